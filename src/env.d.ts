@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+import type { BuildSettings } from '../config/load';
+
+declare global {
+  /** Build settings, substituted at build time. */
+  const __BUILD_SETTINGS__: BuildSettings;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, any>;
+  export default component;
+}
+
+export {};

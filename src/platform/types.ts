@@ -1,0 +1,291 @@
+// What the phone gives the app. Pages and util/ modules reach these services only through
+// `platform` (see index.ts), so a test can put a fake of any service in its place.
+
+// ---------------------------------------------------------------- page stack
+
+/** Query of a page as the page receives it in its load hook: values decoded once. */
+export type PageQuery = Record<string, string>;
+
+export interface NavFailure {
+  errMsg: string;
+}
+
+export interface NavOptions {
+  /** "/pages/a/b?x=1", "pages/a/b", "./order-info" or "../index/myIndex" (relative to the current page). */
+  url: string;
+  success?: () => void;
+  fail?: (err: NavFailure) => void;
+  complete?: () => void;
+}
+
+export interface BackOptions {
+  delta?: number;
+  success?: () => void;
+  fail?: (err: NavFailure) => void;
+  complete?: () => void;
+}
+
+export interface PageRecord {
+  /** Route path without leading "/", e.g. "pages/index/myIndex". */
+  route: string;
+  query: PageQuery;
+  /** Unique id of this page instance on the stack. */
+  id: number;
+}
+
+export interface Router {
+  navigateTo(options: NavOptions): void;
+  redirectTo(options: NavOptions): void;
+  reLaunch(options: NavOptions): void;
+  navigateBack(options?: BackOptions): void;
+  /** The stack, bottom first. */
+  getCurrentPages(): PageRecord[];
+  /** Ends the pull-down refresh animation of the current page. */
+  stopPullDownRefresh(): void;
+}
+
+/**
+ * Page hooks, written as options of a page component (next to data, computed, methods):
+ * onLoad(query), onShow(), onReady(), onHide(), onUnload(), onPullDownRefresh(),
+ * onReachBottom(), onBackPress() -> true to keep the page.
+ */
+export interface PageHooks {
+  onLoad?(query: PageQuery): void;
+  onShow?(): void;
+  onReady?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onPullDownRefresh?(): void;
+  onReachBottom?(): void;
+  onBackPress?(): boolean | void;
+}
+
+// ---------------------------------------------------------------- event bus
+
+export type BusHandler = (payload?: any) => void;
+
+export interface EventBus {
+  on(name: string, handler: BusHandler): void;
+  once(name: string, handler: BusHandler): void;
+  /** With a handler: removes only that handler. Without: removes every listener of the event. */
+  off(name: string, handler?: BusHandler): void;
+  emit(name: string, payload?: unknown): void;
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface Storage {
+  /** Values keep their type; an absent key reads as "" (empty text). */
+  get(key: string): any;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  getAsync(key: string): Promise<any>;
+  setAsync(key: string, value: unknown): Promise<void>;
+  /** Wipes everything, then calls `complete` (if given) and resolves. */
+  clearAsync(complete?: () => void): Promise<void>;
+}
+
+// ---------------------------------------------------------------- feedback
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success';
+  /** ms, default 1500 */
+  duration?: number;
+  mask?: boolean;
+  /** Called when the toast is shown. */
+  success?: () => void;
+}
+
+export interface LoadingOptions {
+  title: string;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** Toast and loading share one slot: a toast takes the place of a showing loading indicator. */
+export interface Feedback {
+  showToast(options: ToastOptions): void;
+  showLoading(options: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  hideKeyboard(): void;
+}
+
+// ---------------------------------------------------------------- window
+
+export interface ElementSize {
+  width: number;
+  height: number;
+}
+
+export interface WindowUi {
+  setNavigationBarTitle(title: string): void;
+  /** Drawn size of an element, measured after its first draw. */
+  measure(el: Element): Promise<ElementSize>;
+}
+
+// ---------------------------------------------------------------- network
+
+export interface HttpRequest {
+  url: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** An object (JSON, or query fields on GET), or a bare text / number body. */
+  data?: unknown;
+  header?: Record<string, string>;
+  /** ms, default 60000 */
+  timeout?: number;
+  /** "json" (default): decode the body as JSON when it is JSON, else hand the text over. */
+  dataType?: 'json' | 'text';
+}
+
+export interface HttpResponse<T = any> {
+  statusCode: number;
+  data: T;
+  header: Record<string, string>;
+}
+
+/** Rejects with a NavFailure-like {errMsg} on a transport failure (no reply, time-out). */
+export interface Http {
+  request<T = any>(req: HttpRequest): Promise<HttpResponse<T>>;
+}
+
+export interface UploadRequest {
+  /** Full address, query string included. */
+  url: string;
+  /** Local path handed out by the image chooser, recorder or file store. */
+  filePath: string;
+  /** Name of the one file field. */
+  name: string;
+  header?: Record<string, string>;
+  formData?: Record<string, string>;
+  /** ms, default 60000 */
+  timeout?: number;
+}
+
+export interface UploadResponse {
+  statusCode: number;
+  /** Body as text. */
+  data: string;
+}
+
+/** Rejects with {errMsg: "uploadFile:fail..."} on a transport failure. */
+export interface Uploader {
+  uploadFile(req: UploadRequest): Promise<UploadResponse>;
+}
+
+export interface DownloadResponse {
+  statusCode: number;
+  tempFilePath: string;
+}
+
+/** Rejects with {errMsg: "downloadFile:fail..."} on a transport failure. */
+export interface Downloader {
+  downloadFile(req: { url: string; timeout?: number }): Promise<DownloadResponse>;
+}
+
+// ---------------------------------------------------------------- local files
+
+/** Local paths of our own scheme ("local://tmp/<id>") mapped to blobs. */
+export interface FileStore {
+  put(blob: Blob, ext?: string): string;
+  get(path: string): Blob | undefined;
+  remove(path: string): void;
+}
+
+export interface ChooseImageOptions {
+  count?: number;
+  sizeType?: Array<'original' | 'compressed'>;
+  sourceType?: Array<'album' | 'camera'>;
+}
+
+/** Rejects with {errMsg: "chooseImage:fail cancel"} when the driver cancels. */
+export interface ImageChooser {
+  chooseImage(options?: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>;
+}
+
+// ---------------------------------------------------------------- location
+
+export interface LocationOptions {
+  type?: 'wgs84' | 'gcj02';
+  altitude?: boolean;
+  isHighAccuracy?: boolean;
+}
+
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number;
+  speed: number;
+}
+
+/** Rejects with {errMsg} when no fix can be had (permission refused, no signal). */
+export interface Location {
+  getLocation(options?: LocationOptions): Promise<LocationFix>;
+}
+
+// ---------------------------------------------------------------- audio
+
+export interface AudioPlayer {
+  src: string;
+  autoplay: boolean;
+  volume: number;
+  play(): void;
+  stop(): void;
+  onPlay(cb: () => void): void;
+  onError(cb: (err: { errMsg: string }) => void): void;
+  onStop(cb: () => void): void;
+  onEnded(cb: () => void): void;
+}
+
+export interface Audio {
+  createPlayer(): AudioPlayer;
+}
+
+// ---------------------------------------------------------------- system and phone
+
+export interface SystemInfo {
+  /** "android", "ios", "web"... */
+  platform: string;
+  /** e.g. "Android 13" */
+  system: string;
+  model: string;
+  windowWidth: number;
+  windowHeight: number;
+}
+
+export type PermissionName = 'record' | 'location' | 'audio-settings';
+export type PermissionState = 'granted' | 'denied' | 'denied-always';
+
+export interface NetworkStatus {
+  isConnected: boolean;
+  networkType: string;
+}
+
+export interface Phone {
+  getSystemInfo(): SystemInfo;
+  makePhoneCall(phoneNumber: string): void;
+  sendSms(phoneNumber: string, body: string): void;
+  setClipboardData(text: string): Promise<void>;
+  setKeepScreenOn(on: boolean): void;
+  getNetworkType(): Promise<NetworkStatus>;
+  onNetworkStatusChange(cb: (status: NetworkStatus) => void): void;
+  offNetworkStatusChange(cb: (status: NetworkStatus) => void): void;
+  checkPermission(name: PermissionName): Promise<PermissionState>;
+  requestPermission(name: PermissionName): Promise<PermissionState>;
+  openAppSettings(): void;
+}
