@@ -65,5 +65,11 @@ export function loadBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
     IS_SHELF_VERSION: bool(env.APP_IS_SHELF_VERSION, f.IS_SHELF_VERSION),
   };
   if (env.APP_TENANT_KEY) settings.tenantKey = env.APP_TENANT_KEY;
+  // Test runs put the local platform on free ports: one API address serves every LAN use.
+  if (env.APP_LAN_API) {
+    const lan = settings.servers.lan;
+    lan.api = lan.cityCode = lan.epidemic = env.APP_LAN_API;
+  }
+  if (env.APP_LAN_MQTT) settings.servers.lan.mqtt = env.APP_LAN_MQTT;
   return settings;
 }
