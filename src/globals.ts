@@ -1,0 +1,57 @@
+// Members that every component reaches through `this`, installed once at start-up (and by page
+// tests on their own app).
+import { inject, type App } from 'vue';
+import Vant from 'vant';
+import { platform } from '@/platform';
+import { BUNDLE_KEY } from '@/platform/bundle';
+import type { Api, ApiOptions, ApiReply } from '@/util/api';
+import type { ModuleSet } from '@/util/moduleSet';
+import { moneyToFixedShow, payStatusShow } from '@/util/tools';
+import { IS_SHELF_VERSION } from '@/util/node_env';
+import { getEightZeroStr, getSixteenZeroStr } from '@/util/padding';
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The module set of the page this component belongs to (a native page has its own). */
+    $bundle: ModuleSet;
+    $myRequest: Api['myRequest'];
+    /** Once-per-run flag of the sign-in relaunch; writing it here writes the request helper's flag. */
+    $isNavToLogin: boolean;
+    $moneyToFixedShow: typeof moneyToFixedShow;
+    $payStatusShow: typeof payStatusShow;
+    $platform: string;
+    $isShelfVersion: boolean;
+    $store: Record<string, unknown>;
+    getSixteenZeroStr: typeof getSixteenZeroStr;
+    getEightZeroStr: typeof getEightZeroStr;
+  }
+}
+
+export function installGlobals(app: App, set: ModuleSet): void {
+  const globals = app.config.globalProperties;
+  globals.$myRequest = <T = any>(options: ApiOptions): Promise<ApiReply<T>> => set.api.myRequest<T>(options);
+  globals.$moneyToFixedShow = moneyToFixedShow;
+  globals.$payStatusShow = payStatusShow;
+  globals.$platform = platform.phone.getSystemInfo().platform;
+  globals.$isShelfVersion = IS_SHELF_VERSION;
+  globals.$store = {};
+  globals.getSixteenZeroStr = getSixteenZeroStr;
+  globals.getEightZeroStr = getEightZeroStr;
+  app.use(Vant);
+
+  // Global properties are read-only copies to a component, so these two live on each instance:
+  // `$isNavToLogin` has to write through to the request helper, and `$bundle` depends on the page.
+  app.mixin({
+    beforeCreate() {
+      const ctx = this.$.ctx as Record<string, unknown>;
+      Object.defineProperty(ctx, '$isNavToLogin', {
+        configurable: true,
+        get: () => set.api.isNavToLogin,
+        set: (value: boolean) => {
+          set.api.isNavToLogin = value;
+        },
+      });
+      Object.defineProperty(ctx, '$bundle', { configurable: true, value: inject(BUNDLE_KEY, set) });
+    },
+  });
+}

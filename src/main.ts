@@ -1,0 +1,66 @@
+// Start-up: platform services, page stack, shared members, then the entry page.
+import { createApp, type App as VueApp } from 'vue';
+import 'vant/lib/index.css';
+import '@/styles/app.css';
+import App from './App.vue';
+import { installPlatform } from '@/platform';
+import { installBrowserPlatform } from '@/platform/browser';
+import { createBus } from '@/platform/bus';
+import { bundleFor, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
+import { createHashAddress, createRouter, pageLoaders, watchVisibility, type AddressBar, type AppRouter } from '@/platform/router';
+import { onNavigationBarTitle } from '@/platform/ui';
+import { installGlobals } from '@/globals';
+import { ENTRY_ROUTE, ROUTES } from '@/routes';
+import { createModuleSet } from '@/util/moduleSet';
+import { publicMqttEvent } from '@/util/publicMqtt';
+
+/** App hooks: the MQTT channel is started at start and again on every return to the foreground. */
+export const appHooks = {
+  onLaunch(): void {},
+  onShow(): void {
+    publicMqttEvent();
+  },
+  onHide(): void {},
+};
+
+export interface StartOptions {
+  target?: string | Element;
+  /** Installs the device and network services (the browser's, or a test's fakes). */
+  installServices?: () => void;
+  address?: AddressBar;
+  pages?: Record<string, () => Promise<unknown>>;
+}
+
+export function startApp(options: StartOptions = {}): { app: VueApp; router: AppRouter } {
+  const { installServices = installBrowserPlatform, target = '#app' } = options;
+  installServices();
+
+  const router = createRouter({
+    routes: ROUTES,
+    pages: options.pages ?? pageLoaders(import.meta.glob(['./pages/**/*.vue', './components/iconLabel/iconLabel.vue']), ROUTES),
+    entry: ENTRY_ROUTE,
+    bundleFor,
+    address: options.address ?? createHashAddress(),
+    onExit: () => appHooks.onHide(),
+  });
+  installPlatform({ router, bus: createBus() });
+  setModuleSetFactory(createModuleSet);
+  onNavigationBarTitle((title) => router.setNavigationBarTitle(title));
+
+  const launch = () => router.start().then(() => appHooks.onShow());
+  const app = createApp(App, { router, onReopen: launch });
+  installGlobals(app, sharedBundle());
+  app.mount(target);
+
+  appHooks.onLaunch();
+  void launch();
+  watchVisibility(
+    () => {
+      if (!router.state.exited) appHooks.onShow();
+    },
+    () => appHooks.onHide(),
+  );
+  return { app, router };
+}
+
+if (import.meta.env.MODE !== 'test') startApp();

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createBus } from './bus';
+
+describe('event bus', () => {
+  it('delivers to every listener of the event, with the payload', () => {
+    const bus = createBus();
+    const a = vi.fn();
+    const b = vi.fn();
+    const other = vi.fn();
+    bus.on('endWork', a);
+    bus.on('endWork', b);
+    bus.on('refreshToken', other);
+    bus.emit('endWork', { status: 0 });
+    expect(a).toHaveBeenCalledWith({ status: 0 });
+    expect(b).toHaveBeenCalledWith({ status: 0 });
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it('once runs a single time; off with a handler removes only that one', () => {
+    const bus = createBus();
+    const page1 = vi.fn();
+    const page2 = vi.fn();
+    const single = vi.fn();
+    bus.on('showOrderMqttAlert', page1);
+    bus.on('showOrderMqttAlert', page2);
+    bus.once('showOrderMqttAlert', single);
+    bus.emit('showOrderMqttAlert', 1);
+    bus.off('showOrderMqttAlert', page1);
+    bus.emit('showOrderMqttAlert', 2);
+    expect(page1.mock.calls).toEqual([[1]]);
+    expect(page2.mock.calls).toEqual([[1], [2]]);
+    expect(single.mock.calls).toEqual([[1]]);
+  });
+
+  it('off with a handler also removes a once-listener that has not fired yet', () => {
+    const bus = createBus();
+    const h = vi.fn();
+    bus.once('x', h);
+    bus.off('x', h);
+    bus.emit('x');
+    expect(h).not.toHaveBeenCalled();
+  });
+
+  it('off without a handler removes every listener of that event only', () => {
+    const bus = createBus();
+    const a = vi.fn();
+    const b = vi.fn();
+    const kept = vi.fn();
+    bus.on('getMqttCheckState', a);
+    bus.once('getMqttCheckState', b);
+    bus.on('endWork', kept);
+    bus.off('getMqttCheckState');
+    bus.emit('getMqttCheckState');
+    bus.emit('endWork');
+    expect(a).not.toHaveBeenCalled();
+    expect(b).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledTimes(1);
+  });
+
+  it('a throwing listener does not stop the others', () => {
+    const bus = createBus();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const after = vi.fn();
+    bus.on('e', () => {
+      throw new Error('boom');
+    });
+    bus.on('e', after);
+    expect(() => bus.emit('e', 5)).not.toThrow();
+    expect(after).toHaveBeenCalledWith(5);
+    expect(error).toHaveBeenCalled();
+  });
+
+  it('a listener added while an event is delivered waits for the next emit', () => {
+    const bus = createBus();
+    const late = vi.fn();
+    bus.on('e', () => bus.on('e', late));
+    bus.emit('e');
+    expect(late).not.toHaveBeenCalled();
+    bus.emit('e');
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+});

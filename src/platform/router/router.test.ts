@@ -1,0 +1,353 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, inject, nextTick } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import AppShell from './AppShell.vue';
+import { createRouter, type AddressBar, type AppRouter } from './router';
+import { buildUrl } from './query';
+import { BUNDLE_KEY } from '../bundle';
+import type { RouteDef } from '@/routes';
+import type { ModuleSet } from '@/util/moduleSet';
+import type { NavFailure } from '../types';
+
+function def(path: string, extra: Partial<RouteDef> = {}): RouteDef {
+  return { path, title: path, native: false, frameworkBar: false, pullDownRefresh: false, backLeavesApp: false, ...extra };
+}
+
+const ROUTES: RouteDef[] = [
+  def('pages/index/myIndex', { native: true, backLeavesApp: true }),
+  def('pages/myOrders/myOrders', { pullDownRefresh: true }),
+  def('pages/myOrders/order-info', { pullDownRefresh: true }),
+  def('pages/setting/setting', { frameworkBar: true, title: '设置' }),
+  def('pages/my/index'),
+  def('pages/not-built/page'),
+];
+
+let log: string[];
+let keepOnBack: boolean;
+
+/** A page that logs its hooks as "<name>:<hook>", keeps a counter and shows its module set's name. */
+function page(name: string) {
+  return defineComponent({
+    name,
+    data: () => ({ count: 0, query: {} as Record<string, string> }),
+    onLoad(query: Record<string, string>) {
+      this.query = query;
+      log.push(`${name}:load`);
+    },
+    onShow() {
+      log.push(`${name}:show`);
+    },
+    onReady() {
+      log.push(`${name}:ready`);
+    },
+    onHide() {
+      log.push(`${name}:hide`);
+    },
+    onUnload() {
+      log.push(`${name}:unload`);
+    },
+    onPullDownRefresh() {
+      log.push(`${name}:pull`);
+    },
+    onReachBottom() {
+      log.push(`${name}:bottom`);
+    },
+    onBackPress() {
+      log.push(`${name}:back`);
+      return keepOnBack;
+    },
+    setup() {
+      return { bundle: inject(BUNDLE_KEY) };
+    },
+    render() {
+      return h('div', { class: `page-${name}` }, [
+        h('button', { class: 'inc', onClick: () => this.count++ }, String(this.count)),
+        h('span', { class: 'set' }, (this.bundle as unknown as { name: string })?.name),
+      ]);
+    },
+  });
+}
+
+const pages = {
+  'pages/index/myIndex': async () => ({ default: page('home') }),
+  'pages/myOrders/myOrders': async () => page('orders'),
+  'pages/myOrders/order-info': async () => page('info'),
+  'pages/setting/setting': async () => page('setting'),
+  'pages/my/index': async () => page('my'),
+};
+
+function fakeAddress() {
+  const shown: string[] = [];
+  let back: () => void = () => {};
+  const address: AddressBar & { shown: string[]; pressBack(): void; released: number } = {
+    shown,
+    released: 0,
+    show: (route) => shown.push(route),
+    onBack: (handler) => (back = handler),
+    release: () => address.released++,
+    pressBack: () => back(),
+  };
+  return address;
+}
+
+let router: AppRouter;
+let address: ReturnType<typeof fakeAddress>;
+let wrapper: VueWrapper;
+let exits: number;
+
+const setFor = (route: string) => ({ name: route.includes('myIndex') ? 'native-home' : 'shared' }) as unknown as ModuleSet;
+
+beforeEach(async () => {
+  log = [];
+  keepOnBack = false;
+  exits = 0;
+  address = fakeAddress();
+  router = createRouter({
+    routes: ROUTES,
+    pages,
+    entry: 'pages/index/myIndex',
+    bundleFor: setFor,
+    address,
+    onExit: () => exits++,
+  });
+  wrapper = mount(AppShell, { props: { router }, attachTo: document.body });
+  await router.start();
+  await router.settled();
+});
+
+afterEach(() => wrapper.unmount());
+
+const routes = () => router.getCurrentPages().map((p) => p.route);
+const visible = () =>
+  wrapper.findAll('.page-host').filter((w) => (w.element as HTMLElement).style.display !== 'none').map((w) => w.attributes('data-route'));
+
+function nav(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string) {
+  const result: { ok?: boolean; err?: NavFailure; completed?: boolean } = {};
+  router[kind]({ url, success: () => (result.ok = true), fail: (e) => (result.err = e), complete: () => (result.completed = true) });
+  return router.settled().then(() => result);
+}
+
+describe('page stack and hooks', () => {
+  it('opens the entry page with load, show, ready in that order', () => {
+    expect(routes()).toEqual(['pages/index/myIndex']);
+    expect(log).toEqual(['home:load', 'home:show', 'home:ready']);
+    expect(address.shown).toEqual(['pages/index/myIndex']);
+  });
+
+  it('push hides the lower page, which keeps its state, and back unloads the top and shows it again', async () => {
+    await wrapper.find('.page-home .inc').trigger('click');
+    log = [];
+    const r = await nav('navigateTo', '/pages/myOrders/myOrders');
+    expect(r).toEqual({ ok: true, completed: true });
+    expect(log).toEqual(['home:hide', 'orders:load', 'orders:show', 'orders:ready']);
+    expect(visible()).toEqual(['pages/myOrders/myOrders']);
+    expect(wrapper.findAll('.page-host')).toHaveLength(2);
+
+    log = [];
+    router.navigateBack();
+    await router.settled();
+    expect(log).toEqual(['orders:unload', 'home:show']);
+    expect(routes()).toEqual(['pages/index/myIndex']);
+    expect(visible()).toEqual(['pages/index/myIndex']);
+    // The lower page was never unmounted: its counter is still 1.
+    expect(wrapper.find('.page-home .inc').text()).toBe('1');
+    expect(address.shown.at(-1)).toBe('pages/index/myIndex');
+  });
+
+  it('redirect unloads only the top page; relaunch unloads every page top first', async () => {
+    await nav('navigateTo', '/pages/myOrders/myOrders');
+    log = [];
+    await nav('redirectTo', '/pages/my/index');
+    expect(log).toEqual(['orders:unload', 'my:load', 'my:show', 'my:ready']);
+    expect(routes()).toEqual(['pages/index/myIndex', 'pages/my/index']);
+
+    await nav('navigateTo', '/pages/setting/setting');
+    log = [];
+    await nav('reLaunch', '/pages/myOrders/myOrders');
+    expect(log).toEqual(['setting:unload', 'my:unload', 'home:unload', 'orders:load', 'orders:show', 'orders:ready']);
+    expect(routes()).toEqual(['pages/myOrders/myOrders']);
+    expect(wrapper.findAll('.page-host')).toHaveLength(1);
+  });
+
+  it('back with a delta past the bottom stops at the bottom page', async () => {
+    await nav('navigateTo', '/pages/myOrders/myOrders');
+    await nav('navigateTo', './order-info');
+    log = [];
+    let ok = false;
+    router.navigateBack({ delta: 5, success: () => (ok = true) });
+    await router.settled();
+    expect(ok).toBe(true);
+    expect(log).toEqual(['info:unload', 'orders:unload', 'home:show']);
+    expect(routes()).toEqual(['pages/index/myIndex']);
+  });
+
+  it('back from the only page fails and changes nothing', async () => {
+    let err: NavFailure | undefined;
+    router.navigateBack({ fail: (e) => (err = e) });
+    await router.settled();
+    expect(err?.errMsg).toMatch(/^navigateBack:fail/);
+    expect(routes()).toEqual(['pages/index/myIndex']);
+  });
+
+  it('navigations asked for in one go run in order', async () => {
+    router.navigateTo({ url: '/pages/myOrders/myOrders' });
+    router.navigateTo({ url: './order-info' });
+    router.navigateBack();
+    await router.settled();
+    expect(routes()).toEqual(['pages/index/myIndex', 'pages/myOrders/myOrders']);
+  });
+});
+
+describe('routes', () => {
+  it.each([
+    ['pages/my/index', 'pages/myOrders/myOrders', 'pages/myOrders/myOrders'],
+    ['pages/myOrders/myOrders', './order-info', 'pages/myOrders/order-info'],
+    ['pages/myOrders/myOrders', '../my/index?x=1', 'pages/my/index'],
+    ['pages/myOrders/order-info', '../index/myIndex', 'pages/index/myIndex'],
+  ])('from %s, %s opens %s', async (from, url, expected) => {
+    await nav('reLaunch', `/${from}`);
+    const r = await nav('navigateTo', url);
+    expect(r.ok).toBe(true);
+    expect(routes().at(-1)).toBe(expected);
+  });
+
+  it.each([
+    ['a route outside the table', '/pages/nowhere/page'],
+    ['a listed route whose page is not built', '/pages/not-built/page'],
+    ['a relative route that lands nowhere', './nowhere'],
+  ])('%s fails with a message and changes nothing', async (_, url) => {
+    await nav('navigateTo', '/pages/myOrders/myOrders');
+    log = [];
+    for (const kind of ['navigateTo', 'redirectTo', 'reLaunch'] as const) {
+      const r = await nav(kind, url);
+      expect(r.ok).toBeUndefined();
+      expect(r.completed).toBe(true);
+      expect(r.err?.errMsg).toMatch(new RegExp(`^${kind}:fail page ".*" is not found`));
+    }
+    expect(log).toEqual([]);
+    expect(routes()).toEqual(['pages/index/myIndex', 'pages/myOrders/myOrders']);
+  });
+
+  it('an unknown route without a fail callback is reported on the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await nav('navigateTo', '/pages/nowhere/page');
+    router.navigateTo({ url: '/pages/nowhere/page' });
+    await router.settled();
+    expect(warn).toHaveBeenCalledWith('navigateTo:fail page "pages/nowhere/page" is not found');
+  });
+});
+
+describe('query', () => {
+  it('arrives decoded once and whole, whatever the values hold', async () => {
+    const item = { id: 7, address: 'A&B=C#D', note: '100%' };
+    const query = {
+      address: '成都市 高新区 天府大道 1号 & 2号',
+      tricky: 'a=b&c=d#e',
+      percent: '50%25 off',
+      item,
+      n: 3,
+    };
+    await nav('navigateTo', buildUrl('/pages/myOrders/myOrders', query));
+    const loaded = router.getCurrentPages().at(-1)!.query;
+    expect(loaded).toEqual({
+      address: query.address,
+      tricky: query.tricky,
+      percent: query.percent,
+      item: JSON.stringify(item),
+      n: '3',
+    });
+    expect(JSON.parse(loaded.item)).toEqual(item);
+    // The page's load hook got the same query; the address bar never shows it.
+    expect((wrapper.findComponent({ name: 'orders' }).vm as unknown as { query: object }).query).toEqual(loaded);
+    expect(address.shown.at(-1)).toBe('pages/myOrders/myOrders');
+  });
+});
+
+describe('back key', () => {
+  it('goes back, unless the page keeps itself', async () => {
+    await nav('navigateTo', '/pages/myOrders/myOrders');
+    keepOnBack = true;
+    address.pressBack();
+    await router.settled();
+    expect(routes()).toHaveLength(2);
+    keepOnBack = false;
+    log = [];
+    address.pressBack();
+    await router.settled();
+    expect(log).toEqual(['orders:back', 'orders:unload', 'home:show']);
+    expect(routes()).toEqual(['pages/index/myIndex']);
+  });
+
+  it('on the entry page leaves the app, which shows it was closed and can be reopened', async () => {
+    log = [];
+    address.pressBack();
+    await router.settled();
+    expect(log).toEqual(['home:back', 'home:unload']);
+    expect(router.state.exited).toBe(true);
+    expect(exits).toBe(1);
+    expect(address.released).toBe(1);
+    expect(wrapper.findAll('.page-host')).toHaveLength(0);
+    expect(wrapper.text()).toContain('应用已关闭');
+
+    // A stray navigation of a page that is gone does not bring the app back.
+    const r = await nav('navigateTo', '/pages/my/index');
+    expect(r.err?.errMsg).toBe('navigateTo:fail the app has been closed');
+
+    await wrapper.find('.app-shell__button').trigger('click');
+    expect(wrapper.emitted('reopen')).toHaveLength(1);
+    log = [];
+    await router.start();
+    expect(router.state.exited).toBe(false);
+    expect(log).toEqual(['home:load', 'home:show', 'home:ready']);
+  });
+});
+
+describe('page flags', () => {
+  it('pull-down refresh reaches only pages with the flag and stops on request', async () => {
+    await nav('navigateTo', '/pages/myOrders/myOrders');
+    const top = router.state.stack.at(-1)!;
+    expect(wrapper.findAll('.van-pull-refresh')).toHaveLength(1);
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    top.refreshing = true;
+    expect(log.at(-1)).toBe('orders:pull');
+    router.stopPullDownRefresh();
+    expect(top.refreshing).toBe(false);
+
+    await nav('redirectTo', '/pages/my/index');
+    expect(wrapper.findAll('.van-pull-refresh')).toHaveLength(0);
+    log = [];
+    router.pullDownRefresh(router.state.stack.at(-1)!);
+    expect(log).toEqual([]);
+  });
+
+  it('reach-bottom fires once per arrival at the bottom of the scroll container', async () => {
+    const scroll = wrapper.find('.page-host__scroll');
+    const el = scroll.element as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true });
+    for (const top of [100, 1160, 1200, 300, 1190]) {
+      el.scrollTop = top;
+      await scroll.trigger('scroll');
+    }
+    expect(log.filter((l) => l === 'home:bottom')).toHaveLength(2);
+  });
+
+  it('the framework bar shows the title, which a page can change, and its arrow goes back', async () => {
+    await nav('navigateTo', '/pages/setting/setting');
+    const bar = wrapper.find('.page-host[data-route="pages/setting/setting"] .framework-bar');
+    expect(bar.text()).toBe('设置');
+    router.setNavigationBarTitle('新标题');
+    await nextTick();
+    expect(bar.text()).toBe('新标题');
+    expect(wrapper.find('.page-host[data-route="pages/index/myIndex"] .framework-bar').exists()).toBe(false);
+    await bar.find('.framework-bar__back').trigger('click');
+    await router.settled();
+    expect(routes()).toEqual(['pages/index/myIndex']);
+  });
+
+  it('each page and its widgets get the module set of its route', async () => {
+    await nav('navigateTo', '/pages/my/index');
+    expect(wrapper.find('.page-home .set').text()).toBe('native-home');
+    expect(wrapper.find('.page-my .set').text()).toBe('shared');
+  });
+});

@@ -1,0 +1,286 @@
+// The page stack. Lower pages stay mounted (hidden) with their state; hooks are options of the
+// page component and are called on its instance in the order load, show, ready.
+import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue';
+import type { BackOptions, NavFailure, NavOptions, PageHooks, PageQuery, PageRecord, Router } from '../types';
+import type { RouteDef } from '@/routes';
+import type { ModuleSet } from '@/util/moduleSet';
+import { resolvePath, splitUrl } from './query';
+
+declare module 'vue' {
+  // Page hooks are options of the page component, next to data, computed and methods.
+  interface ComponentCustomOptions {
+    onLoad?(query: PageQuery): void;
+    onShow?(): void;
+    onReady?(): void;
+    onHide?(): void;
+    onUnload?(): void;
+    onPullDownRefresh?(): void;
+    onReachBottom?(): void;
+    /** Return true to keep the page. */
+    onBackPress?(): boolean | void;
+  }
+}
+
+/** Imports a page on first use: the component itself or a module whose default export it is. */
+export type PageLoader = () => Promise<unknown>;
+
+/** The browser's address bar and back button, as far as the router uses them. */
+export interface AddressBar {
+  /** Shows the route of the top page (never its query: it may carry phone numbers). */
+  show(route: string, title: string): void;
+  /** Called when the user presses the browser or hardware back button. */
+  onBack(handler: () => void): void;
+  /** The app was left: the next back press belongs to the browser. */
+  release(): void;
+}
+
+export interface RouterOptions {
+  routes: RouteDef[];
+  /** Page loaders by route path; a route without one is listed but cannot be opened. */
+  pages: Record<string, PageLoader>;
+  entry: string;
+  bundleFor: (route: string) => ModuleSet;
+  address?: AddressBar;
+  /** The driver left the app with the back key on the entry page. */
+  onExit?: () => void;
+}
+
+export interface PageEntry extends PageRecord {
+  def: RouteDef;
+  component: Component;
+  bundle: ModuleSet;
+  /** Text of the framework title bar. */
+  title: string;
+  /** The pull-down refresh animation is running. */
+  refreshing: boolean;
+  instance?: ComponentPublicInstance;
+}
+
+export interface RouterState {
+  stack: PageEntry[];
+  /** The app was closed with the back key; the shell offers to reopen it. */
+  exited: boolean;
+  /** The entry page could not be opened (not built into this app). */
+  missingEntry: string;
+}
+
+export type HookName = keyof PageHooks;
+
+export interface AppRouter extends Router {
+  readonly state: RouterState;
+  /** Opens the entry page on a fresh stack (cold start, reopening after exit). */
+  start(): Promise<void>;
+  /** Back key: the page may keep itself with onBackPress; else back, or leave the app on the bottom page. */
+  pressBack(): Promise<void>;
+  setNavigationBarTitle(title: string): void;
+  /** Whether `route` can be opened in this app. */
+  has(route: string): boolean;
+  /** Called by the page host once the page instance exists, before it is drawn. */
+  pageCreated(entry: PageEntry, instance: ComponentPublicInstance): void;
+  /** Called by the page host after the page's first draw. */
+  pageMounted(entry: PageEntry): void;
+  pullDownRefresh(entry: PageEntry): void;
+  reachBottom(entry: PageEntry): void;
+  /** Resolves when every navigation asked for so far has finished. */
+  settled(): Promise<void>;
+}
+
+type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack';
+
+export function createRouter(opts: RouterOptions): AppRouter {
+  const defs = new Map(opts.routes.map((r) => [r.path, r]));
+  const loaded = new Map<string, Component>();
+  const state = reactive<RouterState>({ stack: [], exited: false, missingEntry: '' }) as RouterState;
+  let nextId = 1;
+  // Navigations run one after the other, in the order they were asked for.
+  let queue: Promise<void> = Promise.resolve();
+
+  function has(route: string): boolean {
+    return defs.has(route) && route in opts.pages;
+  }
+
+  function top(): PageEntry | undefined {
+    return state.stack[state.stack.length - 1];
+  }
+
+  function callHook(entry: PageEntry | undefined, name: HookName, arg?: unknown): unknown {
+    const instance = entry?.instance;
+    if (!instance) return undefined;
+    const hook = (instance.$options as Record<string, unknown>)[name];
+    if (typeof hook !== 'function') return undefined;
+    try {
+      return hook.call(instance, arg);
+    } catch (err) {
+      console.error(`${name} of ${entry!.route} failed`, err);
+      return undefined;
+    }
+  }
+
+  async function load(route: string): Promise<Component> {
+    const cached = loaded.get(route);
+    if (cached) return cached;
+    const mod = (await opts.pages[route]()) as Component | { default: Component };
+    const component = markRaw(('default' in mod ? mod.default : mod) as object) as Component;
+    loaded.set(route, component);
+    return component;
+  }
+
+  function fail(kind: Kind, message: string, o: { fail?: (e: NavFailure) => void; complete?: () => void }): void {
+    const err: NavFailure = { errMsg: `${kind}:fail ${message}` };
+    if (o.fail) o.fail(err);
+    else console.warn(err.errMsg);
+    o.complete?.();
+  }
+
+  function succeed(o: { success?: () => void; complete?: () => void }): void {
+    o.success?.();
+    o.complete?.();
+  }
+
+  function showAddress(): void {
+    const t = top();
+    if (t) opts.address?.show(t.route, t.title);
+  }
+
+  function unload(entries: PageEntry[]): void {
+    // Top first, as pages leave the stack.
+    for (const entry of [...entries].reverse()) callHook(entry, 'onUnload');
+  }
+
+  /** Resolves a url to an openable page, or gives the failure text. */
+  async function target(url: string): Promise<{ route: string; query: PageQuery; component: Component } | string> {
+    const { path, query } = splitUrl(url ?? '');
+    const route = resolvePath(path, top()?.route);
+    if (!has(route)) return `page "${route}" is not found`;
+    try {
+      return { route, query, component: await load(route) };
+    } catch (err) {
+      return `page "${route}" could not be loaded: ${String(err)}`;
+    }
+  }
+
+  function makeEntry(route: string, query: PageQuery, component: Component): PageEntry {
+    const def = defs.get(route)!;
+    return {
+      id: nextId++,
+      route,
+      query,
+      def,
+      component,
+      bundle: markRaw(opts.bundleFor(route) as object) as ModuleSet,
+      title: def.title,
+      refreshing: false,
+    };
+  }
+
+  function enqueue(task: () => Promise<void>): Promise<void> {
+    queue = queue.then(task).catch((err) => console.error('navigation failed', err));
+    return queue;
+  }
+
+  function open(kind: Exclude<Kind, 'navigateBack'>, o: NavOptions, reopen = false): Promise<void> {
+    return enqueue(async () => {
+      // A timer of a page that is gone must not bring a closed app back.
+      if (state.exited && !reopen) return fail(kind, 'the app has been closed', o);
+      const found = await target(o.url);
+      if (typeof found === 'string') return fail(kind, found, o);
+      const entry = makeEntry(found.route, found.query, found.component);
+      if (kind === 'navigateTo') {
+        callHook(top(), 'onHide');
+        state.stack.push(entry);
+      } else if (kind === 'redirectTo') {
+        const old = top();
+        if (old) unload([old]);
+        state.stack.splice(state.stack.length - 1, 1, entry);
+      } else {
+        unload(state.stack);
+        state.stack.splice(0, state.stack.length, entry);
+        state.exited = false;
+      }
+      showAddress();
+      // The new page draws (load, show) and reports ready on the next render.
+      await nextTick();
+      succeed(o);
+    });
+  }
+
+  async function backNow(o: BackOptions): Promise<void> {
+    if (state.stack.length <= 1) return fail('navigateBack', 'cannot navigate back at first page.', o);
+    const delta = Math.max(1, Math.floor(Number(o.delta ?? 1)) || 1);
+    // A delta past the bottom stops at the bottom page.
+    const keep = Math.max(1, state.stack.length - delta);
+    unload(state.stack.slice(keep));
+    state.stack.splice(keep);
+    callHook(top(), 'onShow');
+    showAddress();
+    await nextTick();
+    succeed(o);
+  }
+
+  const router: AppRouter = {
+    state,
+    navigateTo: (o) => void open('navigateTo', o),
+    redirectTo: (o) => void open('redirectTo', o),
+    reLaunch: (o) => void open('reLaunch', o),
+    navigateBack: (o) => void enqueue(() => backNow(o ?? {})),
+    getCurrentPages: () => state.stack.map(({ route, query, id }) => ({ route, query, id })),
+    stopPullDownRefresh() {
+      const t = top();
+      if (t) t.refreshing = false;
+    },
+    has,
+    start() {
+      state.missingEntry = '';
+      return open(
+        'reLaunch',
+        {
+          url: `/${opts.entry}`,
+          fail: () => {
+            state.missingEntry = opts.entry;
+          },
+        },
+        true,
+      );
+    },
+    pressBack() {
+      return enqueue(async () => {
+        const t = top();
+        if (!t) return;
+        if (callHook(t, 'onBackPress') === true) return;
+        if (state.stack.length > 1) return backNow({});
+        // Nothing to go back to: the back key closes the app, as a phone does.
+        unload(state.stack);
+        state.stack.splice(0);
+        state.exited = true;
+        opts.address?.release();
+        opts.onExit?.();
+      });
+    },
+    setNavigationBarTitle(title) {
+      const t = top();
+      if (t) t.title = title;
+    },
+    pageCreated(entry, instance) {
+      entry.instance = markRaw(instance);
+      callHook(entry, 'onLoad', { ...entry.query });
+      callHook(entry, 'onShow');
+    },
+    pageMounted(entry) {
+      callHook(entry, 'onReady');
+    },
+    pullDownRefresh(entry) {
+      if (!entry.def.pullDownRefresh) {
+        entry.refreshing = false;
+        return;
+      }
+      callHook(entry, 'onPullDownRefresh');
+    },
+    reachBottom(entry) {
+      callHook(entry, 'onReachBottom');
+    },
+    settled: () => queue.then(() => nextTick()),
+  };
+
+  opts.address?.onBack(() => void router.pressBack());
+  return router;
+}

@@ -1,0 +1,225 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, type NavOptions } from '@/platform';
+import { createFakeFeedback, type FakeFeedback } from '@/platform/fakes/feedback';
+import { createFakeHttp, type FakeHttp } from '@/platform/fakes/http';
+import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
+import { API_BASE_URL, createApi, type Api } from './api';
+
+const BASE = 'https://api.test.local';
+
+let http: FakeHttp;
+let feedback: FakeFeedback;
+let storage: FakeStorage;
+let relaunches: string[];
+
+beforeEach(() => {
+  http = createFakeHttp();
+  feedback = createFakeFeedback();
+  storage = createFakeStorage();
+  relaunches = [];
+  installPlatform({
+    http,
+    feedback,
+    storage,
+    router: { reLaunch: (o: NavOptions) => relaunches.push(o.url) } as never,
+  });
+});
+
+const NOT_SETTLED = Symbol('pending');
+
+/** Lets every queued callback run, then tells whether the promise has settled. */
+async function outcome<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown } | typeof NOT_SETTLED> {
+  const settled = promise.then(
+    (value) => ({ value }),
+    (error) => ({ error }),
+  );
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+  return Promise.race([settled, Promise.resolve(NOT_SETTLED)]);
+}
+
+function makeApi(shelfVersion = false): Api {
+  return createApi({ shelfVersion, baseUrl: BASE });
+}
+
+describe('sorting replies', () => {
+  const cases: Array<{
+    name: string;
+    body: unknown;
+    settles: boolean;
+    toast?: string;
+    hidesLoading?: boolean;
+    relaunch?: boolean;
+  }> = [
+    { name: 'status 500 token expiry', body: { status: 500, message: 'Token失效，请重新登录' }, settles: false, hidesLoading: true, relaunch: true },
+    { name: 'status "500" token expiry', body: { status: '500', message: 'Token失效，请重新登录' }, settles: false, hidesLoading: true, relaunch: true },
+    { name: 'code 10004 token expiry', body: { code: 10004, message: 'Token失效或不存在!' }, settles: false, hidesLoading: true, relaunch: true },
+    { name: 'code 10004 with another message', body: { code: 10004, message: '别的原因' }, settles: true },
+    { name: 'code "10004" text is not expiry', body: { code: '10004', message: 'Token失效或不存在!' }, settles: true },
+    { name: '500 未获取到用户', body: { code: 500, message: '未获取到用户' }, settles: false, hidesLoading: true },
+    { name: '"500" 未获取到用户 falls to the busy case', body: { code: '500', message: '未获取到用户' }, settles: false, toast: '网络繁忙，请稍后' },
+    { name: '500 no account', body: { code: 500, message: '该用户不存在或未绑定手机号' }, settles: true },
+    { name: '"500" no account', body: { code: '500', message: '该用户不存在或未绑定手机号' }, settles: true },
+    { name: 'other 500', body: { code: 500, message: '主订单未找到' }, settles: false, toast: '网络繁忙，请稍后' },
+    { name: 'other "500"', body: { code: '500', message: 'x' }, settles: false, toast: '网络繁忙，请稍后' },
+    { name: 'success', body: { code: 200, message: 'ok', result: { a: 1 } }, settles: true },
+    { name: 'no current airport order', body: { code: 10005, message: '无' }, settles: true },
+    { name: 'other failure', body: { code: 201, message: '失败' }, settles: true },
+    { name: 'body without code', body: { message: 'hi' }, settles: true },
+    { name: 'error page text', body: '<html>502</html>', settles: true },
+  ];
+
+  it.each(cases)('$name', async ({ body, settles, toast, hidesLoading, relaunch }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    http.on('GET', '/x', { statusCode: 502, data: body });
+    const api = makeApi();
+    const result = await outcome(api.myRequest({ url: '/x' }));
+    if (settles) {
+      expect(result).not.toBe(NOT_SETTLED);
+      expect(result).toEqual({ value: { data: body, statusCode: 502, header: {} } });
+    } else {
+      expect(result).toBe(NOT_SETTLED);
+    }
+    expect(feedback.toastTitles()).toEqual(toast ? [toast] : []);
+    if (toast) expect(feedback.toasts[0].icon).toBe('none');
+    expect(feedback.log.some((e) => e.kind === 'hideLoading')).toBe(!!hidesLoading);
+    expect(relaunches).toEqual(relaunch ? ['/pages/loginPhone/loginPhone'] : []);
+  });
+
+  it('logs the message of a busy 500', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    http.on('GET', '/x', { code: 500, message: '主订单未找到' });
+    await outcome(makeApi().myRequest({ url: '/x' }));
+    expect(log).toHaveBeenCalledWith('状态码500：主订单未找到');
+  });
+});
+
+describe('token expiry once per bundle', () => {
+  const expired = { code: 10004, message: 'Token失效或不存在!' };
+
+  it('relaunches sign-in once, then again after the flag is cleared', async () => {
+    http.on('GET', '/x', expired);
+    const api = makeApi();
+    await outcome(api.myRequest({ url: '/x' }));
+    await outcome(api.myRequest({ url: '/x' }));
+    expect(relaunches).toHaveLength(1);
+    expect(api.isNavToLogin).toBe(true);
+
+    api.isNavToLogin = false; // what a successful sign-in does
+    await outcome(api.myRequest({ url: '/x' }));
+    expect(relaunches).toHaveLength(2);
+  });
+
+  it('overlapping expiries relaunch once', async () => {
+    http.on('GET', '/x', expired);
+    const api = makeApi();
+    await Promise.all([outcome(api.myRequest({ url: '/x' })), outcome(api.myRequest({ url: '/x' }))]);
+    expect(relaunches).toHaveLength(1);
+  });
+
+  it('each bundle has its own flag', async () => {
+    http.on('GET', '/x', expired);
+    await outcome(makeApi().myRequest({ url: '/x' }));
+    await outcome(makeApi().myRequest({ url: '/x' }));
+    expect(relaunches).toHaveLength(2);
+  });
+
+  it('a store-review build sets the flag but stays on the page', async () => {
+    http.on('GET', '/x', expired);
+    const api = makeApi(true);
+    expect(await outcome(api.myRequest({ url: '/x' }))).toBe(NOT_SETTLED);
+    expect(api.isNavToLogin).toBe(true);
+    expect(relaunches).toEqual([]);
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    ['/app/api/order/zq/intercity/startService', 777],
+    ['/app/api/order/zq/intercity/serviceFinish', 888],
+    ['/app/api/order/zq/intercity/serviceFinish?orderId=1', 888],
+  ])('%s resolves with the made-up code %i and no toast', async (url, code) => {
+    http.fail(/./, 'request:fail timeout');
+    const result = await outcome(makeApi().myRequest({ url, method: 'POST', data: '12' }));
+    expect(result).toEqual({ value: { data: { code } } });
+    expect(feedback.toasts).toEqual([]);
+  });
+
+  it('any other call toasts and rejects with the failure', async () => {
+    http.fail(/./, 'request:fail');
+    const result = await outcome(makeApi().myRequest({ url: '/app/api/order/zq/startService', method: 'POST' }));
+    expect(result).toEqual({ error: { errMsg: 'request:fail' } });
+    expect(feedback.toasts).toEqual([{ title: '请求接口失败', icon: 'none' }]);
+  });
+});
+
+describe('building the call', () => {
+  beforeEach(() => http.on('*', /./, { code: 200 }));
+
+  it('joins a relative url to the base unchanged and leaves an absolute one alone', async () => {
+    const api = makeApi();
+    await api.myRequest({ url: '/app/api/order/intercitySubscribeOrder/listCity?pageSize=999&pageNo=1' });
+    await api.myRequest({ url: 'http://other.host/a?b=1' });
+    await api.myRequest({ url: 'HTTPS://other.host/c' });
+    expect(http.requests.map((r) => r.url)).toEqual([
+      BASE + '/app/api/order/intercitySubscribeOrder/listCity?pageSize=999&pageNo=1',
+      'http://other.host/a?b=1',
+      'HTTPS://other.host/c',
+    ]);
+    expect(http.requests[0].method).toBe('GET');
+  });
+
+  it('uses the build base address by default', async () => {
+    await createApi().myRequest({ url: '/a' });
+    expect(http.requests[0].url).toBe(API_BASE_URL + '/a');
+  });
+
+  it.each<[string, unknown, string, unknown]>([
+    ['absent', undefined, 'POST', {}],
+    ['empty text', '', 'POST', {}],
+    ['zero', 0, 'POST', {}],
+    ['false', false, 'POST', {}],
+    ['text "0"', '0', 'POST', '0'],
+    ['bare number', 42, 'PUT', 42],
+    ['bare text', 'A06', 'POST', 'A06'],
+    ['object', { a: 1 }, 'POST', { a: 1 }],
+    ['GET object as query fields', { pageNo: 1 }, 'GET', { pageNo: 1 }],
+    ['GET bare text stays out', 'A06', 'GET', {}],
+  ])('body: %s', async (_name, data, method, sent) => {
+    await makeApi().myRequest({ url: '/a', method: method as 'GET', data });
+    expect(http.requests[0].data).toEqual(sent);
+  });
+
+  it('form-encodes an object body when isRaw is set', async () => {
+    await makeApi().myRequest({ url: '/a', method: 'POST', data: { a: 1, b: 'x y' }, isRaw: true });
+    expect(http.requests[0].data).toBe('a=1&b=x+y');
+    expect(http.requests[0].header?.['Content-Type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each([
+    ['token option wins', 'opt', 'stored', 'opt'],
+    ['empty option falls back to the stored token', '', 'stored', 'stored'],
+    ['nothing stored sends an empty header', undefined, undefined, ''],
+  ])('%s', async (_name, option, stored, sent) => {
+    if (stored !== undefined) storage.set('token', stored);
+    storage.set('user-phone', '13800000000');
+    await makeApi().myRequest({ url: '/a', token: option });
+    expect(http.requests[0].header).toEqual({
+      'X-Access-Token': sent,
+      'Content-Type': 'application/json',
+      'X-Access-Phone': '13800000000',
+    });
+  });
+
+  it('reads the stored entries at the moment of each call', async () => {
+    const api = makeApi();
+    await api.myRequest({ url: '/a' });
+    storage.set('token', 't2');
+    storage.set('user-phone', '13900000000');
+    await api.myRequest({ url: '/a' });
+    expect(http.requests.map((r) => [r.header?.['X-Access-Token'], r.header?.['X-Access-Phone']])).toEqual([
+      ['', ''],
+      ['t2', '13900000000'],
+    ]);
+  });
+});

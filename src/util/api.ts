@@ -1,0 +1,160 @@
+// The one road to the platform's HTTP API: builds the address and headers, sends the call and
+// sorts the reply. Each page bundle makes its own helper (`createApi`), so the once-per-run
+// sign-in flag is per bundle and this module keeps no state of its own.
+import { platform } from '@/platform';
+import { API_SERVERS, BUILD_FLAGS, IS_SHELF_VERSION, chooseServer, servers } from './node_env';
+
+export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface ApiOptions {
+  url: string;
+  method?: ApiMethod;
+  data?: unknown;
+  token?: string;
+  isRaw?: boolean;
+}
+
+export interface Envelope<T = any> {
+  code?: number | string;
+  message?: string;
+  result?: T;
+  status?: number | string;
+  success?: boolean;
+}
+
+export interface ApiReply<T = any> {
+  data: Envelope<T>;
+  statusCode?: number;
+  header?: Record<string, string>;
+}
+
+export interface Api {
+  myRequest<T = any>(options: ApiOptions): Promise<ApiReply<T>>;
+  /** Set by the first token expiry; the sign-in page clears it after a successful sign-in. */
+  isNavToLogin: boolean;
+}
+
+export interface ApiConfig {
+  /** Store-review build: token expiry sets the flag but opens no page. */
+  shelfVersion?: boolean;
+  baseUrl?: string;
+}
+
+/** Base address of the API for the helper and the uploads, fixed when this module loads. */
+export const API_BASE_URL: string = chooseServer(BUILD_FLAGS, API_SERVERS, servers.lan.api);
+
+export const LOGIN_ROUTE = '/pages/loginPhone/loginPhone';
+
+/** Made-up reply codes for a lost connection on the two pool service steps. */
+export const POOL_START_SERVICE_OFFLINE = 777;
+export const POOL_FINISH_SERVICE_OFFLINE = 888;
+
+const TOKEN_EXPIRED_BY_STATUS = 'Token失效，请重新登录';
+const TOKEN_EXPIRED_BY_CODE = 'Token失效或不存在!';
+const USER_NOT_FOUND = '未获取到用户';
+const NO_ACCOUNT = '该用户不存在或未绑定手机号';
+const SERVER_BUSY = '网络繁忙，请稍后';
+const REQUEST_FAILED = '请求接口失败';
+
+const OFFLINE_REPLIES: ReadonlyArray<[string, number]> = [
+  ['/app/api/order/zq/intercity/startService', POOL_START_SERVICE_OFFLINE],
+  ['/app/api/order/zq/intercity/serviceFinish', POOL_FINISH_SERVICE_OFFLINE],
+];
+
+export function isAbsoluteUrl(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+/** Stored text entry, or "" when nothing (or nothing usable) is stored. */
+export function storedText(key: string): string {
+  const value = platform.storage.get(key);
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function is500(value: unknown): boolean {
+  return value === 500 || value === '500';
+}
+
+type Sorted = 'token-expired' | 'dropped' | 'busy' | 'pass';
+
+/** Sorts a reply body; the first case that holds decides. */
+export function sortReply(body: Envelope | undefined): Sorted {
+  const env: Envelope = body && typeof body === 'object' ? body : {};
+  if ((is500(env.status) && env.message === TOKEN_EXPIRED_BY_STATUS) || (env.code === 10004 && env.message === TOKEN_EXPIRED_BY_CODE)) {
+    return 'token-expired';
+  }
+  if (env.code === 500 && env.message === USER_NOT_FOUND) return 'dropped';
+  if (is500(env.code) && env.message === NO_ACCOUNT) return 'pass';
+  if (is500(env.code)) return 'busy';
+  return 'pass';
+}
+
+function formEncode(data: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(data)) params.append(key, value === undefined || value === null ? '' : String(value));
+  return params.toString();
+}
+
+function buildBody(method: ApiMethod, data: unknown, isRaw: boolean): unknown {
+  // Absent, "", 0 and false all travel as an empty object; "0" is a real value.
+  const body = data || {};
+  if (typeof body !== 'object') return method === 'GET' ? {} : body;
+  if (isRaw && method !== 'GET') return formEncode(body as Record<string, unknown>);
+  return body;
+}
+
+export function createApi(config: ApiConfig = {}): Api {
+  const shelfVersion = config.shelfVersion ?? IS_SHELF_VERSION;
+  const baseUrl = config.baseUrl ?? API_BASE_URL;
+
+  const api: Api = {
+    isNavToLogin: false,
+    myRequest<T = any>(options: ApiOptions): Promise<ApiReply<T>> {
+      const method = options.method ?? 'GET';
+      const url = isAbsoluteUrl(options.url) ? options.url : baseUrl + options.url;
+      const header: Record<string, string> = {
+        'X-Access-Token': options.token || storedText('token'),
+        'Content-Type': options.isRaw ? 'application/x-www-form-urlencoded' : 'application/json',
+        'X-Access-Phone': storedText('user-phone'),
+      };
+      const data = buildBody(method, options.data, !!options.isRaw);
+
+      // Cases that must stop the caller simply never call resolve or reject.
+      return new Promise<ApiReply<T>>((resolve, reject) => {
+        platform.http.request({ url, method, data, header }).then(
+          (res) => {
+            const body = (res.data ?? {}) as Envelope<T>;
+            switch (sortReply(body)) {
+              case 'token-expired':
+                platform.feedback.hideLoading();
+                if (!api.isNavToLogin) {
+                  api.isNavToLogin = true;
+                  if (!shelfVersion) platform.router.reLaunch({ url: LOGIN_ROUTE });
+                }
+                return;
+              case 'dropped':
+                platform.feedback.hideLoading();
+                return;
+              case 'busy':
+                console.log('状态码500：' + body.message);
+                platform.feedback.showToast({ title: SERVER_BUSY, icon: 'none' });
+                return;
+              case 'pass':
+                resolve({ data: body, statusCode: res.statusCode, header: res.header });
+            }
+          },
+          (err: unknown) => {
+            const offline = OFFLINE_REPLIES.find(([path]) => options.url.includes(path));
+            if (offline) {
+              resolve({ data: { code: offline[1] } });
+              return;
+            }
+            platform.feedback.showToast({ title: REQUEST_FAILED, icon: 'none' });
+            reject(err);
+          },
+        );
+      });
+    },
+  };
+  return api;
+}

@@ -1,0 +1,75 @@
+// One position fix and the city code of that position, stored as "city-code" and announced on the
+// bus. Store-review builds do none of it.
+import { platform, type LocationFix } from '@/platform';
+import { API_SERVERS, BUILD_FLAGS, IS_SHELF_VERSION, chooseServer, servers } from '../node_env';
+
+/** Stored and announced when the lookup fails in any way. */
+export const UNKNOWN_CITY_CODE = '000000';
+
+export const CITY_CODE_BASE_URL: string = chooseServer(BUILD_FLAGS, API_SERVERS, servers.lan.cityCode);
+
+export interface CityCodeEvent {
+  msg: string;
+}
+
+export interface LocationOptionEvent {
+  option: LocationFix;
+}
+
+export interface LocationLookupConfig {
+  shelfVersion?: boolean;
+  baseUrl?: string;
+}
+
+export interface LocationLookup {
+  getLocationLatLng(): void;
+  getCityCode(lat: number, lng: number, token?: string): Promise<void>;
+}
+
+export function createLocationLookup(config: LocationLookupConfig = {}): LocationLookup {
+  const shelfVersion = config.shelfVersion ?? IS_SHELF_VERSION;
+  const baseUrl = config.baseUrl ?? CITY_CODE_BASE_URL;
+
+  function announce(code: string): void {
+    platform.bus.emit('getCityCodeVal', { msg: code } satisfies CityCodeEvent);
+    platform.storage.set('city-code', code);
+  }
+
+  async function getCityCode(lat: number, lng: number, token?: string): Promise<void> {
+    const stored = platform.storage.get('token');
+    const sendToken = token || (stored === undefined || stored === null ? '' : String(stored));
+    // Sent straight through the client: the request helper's toasts and relaunch do not apply here.
+    let code = UNKNOWN_CITY_CODE;
+    try {
+      const res = await platform.http.request({
+        url: baseUrl + '/car-order-process/order/geoconv?lat=' + lat + '&lng=' + lng,
+        method: 'GET',
+        header: { 'X-Access-Token': sendToken, 'Content-Type': 'application/json' },
+      });
+      const body = res.data;
+      if (body && typeof body === 'object' && body.code === 200) code = String(body.result ?? '');
+    } catch {
+      // no network: announce the unknown code like any other failure
+    }
+    announce(code);
+  }
+
+  function getLocationLatLng(): void {
+    if (shelfVersion) return;
+    platform.location.getLocation({ type: 'wgs84' }).then(
+      (fix) => {
+        platform.bus.emit('getLocationOption', { option: fix } satisfies LocationOptionEvent);
+        void getCityCode(fix.latitude, fix.longitude);
+      },
+      // No fix (permission refused, no signal): "city-code" keeps what it had.
+      () => {},
+    );
+  }
+
+  return { getLocationLatLng, getCityCode };
+}
+
+const buildLookup = createLocationLookup();
+
+export const getLocationLatLng = buildLookup.getLocationLatLng;
+export const getCityCode = buildLookup.getCityCode;

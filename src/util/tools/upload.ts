@@ -1,0 +1,81 @@
+// Document photos of the certification pages: pick one photo, upload it, hand back its address.
+import { platform } from '@/platform';
+import { API_BASE_URL, storedText, type Envelope } from '../api';
+
+export const DOCUMENT_UPLOAD_PATH = '/car-assets/assets/driver/register/upload';
+
+const UPLOADED = '上传成功';
+const RETRY = '上传失败，请重试';
+const RETRY_LATER = '上传失败，请稍后重试';
+const CHECK_NETWORK = '上传失败，请检查网络后重试';
+
+function toast(title: string): void {
+  platform.feedback.showToast({ title, icon: 'none' });
+}
+
+function errText(err: unknown): string {
+  return err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : '';
+}
+
+function parseEnvelope(text: string): Envelope<string> | null {
+  try {
+    const body = JSON.parse(text);
+    return body && typeof body === 'object' ? (body as Envelope<string>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Resolves with the stored file's address, the local path (`localOnly`), or false after a failure
+ * toast. A cancelled choice never settles: the caller's step just does not go on.
+ */
+export function uploadingAvatar(token: string, localOnly = false, baseUrl: string = API_BASE_URL): Promise<string | false> {
+  return new Promise<string | false>((resolve) => {
+    platform.image.chooseImage({ count: 1, sizeType: ['compressed'] }).then(
+      ({ tempFilePaths }) => {
+        const filePath = tempFilePaths[0];
+        if (!filePath) {
+          console.log('chooseImage: no image');
+          return;
+        }
+        platform.feedback.showLoading({ title: '上传中...' });
+        if (localOnly) {
+          toast(UPLOADED);
+          resolve(filePath);
+          return;
+        }
+        const sendToken = token || storedText('token');
+        platform.upload
+          .uploadFile({
+            url: baseUrl + DOCUMENT_UPLOAD_PATH,
+            filePath,
+            name: 'file',
+            header: { 'X-Access-Token': sendToken, token: sendToken },
+          })
+          .then(
+            (res) => {
+              const body = res.statusCode === 200 ? parseEnvelope(res.data) : null;
+              if (!body) {
+                toast(RETRY);
+                resolve(false);
+              } else if (body.code === 200) {
+                toast(UPLOADED);
+                resolve(String(body.result ?? ''));
+              } else {
+                toast(body.message || RETRY);
+                resolve(false);
+              }
+            },
+            (err: unknown) => {
+              toast(errText(err) === 'uploadFile:fail' ? RETRY_LATER : CHECK_NETWORK);
+              resolve(false);
+            },
+          );
+      },
+      (err: unknown) => {
+        console.log(err);
+      },
+    );
+  });
+}
