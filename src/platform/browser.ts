@@ -1,0 +1,32 @@
+// Puts the browser implementations of the device and network services into `platform`.
+// The router and the event bus are installed by main.ts.
+import { installPlatform, platform } from './index';
+import { createBrowserAudio } from './audio';
+import { createBrowserDownloader } from './download';
+import { createBrowserFeedback } from './feedback';
+import { createFileStore } from './files';
+import { createBrowserHttp } from './http';
+import { createBrowserImageChooser } from './image';
+import { createBrowserLocation } from './location';
+import { createBrowserPhone } from './phone';
+import { createBrowserStorage } from './storage';
+import { createBrowserUi } from './ui';
+import { createBrowserUploader } from './upload';
+
+export function installBrowserPlatform(): void {
+  const files = createFileStore();
+  installPlatform({
+    storage: createBrowserStorage(),
+    feedback: createBrowserFeedback(),
+    ui: createBrowserUi(),
+    http: createBrowserHttp(),
+    upload: createBrowserUploader(files),
+    download: createBrowserDownloader(files),
+    files,
+    image: createBrowserImageChooser(files),
+    location: createBrowserLocation(),
+    audio: createBrowserAudio(),
+    // The settings hint goes through whatever feedback is installed at the time.
+    phone: createBrowserPhone(() => platform.feedback),
+  });
+}

@@ -1,0 +1,19 @@
+// Downloads into the in-memory file store.
+import { DEFAULT_TIMEOUT, failText, fetchWithTimeout, globalFetch, type FetchFn } from './http';
+import { extensionOf } from './files';
+import type { DownloadResponse, Downloader, FileStore } from './types';
+
+export function createBrowserDownloader(files: FileStore, fetchFn: FetchFn = globalFetch): Downloader {
+  return {
+    async downloadFile(req): Promise<DownloadResponse> {
+      try {
+        return await fetchWithTimeout(fetchFn, req.url, {}, req.timeout ?? DEFAULT_TIMEOUT, async (response) => ({
+          statusCode: response.status,
+          tempFilePath: files.put(await response.blob(), extensionOf(req.url)),
+        }));
+      } catch (err) {
+        throw { errMsg: failText('downloadFile', err) };
+      }
+    },
+  };
+}

@@ -1,0 +1,74 @@
+// Feedback that records what the app showed, in order, and answers modals as scripted.
+import { DEFAULT_TOAST_DURATION, FeedbackSlot, modalResult, type SlotContent } from '../feedback';
+import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types';
+
+export type FeedbackEvent =
+  | ({ kind: 'toast' } & ToastOptions)
+  | ({ kind: 'loading' } & LoadingOptions)
+  | { kind: 'hideLoading' }
+  | ({ kind: 'modal' } & ModalOptions)
+  | { kind: 'hideKeyboard' };
+
+export interface FakeFeedback extends Feedback {
+  /** Everything shown or hidden, in order. */
+  readonly log: FeedbackEvent[];
+  readonly toasts: ToastOptions[];
+  readonly loadings: LoadingOptions[];
+  readonly modals: ModalOptions[];
+  /** What the shared toast/loading place shows now. */
+  readonly slot: SlotContent | null;
+  /** Titles of the toasts shown so far. */
+  toastTitles(): string[];
+  /**
+   * Answers of the next modals, in order (true: confirm); the last answer stays for the
+   * modals after it. Modals are confirmed until a test says otherwise.
+   */
+  answerModals(...answers: boolean[]): void;
+}
+
+export function createFakeFeedback(): FakeFeedback {
+  const slot = new FeedbackSlot();
+  const log: FeedbackEvent[] = [];
+  const toasts: ToastOptions[] = [];
+  const loadings: LoadingOptions[] = [];
+  const modals: ModalOptions[] = [];
+  let answers: boolean[] = [true];
+  return {
+    log,
+    toasts,
+    loadings,
+    modals,
+    get slot() {
+      return slot.current;
+    },
+    toastTitles: () => toasts.map((t) => t.title),
+    answerModals(...next) {
+      if (next.length > 0) answers = next;
+    },
+    showToast(options) {
+      log.push({ kind: 'toast', ...options });
+      toasts.push(options);
+      const id = slot.showToast(options.title);
+      setTimeout(() => slot.expire(id), options.duration ?? DEFAULT_TOAST_DURATION);
+      options.success?.();
+    },
+    showLoading(options) {
+      log.push({ kind: 'loading', ...options });
+      loadings.push(options);
+      slot.showLoading(options.title);
+    },
+    hideLoading() {
+      log.push({ kind: 'hideLoading' });
+      slot.hideLoading();
+    },
+    async showModal(options): Promise<ModalResult> {
+      log.push({ kind: 'modal', ...options });
+      modals.push(options);
+      const answer = answers.length > 1 ? answers.shift()! : answers[0];
+      return modalResult(answer);
+    },
+    hideKeyboard() {
+      log.push({ kind: 'hideKeyboard' });
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import { packageTransport, type MqttClientLike, type MqttConnectOptions, type MqttTransport } from '../mqtt';
+
+export interface RecordingTransport extends MqttTransport {
+  /** Every connect the app asked for: the address it chose and its options. */
+  connects: Array<{ url: string; options: MqttConnectOptions }>;
+  clients: MqttClientLike[];
+}
+
+/** The real `mqtt` client, sent to a test broker whatever address the build chose. */
+export function brokerTransport(brokerUrl: string): RecordingTransport {
+  const t: RecordingTransport = {
+    connects: [],
+    clients: [],
+    connect(url, options) {
+      t.connects.push({ url, options: { ...options } });
+      const client = packageTransport.connect(brokerUrl, options);
+      t.clients.push(client);
+      return client;
+    },
+  };
+  return t;
+}

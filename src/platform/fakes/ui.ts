@@ -1,0 +1,34 @@
+// Window services that record titles and hand back scripted element sizes.
+import { publishNavigationBarTitle } from '../ui';
+import type { ElementSize, WindowUi } from '../types';
+
+export interface FakeUi extends WindowUi {
+  readonly titles: string[];
+  /** The title last set, '' before any. */
+  readonly title: string;
+  /** Size handed back by `measure` for this element (or for every element without `el`). */
+  setSize(size: ElementSize, el?: Element): void;
+}
+
+export function createFakeUi(): FakeUi {
+  const titles: string[] = [];
+  const sizes = new Map<Element, ElementSize>();
+  let defaultSize: ElementSize = { width: 0, height: 0 };
+  return {
+    titles,
+    get title() {
+      return titles[titles.length - 1] ?? '';
+    },
+    setSize(size, el) {
+      if (el) sizes.set(el, size);
+      else defaultSize = size;
+    },
+    setNavigationBarTitle(title) {
+      titles.push(title);
+      publishNavigationBarTitle(title);
+    },
+    async measure(el) {
+      return { ...(sizes.get(el) ?? defaultSize) };
+    },
+  };
+}

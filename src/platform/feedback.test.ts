@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+}));
+vi.mock('vant', () => vant);
+
+import { createBrowserFeedback } from './feedback';
+import { createFakeFeedback } from './fakes/feedback';
+
+beforeEach(() => {
+  vi.clearAllMocks();
+});
+
+describe('browser feedback: the shared toast/loading place', () => {
+  it('lets a toast take the place of the loading indicator, and a later hideLoading leaves the toast', () => {
+    const feedback = createBrowserFeedback();
+    feedback.showLoading({ title: '上传中...', mask: true });
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '上传中...', duration: 0, forbidClick: true }),
+    );
+    feedback.showToast({ title: '上传成功', icon: 'none' });
+    expect(feedback.slot.current).toMatchObject({ kind: 'toast', title: '上传成功' });
+    feedback.hideLoading();
+    expect(vant.closeToast).not.toHaveBeenCalled();
+    expect(feedback.slot.current?.kind).toBe('toast');
+  });
+
+  it('hides a loading indicator that is still up', () => {
+    const feedback = createBrowserFeedback();
+    feedback.showLoading({ title: '加载中' });
+    feedback.hideLoading();
+    expect(vant.closeToast).toHaveBeenCalledOnce();
+    expect(feedback.slot.current).toBeNull();
+  });
+
+  it('passes icon, duration and mask, and calls success once the toast is shown', () => {
+    const feedback = createBrowserFeedback();
+    const success = vi.fn(() => expect(vant.showToast).toHaveBeenCalled());
+    feedback.showToast({ title: '成功', icon: 'success', duration: 2000, mask: true, success });
+    expect(vant.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '成功', type: 'success', duration: 2000, forbidClick: true }),
+    );
+    expect(success).toHaveBeenCalledOnce();
+    feedback.showToast({ title: '提示' });
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'text', duration: 1500 }));
+  });
+
+  it('frees the place when a toast closes, but not when a newer message has taken it', () => {
+    const feedback = createBrowserFeedback();
+    feedback.showToast({ title: 'first' });
+    const closeFirst = vant.showToast.mock.calls[0][0].onClose as () => void;
+    feedback.showLoading({ title: 'loading' });
+    closeFirst();
+    expect(feedback.slot.current?.kind).toBe('loading');
+    feedback.showToast({ title: 'second' });
+    (vant.showToast.mock.calls[1][0].onClose as () => void)();
+    expect(feedback.slot.current).toBeNull();
+  });
+});
+
+describe('browser feedback: modal', () => {
+  it.each([
+    ['confirm', () => Promise.resolve('confirm'), { confirm: true, cancel: false }],
+    ['cancel', () => Promise.reject('cancel'), { confirm: false, cancel: true }],
+  ])('answers %s', async (_label, answer, expected) => {
+    vant.showDialog.mockImplementation(answer);
+    const feedback = createBrowserFeedback();
+    await expect(feedback.showModal({ title: '提示', content: '确定结束服务吗？' })).resolves.toEqual(expected);
+  });
+
+  it('passes the texts and defaults (cancel shown, 确定/取消)', async () => {
+    vant.showDialog.mockResolvedValue('confirm');
+    const feedback = createBrowserFeedback();
+    await feedback.showModal({ title: 'T', content: 'C' });
+    expect(vant.showDialog).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: 'T', message: 'C', showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' }),
+    );
+    await feedback.showModal({ content: 'C', showCancel: false, confirmText: '知道了', cancelText: '不' });
+    expect(vant.showDialog).toHaveBeenLastCalledWith(
+      expect.objectContaining({ showCancelButton: false, confirmButtonText: '知道了', cancelButtonText: '不' }),
+    );
+  });
+});
+
+it('hideKeyboard blurs the focused field', () => {
+  const input = document.createElement('input');
+  document.body.appendChild(input);
+  input.focus();
+  expect(document.activeElement).toBe(input);
+  createBrowserFeedback().hideKeyboard();
+  expect(document.activeElement).not.toBe(input);
+  input.remove();
+});
+
+describe('fake feedback', () => {
+  it('records in order, keeps the slot like the real one and expires toasts', () => {
+    vi.useFakeTimers();
+    const fake = createFakeFeedback();
+    fake.showLoading({ title: 'L' });
+    fake.showToast({ title: 'T', duration: 1000 });
+    fake.hideLoading();
+    expect(fake.log.map((e) => e.kind)).toEqual(['loading', 'toast', 'hideLoading']);
+    expect(fake.slot).toMatchObject({ kind: 'toast', title: 'T' });
+    vi.advanceTimersByTime(1000);
+    expect(fake.slot).toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('answers modals as scripted, the last answer standing', async () => {
+    const fake = createFakeFeedback();
+    expect((await fake.showModal({ content: 'a' })).confirm).toBe(true);
+    fake.answerModals(false, true);
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push((await fake.showModal({ content: String(i) })).confirm);
+    expect(answers).toEqual([false, true, true]);
+    expect(fake.modals.map((m) => m.content)).toEqual(['a', '0', '1', '2']);
+  });
+});

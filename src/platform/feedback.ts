@@ -1,0 +1,93 @@
+// Toasts, the loading indicator, modal dialogues and the keyboard.
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types';
+
+export const DEFAULT_TOAST_DURATION = 1500;
+export const DEFAULT_CONFIRM_TEXT = '确定';
+export const DEFAULT_CANCEL_TEXT = '取消';
+
+export type SlotContent =
+  | { kind: 'toast'; title: string; id: number }
+  | { kind: 'loading'; title: string; id: number };
+
+/**
+ * The one place on the screen that toasts and the loading indicator share. A toast takes the
+ * place of a showing loading indicator; hiding the loading indicator must then leave the toast.
+ */
+export class FeedbackSlot {
+  current: SlotContent | null = null;
+  private nextId = 1;
+
+  showToast(title: string): number {
+    this.current = { kind: 'toast', title, id: this.nextId++ };
+    return this.current.id;
+  }
+
+  showLoading(title: string): number {
+    this.current = { kind: 'loading', title, id: this.nextId++ };
+    return this.current.id;
+  }
+
+  /** True when a loading indicator was up and is now gone. */
+  hideLoading(): boolean {
+    if (this.current?.kind !== 'loading') return false;
+    this.current = null;
+    return true;
+  }
+
+  /** A toast that timed out leaves the slot, unless something else has taken it since. */
+  expire(id: number): void {
+    if (this.current?.id === id) this.current = null;
+  }
+}
+
+export function modalResult(confirm: boolean): ModalResult {
+  return { confirm, cancel: !confirm };
+}
+
+/** Blurs the focused field, which folds the on-screen keyboard away. */
+export function blurActiveElement(doc: Document = document): void {
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
+  const slot = new FeedbackSlot();
+  return {
+    slot,
+    showToast(options: ToastOptions) {
+      const id = slot.showToast(options.title);
+      // Vant keeps a single toast, so this one replaces a loading indicator that is up.
+      showToast({
+        message: options.title,
+        type: options.icon === 'success' ? 'success' : 'text',
+        duration: options.duration ?? DEFAULT_TOAST_DURATION,
+        forbidClick: options.mask === true,
+        onClose: () => slot.expire(id),
+      });
+      options.success?.();
+    },
+    showLoading(options: LoadingOptions) {
+      slot.showLoading(options.title);
+      showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true });
+    },
+    hideLoading() {
+      if (slot.hideLoading()) closeToast();
+    },
+    showModal(options: ModalOptions) {
+      return showDialog({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        showCancelButton: options.showCancel !== false,
+        confirmButtonText: options.confirmText || DEFAULT_CONFIRM_TEXT,
+        cancelButtonText: options.cancelText || DEFAULT_CANCEL_TEXT,
+      }).then(
+        () => modalResult(true),
+        () => modalResult(false),
+      );
+    },
+    hideKeyboard() {
+      blurActiveElement();
+    },
+  };
+}

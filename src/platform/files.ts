@@ -1,0 +1,41 @@
+// In-memory file store. Paths are of our own scheme, never "blob:" addresses, because pages
+// tell a remote address from a local file by its "https://" prefix.
+import type { FileStore } from './types';
+
+export const LOCAL_FILE_PREFIX = 'local://tmp/';
+
+export function isLocalPath(path: string): boolean {
+  return path.startsWith(LOCAL_FILE_PREFIX);
+}
+
+/** File name at the end of a path, e.g. the one sent with an upload. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Extension of the file an address points at ("apk" for ".../app-1.4.5.apk?x=1"), or "". */
+export function extensionOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1) : '';
+}
+
+export function createFileStore(): FileStore {
+  const blobs = new Map<string, Blob>();
+  const session = Date.now().toString(36);
+  let counter = 0;
+  return {
+    put(blob, ext) {
+      counter += 1;
+      const suffix = ext ? '.' + ext.replace(/^\./, '') : '';
+      const path = `${LOCAL_FILE_PREFIX}${session}-${counter}${suffix}`;
+      blobs.set(path, blob);
+      return path;
+    },
+    get: (path) => blobs.get(path),
+    remove: (path) => {
+      blobs.delete(path);
+    },
+  };
+}

@@ -1,0 +1,224 @@
+// Phone services as far as a browser offers them.
+import type { Feedback, NetworkStatus, PermissionName, PermissionState, Phone, SystemInfo } from './types';
+
+/** Platform, system text and model guessed from a user-agent text. */
+export function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'model'> {
+  const android = /Android\s*([\d.]*)/i.exec(ua);
+  if (android) {
+    const model = /Android[^;)]*;\s*(?:[a-z]{2}[-_][a-z]{2};\s*)?([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/i.exec(ua);
+    const name = model?.[1]?.trim();
+    return {
+      platform: 'android',
+      system: `Android ${android[1]}`.trim(),
+      model: name && name !== 'K' && name.toLowerCase() !== 'wv' ? name : 'Android',
+    };
+  }
+  const ios = /(iPhone|iPad|iPod)(?:.*?OS (\d+)[_.](\d+)(?:[_.](\d+))?)?/.exec(ua);
+  if (ios) {
+    const version = [ios[2], ios[3], ios[4]].filter(Boolean).join('.');
+    return { platform: 'ios', system: `iOS ${version}`.trim(), model: ios[1] };
+  }
+  return { platform: 'web', system: 'Web', model: 'browser' };
+}
+
+/** Opens a tel: or sms: address the way a tapped link would. */
+function openLink(href: string): void {
+  const a = document.createElement('a');
+  a.href = href;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+/** A phone number as it may stand in a link: "+" kept, everything else that could end the number encoded. */
+function linkNumber(phoneNumber: string): string {
+  return encodeURIComponent(phoneNumber.trim()).replace(/%2B/gi, '+');
+}
+
+export function smsHref(phoneNumber: string, body: string): string {
+  return `sms:${linkNumber(phoneNumber)}${body ? '?body=' + encodeURIComponent(body) : ''}`;
+}
+
+export function telHref(phoneNumber: string): string {
+  return `tel:${linkNumber(phoneNumber)}`;
+}
+
+function copyWithTextarea(text: string): boolean {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+interface NetworkInformationLike extends EventTarget {
+  effectiveType?: string;
+  type?: string;
+}
+
+function connectionOf(nav: Navigator): NetworkInformationLike | undefined {
+  return (nav as Navigator & { connection?: NetworkInformationLike }).connection;
+}
+
+export function networkStatus(nav: Navigator = navigator): NetworkStatus {
+  if (!nav.onLine) return { isConnected: false, networkType: 'none' };
+  const connection = connectionOf(nav);
+  const type = connection?.type === 'wifi' ? 'wifi' : connection?.effectiveType;
+  return { isConnected: true, networkType: type || 'unknown' };
+}
+
+const BROWSER_PERMISSION: Partial<Record<PermissionName, string>> = {
+  record: 'microphone',
+  location: 'geolocation',
+};
+
+/** "prompt" is not a grant: the app asks when it needs the permission. A browser block stays until the driver lifts it. */
+export function fromBrowserState(state: PermissionState | globalThis.PermissionState): PermissionState {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied-always';
+  return 'denied';
+}
+
+async function queryPermission(name: PermissionName): Promise<PermissionState | null> {
+  const browserName = BROWSER_PERMISSION[name];
+  if (!browserName) return 'granted';
+  try {
+    const status = await navigator.permissions.query({ name: browserName as globalThis.PermissionName });
+    return fromBrowserState(status.state);
+  } catch {
+    return null;
+  }
+}
+
+function askMicrophone(): Promise<boolean> {
+  if (!navigator.mediaDevices?.getUserMedia) return Promise.resolve(false);
+  return navigator.mediaDevices.getUserMedia({ audio: true }).then(
+    (stream) => {
+      stream.getTracks().forEach((track) => track.stop());
+      return true;
+    },
+    () => false,
+  );
+}
+
+function askLocation(): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!navigator.geolocation) {
+      resolve(false);
+      return;
+    }
+    // Only a refusal says anything about the permission; no signal still means it was granted.
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(true),
+      (err) => resolve(err.code !== err.PERMISSION_DENIED),
+      { maximumAge: Infinity, timeout: 30000 },
+    );
+  });
+}
+
+export const APP_SETTINGS_TITLE = '权限设置';
+export const APP_SETTINGS_TEXT = '请点击浏览器地址栏左侧的网站设置图标，允许本站使用麦克风和位置信息，然后返回应用。';
+
+interface WakeLockSentinelLike {
+  release(): Promise<void>;
+}
+
+export function createBrowserPhone(feedback: () => Feedback): Phone {
+  const networkListeners = new Set<(status: NetworkStatus) => void>();
+  const tellNetwork = () => {
+    const status = networkStatus();
+    for (const cb of [...networkListeners]) cb(status);
+  };
+  let watchingNetwork = false;
+  const watchNetwork = () => {
+    if (watchingNetwork) return;
+    watchingNetwork = true;
+    window.addEventListener('online', tellNetwork);
+    window.addEventListener('offline', tellNetwork);
+    connectionOf(navigator)?.addEventListener('change', tellNetwork);
+  };
+
+  let keepOn = false;
+  let wakeLock: WakeLockSentinelLike | null = null;
+  const acquireWakeLock = async () => {
+    const api = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } })
+      .wakeLock;
+    if (!api || wakeLock) return;
+    try {
+      const sentinel = await api.request('screen');
+      wakeLock = sentinel;
+      (sentinel as unknown as EventTarget).addEventListener?.('release', () => {
+        if (wakeLock === sentinel) wakeLock = null;
+      });
+    } catch {
+      wakeLock = null;
+    }
+  };
+  // The browser drops the lock whenever the page is hidden.
+  document.addEventListener('visibilitychange', () => {
+    if (keepOn && document.visibilityState === 'visible') void acquireWakeLock();
+  });
+
+  return {
+    getSystemInfo() {
+      return { ...parseUserAgent(navigator.userAgent), windowWidth: window.innerWidth, windowHeight: window.innerHeight };
+    },
+    makePhoneCall(phoneNumber) {
+      openLink(telHref(phoneNumber));
+    },
+    sendSms(phoneNumber, body) {
+      openLink(smsHref(phoneNumber, body));
+    },
+    async setClipboardData(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return;
+      } catch {
+        if (copyWithTextarea(text)) return;
+      }
+      throw { errMsg: 'setClipboardData:fail' };
+    },
+    setKeepScreenOn(on) {
+      keepOn = on;
+      if (on) {
+        void acquireWakeLock();
+      } else if (wakeLock) {
+        const lock = wakeLock;
+        wakeLock = null;
+        void lock.release().catch(() => undefined);
+      }
+    },
+    async getNetworkType() {
+      return networkStatus();
+    },
+    onNetworkStatusChange(cb) {
+      watchNetwork();
+      networkListeners.add(cb);
+    },
+    offNetworkStatusChange(cb) {
+      networkListeners.delete(cb);
+    },
+    async checkPermission(name) {
+      return (await queryPermission(name)) ?? 'denied';
+    },
+    async requestPermission(name) {
+      if (!BROWSER_PERMISSION[name]) return 'granted';
+      const granted = name === 'record' ? await askMicrophone() : await askLocation();
+      if (granted) return 'granted';
+      return (await queryPermission(name)) === 'denied-always' ? 'denied-always' : 'denied';
+    },
+    openAppSettings() {
+      void feedback().showModal({ title: APP_SETTINGS_TITLE, content: APP_SETTINGS_TEXT, showCancel: false });
+    },
+  };
+}

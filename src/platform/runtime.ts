@@ -1,0 +1,87 @@
+// The app runtime as the update check uses it: installed version, download of a package into
+// the app's private documents, the platform's package check and the installation.
+// A browser cannot install an app package: its check always refuses, with a text that says why.
+import { APP_CONFIG } from '@/routes';
+import { blobs } from './blobStore';
+import { baseName } from './files';
+import { platform } from './index';
+
+export interface AppProperty {
+  /** version name, e.g. "1.4.4" */
+  version: string;
+  versionCode: number;
+}
+
+export interface PackageDownload {
+  /** HTTP status of the download; 0 when no reply came. */
+  statusCode: number;
+  /** Path of the stored package in the documents folder; empty unless the status is 200. */
+  filename: string;
+}
+
+export interface PackageCheck {
+  ok: boolean;
+  /** Why the package was refused, for the driver; empty when ok. */
+  message: string;
+}
+
+export interface AppRuntime {
+  getProperty(): Promise<AppProperty>;
+  /** Never rejects: a failed download ends with a status other than 200. */
+  downloadPackage(url: string, folder: string): Promise<PackageDownload>;
+  verifyPackage(filename: string): Promise<PackageCheck>;
+  /** Rejects with {errMsg} when the package cannot be installed. */
+  installPackage(filename: string): Promise<void>;
+}
+
+/** The app's private documents folder for update packages. */
+export const UPDATE_FOLDER = '_doc/update/';
+
+export const BROWSER_CANNOT_INSTALL = '浏览器中无法安装应用更新包，请在手机上安装新版本';
+export const PACKAGE_MISSING = '更新文件不存在';
+
+/** The downloaded file's own name, kept to plain characters so it stays inside the folder. */
+export function packageName(url: string): string {
+  const name = baseName(url.split(/[?#]/)[0]).replace(/[^\w.-]/g, '_').replace(/^\.+/, '');
+  return name || 'update.apk';
+}
+
+export function createBrowserRuntime(): AppRuntime {
+  return {
+    async getProperty() {
+      return { version: APP_CONFIG.version, versionCode: APP_CONFIG.versionCode };
+    },
+    async downloadPackage(url, folder) {
+      let reply;
+      try {
+        reply = await platform.download.downloadFile({ url });
+      } catch {
+        return { statusCode: 0, filename: '' };
+      }
+      const blob = platform.files.get(reply.tempFilePath);
+      platform.files.remove(reply.tempFilePath);
+      if (reply.statusCode !== 200 || !blob) return { statusCode: reply.statusCode === 200 ? 0 : reply.statusCode, filename: '' };
+      const filename = folder + packageName(url);
+      await blobs().put(filename, blob);
+      return { statusCode: 200, filename };
+    },
+    async verifyPackage(filename) {
+      const stored = await blobs().get(filename);
+      return { ok: false, message: stored ? BROWSER_CANNOT_INSTALL : PACKAGE_MISSING };
+    },
+    async installPackage() {
+      throw { errMsg: 'install:fail ' + BROWSER_CANNOT_INSTALL };
+    },
+  };
+}
+
+let installed: AppRuntime | undefined;
+
+export function installRuntime(r: AppRuntime): void {
+  installed = r;
+}
+
+export function runtime(): AppRuntime {
+  installed ??= createBrowserRuntime();
+  return installed;
+}

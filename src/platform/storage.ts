@@ -1,0 +1,74 @@
+// Local key-value storage. Every value is kept in an envelope of JSON text, so a number stays a
+// number, an object an object and a text that happens to look like JSON stays a text.
+import type { Storage as AppStorage } from './types';
+
+/** Where envelopes live: window.localStorage, or a plain map in tests. */
+export interface StorageBacking {
+  getItem(key: string): string | null;
+  setItem(key: string, text: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+interface Envelope {
+  v: unknown;
+}
+
+/** Envelope text of a value. `undefined` is stored as the empty text, which is also what an absent key reads as. */
+export function encodeValue(value: unknown): string {
+  const envelope: Envelope = { v: value === undefined ? '' : value };
+  return JSON.stringify(envelope);
+}
+
+/** Value of an envelope text; an absent key or an envelope that cannot be read back reads as "". */
+export function decodeValue(text: string | null): any {
+  if (text === null) return '';
+  try {
+    const envelope = JSON.parse(text) as Envelope | null;
+    if (envelope === null || typeof envelope !== 'object' || !('v' in envelope)) return '';
+    return envelope.v;
+  } catch {
+    return '';
+  }
+}
+
+export function createKeyValueStorage(backing: StorageBacking): AppStorage {
+  const storage: AppStorage = {
+    get: (key) => decodeValue(backing.getItem(key)),
+    set: (key, value) => backing.setItem(key, encodeValue(value)),
+    remove: (key) => backing.removeItem(key),
+    clear: () => {
+      for (const key of backing.keys()) backing.removeItem(key);
+    },
+    getAsync: async (key) => storage.get(key),
+    setAsync: async (key, value) => storage.set(key, value),
+    clearAsync: async (complete) => {
+      storage.clear();
+      complete?.();
+    },
+  };
+  return storage;
+}
+
+/** Our own entries in window.localStorage carry this prefix, so clearing leaves other sites' data alone. */
+export const STORAGE_PREFIX = 'driver-app:';
+
+export function localStorageBacking(local: globalThis.Storage = window.localStorage): StorageBacking {
+  return {
+    getItem: (key) => local.getItem(STORAGE_PREFIX + key),
+    setItem: (key, text) => local.setItem(STORAGE_PREFIX + key, text),
+    removeItem: (key) => local.removeItem(STORAGE_PREFIX + key),
+    keys: () => {
+      const keys: string[] = [];
+      for (let i = 0; i < local.length; i++) {
+        const name = local.key(i);
+        if (name !== null && name.startsWith(STORAGE_PREFIX)) keys.push(name.slice(STORAGE_PREFIX.length));
+      }
+      return keys;
+    },
+  };
+}
+
+export function createBrowserStorage(local?: globalThis.Storage): AppStorage {
+  return createKeyValueStorage(localStorageBacking(local));
+}
