@@ -1,3 +1,345 @@
-// Placeholder until the MQTT channel lands: start and end of the app-wide channel.
-export function publicMqttEvent(): void {}
-export function publicMqttEnd(): void {}
+// The app's one live link to the dispatch service: one client, one publish timer, one set of
+// subscriptions, started and ended by whichever page is in front.
+import { platform } from '@/platform';
+import { sharedBundle } from '@/platform/bundle';
+import { mqttTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant } from '@/platform/mqtt';
+import { getLocationLatLng } from '@/util/tools';
+import {
+  BUILD_FLAGS,
+  MQTT_SERVERS,
+  NODE_ENV_VALUE,
+  PUBLIC_COMPANY_INFO,
+  chooseServer,
+  isDevelopment,
+  mqttLogin,
+  servers,
+} from './node_env';
+import { LOCATION_TOPIC, asText, publishPositionTick } from './position';
+
+export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
+export const PUBLIC_TOPIC = 'DRIVER_PUBLIC_MSG';
+export const MQTT_BROKER_URL = chooseServer(BUILD_FLAGS, MQTT_SERVERS, servers.lan.mqtt);
+
+/** Periods of the channel's own timers (ms); tests shorten them. */
+export const channelTimings = {
+  publish: 5000,
+  restart: 1000,
+};
+
+/** `cmd` and `data` of a command on the driver's own topic. */
+export interface mqttCommandMessage {
+  cmd: string;
+  data?: Record<string, any>;
+}
+
+/** Team message on an airport company topic. */
+export interface teamOrderMessage {
+  cmd: string;
+  data?: {
+    flightNo?: string;
+    type?: string;
+    status?: string | number;
+    dispatchOrder?: string | number;
+    sysOrgCode?: string;
+  };
+}
+
+/** Pool news on the broadcast topic: `content` is JSON text. */
+export interface broadcastPoolMessage {
+  content?: string;
+}
+
+interface Account {
+  id: string;
+  phone: string;
+}
+
+export function MQTT_OPTIONS(clientId: string): MqttConnectOptions {
+  return {
+    clientId,
+    username: mqttLogin.username,
+    password: mqttLogin.password,
+    clean: false,
+    connectTimeout: 5000,
+    // Pinned so that the reconnect rule's timings are known: the library's defaults.
+    keepalive: 60,
+    reconnectPeriod: 1000,
+    protocolVersion: 4,
+    // Every connect subscribes again itself, in a fixed order.
+    resubscribe: false,
+    // A position is only worth sending now: none are held back for a burst after the link returns.
+    queueQoSZero: false,
+  };
+}
+
+let client: MqttClientLike | null = null;
+let account: Account = { id: '', phone: '' };
+let publishTimer: ReturnType<typeof setInterval> | null = null;
+let restartTimer: ReturnType<typeof setTimeout> | null = null;
+
+function driverTopic(): string {
+  return DRIVER_TOPIC_PREFIX + account.id;
+}
+
+function readAccount(): Account {
+  let info = platform.storage.get('userInfo');
+  if (typeof info === 'string' && info) {
+    try {
+      info = JSON.parse(info);
+    } catch {
+      info = null;
+    }
+  }
+  const id = info && typeof info === 'object' ? info.id : '';
+  const phone = info && typeof info === 'object' ? info.phone : '';
+  return { id: id == null ? '' : String(id), phone: phone == null ? '' : String(phone) };
+}
+
+function stopPublisher(): void {
+  if (publishTimer !== null) clearInterval(publishTimer);
+  publishTimer = null;
+}
+
+function cancelRestart(): void {
+  if (restartTimer !== null) clearTimeout(restartTimer);
+  restartTimer = null;
+}
+
+/** Ends a client for good: forced, and with its own reconnection switched off. */
+function retire(c: MqttClientLike): void {
+  c.options.reconnectPeriod = 0;
+  c.end(true);
+}
+
+function dropClient(): void {
+  const c = client;
+  client = null;
+  if (c) retire(c);
+}
+
+function playPrompt(name: string): void {
+  sharedBundle().sound.palySound(name);
+}
+
+export function publicMqttEvent(): void {
+  stopPublisher();
+  cancelRestart();
+  dropClient();
+  account = readAccount();
+  // Without a signed-in driver there is no topic of ours, and a bare "DRIVER_" client id
+  // would knock off every other phone that is not signed in either.
+  if (!account.id || !account.phone) return;
+  const c = mqttTransport().connect(MQTT_BROKER_URL, MQTT_OPTIONS('DRIVER_' + account.phone));
+  client = c;
+  c.on('connect', () => onConnect(c));
+  c.on('reconnect', () => onReconnect(c));
+  c.on('error', () => {
+    if (c === client) stopPublisher();
+  });
+  c.on('end', () => {
+    if (c === client) stopPublisher();
+  });
+  c.on('message', (topic, payload) => {
+    if (c === client) onMessage(topic, payload);
+  });
+}
+
+export function publicMqttEnd(): void {
+  // A restart already scheduled by the reconnect rule would revive the channel after sign-out.
+  cancelRestart();
+  stopPublisher();
+  dropClient();
+}
+
+function subscribeRefused(err: Error | null | undefined, granted?: MqttGrant[]): boolean {
+  return !!err || !!granted?.some((g) => (g.qos & 0x80) !== 0);
+}
+
+function onConnect(c: MqttClientLike): void {
+  getLocationLatLng();
+  if (c !== client) return;
+  c.subscribe(driverTopic(), (err, granted) => {
+    if (c !== client || subscribeRefused(err, granted)) return;
+    stopPublisher();
+    publishTimer = setInterval(publicMqttPublish, channelTimings.publish);
+  });
+  const codes = platform.storage.get('airport-sys-code');
+  if (Array.isArray(codes)) {
+    for (const code of codes) c.subscribe(DRIVER_TOPIC_PREFIX + code, () => {});
+  }
+  c.subscribe(PUBLIC_TOPIC, () => {});
+}
+
+function onReconnect(c: MqttClientLike): void {
+  if (c !== client || publishTimer === null) return;
+  stopPublisher();
+  client = null;
+  // The library opens its new connection right after this handler returns, and a client ended
+  // inside the handler would still open it; ending it just after cuts that connection before
+  // it can log in beside the client that replaces it.
+  queueMicrotask(() => retire(c));
+  restartTimer = setTimeout(() => {
+    restartTimer = null;
+    publicMqttEvent();
+  }, channelTimings.restart);
+}
+
+/** One tick of the publish timer. */
+export function publicMqttPublish(): void {
+  const id = account.id;
+  void publishPositionTick(id, (record) => {
+    if (client?.connected) client.publish(LOCATION_TOPIC, record);
+  });
+}
+
+function parse(payload: Uint8Array | string): any {
+  try {
+    const value = JSON.parse(typeof payload === 'string' ? payload : new TextDecoder().decode(payload));
+    return value && typeof value === 'object' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function onMessage(topic: string, payload: Uint8Array | string): void {
+  const msg = parse(payload);
+  if (!msg) return;
+  if (topic === driverTopic()) handleCommand(msg as mqttCommandMessage);
+  else if (topic === PUBLIC_TOPIC) handleBroadcast(msg as broadcastPoolMessage);
+  else handleTeamMessage(topic, msg as teamOrderMessage);
+}
+
+function hasData(msg: { data?: unknown }): msg is { data: Record<string, any> } {
+  return !!msg.data && typeof msg.data === 'object';
+}
+
+function handleCommand(msg: mqttCommandMessage): void {
+  const { feedback, bus, router, storage } = platform;
+  switch (msg.cmd) {
+    case 'ORDER':
+      if (hasData(msg)) bus.emit('showOrderMqttAlert', { option: JSON.stringify(msg.data) });
+      break;
+    case 'DRIVER_STATUS':
+      feedback
+        .showModal({
+          content: '信号弱，服务器断开，请检查网络后，重新点击 出车接单',
+          showCancel: false,
+          confirmText: '我知道了',
+        })
+        .then((res) => {
+          if (res.confirm) bus.emit('endWork', '');
+        });
+      break;
+    case 'DRIVER_EXAMINE':
+      if (hasData(msg)) bus.emit('getMqttCheckState', { option: msg.data });
+      break;
+    case 'MSG_SYS':
+      if (hasData(msg)) {
+        feedback.showModal({
+          title: asText(msg.data.title) || asText(msg.data.msg),
+          content: asText(msg.data.content),
+          showCancel: false,
+          confirmText: '我知道了',
+        });
+      }
+      break;
+    case 'INTERCITY_ORDER':
+      if (hasData(msg)) {
+        const id = msg.data.id;
+        feedback.showModal({ title: '您有一个新订单', content: '是否接受' }).then((res) => {
+          if (res.confirm) confirmOrder(id).catch(() => {});
+          else if (res.cancel) router.navigateTo({ url: '/pages/my/intercity-lists' });
+        });
+      }
+      break;
+    case 'DRIVER_DEMAND_PAYMENT':
+    case 'DRIVER_REFUSED_PAYMENT':
+      if (hasData(msg)) bus.emit(msg.cmd, msg.data);
+      break;
+    case 'DRIVER_PHONE_LOGIN': {
+      if (!hasData(msg)) break;
+      const newer = asText(msg.data.token);
+      const mine = asText(storage.get('token'));
+      if (!newer || !mine || newer === mine || !isDevelopment(NODE_ENV_VALUE)) break;
+      // Both phones carry the same client id: ours lets go before the sign-in page opens.
+      publicMqttEnd();
+      feedback.showToast({
+        title: '您的账号正在其他设备登录',
+        icon: 'none',
+        duration: 4000,
+        mask: true,
+        success: () =>
+          router.reLaunch({
+            url: '/pages/loginPhone/loginPhone',
+            complete: () => storage.clear(),
+          }),
+      });
+      break;
+    }
+    case 'PICKUP_DRIVER_ORDER':
+      playPrompt('driver-order');
+      break;
+    case 'DRIVER_GRAB_ORDER_SUCCESS':
+      playPrompt('order-qiang');
+      feedback.showToast({
+        title: '抢单成功，即将进入订单列表',
+        icon: 'none',
+        duration: 2000,
+        mask: true,
+        success: () => router.navigateTo({ url: '/pages/myOrders/myOrders' }),
+      });
+      break;
+    default:
+      break;
+  }
+}
+
+function handleBroadcast(msg: broadcastPoolMessage): void {
+  let news: any = {};
+  if (msg.content) {
+    news = parse(msg.content);
+    if (!news) return;
+  }
+  const code = PUBLIC_COMPANY_INFO.code;
+  if (!code || news.supplier !== code) return;
+  playPrompt('k-pai-order');
+  platform.bus.emit('k-pai-order', msg);
+}
+
+function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
+  const codes = platform.storage.get('airport-sys-code');
+  if (!Array.isArray(codes) || !codes.some((code) => topic === DRIVER_TOPIC_PREFIX + code)) return;
+  if (msg.cmd !== 'PICKUP_TEAM_ORDER' || !hasData(msg)) return;
+  const data = msg.data;
+  if (data.type === 'flightChange' && String(data.status) === '2' && platform.storage.get('is-team-leader') === true) {
+    platform.feedback.showModal({
+      title: '航班取消通知',
+      content: '航班号为：' + asText(data.flightNo) + '的航班已被取消',
+      showCancel: false,
+      confirmText: '我知道了',
+    });
+  }
+  if (String(data.dispatchOrder) === '1') {
+    const rows = platform.storage.get('airport-team-leader-grab-status');
+    if (Array.isArray(rows) && rows.some((row) => row && row.sysCode === data.sysOrgCode)) playPrompt('new-order-pai');
+  } else {
+    playPrompt('new-order');
+  }
+}
+
+/** Accepts an intercity car-pool sub-order offered on the channel or on the sub-order page. */
+export async function confirmOrder(id: unknown): Promise<void> {
+  const reply = await sharedBundle().api.myRequest({
+    url: '/app/api/order/intercity/zq/driverConfirm',
+    method: 'POST',
+    data: id,
+    token: asText(platform.storage.get('token')),
+  });
+  const body = reply?.data;
+  if (body?.code === 200) {
+    platform.feedback.showToast({ title: '接单成功', icon: 'none' });
+    platform.bus.emit('comfirm-order', id);
+  } else {
+    platform.feedback.showToast({ title: asText(body?.message), icon: 'none' });
+  }
+}

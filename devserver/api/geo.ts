@@ -1,0 +1,45 @@
+// City-code lookup: a small table of city boxes stands in for the platform's geocoder.
+import { fail, ok } from '../envelope';
+import type { ApiRoutes, PlatformContext } from '../routes';
+
+export interface CityBox {
+  code: string;
+  name: string;
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+/** WGS-84 boxes around the city areas; the first box that holds the point wins. */
+export const CITY_BOXES: CityBox[] = [
+  { code: '510100', name: '成都市', south: 30.1, north: 31.45, west: 102.9, east: 104.9 },
+  { code: '520100', name: '贵阳市', south: 26.2, north: 27.2, west: 106.1, east: 107.3 },
+  { code: '110100', name: '北京市', south: 39.4, north: 41.1, west: 115.4, east: 117.5 },
+  { code: '310100', name: '上海市', south: 30.7, north: 31.9, west: 120.85, east: 122.2 },
+  { code: '500100', name: '重庆市', south: 28.15, north: 32.2, west: 105.3, east: 110.2 },
+  { code: '440300', name: '深圳市', south: 22.4, north: 22.87, west: 113.75, east: 114.65 },
+  { code: '440100', name: '广州市', south: 22.5, north: 23.95, west: 112.95, east: 114.05 },
+  { code: '330100', name: '杭州市', south: 29.2, north: 30.6, west: 118.3, east: 120.8 },
+];
+
+export function cityCodeAt(lat: number, lng: number): string | undefined {
+  return CITY_BOXES.find((b) => lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east)?.code;
+}
+
+/** A query value as a finite number; blank and non-numeric texts give undefined. */
+function coordinate(text: string | null): number | undefined {
+  if (text === null || text.trim() === '') return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export function register(api: ApiRoutes, _ctx: PlatformContext): void {
+  api.get('/car-order-process/order/geoconv', (req) => {
+    const lat = coordinate(req.query.get('lat'));
+    const lng = coordinate(req.query.get('lng'));
+    if (lat === undefined || lng === undefined) return fail(500, '经纬度参数错误');
+    const code = cityCodeAt(lat, lng);
+    return code ? ok(code) : fail(500, '未找到该位置所在城市');
+  });
+}

@@ -1,0 +1,17 @@
+// Runs the local platform on the LAN development ports until Ctrl-C.
+import { DEFAULT_API_PORT, DEFAULT_MQTT_PORT, describePlatform, startPlatform } from './server';
+
+async function main(): Promise<void> {
+  const platform = await startPlatform({ apiPort: DEFAULT_API_PORT, mqttPort: DEFAULT_MQTT_PORT });
+  console.log(describePlatform(platform));
+  const stop = () => {
+    void platform.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,119 @@
+// The local development platform: the HTTP API emulator and, unless switched off, the MQTT broker.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadBuildSettings, type BuildSettings } from '../config/load';
+import { registerAll, type Family } from './api/index';
+import { startBroker, type Broker } from './broker';
+import { createApiHandler } from './http';
+import { Router, type PlatformContext } from './routes';
+import { DEMO_ACCOUNTS, demoTenant, seedDemo } from './seed';
+import { PlatformStore } from './store';
+
+export const DEFAULT_API_PORT = 9999;
+export const DEFAULT_MQTT_PORT = 8083;
+
+export interface PlatformOptions {
+  /** 0 takes a free port. */
+  apiPort?: number;
+  /** false runs the API alone. */
+  mqttPort?: number | false;
+  host?: string;
+  /** No log lines on the console. */
+  quiet?: boolean;
+  /** Receives every log line (also when quiet). */
+  log?: (line: string) => void;
+  /** Build settings to serve; read from config/ when absent. */
+  settings?: BuildSettings;
+  /** Families registered after the standard ones (tests add stand-ins this way). */
+  families?: Family[];
+}
+
+export interface Platform {
+  apiUrl: string;
+  mqttUrl?: string;
+  ctx: PlatformContext;
+  broker?: Broker;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startPlatform(opts: PlatformOptions = {}): Promise<Platform> {
+  const host = opts.host ?? '127.0.0.1';
+  const settings = opts.settings ?? loadBuildSettings();
+  const tenant = demoTenant(settings.tenants, settings.tenantKey);
+  const log = (line: string) => {
+    opts.log?.(line);
+    if (!opts.quiet) console.log(`[platform] ${line}`);
+  };
+  const store = new PlatformStore(tenant);
+  seedDemo(store);
+  const ctx: PlatformContext = { settings, tenant, store, apiUrl: '', log };
+
+  const router = new Router();
+  registerAll(router, ctx);
+  for (const family of opts.families ?? []) family.register(router, ctx);
+  const handle = createApiHandler(ctx, router);
+  const server = createServer((req, res) => {
+    void handle(req, res);
+  });
+  // A broken request line or a reset socket must not take the platform down.
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  server.requestTimeout = 120_000;
+
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const apiPort = await listen(server, opts.apiPort ?? DEFAULT_API_PORT, host);
+  ctx.apiUrl = `http://${urlHost}:${apiPort}`;
+
+  let broker: Broker | undefined;
+  const mqttPort = opts.mqttPort ?? DEFAULT_MQTT_PORT;
+  if (mqttPort !== false) {
+    try {
+      broker = await startBroker({ port: mqttPort, host, ...settings.mqttLogin, log });
+    } catch (err) {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      throw err;
+    }
+    ctx.broker = broker;
+  }
+
+  let closed: Promise<void> | undefined;
+  return {
+    apiUrl: ctx.apiUrl,
+    mqttUrl: broker?.url,
+    ctx,
+    broker,
+    close() {
+      closed ??= (async () => {
+        await broker?.close();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      })();
+      return closed;
+    },
+  };
+}
+
+/** What the console shows when the platform is up. */
+export function describePlatform(platform: Platform): string {
+  const lines = [
+    `API   ${platform.apiUrl}`,
+    `MQTT  ${platform.mqttUrl ?? '(not started)'}`,
+    `tenant ${platform.ctx.tenant.code} ${platform.ctx.tenant.appName}`,
+    'demo accounts (sign in by SMS code):',
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.role}`),
+  ];
+  return lines.join('\n');
+}

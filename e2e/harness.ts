@@ -1,0 +1,201 @@
+// End-to-end harness: a local platform on free ports, the app built against it, a static server
+// for the build, and Chromium set up as a phone.
+import { execFile, execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startPlatform, type Platform, type PlatformOptions } from '../devserver/server';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** Tianfu Square, Chengdu: inside the platform's Chengdu box. */
+export const CHENGDU = { latitude: 30.657, longitude: 104.066, accuracy: 20 };
+
+export const PHONE_FLAGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+export interface Harness {
+  platform: Platform;
+  /** Address of the built app's index page. */
+  appUrl: string;
+  browser: Browser;
+  /** The phone-sized context that `newPage` opens pages in. */
+  context: BrowserContext;
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  platform?: PlatformOptions;
+  /** Extra build environment, e.g. another tenant key. */
+  buildEnv?: Record<string, string>;
+}
+
+/** CHROMIUM_PATH when set, else chromium (or chromium-browser) found on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) {
+    if (!existsSync(env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH ${env.CHROMIUM_PATH} does not exist`);
+    return env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+/** The build flags that point the app at the LAN servers, here the harness's own platform. */
+export function buildEnvFor(platform: Platform): Record<string, string> {
+  return {
+    APP_NODE_ENV_VALUE: 'production',
+    APP_IS_LOCAL: 'true',
+    APP_IS_SHELF_VERSION: 'false',
+    APP_LAN_API: platform.apiUrl,
+    APP_LAN_MQTT: platform.mqttUrl ?? '',
+  };
+}
+
+/**
+ * Builds in a child process: the Vite config reads the build settings once when it loads,
+ * so a fresh process is the sure way to have it see this build's environment.
+ */
+export function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  return new Promise((resolvePromise, reject) => {
+    execFile(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { cwd: root, env: { ...process.env, ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }, maxBuffer: 32 * 1024 * 1024 },
+      (err, stdout, stderr) => {
+        if (err) reject(new Error(`app build failed:\n${stdout}\n${stderr}`));
+        else resolvePromise();
+      },
+    );
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+/** Serves a built folder; paths outside it are refused, unknown paths get index.html. */
+export async function serveFolder(dir: string, host = '127.0.0.1'): Promise<{ url: string; close(): Promise<void> }> {
+  const base = resolve(dir);
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      let path: string;
+      try {
+        path = decodeURIComponent(new URL(req.url ?? '/', 'http://app.local').pathname);
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
+      let file = resolve(base, '.' + path);
+      if (file !== base && !file.startsWith(base + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+      const isFile = await stat(file).then((s) => s.isFile(), () => false);
+      if (!isFile) {
+        if (extname(path) !== '') {
+          res.writeHead(404).end();
+          return;
+        }
+        file = join(base, 'index.html');
+      }
+      const data = await readFile(file);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+      res.end(data);
+    })().catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  await new Promise<void>((ok, bad) => server.listen(0, host, ok).once('error', bad));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${port}/`,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> {
+  const cleanups: Array<() => Promise<unknown>> = [];
+  const close = async () => {
+    for (const undo of cleanups.reverse()) await undo().catch(() => {});
+    cleanups.length = 0;
+  };
+  try {
+    const platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true, ...opts.platform });
+    cleanups.push(() => platform.close());
+
+    const outDir = await mkdtemp(join(tmpdir(), 'driver-app-e2e-'));
+    cleanups.push(() => rm(outDir, { recursive: true, force: true }));
+    await buildApp(outDir, { ...buildEnvFor(platform), ...opts.buildEnv });
+
+    const site = await serveFolder(outDir);
+    cleanups.push(() => site.close());
+
+    const browser = await chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
+    cleanups.push(() => browser.close());
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      geolocation: CHENGDU,
+      permissions: ['geolocation'],
+    });
+
+    return {
+      platform,
+      appUrl: site.url,
+      browser,
+      context,
+      newPage: () => context.newPage(),
+      close,
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}

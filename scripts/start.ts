@@ -1,0 +1,42 @@
+// `npm start`: the local platform on the LAN development ports and the app on Vite's dev server,
+// built to talk to that platform. Ctrl-C stops both.
+import { DEFAULT_API_PORT, DEFAULT_MQTT_PORT, describePlatform, startPlatform } from '../devserver/server';
+
+/** Build flags of a local run; the Vite config reads them when it loads, so they go first. */
+export function localBuildEnv(apiUrl: string, mqttUrl: string): Record<string, string> {
+  return {
+    APP_NODE_ENV_VALUE: 'production',
+    APP_IS_LOCAL: 'true',
+    APP_IS_SHELF_VERSION: 'false',
+    APP_LAN_API: apiUrl,
+    APP_LAN_MQTT: mqttUrl,
+  };
+}
+
+async function main(): Promise<void> {
+  const platform = await startPlatform({ apiPort: DEFAULT_API_PORT, mqttPort: DEFAULT_MQTT_PORT });
+  Object.assign(process.env, localBuildEnv(platform.apiUrl, platform.mqttUrl ?? ''));
+
+  const { createServer } = await import('vite');
+  // Port 8080, or the next free one.
+  const vite = await createServer({ server: { host: '127.0.0.1', port: 8080, strictPort: false } });
+  await vite.listen();
+
+  console.log(describePlatform(platform));
+  console.log(`\nOpen the app: ${vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`}`);
+  console.log('(a phone-sized window works best: the browser\'s device toolbar, 390x844)\nCtrl-C stops both.');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void Promise.allSettled([vite.close(), platform.close()]).then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
