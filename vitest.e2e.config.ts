@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import base from './vite.config';
+import base from './vite.config.ts';
 
 export default mergeConfig(
   base,
@@ -7,6 +7,7 @@ export default mergeConfig(
     test: {
       environment: 'node',
       include: ['e2e/**/*.test.ts'],
+      setupFiles: [],
       testTimeout: 120_000,
       hookTimeout: 180_000,
       fileParallelism: false,

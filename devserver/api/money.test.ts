@@ -26,7 +26,7 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, as = t
   return res.json();
 }
 
-function window(startYear: number, endYear: number) {
+function period(startYear: number, endYear: number) {
   const month = String(new Date().getMonth() + 1).padStart(2, '0');
   return { startTime: `${startYear}-${month}-01 00:00:00`, endTime: `${endYear}-${month}-30 00:00:00` };
 }
@@ -43,14 +43,14 @@ describe('seeded driver', () => {
       cashOutprice: 1000,
     });
     const year = new Date().getFullYear();
-    expect((await call('POST', '/app/api/pay/selectOrderPriceByTime', window(year - 60, year + 2))).result).toEqual([
+    expect((await call('POST', '/app/api/pay/selectOrderPriceByTime', period(year - 60, year + 2))).result).toEqual([
       { price: 1288.5, num: 4 },
     ]);
   });
 
   it('answers an empty list for a window without orders', async () => {
     const year = new Date().getFullYear();
-    expect((await call('POST', '/app/api/pay/selectOrderPriceByTime', window(year + 1, year + 2))).result).toEqual([]);
+    expect((await call('POST', '/app/api/pay/selectOrderPriceByTime', period(year + 1, year + 2))).result).toEqual([]);
   });
 });
 

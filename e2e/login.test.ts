@@ -1,0 +1,178 @@
+// Sign-in and registration by SMS code in Chromium, against the local platform. The app runs
+// from Vite with only the sign-in, code and agreement pages, so the home route stays unbuilt
+// here and the relaunch after sign-in has to fail cleanly whatever else exists in the tree.
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startPlatform, type Platform } from '../devserver/server';
+import { lastSmsCode } from '../devserver/api/auth';
+import { buildEnvFor, findChromium, PHONE_FLAGS } from './harness';
+
+const PAGE = '/__login-check.html';
+
+const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
+<body><div id="app"></div><script type="module">
+import { startApp } from '/src/main.ts';
+const { router } = startApp({
+  pages: {
+    'pages/loginPhone/loginPhone': () => import('/src/pages/loginPhone/loginPhone.vue'),
+    'pages/loginVCode/loginVCode': () => import('/src/pages/loginVCode/loginVCode.vue'),
+    'pages/protocol/service': () => import('/src/pages/protocol/service.vue'),
+    'pages/protocol/privacy': () => import('/src/pages/protocol/privacy.vue'),
+  },
+});
+window.appRouter = router;
+window.ready = true;
+</script></body></html>`;
+
+function throwawayPage(): Plugin {
+  return {
+    name: 'login-check-page',
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        if (req.url !== PAGE) return next();
+        res.setHeader('Content-Type', 'text/html');
+        res.end(await server.transformIndexHtml(PAGE, html));
+      });
+    },
+  };
+}
+
+let platform: Platform;
+let server: ViteDevServer;
+let browser: Browser;
+let base: string;
+let context: BrowserContext;
+let page: Page;
+let consoleLines: string[];
+
+beforeAll(async () => {
+  platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true });
+  // The Vite config reads the build settings from the environment when it loads.
+  Object.assign(process.env, buildEnvFor(platform), { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
+  server = await createServer({
+    configFile: 'vite.config.ts',
+    // "test" keeps the app module from starting itself; the page above starts it.
+    mode: 'test',
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    plugins: [throwawayPage()],
+  });
+  await server.listen();
+  base = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
+  browser = await chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await platform?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  page = await context.newPage();
+  consoleLines = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await page.goto(base + PAGE);
+  await page.waitForFunction(() => (window as any).ready === true);
+  // The places that send a driver to sign-in do it by relaunch.
+  await page.evaluate(() => (window as any).appRouter.reLaunch({ url: '/pages/loginPhone/loginPhone' }));
+  await page.locator('.login-phone').waitFor();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const hash = () => page.evaluate(() => window.location.hash);
+
+async function stored(key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem('driver-app:' + k);
+    return text === null ? undefined : JSON.parse(text).v;
+  }, key);
+}
+
+async function askForCode(phone: string) {
+  await page.locator('.login-phone__input').fill(phone);
+  await page.locator('.van-checkbox').click();
+  await page.locator('.login-phone__button').click();
+  await page.locator('.login-vcode').waitFor();
+}
+
+async function typeCode(code: string) {
+  for (const digit of code) await page.locator(`.number-keyboard__key[data-key="${digit}"]`).click();
+}
+
+async function waitForSmsCode(phone: string): Promise<string> {
+  await expect.poll(() => lastSmsCode(platform.ctx, phone), { timeout: 10_000 }).toMatch(/^\d{6}$/);
+  return lastSmsCode(platform.ctx, phone)!;
+}
+
+const homeRelaunchFailed = () => consoleLines.some((l) => l.includes('reLaunch:fail') && l.includes('pages/index/myIndex'));
+
+describe('sign-in by SMS code', () => {
+  it('signs a known driver in, stores the entries and tries to relaunch home 1500 ms later', async () => {
+    const phone = '13900000001';
+    await askForCode(phone);
+    expect(await hash()).toBe('#/pages/loginVCode/loginVCode');
+    expect(await stored('user-phone')).toBe(phone);
+    await expect.poll(() => page.locator('.login-vcode__resend').textContent()).toMatch(/^重新获取\d+s$/);
+    await page.screenshot({ path: '/tmp/driver-app-login-code.png' });
+
+    await typeCode(await waitForSmsCode(phone));
+    await expect.poll(() => stored('token'), { timeout: 10_000 }).toMatch(/^[0-9a-f]{48}$/);
+    expect(await stored('userInfo')).toMatchObject({ phone });
+    expect(await stored('wxBind')).toBe(false);
+    expect(homeRelaunchFailed()).toBe(false);
+
+    await expect.poll(homeRelaunchFailed, { timeout: 10_000 }).toBe(true);
+    expect(await hash()).toBe('#/pages/loginVCode/loginVCode');
+    // The money caches were refreshed in the background with the seeded wallet.
+    await expect.poll(() => stored('my-account-money-info-data')).toContain('"todayPrice":86.4');
+  });
+
+  it('registers a new number on the way and signs it in with the same code', async () => {
+    const phone = '13812345678';
+    await askForCode(phone);
+    expect(await hash()).toBe('#/pages/loginVCode/loginVCode');
+    expect(await stored('user-phone')).toBeUndefined();
+
+    await typeCode(await waitForSmsCode(phone));
+    await expect.poll(() => platform.ctx.store.driverByPhone(phone)?.account.phone, { timeout: 10_000 }).toBe(phone);
+    await expect.poll(() => stored('token'), { timeout: 10_000 }).toMatch(/^[0-9a-f]{48}$/);
+    expect(await stored('user-phone')).toBe(phone);
+    expect(await stored('userInfo')).toMatchObject({ phone });
+    await expect.poll(homeRelaunchFailed, { timeout: 10_000 }).toBe(true);
+  });
+
+  it('clears the boxes after a wrong code and takes the right one next', async () => {
+    const phone = '13900000002';
+    await page.screenshot({ path: '/tmp/driver-app-login-phone.png' });
+    await askForCode(phone);
+    const code = await waitForSmsCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+
+    await typeCode(wrong);
+    await expect.poll(async () => (await page.locator('.login-vcode__box').allInnerTexts()).join('').trim()).toBe('');
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('手机验证码错误');
+    expect(await stored('token')).toBe('');
+
+    await typeCode(code);
+    await expect.poll(() => stored('token'), { timeout: 10_000 }).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it('opens the privacy policy from the agreement line and comes back with the tick as it was', async () => {
+    await page.locator('.van-checkbox').click();
+    await page.locator('.login-phone__link', { hasText: '《隐私政策》' }).click();
+    await page.locator('.protocol-doc').waitFor();
+    expect(await hash()).toBe('#/pages/protocol/privacy');
+    expect(await page.locator('.protocol-doc').innerText()).toContain('客服电话(');
+    await page.screenshot({ path: '/tmp/driver-app-privacy.png' });
+    await page.locator('.head-com__back').click();
+    await expect.poll(hash).toBe('#/pages/loginPhone/loginPhone');
+    expect(await page.locator('.van-checkbox').getAttribute('aria-checked')).toBe('true');
+  });
+});

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
+import { installGlobals } from '@/globals';
+import { createModuleSet } from '@/util/moduleSet';
+import loginPhone from './loginPhone.vue';
+
+const build = vi.hoisted(() => ({ tenant: { appName: 'Tavrino', code: 'A06' }, testServers: false }));
+vi.mock('@/util/node_env', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  PUBLIC_COMPANY_INFO: build.tenant,
+  isTestServerBuild: () => build.testServers,
+}));
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = useFakePlatform();
+  resetBundles();
+  const set = createModuleSet();
+  setModuleSetFactory(() => set);
+  build.tenant.code = 'A06';
+  build.testServers = false;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function mountPage(): VueWrapper<any> {
+  const set = createModuleSet();
+  const wrapper = mount(loginPhone, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
+  (wrapper.vm.$options as any).onShow.call(wrapper.vm);
+  return wrapper;
+}
+
+async function typeNumber(wrapper: VueWrapper<any>, text: string) {
+  await wrapper.find('input').setValue(text);
+}
+
+async function tick(wrapper: VueWrapper<any>) {
+  await wrapper.find('.van-checkbox').trigger('click');
+}
+
+async function tapButton(wrapper: VueWrapper<any>) {
+  await wrapper.find('.login-phone__button').trigger('click');
+  await flushPromises();
+}
+
+describe('on show', () => {
+  it('stores an empty token, resets the money caches and leaves the title plain', async () => {
+    fake.storage.set('token', 'old');
+    fake.storage.set('home-time-check', '"3.00"');
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(fake.storage.get('token')).toBe('');
+    expect(fake.storage.get('home-time-check')).toBe('"0.00"');
+    expect(fake.storage.get('account-list-money-info-data')).toBe(0);
+    expect(wrapper.find('.login-phone__app').text()).toBe('Tavrino司机端');
+  });
+
+  it('marks a build that talks to the test servers', async () => {
+    build.testServers = true;
+    const wrapper = mountPage();
+    await flushPromises();
+    expect(wrapper.find('.login-phone__app').text()).toBe('Tavrino司机端[测试]');
+  });
+});
+
+describe('asking for a code', () => {
+  it('does nothing at all with ten digits', async () => {
+    const wrapper = mountPage();
+    await tick(wrapper);
+    await typeNumber(wrapper, '1380000000');
+    await tapButton(wrapper);
+    expect(wrapper.find('.login-phone__button--active').exists()).toBe(false);
+    expect(fake.feedback.toasts).toEqual([]);
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('asks for the agreement first', async () => {
+    const wrapper = mountPage();
+    await typeNumber(wrapper, '13800000000');
+    await tapButton(wrapper);
+    expect(fake.feedback.toastTitles()).toEqual(['同意协议后方可继续']);
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('keeps only digits in the number', async () => {
+    const wrapper = mountPage();
+    await typeNumber(wrapper, '138-0000 0000');
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('13800000000');
+    expect(wrapper.find('.login-phone__button--active').exists()).toBe(true);
+  });
+
+  it('stores the number and opens the code page half a second after the toast', async () => {
+    fake.storage.set('user-phone', '13900000000');
+    fake.http.on('POST', '/sys/sms', { code: 0, message: '短信发送成功！' });
+    const wrapper = mountPage();
+    await tick(wrapper);
+    await typeNumber(wrapper, '13800000000');
+    await wrapper.find('input').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+
+    const [req] = fake.http.requestsTo('/sys/sms');
+    expect(req.data).toEqual({ mobile: '13800000000', smsmode: '0' });
+    expect(fake.feedback.loadings).toEqual([{ title: '正在请求验证码' }]);
+    expect(fake.feedback.log.map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'hideKeyboard', 'toast']);
+    expect(fake.feedback.toasts[0]).toMatchObject({ title: '短信发送成功！', icon: 'none', duration: 500 });
+
+    vi.advanceTimersByTime(499);
+    expect(fake.router.calls).toEqual([]);
+    expect(fake.storage.get('user-phone')).toBe('13900000000');
+    vi.advanceTimersByTime(1);
+    expect(fake.storage.get('user-phone')).toBe('13800000000');
+    expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: '/pages/loginVCode/loginVCode?mobile=13800000000&type=login' }]);
+  });
+
+  it.each(['A12', 'B03', 'B19'])('sends a number without account to the back office for tenant %s', async (code) => {
+    build.tenant.code = code;
+    fake.http.on('POST', '/sys/sms', { code: 500, message: '该用户不存在或未绑定手机号' });
+    const wrapper = mountPage();
+    await tick(wrapper);
+    await typeNumber(wrapper, '13800000000');
+    await tapButton(wrapper);
+    vi.advanceTimersByTime(2000);
+    expect(fake.feedback.toastTitles()).toEqual(['请前往后台进行注册']);
+    expect(fake.router.calls).toEqual([]);
+  });
+
+  it('takes a number without account into registration and leaves user-phone alone', async () => {
+    fake.storage.set('user-phone', '13900000000');
+    fake.http.on('POST', '/sys/sms', { code: 500, message: '该用户不存在或未绑定手机号' });
+    const wrapper = mountPage();
+    await tick(wrapper);
+    await typeNumber(wrapper, '13800000000');
+    await tapButton(wrapper);
+    expect(fake.feedback.toasts).toMatchObject([{ title: '正在自动跳转注册', duration: 500 }]);
+    vi.advanceTimersByTime(500);
+    expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: '/pages/loginVCode/loginVCode?mobile=13800000000&type=register' }]);
+    expect(fake.storage.get('user-phone')).toBe('13900000000');
+  });
+
+  it('shows any other reply and stays', async () => {
+    fake.http.on('POST', '/sys/sms', { code: 1, message: '发送过于频繁' });
+    const wrapper = mountPage();
+    await tick(wrapper);
+    await typeNumber(wrapper, '13800000000');
+    await tapButton(wrapper);
+    vi.advanceTimersByTime(2000);
+    expect(fake.feedback.toastTitles()).toEqual(['发送过于频繁']);
+    expect(fake.router.calls).toEqual([]);
+  });
+});
+
+it('opens the agreements without touching the tick', async () => {
+  const wrapper = mountPage();
+  const links = wrapper.findAll('.login-phone__link');
+  await links[0].trigger('click');
+  await links[1].trigger('click');
+  expect(fake.router.calls.map((c) => c.url)).toEqual(['/pages/protocol/service', '/pages/protocol/privacy']);
+  expect((wrapper.vm as any).radioVal).toBe(false);
+});

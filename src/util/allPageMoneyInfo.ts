@@ -1,0 +1,168 @@
+// Cached money summaries of the signed-in driver. Pages draw these entries while their own
+// requests are still out, so every writer of the same data keeps the same stored forms.
+import { platform } from '@/platform';
+import { sharedBundle } from '@/platform/bundle';
+import type { ApiOptions, ApiReply } from '@/util/api';
+
+/** Wallet record of the driver; amounts in yuan, as numbers or numeric text. */
+export interface PayDriverWallet {
+  price?: number | string;
+  giftPrice?: number | string;
+  todayPrice?: number | string;
+  monthPrice?: number | string;
+  cashOutprice?: number | string;
+  [field: string]: unknown;
+}
+
+/** Completed-order summary; other fields are kept as the server sent them. */
+export interface OrderPriceSum {
+  num?: number | string | null;
+  [field: string]: unknown;
+}
+
+/** Income and order count of one period. */
+export interface PeriodPriceTotal {
+  price: number | string;
+  num: number | string;
+}
+
+export const HOME_MONEY_INFO_KEY = 'home-money-info-data';
+export const HOME_TIME_CHECK_KEY = 'home-time-check';
+export const MY_ACCOUNT_MONEY_INFO_KEY = 'my-account-money-info-data';
+export const ACCOUNT_LIST_MONEY_INFO_KEY = 'account-list-money-info-data';
+
+/** Stored form of each cache after a failed fetch, and after a reset. */
+export const MONEY_CACHE_ZERO_VALUES: Readonly<Record<string, string | number>> = {
+  [HOME_MONEY_INFO_KEY]: JSON.stringify({ num: 0, finishingRate: 0 }),
+  [HOME_TIME_CHECK_KEY]: JSON.stringify('0.00'),
+  [MY_ACCOUNT_MONEY_INFO_KEY]: JSON.stringify({ todayPrice: 0 }),
+  [ACCOUNT_LIST_MONEY_INFO_KEY]: 0,
+};
+
+function writeZero(key: string): Promise<void> {
+  return platform.storage.setAsync(key, MONEY_CACHE_ZERO_VALUES[key]);
+}
+
+// Only ordinary pages refresh the caches, so the calls go through their shared request helper.
+function myRequest(options: ApiOptions): Promise<ApiReply> {
+  return sharedBundle().api.myRequest(options);
+}
+
+const HOME_PAGE = '/pages/index/myIndex';
+const RELAUNCH_DELAY_MS = 1500;
+const MS_PER_HOUR = 3_600_000;
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0;
+}
+
+/** The helper has already shown its own toast when a call fails in transport; nothing to add. */
+function ignoreFailure(): void {}
+
+/** Every completed order counts as finished: the rate is num / num, in percent. */
+export function finishingRate(num: unknown): number {
+  const n = Number(num);
+  return !isEmpty(num) && !Number.isNaN(n) && n !== 0 ? 100 : 0;
+}
+
+/** Online time in hours, cut (not rounded) to two decimals. */
+export function onlineHours(ms: unknown): string {
+  const value = Number(ms) || 0;
+  return (Math.floor((value / MS_PER_HOUR) * 100) / 100).toFixed(2);
+}
+
+/**
+ * Ends of the all-time income window: 60 years back to 2 years ahead, in the current month.
+ * The end day is always the 30th, also in February; the server takes the text as it is.
+ */
+export function getDate(kind: 'start' | 'end', now: Date = new Date()): string {
+  const year = now.getFullYear() + (kind === 'start' ? -60 : 2);
+  const month = now.getMonth() + 1;
+  const day = kind === 'start' ? '01' : '30';
+  return `${year}-${month < 10 ? '0' + month : month}-${day} 00:00:00`;
+}
+
+export function homeMoneyInfoData(driverId: string | number, token: string): Promise<void> {
+  return myRequest({
+    url: '/app/api/pay/selectOrderPriceSumByDriverId',
+    method: 'POST',
+    data: driverId,
+    token,
+  }).then((res) => {
+    const body = res.data;
+    if (body?.code === 200) {
+      const summary: OrderPriceSum = { ...(body.result ?? {}) };
+      if (isEmpty(summary.num)) summary.num = 0;
+      return platform.storage.setAsync(
+        HOME_MONEY_INFO_KEY,
+        JSON.stringify({ ...summary, finishingRate: finishingRate(summary.num) }),
+      );
+    }
+    return writeZero(HOME_MONEY_INFO_KEY);
+  }, ignoreFailure);
+}
+
+export function homeTimeCheck(driverId: string | number, token: string): Promise<void> {
+  return myRequest({
+    url: '/app/api/assets/assetsDriver/service/onlineTimespan',
+    method: 'POST',
+    data: driverId,
+    token,
+  }).then((res) => {
+    const body = res.data;
+    if (body?.code === 200) return platform.storage.setAsync(HOME_TIME_CHECK_KEY, JSON.stringify(onlineHours(body.result)));
+    return writeZero(HOME_TIME_CHECK_KEY);
+  }, ignoreFailure);
+}
+
+export function myAccountMoneyInfoData(driverId: string | number, token: string): Promise<void> {
+  return myRequest({
+    url: '/app/api/pay/payDriverWallet/queryById?id=' + String(driverId),
+    method: 'GET',
+    token,
+  }).then((res) => {
+    const body = res.data;
+    if (body?.code === 200) {
+      const wallet: PayDriverWallet = { ...(body.result ?? {}) };
+      if (isEmpty(wallet.todayPrice)) wallet.todayPrice = 0;
+      return platform.storage.setAsync(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify(wallet));
+    }
+    return writeZero(MY_ACCOUNT_MONEY_INFO_KEY);
+  }, ignoreFailure);
+}
+
+export function accountListMoneyInfoData(token: string): Promise<void> {
+  return myRequest({
+    url: '/app/api/pay/selectOrderPriceByTime',
+    method: 'POST',
+    data: { startTime: getDate('start'), endTime: getDate('end') },
+    token,
+  }).then((res) => {
+    const body = res.data;
+    const list: PeriodPriceTotal[] | undefined = body?.result;
+    if (body?.code === 200 && Array.isArray(list) && list.length > 0) {
+      // A first period without a price would store nothing readable; keep the zero form then.
+      return platform.storage.setAsync(ACCOUNT_LIST_MONEY_INFO_KEY, JSON.stringify(list[0].price ?? 0));
+    }
+    return writeZero(ACCOUNT_LIST_MONEY_INFO_KEY);
+  }, ignoreFailure);
+}
+
+/**
+ * Starts the four fetches without waiting for them. With `relaunchHome` the home page is
+ * relaunched 1500 ms later whatever the replies do, so sign-in never hangs on a slow summary.
+ */
+export function allPageMoneyInfo(driverId: string | number, token: string, relaunchHome?: boolean): void {
+  void homeMoneyInfoData(driverId, token);
+  void homeTimeCheck(driverId, token);
+  void myAccountMoneyInfoData(driverId, token);
+  void accountListMoneyInfoData(token);
+  if (relaunchHome) {
+    setTimeout(() => platform.router.reLaunch({ url: HOME_PAGE }), RELAUNCH_DELAY_MS);
+  }
+}
+
+/** Zero values of the four caches, written whenever the sign-in page shows. */
+export function initAllPageMoneyInfo(): void {
+  for (const key of Object.keys(MONEY_CACHE_ZERO_VALUES)) void writeZero(key);
+}
