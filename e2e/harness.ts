@@ -199,3 +199,41 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     throw err;
   }
 }
+
+export interface DevPage {
+  /** Address of the page. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves one throwaway page through Vite's dev server pointed at `platform`: for roads that need
+ * only some pages, or a probe of the app's own modules, without a full build.
+ */
+export async function startDevPage(platform: Platform, html: string, path = '/__check.html'): Promise<DevPage> {
+  const { createServer: createViteServer } = await import('vite');
+  // The Vite config reads the build settings from the environment when it loads.
+  Object.assign(process.env, buildEnvFor(platform), { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
+  const server = await createViteServer({
+    configFile: join(root, 'vite.config.ts'),
+    // "test" keeps the app module from starting itself; the page starts it.
+    mode: 'test',
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    plugins: [
+      {
+        name: 'throwaway-page',
+        configureServer(dev) {
+          dev.middlewares.use(async (req, res, next) => {
+            if (req.url !== path) return next();
+            res.setHeader('Content-Type', 'text/html');
+            res.end(await dev.transformIndexHtml(path, html));
+          });
+        },
+      },
+    ],
+  });
+  await server.listen();
+  const port = (server.httpServer!.address() as AddressInfo).port;
+  return { url: `http://127.0.0.1:${port}${path}`, close: () => server.close() };
+}

@@ -2,14 +2,10 @@
 // from Vite with only the sign-in, code and agreement pages, so the home route stays unbuilt
 // here and the relaunch after sign-in has to fail cleanly whatever else exists in the tree.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import type { AddressInfo } from 'node:net';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startPlatform, type Platform } from '../devserver/server';
 import { lastSmsCode } from '../devserver/api/auth';
-import { buildEnvFor, findChromium, PHONE_FLAGS } from './harness';
-
-const PAGE = '/__login-check.html';
+import { findChromium, PHONE_FLAGS, startDevPage, type DevPage } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><div id="app"></div><script type="module">
@@ -26,41 +22,16 @@ window.appRouter = router;
 window.ready = true;
 </script></body></html>`;
 
-function throwawayPage(): Plugin {
-  return {
-    name: 'login-check-page',
-    configureServer(server) {
-      server.middlewares.use(async (req, res, next) => {
-        if (req.url !== PAGE) return next();
-        res.setHeader('Content-Type', 'text/html');
-        res.end(await server.transformIndexHtml(PAGE, html));
-      });
-    },
-  };
-}
-
 let platform: Platform;
-let server: ViteDevServer;
+let server: DevPage;
 let browser: Browser;
-let base: string;
 let context: BrowserContext;
 let page: Page;
 let consoleLines: string[];
 
 beforeAll(async () => {
   platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true });
-  // The Vite config reads the build settings from the environment when it loads.
-  Object.assign(process.env, buildEnvFor(platform), { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    // "test" keeps the app module from starting itself; the page above starts it.
-    mode: 'test',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    plugins: [throwawayPage()],
-  });
-  await server.listen();
-  base = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
+  server = await startDevPage(platform, html);
   browser = await chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
 });
 
@@ -75,7 +46,7 @@ beforeEach(async () => {
   page = await context.newPage();
   consoleLines = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  await page.goto(base + PAGE);
+  await page.goto(server.url);
   await page.waitForFunction(() => (window as any).ready === true);
   // The places that send a driver to sign-in do it by relaunch.
   await page.evaluate(() => (window as any).appRouter.reLaunch({ url: '/pages/loginPhone/loginPhone' }));
