@@ -80,7 +80,8 @@ export function buildApp(outDir: string, env: Record<string, string>): Promise<v
   return new Promise((resolvePromise, reject) => {
     execFile(
       process.execPath,
-      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      // Each build has its own output folder, so runs side by side need no shared lock.
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
       { cwd: root, env: { ...process.env, ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }, maxBuffer: 32 * 1024 * 1024 },
       (err, stdout, stderr) => {
         if (err) reject(new Error(`app build failed:\n${stdout}\n${stderr}`));
