@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import mqtt from 'mqtt';
 import { loadBuildSettings } from '../config/load';
+import { sampleExpressOffer } from './api/orders';
 
 export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
 
@@ -25,22 +26,9 @@ export const COMMANDS: ReadonlyArray<[string, string]> = [
 ];
 
 const SAMPLE_DATA: Record<string, unknown> = {
-  ORDER: {
-    id: 1001,
-    orderStatus: '2',
-    startAddress: '北京站',
-    startAddressDetail: '东城区毛家湾胡同甲13号',
-    endAddress: '首都国际机场T3航站楼',
-    endAddressDetail: '顺义区首都机场路',
-    startLatitude: 39.9029,
-    startLongitude: 116.4272,
-    endLatitude: 40.0519,
-    endLongitude: 116.6103,
-    driverPrice: 98.5,
-    passengerPhone: '13900001234',
-    estimateDistance: 28600,
-    estimateDuration: 2460,
-    acceptDistance: 1200,
+  // A fresh id on every push, so each offer is a new order the platform can accept.
+  get ORDER() {
+    return sampleExpressOffer();
   },
   MSG_SYS: { title: '系统通知', msg: '', content: '这是一条来自本地平台的通知' },
   DRIVER_EXAMINE: { status: '3', processStatus: '2' },

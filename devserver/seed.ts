@@ -11,6 +11,8 @@ export interface DemoAccount {
   transportType?: TransportType;
   plate?: string;
   teamLeader?: boolean;
+  /** A certification record still under way: the record carries these codes instead of an approval. */
+  verification?: { status: string; processStatus: string };
 }
 
 /** The seeded accounts, also listed in the README. Sign-in takes any of them by SMS code. */
@@ -19,6 +21,12 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   { phone: '13900000002', realname: '李晓峰', role: 'certified intercity driver', certified: true, transportType: 'INTERCITY', plate: '川A·D5678' },
   { phone: '13900000003', realname: '赵志强', role: 'certified airport driver, team leader', certified: true, transportType: 'AIRPORT', plate: '川A·D9012', teamLeader: true },
   { phone: '13900000004', realname: '', role: 'registered, certification not started', certified: false },
+  { phone: '13900000005', realname: '孙立平', role: 'certified airport driver with an order, not a team leader', certified: true, transportType: 'AIRPORT', plate: '川A·D3456' },
+  { phone: '13900000006', realname: '周明', role: 'certification under review', certified: false, transportType: 'EXPRESS', plate: '川A·D7890', verification: { status: '2', processStatus: '2' } },
+  { phone: '13900000007', realname: '吴海', role: 'certification rejected', certified: false, transportType: 'EXPRESS', plate: '川A·D2468', verification: { status: '-1', processStatus: '2' } },
+  { phone: '13900000008', realname: '郑伟', role: 'certification incomplete', certified: false, verification: { status: '2', processStatus: '1' } },
+  { phone: '13900000009', realname: '冯刚', role: 'approved but locked (papers missing)', certified: false, transportType: 'EXPRESS', plate: '川A·D1357', verification: { status: '-197', processStatus: '2' } },
+  { phone: '13900000010', realname: '陈涛', role: 'certified express driver with a running pool order', certified: true, transportType: 'EXPRESS', plate: '川A·D8642' },
 ];
 
 /** Chengdu: the seeded drivers work there. */
@@ -49,13 +57,13 @@ export function seedDemo(store: PlatformStore, accounts: DemoAccount[] = DEMO_AC
   for (const a of accounts) {
     const driver = store.addDriver(a.phone, a.realname);
     driver.teamLeader = a.teamLeader ?? false;
-    if (a.certified) {
+    if (a.certified || a.verification) {
       driver.info = {
         id: driver.id,
         name: a.realname,
         phone: a.phone,
-        status: '3',
-        processStatus: '2',
+        status: a.verification?.status ?? '3',
+        processStatus: a.verification?.processStatus ?? '2',
         mobileVersion: '',
         cityCode: DEMO_CITY_CODE,
         sysOrgCode: store.tenant.code,

@@ -1,5 +1,13 @@
 // Every test's mounted components are unmounted after it, so no widget timer outlives its test's DOM.
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 
 enableAutoUnmount(afterEach);
+
+// Vant's bars measure their height again 100, 200 and 300 ms after mounting, on timers it never clears;
+// the file's DOM has to outlive them, or they throw into the next environment's teardown.
+const VANT_MEASURE_MS = 350;
+afterAll(() => {
+  vi.useRealTimers();
+  return new Promise<void>((done) => setTimeout(done, VANT_MEASURE_MS));
+});

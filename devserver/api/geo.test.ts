@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatform, type Platform } from '../server';
-import { cityCodeAt } from './geo';
+import { addressAt, cityCodeAt } from './geo';
 
 let platform: Platform;
 let token = '';
@@ -51,5 +51,38 @@ describe('GET /car-order-process/order/geoconv', () => {
   it('needs a sign-in token', async () => {
     const res = await fetch(`${platform.apiUrl}/car-order-process/order/geoconv?lat=30.6&lng=104`);
     expect((await res.json()).code).toBe(10004);
+  });
+});
+
+describe('GET /car-order-process/order/regeo', () => {
+  const lookup = async (query: string, as = token) => {
+    const res = await fetch(`${platform.apiUrl}/car-order-process/order/regeo?${query}`, {
+      headers: { 'X-Access-Token': as, 'Content-Type': 'application/json' },
+    });
+    return res.json();
+  };
+
+  it('answers the address of a position inside a city as text, the same for the same point', async () => {
+    const body = await lookup('lat=30.657&lng=104.066');
+    expect(body).toMatchObject({ code: 200, result: addressAt(30.657, 104.066) });
+    expect(body.result).toMatch(/^成都市.+\d+号$/);
+    expect((await lookup('lat=30.657&lng=104.066')).result).toBe(body.result);
+  });
+
+  it('gives another address a kilometre away', () => {
+    expect(addressAt(30.657, 104.066)).not.toBe(addressAt(30.667, 104.076));
+  });
+
+  it.each(['lat=20&lng=130', 'lat=abc&lng=104', 'lng=104', 'lat=30.6&lng=Infinity'])(
+    'fails with a code other than 200 for %s',
+    async (query) => {
+      const body = await lookup(query);
+      expect(body.code).not.toBe(200);
+      expect(body.result).toBeNull();
+    },
+  );
+
+  it('needs a sign-in token', async () => {
+    expect((await lookup('lat=30.6&lng=104', '')).code).toBe(10004);
   });
 });

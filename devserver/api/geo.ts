@@ -1,4 +1,4 @@
-// City-code lookup: a small table of city boxes stands in for the platform's geocoder.
+// City-code lookup and reverse geocoding: a small table of city boxes stands in for the platform's geocoder.
 import { fail, ok } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 
@@ -34,7 +34,27 @@ function coordinate(text: string | null): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** A made-up but stable street address inside the city that holds the point. */
+export function addressAt(lat: number, lng: number): string | undefined {
+  const city = CITY_BOXES.find((b) => lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east);
+  if (!city) return undefined;
+  // About a hundred metres per house number, so a moving driver sees the address change.
+  const street = STREETS[Math.floor(Math.abs(lat) * 100) % STREETS.length];
+  const number = (Math.floor(Math.abs(lng) * 1000) % 999) + 1;
+  return `${city.name}${street}${number}号`;
+}
+
+const STREETS = ['人民南路', '天府大道', '建设路', '解放路', '中山路', '滨江路', '新华大道', '科华北路'];
+
 export function register(api: ApiRoutes, _ctx: PlatformContext): void {
+  api.get('/car-order-process/order/regeo', (req) => {
+    const lat = coordinate(req.query.get('lat'));
+    const lng = coordinate(req.query.get('lng'));
+    if (lat === undefined || lng === undefined) return fail(500, '经纬度参数错误');
+    const address = addressAt(lat, lng);
+    return address ? ok(address) : fail(500, '未找到该位置的地址');
+  });
+
   api.get('/car-order-process/order/geoconv', (req) => {
     const lat = coordinate(req.query.get('lat'));
     const lng = coordinate(req.query.get('lng'));

@@ -9,16 +9,26 @@
 // a tenant code, `{ body: 'multipart' }` an upload. Records live in `ctx.store` (drivers, files,
 // and `ctx.store.table(name)` for a family's own records); pushes go through `ctx.broker`.
 import type { ApiRoutes, PlatformContext } from '../routes';
+import * as airport from './airport';
 import * as auth from './auth';
+import * as express from './express';
 import * as files from './files';
 import * as geo from './geo';
+import * as home from './home';
+import * as intercity from './intercity';
 import * as money from './money';
+import * as orders from './orders';
+import * as pool from './pool';
+import * as recordings from './recordings';
+import * as route from './route';
+import * as side from './side';
 
 export interface Family {
   register(api: ApiRoutes, ctx: PlatformContext): void;
 }
 
-export const FAMILIES: Family[] = [auth, money, geo, files];
+// intercity comes before home: its demo bookings are seeded first, so home seeds no intercity order.
+export const FAMILIES: Family[] = [auth, money, geo, files, side, express, recordings, intercity, home, orders, airport, route, pool];
 
 export function registerAll(api: ApiRoutes, ctx: PlatformContext): void {
   for (const family of FAMILIES) family.register(api, ctx);

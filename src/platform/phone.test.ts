@@ -43,6 +43,7 @@ describe('call and SMS links', () => {
       'sms:13800000000?body=' + encodeURIComponent('尾号 1234 & 到了?'),
     );
     expect(smsHref('13800000000', '')).toBe('sms:13800000000');
+    expect(smsHref('110,4001000006', 'x')).toBe('sms:110,4001000006?body=x');
     // A number cannot smuggle a body or another field into the address.
     expect(telHref('110?body=x#y')).toBe('tel:110%3Fbody%3Dx%23y');
   });

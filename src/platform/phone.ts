@@ -31,9 +31,9 @@ function openLink(href: string): void {
   a.remove();
 }
 
-/** A phone number as it may stand in a link: "+" kept, everything else that could end the number encoded. */
+/** A phone number as it may stand in a link: "+" and the "," between several recipients kept, everything else that could end the number encoded. */
 function linkNumber(phoneNumber: string): string {
-  return encodeURIComponent(phoneNumber.trim()).replace(/%2B/gi, '+');
+  return encodeURIComponent(phoneNumber.trim()).replace(/%2B/gi, '+').replace(/%2C/gi, ',');
 }
 
 export function smsHref(phoneNumber: string, body: string): string {

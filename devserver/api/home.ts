@@ -1,0 +1,387 @@
+// What the home page asks the platform: the driver's certification and car records, the
+// leasing companies, the airport team data, running reward tasks, the driver's current orders
+// of each kind, the start of an intercity service and going off duty.
+import { fail, ok } from '../envelope';
+import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
+import { nowText, type Driver } from '../store';
+
+// ---------------------------------------------------------------- orders
+
+export type OrderKind = 'EXPRESS' | 'POOL' | 'INTERCITY' | 'AIRPORT';
+
+/** What every family keeps in the shared "orders" table, beside its own answer fields. */
+export interface OrderRecord {
+  id: string;
+  driverId: string;
+  kind: OrderKind;
+  status: string;
+  [field: string]: unknown;
+}
+
+export const ORDERS_TABLE = 'orders';
+
+/** Statuses after which an order no longer belongs to the driver's current work. */
+export const CLOSED_STATUSES: ReadonlySet<string> = new Set([
+  'PAYMENT_FINISH',
+  'CANCEL_ORDER',
+  'ORDER_FINISHED',
+  'CANCELED',
+  'UNSERVICEABLE',
+  'DRIVER_ORDER_FAILED',
+]);
+
+export function isCurrentOrder(order: OrderRecord): boolean {
+  return !CLOSED_STATUSES.has(order.status);
+}
+
+export function ordersTable(ctx: PlatformContext): Map<string, OrderRecord> {
+  return ctx.store.table<OrderRecord>(ORDERS_TABLE);
+}
+
+/** The driver's current orders of one kind, oldest first. */
+export function currentOrdersOf(ctx: PlatformContext, driverId: string, kind: OrderKind): OrderRecord[] {
+  return [...ordersTable(ctx).values()].filter((o) => o.driverId === driverId && o.kind === kind && isCurrentOrder(o));
+}
+
+// ---------------------------------------------------------------- leasing companies
+
+export interface LeasingCompany {
+  id: string;
+  name: string;
+  sysOrgCode: string;
+  /** The company's share of one-price amounts, in ten-thousandths. */
+  kcBuyoutRatio: number;
+  scanDriverQrCode: 0 | 1;
+  custServicePhone: string;
+  servicePhone: string;
+  status: 1;
+}
+
+/** The tenant's own company keeps a fifth of one-price amounts; a second company keeps none. */
+export function leasingCompanies(ctx: PlatformContext): LeasingCompany[] {
+  return [
+    {
+      id: '1600000000000000001',
+      name: ctx.tenant.name,
+      sysOrgCode: ctx.tenant.code,
+      kcBuyoutRatio: 2000,
+      scanDriverQrCode: 0,
+      custServicePhone: ctx.tenant.servicePhone,
+      servicePhone: ctx.tenant.servicePhone,
+      status: 1,
+    },
+    {
+      id: '1600000000000000002',
+      name: '示例汽车租赁有限公司',
+      sysOrgCode: 'Z99',
+      kcBuyoutRatio: 0,
+      scanDriverQrCode: 0,
+      custServicePhone: '',
+      servicePhone: '400 100 0999',
+      status: 1,
+    },
+  ];
+}
+
+// ---------------------------------------------------------------- airport organisations
+
+/** The airport organisations an airport car serves; their codes are also MQTT topics of the driver. */
+export const AIRPORT_ORGS = [
+  { sysOrgName: '双流机场车队', sysOrgCode: 'JC01', supplier: 'XC,FZ' },
+  { sysOrgName: '天府机场车队', sysOrgCode: 'JC02', supplier: 'XC' },
+];
+
+function isAirportDriver(driver: Driver): boolean {
+  return driver.car?.transportType === 'AIRPORT';
+}
+
+// ---------------------------------------------------------------- reward tasks
+
+export interface RewardTask {
+  id: string;
+  title: string;
+  /** "doing" while the task runs, "end" once it is over. */
+  status: 'doing' | 'end';
+  startTime: string;
+  endTime: string;
+}
+
+const REWARD_TABLE = 'reward-tasks';
+
+// ---------------------------------------------------------------- duty
+
+export interface DutyState {
+  status: 0 | 1;
+  longitude: number;
+  latitude: number;
+  time: string;
+}
+
+export const DUTY_TABLE = 'duty';
+
+// ---------------------------------------------------------------- seeded data
+
+function daysFrom(days: number, hour: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  d.setHours(hour, 0, 0, 0);
+  return nowText(d);
+}
+
+function seedOrders(ctx: PlatformContext): void {
+  const table = ordersTable(ctx);
+  const add = (order: OrderRecord) => table.set(order.id, order);
+  const has = (driverId: string, kind: OrderKind) => currentOrdersOf(ctx, driverId, kind).length > 0;
+
+  const pool = ctx.store.driverByPhone('13900000010');
+  if (pool && !has(pool.id, 'POOL')) {
+    const id = ctx.store.nextId();
+    add({
+      id,
+      driverId: pool.id,
+      kind: 'POOL',
+      status: 'DRIVER_CONFIRM',
+      orderType: 1,
+      orderStatus: 'DRIVER_CONFIRM',
+      payStatus: null,
+      passengerPhone: '13700000010',
+      passengerPhoneSuffix: '0010',
+      startAddress: '春熙路地铁站',
+      endAddress: '成都东站',
+      startLatitude: 30.6546,
+      startLongitude: 104.0786,
+      endLatitude: 30.6307,
+      endLongitude: 104.1412,
+      seats: 1,
+      psgTotal: 1,
+      driverPrice: 32.5,
+      driverStartPrice: 10,
+      createTime: daysFrom(0, 8),
+      surchargePrice: null,
+    });
+  }
+
+  const intercity = ctx.store.driverByPhone('13900000002');
+  if (intercity && !has(intercity.id, 'INTERCITY')) {
+    const id = ctx.store.nextId();
+    const rule = { startAddress: '成都', endAddress: '重庆', driverPrice: 120, driverStartPrice: 0, driverId: intercity.id };
+    add({
+      id,
+      driverId: intercity.id,
+      kind: 'INTERCITY',
+      status: 'MAIN_CREATE',
+      payStatus: 'MAIN_CREATE',
+      seats: 2,
+      psgTotal: 2,
+      passengerPhone: '13700000002',
+      createTime: daysFrom(0, 7),
+      routeStartAddress: '成都市锦江区春熙路',
+      routeEndAddress: '重庆市渝中区解放碑',
+      startLatitude: 30.6546,
+      startLongitude: 104.0786,
+      endLatitude: 29.5575,
+      endLongitude: 106.5774,
+      driverPrice: 120,
+      driverStartPrice: 0,
+      rule,
+      slaves: [
+        {
+          id: ctx.store.nextId(),
+          status: '3',
+          createTime: daysFrom(0, 7),
+          seats: 2,
+          passengerPhone: '13700000002',
+          startAddress: '成都市锦江区春熙路',
+          endAddress: '重庆市渝中区解放碑',
+          driverPrice: 120,
+          driverStartPrice: 0,
+          rule,
+        },
+      ],
+    });
+  }
+
+  const airport = ctx.store.driverByPhone('13900000005');
+  if (airport && !has(airport.id, 'AIRPORT')) {
+    const id = ctx.store.nextId();
+    add({
+      id,
+      driverId: airport.id,
+      kind: 'AIRPORT',
+      status: 'DRIVER_TAKE_ORDER',
+      orderId: 'JC' + id.slice(-10),
+      orderType: 1,
+      stationType: 1,
+      carTypeId: 1,
+      driverPrice: 8800,
+      platformCode: 'ZY',
+      supplier: 'XC',
+      channelOrderId: '',
+      channelMasterId: '',
+      psgName: '刘女士',
+      psgMobile: '13700000005',
+      phoneLastFour: '0005',
+      flightNo: '3U8888',
+      useCarTime: daysFrom(1, 9),
+      startAddress: '成都双流国际机场T2航站楼',
+      endAddress: '成都市武侯区天府大道北段1700号',
+      startLat: 30.5785,
+      startLng: 103.9471,
+      endLat: 30.5702,
+      endLng: 104.0647,
+      sysOrgName: AIRPORT_ORGS[0].sysOrgName,
+      sysOrgCode: AIRPORT_ORGS[0].sysOrgCode,
+      driverName: airport.account.realname,
+      driverMobile: airport.account.phone,
+      plate: airport.car?.card ?? '',
+      carPlate: airport.car?.card ?? '',
+      temporaryDispatch: 0,
+      orderStatus: 'DRIVER_TAKE_ORDER',
+      payStatus: null,
+      updateTime: daysFrom(0, 8),
+      surchargePrice: null,
+    });
+  }
+}
+
+function seedRewardTasks(ctx: PlatformContext): void {
+  const driver = ctx.store.driverByPhone('13900000001');
+  if (!driver) return;
+  ctx.store.table<RewardTask[]>(REWARD_TABLE).set(driver.id, [
+    { id: ctx.store.nextId(), title: '本周完成20单奖励50元', status: 'doing', startTime: daysFrom(-2, 0), endTime: daysFrom(5, 0) },
+    { id: ctx.store.nextId(), title: '早高峰出车奖励', status: 'doing', startTime: daysFrom(-1, 0), endTime: daysFrom(6, 0) },
+    { id: ctx.store.nextId(), title: '上月冲单奖励', status: 'end', startTime: daysFrom(-40, 0), endTime: daysFrom(-10, 0) },
+  ]);
+}
+
+// ---------------------------------------------------------------- helpers
+
+const NOT_OWN = '无权查看其他司机的数据';
+export const NO_CAR = '未找到对应数据';
+
+function signedIn(req: ApiRequest): Driver {
+  return req.driver!;
+}
+
+function ownId(req: ApiRequest, id: string | null): boolean {
+  return (id ?? '').trim() === signedIn(req).id;
+}
+
+/** Page numbers from the query: pageNo from 1, pageSize from 1 to 999, defaults 1 and 10. */
+function paging(req: ApiRequest): { pageNo: number; pageSize: number } {
+  const whole = (value: string | null, fallback: number) => {
+    const n = Number(value);
+    return Number.isInteger(n) && n >= 1 ? n : fallback;
+  };
+  return { pageNo: whole(req.query.get('pageNo'), 1), pageSize: Math.min(whole(req.query.get('pageSize'), 10), 999) };
+}
+
+function page<T>(rows: T[], pageNo: number, pageSize: number) {
+  return {
+    records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+    total: rows.length,
+    size: pageSize,
+    current: pageNo,
+    pages: Math.ceil(rows.length / pageSize),
+  };
+}
+
+/** Fields of the driver record that only the platform's review changes. */
+const REVIEWED_FIELDS = new Set(['id', 'status', 'processStatus']);
+
+// ---------------------------------------------------------------- calls
+
+export function register(api: ApiRoutes, ctx: PlatformContext): void {
+  seedOrders(ctx);
+  seedRewardTasks(ctx);
+
+  api.get('/app/api/assets/driver/register/queryDriverById', (req) => {
+    if (!ownId(req, req.query.get('id'))) return fail(403, NOT_OWN);
+    const info = signedIn(req).info;
+    return ok(info ? { ...info } : null);
+  });
+
+  api.put('/app/api/assets/assetsDriver/edit', (req) => {
+    const driver = signedIn(req);
+    if (!driver.info) return fail(404, NO_CAR);
+    if (String(req.form.id ?? '') !== driver.id) return fail(403, NOT_OWN);
+    for (const [field, value] of Object.entries(req.form)) {
+      if (!REVIEWED_FIELDS.has(field) && field in driver.info) (driver.info as unknown as Record<string, unknown>)[field] = value;
+    }
+    return ok(null, '编辑成功!');
+  });
+
+  api.get('/app/api/assets/driver/register/queryCarByDriverId', (req) => {
+    if (!ownId(req, req.query.get('id'))) return fail(403, NOT_OWN);
+    const car = signedIn(req).car;
+    return car ? ok({ ...car }) : fail(404, NO_CAR);
+  });
+
+  api.get('/app/api/assets/assetsLeasingCompany/list', (req) => {
+    const { pageNo, pageSize } = paging(req);
+    const wanted = req.query.get('status');
+    const rows = leasingCompanies(ctx).filter((c) => wanted === null || String(c.status) === wanted);
+    return ok(page(rows, pageNo, pageSize));
+  });
+
+  api.get('/car-order-process/plain/driver/isTeamLeader', (req) => {
+    const driver = signedIn(req);
+    return ok(isAirportDriver(driver) && driver.teamLeader);
+  });
+
+  api.get('/car-order-process/plain/driver/sysCode', (req) => {
+    return ok(isAirportDriver(signedIn(req)) ? AIRPORT_ORGS.map((o) => o.sysOrgCode) : []);
+  });
+
+  api.get('/app/api/assets/listByDriverLeasingCompanySupplier', (req) => {
+    return ok(isAirportDriver(signedIn(req)) ? AIRPORT_ORGS.map((o) => ({ ...o })) : []);
+  });
+
+  api.get('/app/api/task/activity/reward/list', (req) => {
+    const { pageNo, pageSize } = paging(req);
+    const wanted = req.query.get('status');
+    const tasks = ctx.store.table<RewardTask[]>(REWARD_TABLE).get(signedIn(req).id) ?? [];
+    return ok(page(tasks.filter((t) => !wanted || t.status === wanted), pageNo, pageSize));
+  });
+
+  api.post('/app/api/order/zq/intercity/findDriverCurrOrder', (req) => {
+    return ok(currentOrdersOf(ctx, signedIn(req).id, 'POOL').map((o) => ({ ...o })));
+  });
+
+  api.post(
+    '/app/api/order/intercity/zq/findMainOrderByDriverId',
+    (req) => {
+      if (!ownId(req, String(req.body ?? ''))) return fail(403, NOT_OWN);
+      return ok(currentOrdersOf(ctx, signedIn(req).id, 'INTERCITY').map((o) => ({ ...o })));
+    },
+    { body: 'text' },
+  );
+
+  api.post('/app/api/order/intercity/zq/startService', (req) => {
+    const [main] = currentOrdersOf(ctx, signedIn(req).id, 'INTERCITY');
+    if (!main) return fail(201, '暂无可出发的行程');
+    if (!main.serviceStartTime) main.serviceStartTime = nowText();
+    return ok(null, '出发成功');
+  });
+
+  api.get('/car-order-process/plain/driver/orders', (req) => {
+    const { pageNo, pageSize } = paging(req);
+    const rows = currentOrdersOf(ctx, signedIn(req).id, 'AIRPORT').map((o) => ({ ...o }));
+    if (req.query.get('orderBy') === 'use_car_time') {
+      const sign = req.query.get('sort')?.toUpperCase() === 'DESC' ? -1 : 1;
+      rows.sort((a, b) => sign * String(a.useCarTime ?? '').localeCompare(String(b.useCarTime ?? '')));
+    }
+    return ok(page(rows, pageNo, pageSize));
+  });
+
+  api.post('/app/api/order/service/status', (req) => {
+    const { status, longitude, latitude } = req.form;
+    if (status !== 0 && status !== 1) return fail(400, '状态错误');
+    if (typeof longitude !== 'number' || typeof latitude !== 'number' || !Number.isFinite(longitude) || !Number.isFinite(latitude)) {
+      return fail(400, '请提供司机位置');
+    }
+    const state: DutyState = { status, longitude, latitude, time: nowText() };
+    ctx.store.table<DutyState>(DUTY_TABLE).set(signedIn(req).id, state);
+    return ok(null, status === 0 ? '收车成功' : '出车成功');
+  });
+}

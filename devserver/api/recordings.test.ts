@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPlatform, type Platform } from '../server';
+import { RECORDING_UPLOAD, segmentsOf } from './recordings';
+
+let platform: Platform;
+let token = '';
+let driverId = '';
+const mp3 = new Uint8Array([0xff, 0xfb, 0x90, 0x64, 0x00, 0x01, 0x02, 0x03]);
+
+beforeAll(async () => {
+  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
+  driverId = platform.ctx.store.driverByPhone('13900000005')!.id;
+  token = platform.ctx.store.issueToken(driverId);
+});
+afterAll(() => platform.close());
+
+async function upload(query: string, bytes: Uint8Array<ArrayBuffer> = mp3, field = 'file', headers: Record<string, string> = { 'X-Access-Token': token, token }) {
+  const form = new FormData();
+  form.append(field, new Blob([bytes], { type: 'audio/mpeg' }), 'seg.mp3');
+  const res = await fetch(platform.apiUrl + RECORDING_UPLOAD + query, { method: 'POST', headers, body: form });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('recording segments', () => {
+  it('stores segments by order and index and answers with the success envelope', async () => {
+    const first = await upload('?orderId=R1&id=0');
+    expect(first).toMatchObject({ status: 200, body: { success: true, code: 200 } });
+    await upload('?orderId=R1&id=1', new Uint8Array([1, 2, 3]));
+    await upload('?orderId=R2&id=0');
+    const segments = segmentsOf(platform.ctx, 'R1');
+    expect(segments.map((s) => s.index)).toEqual([0, 1]);
+    expect(segments[0]).toMatchObject({ orderId: 'R1', driverId, copies: 1, mimeType: 'audio/mpeg' });
+    expect(new Uint8Array(segments[0].data)).toEqual(mp3);
+    expect(segmentsOf(platform.ctx, 'R2')).toHaveLength(1);
+    expect(segmentsOf(platform.ctx, 'nothing')).toEqual([]);
+  });
+
+  it('keeps one copy of an index sent again', async () => {
+    await upload('?orderId=R3&id=4');
+    await upload('?orderId=R3&id=4', new Uint8Array([9]));
+    const [segment] = segmentsOf(platform.ctx, 'R3');
+    expect(segment).toMatchObject({ index: 4, copies: 2 });
+    expect([...segment.data]).toEqual([9]);
+  });
+
+  it.each([
+    ['no order id', '?id=0', 'file'],
+    ['an empty order id', '?orderId=&id=0', 'file'],
+    ['no index', '?orderId=R4', 'file'],
+    ['an index that is not a number', '?orderId=R4&id=x', 'file'],
+    ['a negative index', '?orderId=R4&id=-1', 'file'],
+    ['no file field named "file"', '?orderId=R4&id=0', 'audio'],
+  ])('refuses %s', async (_name, query, field) => {
+    const { body } = await upload(query, mp3, field);
+    expect(body).toMatchObject({ success: false, code: 500 });
+    expect(segmentsOf(platform.ctx, 'R4')).toEqual([]);
+  });
+
+  it('needs a sign-in token', async () => {
+    const { body } = await upload('?orderId=R5&id=0', mp3, 'file', {});
+    expect(body.code).toBe(10004);
+    expect(segmentsOf(platform.ctx, 'R5')).toEqual([]);
+  });
+});

@@ -1,0 +1,176 @@
+// The whole road of a real-time order in Chromium against the local platform and its broker, with
+// the fake microphone recording the trip: sign in, start work, the pushed order, acceptance, the
+// express trip with the passenger check, the trip end page with the platform's bill, and back home
+// either stopping work or taking orders again.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { lastSmsCode } from '../devserver/api/auth';
+import { currentExpressOrder, expressCallsOf, PATHS } from '../devserver/api/express';
+import { offerExpressOrder, type ExpressOffer } from '../devserver/api/orders';
+import { segmentsOf } from '../devserver/api/recordings';
+import { startHarness, type Harness } from './harness';
+
+const PHONE = '13900000001';
+const DRIVER_LEAVE = '/app/api/order/zq/driverLeave';
+const STOP_WORK = '/app/api/order/service/status';
+const CURRENT_POOL_ORDERS = '/app/api/order/zq/intercity/findDriverCurrOrder';
+
+let harness: Harness;
+let page: Page;
+let driverId: string;
+/** "METHOD /path" of every call the platform answered, in order. */
+const calls: string[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness({
+    platform: {
+      log: (line) => {
+        const m = /^(GET|POST|PUT|DELETE) (\S+) /.exec(line);
+        if (m) calls.push(`${m[1]} ${m[2].split('?')[0]}`);
+      },
+    },
+  });
+  driverId = harness.platform.ctx.store.driverByPhone(PHONE)!.id;
+  page = await harness.newPage();
+  await page.goto(harness.appUrl);
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const hash = () => page.evaluate(() => window.location.hash);
+const callsSince = (mark: number, path: string) => calls.slice(mark).filter((c) => c.endsWith(' ' + path));
+
+async function signIn() {
+  // Without a sign-in the home page's first calls are refused and the app relaunches sign-in.
+  await page.locator('.login-phone').waitFor({ timeout: 15_000 });
+  await page.locator('.login-phone__input').fill(PHONE);
+  await page.locator('.van-checkbox').click();
+  await page.locator('.login-phone__button').click();
+  await page.locator('.login-vcode').waitFor();
+  await expect.poll(() => lastSmsCode(harness.platform.ctx, PHONE), { timeout: 10_000 }).toMatch(/^\d{6}$/);
+  for (const digit of lastSmsCode(harness.platform.ctx, PHONE)!) await page.locator(`.number-keyboard__key[data-key="${digit}"]`).click();
+  await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
+}
+
+/** The channel is up and listening on the driver's topic: an offer now reaches the phone. */
+async function channelListening() {
+  const broker = harness.platform.broker!;
+  await expect
+    .poll(() => broker.connectionsOf('DRIVER_' + PHONE) === 1 && broker.subscriptionsOf('DRIVER_' + PHONE).includes('ORDER_MESSAGE/DRIVER/' + driverId), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+}
+
+async function press(digits: string) {
+  for (const d of digits) await page.locator(`.verify-passenger .number-keyboard__key[data-key="${d}"]`).click();
+}
+
+async function stepButton(text: string) {
+  const button = page.locator('.take-passenger__step');
+  await expect.poll(() => button.innerText(), { timeout: 15_000 }).toBe(text);
+  return button;
+}
+
+/** From the offer to the trip end page; returns the offer and where the calls log stood at acceptance. */
+async function driveOneOrder(opts: { waitForSegments: number }): Promise<{ offer: ExpressOffer; mark: number }> {
+  await page.locator('.home__start').click();
+  await channelListening();
+
+  const offer = await offerExpressOrder(harness.platform.ctx, driverId);
+  // Orders go to drivers close by: the driver waits a few streets from the pick-up point.
+  await harness.context.setGeolocation({ latitude: offer.startLatitude + 0.004, longitude: offer.startLongitude - 0.004, accuracy: 20 });
+  const alert = page.locator('.order-alert');
+  await alert.waitFor({ state: 'visible', timeout: 15_000 });
+  await expect.poll(() => alert.innerText()).toContain(offer.startAddress);
+  const mark = calls.length;
+  await alert.getByText('出发接乘客').click();
+
+  // The express page draws the route from the pick-up point to the destination.
+  await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/pages\/takePassenger\/takePassenger$/);
+  await (await stepButton('到达上车地点')).waitFor();
+  await page.locator('.map-view path[stroke="#22A6B3"]:not([d="M0 0"])').first().waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.locator('.trip-frame__nav').innerText()).toContain(offer.startAddress);
+  await expect.poll(() => page.locator('.trip-frame__distance').innerText()).not.toMatch(/距您\s*0\s*km/);
+  await page.screenshot({ path: '/tmp/driver-app-express-pickup.png' });
+  console.log('TOASTS', await page.evaluate(() => [...document.querySelectorAll('.van-toast, .van-popup')].map((e) => e.className + '|' + (e as HTMLElement).innerText + '|' + getComputedStyle(e).display)));
+  expect(callsSince(mark, '/v3/direction/driving').length).toBeGreaterThan(0);
+
+  await (await stepButton('到达上车地点')).click();
+  await (await stepButton('乘客已上车')).click();
+
+  await page.locator('.verify-passenger').waitFor({ timeout: 15_000 });
+  await press(offer.passengerPhone.slice(-4, -1));
+  await page.screenshot({ path: '/tmp/driver-app-express-verify.png' });
+  await press(offer.passengerPhone.slice(-1));
+
+  const finish = await stepButton('已到达目的地');
+  expect(currentExpressOrder(harness.platform.ctx, driverId)?.status).toBe('START_SERVICE');
+  await expect.poll(() => page.locator('.trip-frame__head').innerText()).toBe('送乘客');
+  // The trip goes on long enough for the recorder to hand in whole segments.
+  await expect
+    .poll(() => segmentsOf(harness.platform.ctx, offer.id).length, { timeout: 60_000, interval: 1000 })
+    .toBeGreaterThanOrEqual(opts.waitForSegments);
+  await finish.click();
+
+  await page.locator('.end-trip').waitFor({ timeout: 15_000 });
+  const bill = currentExpressOrder(harness.platform.ctx, driverId)?.billPrice;
+  expect(bill).toBe(offer.driverPrice);
+  await expect.poll(() => page.locator('.end-trip__price').innerText(), { timeout: 15_000 }).toBe(`${bill}元`);
+  await expect.poll(() => currentExpressOrder(harness.platform.ctx, driverId)?.status).toBe('DRIVER_CONFIRM');
+  await page.screenshot({ path: '/tmp/driver-app-express-end.png' });
+  console.log('TOASTS', await page.evaluate(() => [...document.querySelectorAll('.van-toast, .van-popup')].map((e) => e.className + '|' + (e as HTMLElement).innerText + '|' + getComputedStyle(e).display)));
+  return { offer, mark };
+}
+
+/** The calls of the express family for one order, the status reloads left out. */
+function tripCalls(orderId: string): string[] {
+  const steps = expressCallsOf(harness.platform.ctx, driverId).filter((c) => c.orderId === orderId && c.path !== PATHS.find);
+  return steps.map((c) => `${c.path} ${c.body} ${c.code}`);
+}
+
+function expectConsecutiveSegments(orderId: string, atLeast: number) {
+  const indexes = segmentsOf(harness.platform.ctx, orderId).map((s) => s.index);
+  expect(indexes.length).toBeGreaterThanOrEqual(atLeast);
+  expect(indexes).toEqual(indexes.map((_, i) => i));
+  for (const s of segmentsOf(harness.platform.ctx, orderId)) expect(s.data.length).toBeGreaterThan(0);
+}
+
+// The cases run in order on one phone: each starts where the one before left the app.
+describe('a real-time order from the offer to the end of the trip', () => {
+  it('signs the driver in by SMS code', signIn);
+
+  it('ends with "收车": the platform got the calls in order and holds the recording', async () => {
+    const { offer, mark } = await driveOneOrder({ waitForSegments: 2 });
+    await page.locator('.end-trip__button--stop').click();
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
+
+    const [bill, confirm] = [PATHS.bill, PATHS.driverConfirm].map((p) => `${p} ${p === PATHS.bill ? offer.id : ''} 200`);
+    const steps = tripCalls(offer.id);
+    expect(steps.slice(0, 2)).toEqual([`${PATHS.startService} 5678 200`, `${PATHS.serviceFinish}  200`]);
+    expect(steps.slice(2).sort()).toEqual([bill, confirm].sort());
+
+    const road = calls.slice(mark).filter((c) => [DRIVER_LEAVE, PATHS.startService, PATHS.serviceFinish, STOP_WORK].some((p) => c.endsWith(' ' + p)));
+    expect(road).toEqual([DRIVER_LEAVE, PATHS.startService, PATHS.serviceFinish, STOP_WORK].map((p) => 'POST ' + p));
+    expect(harness.platform.ctx.store.table<{ status: number }>('duty').get(driverId)?.status).toBe(0);
+    expectConsecutiveSegments(offer.id, 2);
+  });
+
+  it('ends with "继续听单": home takes orders again without stopping work', async () => {
+    const { offer } = await driveOneOrder({ waitForSegments: 1 });
+    const mark = calls.length;
+    await page.locator('.end-trip__button--go-on').click();
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
+    // The home page starts work again from the marker, then removes it.
+    await expect.poll(() => callsSince(mark, CURRENT_POOL_ORDERS).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('driver-app:orderType')), { timeout: 15_000 })
+      .toBeNull();
+    expect(callsSince(mark, STOP_WORK)).toEqual([]);
+    expect(tripCalls(offer.id)[0]).toBe(`${PATHS.startService} 5678 200`);
+    expectConsecutiveSegments(offer.id, 1);
+    await channelListening();
+  });
+});

@@ -1,0 +1,211 @@
+// The home page in Chromium against the local platform: a driver signed in by SMS code sees the
+// money box and the unread badge from the platform and starts work; every verification gate and
+// the start button of each transport type, with the seeded drivers.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { lastSmsCode } from '../devserver/api/auth';
+import { CHENGDU, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+let page: Page;
+let consoleLines: string[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+afterEach(async () => {
+  await page?.context().close();
+});
+
+const STORE_PREFIX = 'driver-app:';
+
+/** A fresh phone with its own storage. */
+async function openPhone(): Promise<Page> {
+  const context = await harness.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: CHENGDU,
+    permissions: ['geolocation'],
+  });
+  page = await context.newPage();
+  consoleLines = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  return page;
+}
+
+/** The entries a finished sign-in leaves, written before the app starts. */
+async function openSignedIn(phone: string): Promise<Page> {
+  const driver = harness.platform.ctx.store.driverByPhone(phone)!;
+  const token = harness.platform.ctx.store.issueToken(driver.id);
+  const entries = { token, userInfo: { ...driver.account }, 'user-phone': phone, wxBind: false };
+  const p = await openPhone();
+  await p.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, v] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify({ v }));
+    },
+    { prefix: STORE_PREFIX, entries },
+  );
+  await p.goto(harness.appUrl);
+  await p.locator('.home').waitFor();
+  return p;
+}
+
+function stored(key: string): Promise<unknown> {
+  return page.evaluate(
+    ([prefix, k]) => {
+      const text = localStorage.getItem(prefix + k);
+      return text === null ? undefined : JSON.parse(text).v;
+    },
+    [STORE_PREFIX, key],
+  );
+}
+
+const hash = () => page.evaluate(() => window.location.hash);
+
+/**
+ * The page the app went to: shown, or refused by the router when this build has no such page yet
+ * (the trip pages and the certification wizard belong to other parts of the app).
+ */
+async function openedRoute(): Promise<string> {
+  const refused = consoleLines.map((l) => /:fail page "([^"]+)" is not found/.exec(l)?.[1]).filter(Boolean).at(-1);
+  if (refused) return refused;
+  return (await hash()).replace(/^#\//, '');
+}
+const startText = () => page.locator('.home__start-text').innerText();
+const dialogText = () => page.locator('.van-dialog__message').innerText();
+
+/** The start button reads what the driver record says once that record has arrived. */
+async function waitForRecord() {
+  await expect.poll(() => stored('driver-info').then((v) => v !== undefined && v !== ''), { timeout: 10_000 }).toBe(true);
+}
+
+async function tapStart() {
+  await page.locator('.home__start').click();
+}
+
+describe('signed-in express driver', () => {
+  it('signs in, sees the money box and the badge from the platform, and starts work', async () => {
+    await openPhone();
+    // Without a token the home page's first calls are refused and the app turns to sign-in.
+    await page.goto(harness.appUrl);
+    await page.locator('.login-phone').waitFor();
+    const phone = '13900000001';
+    await page.locator('.login-phone__input').fill(phone);
+    await page.locator('.van-checkbox').click();
+    await page.locator('.login-phone__button').click();
+    await page.locator('.login-vcode').waitFor();
+    await expect.poll(() => lastSmsCode(harness.platform.ctx, phone), { timeout: 10_000 }).toMatch(/^\d{6}$/);
+    for (const digit of lastSmsCode(harness.platform.ctx, phone)!) await page.locator(`.number-keyboard__key[data-key="${digit}"]`).click();
+
+    // Sign-in relaunches the home page, whose money box starts from the wallet cache it prefetched.
+    await page.locator('.home').waitFor({ timeout: 15_000 });
+    expect(await hash()).toBe('#/pages/index/myIndex');
+    const driver = harness.platform.ctx.store.driverByPhone(phone)!;
+    const token = String(await stored('token'));
+    const unread = await fetch(`${harness.platform.apiUrl}/app/api/im/msg/unreadNumber?driverId=${driver.id}`, {
+      headers: { 'X-Access-Token': token },
+    }).then((r) => r.json());
+    expect(unread.result).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.home__money-value').innerText()).toBe('￥86.4');
+    await expect.poll(() => page.locator('.home__badge').innerText().catch(() => '')).toBe(String(unread.result));
+
+    // The refresh calls of the show have filled the entries other pages read.
+    await expect.poll(() => stored('RAKE-RATE')).toBe(0.8);
+    await expect.poll(() => stored('intercity-driver')).toBe('EXPRESS');
+    expect(await stored('COMPANY-INFO')).toMatchObject({ sysOrgCode: harness.platform.ctx.tenant.code });
+    expect(await stored('taks-number')).toBe(2);
+    expect(await stored('message-num')).toBe(unread.result);
+    expect(await stored('car-address')).toEqual(expect.any(String));
+    expect(await page.locator('.home__tile').allInnerTexts()).toEqual(['抢单池']);
+    await waitForRecord();
+    // The seeded record had no phone version: the page sent it.
+    await expect.poll(() => driver.info?.mobileVersion ?? '').not.toBe('');
+
+    expect(await startText()).toBe('出车听单');
+    await page.screenshot({ path: '/tmp/driver-app-home.png' });
+    await tapStart();
+    await expect.poll(() => page.locator('.van-toast').innerText().catch(() => '')).toBe('暂无订单');
+    expect(await hash()).toBe('#/pages/index/myIndex');
+  });
+});
+
+describe('verification gates', () => {
+  it.each([
+    ['missing record', '13900000004', '绑定车牌', '尚未绑定车辆，前往绑定...', true],
+    ['rejected', '13900000007', '出车听单', '审核未通过，请重新绑定车辆...', true],
+    ['incomplete', '13900000008', '完善信息', '尚未完善信息，前往完善...', true],
+    ['under review', '13900000006', '出车听单', '您的资料正在审核，请耐心等待...', false],
+    ['locked', '13900000009', '出车听单', '您的账号已锁定，请上传疫情防控资料！', false],
+  ])('%s: button "%s", the gate speaks on a tap', async (_name, phone, text, content, toWizard) => {
+    await openSignedIn(phone);
+    if (phone !== '13900000004') await waitForRecord();
+    await expect.poll(startText).toBe(text);
+    await tapStart();
+    await expect.poll(dialogText).toBe(content);
+    await page.locator('.van-dialog__confirm').click();
+    if (toWizard) await expect.poll(openedRoute).toBe('pages/loginPhone/complete-user-info-new');
+    else {
+      await page.waitForTimeout(300);
+      expect(await hash()).toBe('#/pages/index/myIndex');
+    }
+    expect(await stored('verificationDriverStatus')).toBe(false);
+  });
+
+  it('a locked approved driver may still open the pool', async () => {
+    await openSignedIn('13900000009');
+    await waitForRecord();
+    await page.locator('.home__tile--pool').click();
+    await expect.poll(openedRoute).toBe('pages/grab-an-order-pool/list');
+  });
+});
+
+describe('start button by transport type', () => {
+  it('intercity: "立即出车" starts the main trip and opens the intercity trip page', async () => {
+    await openSignedIn('13900000002');
+    await expect.poll(startText).toBe('立即出车');
+    await tapStart();
+    await expect.poll(openedRoute).toBe('pages/takePassenger/takePassenger-Intercity');
+    const driver = harness.platform.ctx.store.driverByPhone('13900000002')!;
+    const [main] = [...harness.platform.ctx.store.table<Record<string, unknown>>('orders').values()].filter(
+      (o) => o.driverId === driver.id && o.kind === 'INTERCITY',
+    );
+    expect(main.serviceStartTime).toEqual(expect.any(String));
+  });
+
+  it('airport driver with an order: airport tiles, the start opens the airport trip page', async () => {
+    await openSignedIn('13900000005');
+    await expect.poll(() => page.locator('.home__tile').allInnerTexts()).toEqual(['抢单池', '我的订单']);
+    expect(await stored('is-team-leader')).toBe(false);
+    expect(await stored('airport-sys-code')).toEqual(['JC01', 'JC02']);
+    await tapStart();
+    await expect.poll(openedRoute).toBe('pages/airport-pick-up/takePassenger-Intercity');
+  });
+
+  it('airport team leader without orders: the dispatch pool tile, "暂无订单" on start', async () => {
+    await openSignedIn('13900000003');
+    await expect.poll(() => page.locator('.home__tile').allInnerTexts()).toEqual(['派单池', '抢单池', '我的订单']);
+    await tapStart();
+    await expect.poll(() => page.locator('.van-toast').innerText().catch(() => '')).toBe('暂无订单');
+    expect(await hash()).toBe('#/pages/index/myIndex');
+  });
+
+  it('express driver with a running pool order: asked on show, taken straight in by the start', async () => {
+    await openSignedIn('13900000010');
+    await expect.poll(dialogText).toBe('您当前有进行中的订单');
+    await page.locator('.van-dialog__cancel').click();
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    await tapStart();
+    await expect.poll(openedRoute).toBe('pages/grab-an-order-pool/takePassenger-Intercity');
+  });
+});

@@ -1,0 +1,142 @@
+// An intercity car-pool trip in Chromium against the local platform and its broker: the intercity
+// driver signs in, starts work, delivers the two seeded passengers in the order the driver picks
+// (a payment answer for the delivered one arriving in between), and is back on the home page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { lastSmsCode } from '../devserver/api/auth';
+import { moneyOf } from '../devserver/api/money';
+import { CLOSED_BOOKING, DEMO_INTERCITY_DRIVER, intercityCallsOf, type IntercityOrderRecord } from '../devserver/api/intercity';
+import { startHarness, type Harness } from './harness';
+
+const PHONE = DEMO_INTERCITY_DRIVER;
+const STORE_PREFIX = 'driver-app:';
+
+let harness: Harness;
+let page: Page;
+let driverId: string;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  driverId = harness.platform.ctx.store.driverByPhone(PHONE)!.id;
+  page = await harness.newPage();
+  await page.goto(harness.appUrl);
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const hash = () => page.evaluate(() => window.location.hash);
+const toastText = () => page.locator('.van-toast').innerText().catch(() => '');
+const navBoxText = () => page.locator('.trip-frame__nav').innerText();
+const rowTexts = () => page.locator('.intercity__row').allInnerTexts();
+
+function stored(key: string): Promise<unknown> {
+  return page.evaluate(
+    ([prefix, k]) => {
+      const text = localStorage.getItem(prefix + k);
+      return text === null ? undefined : JSON.parse(text).v;
+    },
+    [STORE_PREFIX, key],
+  );
+}
+
+function bookings(): IntercityOrderRecord[] {
+  return [...harness.platform.ctx.store.table<IntercityOrderRecord>('orders').values()].filter(
+    (o) => o.kind === 'INTERCITY' && o.driverId === driverId,
+  );
+}
+
+async function signIn() {
+  await page.locator('.login-phone').waitFor({ timeout: 15_000 });
+  await page.locator('.login-phone__input').fill(PHONE);
+  await page.locator('.van-checkbox').click();
+  await page.locator('.login-phone__button').click();
+  await page.locator('.login-vcode').waitFor();
+  await expect.poll(() => lastSmsCode(harness.platform.ctx, PHONE), { timeout: 10_000 }).toMatch(/^\d{6}$/);
+  for (const digit of lastSmsCode(harness.platform.ctx, PHONE)!) await page.locator(`.number-keyboard__key[data-key="${digit}"]`).click();
+  await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
+}
+
+async function withList(act: () => Promise<void>) {
+  await page.locator('.intercity__list-open').click();
+  await page.locator('.intercity__panel').waitFor({ state: 'visible' });
+  await act();
+  // The mask closes the panel, as on the phone.
+  await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } });
+  await page.locator('.intercity__panel').waitFor({ state: 'hidden' });
+}
+
+async function sendFirst(endAddress: string) {
+  await withList(() => page.locator('.intercity__row', { hasText: endAddress }).getByText('先送他').click());
+  await expect.poll(navBoxText).toContain(endAddress);
+}
+
+async function arrive() {
+  await page.locator('.intercity__step').click();
+}
+
+describe('an intercity trip with two passengers', () => {
+  it('starts work, delivers both in the chosen order and returns home', async () => {
+    await signIn();
+    const [first, second] = bookings();
+    const todayBefore = moneyOf(harness.platform.ctx, driverId).wallet.todayPrice;
+    // The driver waits where the passengers board.
+    await harness.context.setGeolocation({ latitude: first.startLatitude, longitude: first.startLongitude, accuracy: 20 });
+
+    await expect.poll(() => page.locator('.home__start-text').innerText(), { timeout: 15_000 }).toBe('立即出车');
+    await page.locator('.home__start').click();
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/takePassenger/takePassenger-Intercity');
+    expect(bookings().every((o) => o.status === 'MAIN_CREATE')).toBe(true);
+
+    // The first booking is current: the whole route to its destination is drawn.
+    await expect.poll(() => page.locator('.trip-frame__head').innerText()).toBe('送乘客');
+    await expect.poll(navBoxText).toContain(first.routeEndAddress);
+    await page.locator('.map-view path').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.locator('.trip-frame__distance').innerText()).not.toMatch(/全程\s*0\s*km/);
+
+    await withList(async () => {
+      expect((await rowTexts()).map((t) => t.replace(/\s+/g, ' '))).toEqual([
+        `${first.seats}人 ${first.passengerPhone.slice(7)} 终点：${first.routeEndAddress} 先送他`,
+        `${second.seats}人 ${second.passengerPhone.slice(7)} 终点：${second.routeEndAddress} 先送他`,
+      ]);
+    });
+
+    // The driver takes the second passenger first.
+    await sendFirst(second.routeEndAddress);
+    expect(await stored('stroke-info')).toEqual({ start: second.routeStartAddress, end: second.routeEndAddress });
+    await arrive();
+    await expect.poll(() => intercityCallsOf(harness.platform.ctx, driverId)).toEqual([{ orderId: second.id, code: 200 }]);
+    await expect.poll(() => bookings().find((o) => o.id === second.id)?.status).toBe(CLOSED_BOOKING);
+
+    // A payment answer for the delivered passenger leaves the delivery as it was.
+    await harness.platform.broker!.publish('ORDER_MESSAGE/DRIVER/' + driverId, { cmd: 'DRIVER_REFUSED_PAYMENT', data: { id: second.id } });
+    await expect.poll(toastText, { timeout: 10_000 }).toBe('乘客拒绝支付，请重新发起支付');
+    await withList(async () => {
+      await expect.poll(rowTexts).toEqual([expect.stringContaining('已送达'), expect.stringContaining('先送他')]);
+    });
+    await arrive();
+    await expect.poll(toastText).toBe('该订单已结束');
+    expect(intercityCallsOf(harness.platform.ctx, driverId)).toHaveLength(1);
+
+    await sendFirst(first.routeEndAddress);
+    await arrive();
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
+    await page.locator('.home').waitFor();
+
+    expect(intercityCallsOf(harness.platform.ctx, driverId)).toEqual([
+      { orderId: second.id, code: 200 },
+      { orderId: first.id, code: 200 },
+    ]);
+    expect(bookings().map((o) => o.status)).toEqual([CLOSED_BOOKING, CLOSED_BOOKING]);
+    const today = moneyOf(harness.platform.ctx, driverId).wallet.todayPrice;
+    expect(today).toBeGreaterThan(todayBefore);
+    // The home page takes the hand-off and keeps the refreshed wallet.
+    await expect.poll(() => stored('orderType')).toBeUndefined();
+    expect(JSON.parse(String(await stored('my-account-money-info-data')))).toMatchObject({ todayPrice: today });
+
+    // Nothing is left to drive.
+    await page.locator('.home__start').click();
+    await expect.poll(toastText, { timeout: 10_000 }).toBe('暂无订单，快去接单吧');
+  });
+});

@@ -1,0 +1,129 @@
+// A real-time order from offer to the pick-up page, in Chromium with a fake microphone: a
+// signed-in express driver starts work on the home page, the terminal command pushes "ORDER"
+// over the broker, the alert shows the offer with its voice prompt, and the acceptance ends the
+// channel, relaunches the pick-up page with the trip query and records the trip.
+import { execFile } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { segmentsOf } from '../devserver/api/recordings';
+import { ACCEPTED, DRIVER_LEAVE, type OfferRecord } from '../devserver/api/orders';
+import { startHarness, type Harness } from './harness';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const STORE_PREFIX = 'driver-app:';
+const PHONE = '13900000001';
+const CLIENT_ID = 'DRIVER_' + PHONE;
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** The terminal command a developer runs, pointed at this platform's broker. */
+function pushFromTerminal(args: string[]): Promise<string> {
+  const tsx = join(root, 'node_modules', '.bin', 'tsx');
+  return new Promise((done, failed) => {
+    execFile(tsx, ['devserver/cli.ts', 'push', ...args, '--url', harness.platform.mqttUrl!], { cwd: root }, (err, stdout, stderr) => {
+      if (err) failed(new Error(`push failed: ${stderr}`));
+      else done(stdout);
+    });
+  });
+}
+
+async function openSignedIn(phone: string): Promise<Page> {
+  const driver = harness.platform.ctx.store.driverByPhone(phone)!;
+  const token = harness.platform.ctx.store.issueToken(driver.id);
+  const entries = { token, userInfo: { ...driver.account }, 'user-phone': phone, wxBind: false };
+  const page = await harness.newPage();
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, v] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify({ v }));
+    },
+    { prefix: STORE_PREFIX, entries },
+  );
+  await page.goto(harness.appUrl);
+  await page.locator('.home').waitFor();
+  return page;
+}
+
+describe('real-time order', () => {
+  it('is offered over the broker, shown with its prompt, accepted, and opens the pick-up page with the trip query', async () => {
+    const { platform } = harness;
+    const driver = platform.ctx.store.driverByPhone(PHONE)!;
+    const disconnects: string[] = [];
+    (platform.broker!.aedes as { on(event: 'clientDisconnect', fn: (client: { id: string }) => void): void }).on('clientDisconnect', (client) =>
+      disconnects.push(client.id),
+    );
+
+    const page = await openSignedIn(PHONE);
+    const requests: Request[] = [];
+    page.on('request', (r) => requests.push(r));
+
+    // Starting work: the record is in, the start button asks the platform, the channel listens.
+    await expect.poll(() => page.locator('.home__start-text').innerText(), { timeout: 10_000 }).toBe('出车听单');
+    await page.locator('.home__start').click();
+    await expect
+      .poll(() => platform.broker!.subscriptionsOf(CLIENT_ID), { timeout: 15_000 })
+      .toContain('ORDER_MESSAGE/DRIVER/' + driver.id);
+
+    const printed = await pushFromTerminal(['ORDER', '--driver', driver.id]);
+    const offer = JSON.parse(printed.slice(printed.indexOf('{'))).data as Record<string, any>;
+
+    const alert = page.locator('.order-alert');
+    await alert.waitFor({ timeout: 10_000 });
+    expect(await alert.locator('.order-alert__price-value').innerText()).toBe('￥' + offer.driverPrice);
+    expect(await alert.locator('.order-alert__address').allInnerTexts()).toEqual([offer.startAddress, offer.endAddress]);
+    expect(await alert.locator('.order-alert__detail').allInnerTexts()).toEqual([offer.startAddressDetail, offer.endAddressDetail]);
+    expect((await alert.locator('.order-alert__distance').innerText()).replace(/\s/g, '')).toBe(`${offer.estimateDistance / 1000}km`);
+    expect(await alert.locator('.order-alert__duration').innerText()).toBe(`(${offer.estimateDuration / 60} min)`);
+    await expect.poll(() => requests.some((r) => /\/10(-[\w-]+)?\.mp3$/.test(new URL(r.url()).pathname))).toBe(true);
+    expect(
+      await page.evaluate((prefix) => JSON.parse(localStorage.getItem(prefix + 'stroke-info')!).v, STORE_PREFIX),
+    ).toEqual({ start: offer.startAddress, end: offer.endAddress });
+    // A tap on the mask leaves the offer up.
+    await page.mouse.click(10, 10);
+    await expect.poll(() => alert.isVisible()).toBe(true);
+
+    const disconnectsBefore = disconnects.filter((id) => id === CLIENT_ID).length;
+    await page.locator('.order-alert__commit').click();
+
+    await expect.poll(() => page.evaluate(() => window.location.hash), { timeout: 10_000 }).toBe('#/pages/takePassenger/takePassenger');
+    expect(requests.filter((r) => r.url().endsWith(DRIVER_LEAVE) && r.method() === 'POST')).toHaveLength(1);
+    const order = platform.ctx.store.table<OfferRecord>('orders').get(String(offer.id));
+    expect(order).toMatchObject({ driverId: driver.id, status: ACCEPTED });
+    expect(disconnects.filter((id) => id === CLIENT_ID).length).toBeGreaterThan(disconnectsBefore);
+
+    // The address bar shows the route only, so the query is read off the page stack: the app's
+    // root component gets the router as a prop.
+    const stack = await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.router.getCurrentPages());
+    expect(stack.map((p: { route: string }) => p.route)).toEqual(['pages/takePassenger/takePassenger']);
+    expect(Object.entries(stack[0].query)).toEqual([
+      ['startPointAddress', offer.startAddress],
+      ['endPointAddress', offer.endAddress],
+      ['passengerPhone', offer.passengerPhone],
+      ['startPointLat', String(offer.startLatitude)],
+      ['startPointLon', String(offer.startLongitude)],
+      ['endPointLat', String(offer.endLatitude)],
+      ['endPointLon', String(offer.endLongitude)],
+      ['orderStatus', offer.orderStatus],
+    ]);
+    expect(await page.locator('.order-alert').isVisible()).toBe(false);
+
+    // The recording started at acceptance goes on under the pick-up page: the first ten-second
+    // segment from the fake microphone reaches the platform under the order's id.
+    await expect.poll(() => segmentsOf(platform.ctx, String(offer.id)).length, { timeout: 45_000, interval: 1000 }).toBeGreaterThan(0);
+    const [first] = segmentsOf(platform.ctx, String(offer.id));
+    expect(first).toMatchObject({ index: 0, driverId: driver.id });
+    expect(first.data.subarray(0, 3).toString('latin1') === 'ID3' || (first.data[0] === 0xff && (first.data[1] & 0xe0) === 0xe0)).toBe(true);
+    await page.context().close();
+  }, 120_000);
+});

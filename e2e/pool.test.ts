@@ -1,0 +1,169 @@
+// A pool driver's current order in Chromium against the local platform and its broker: the start
+// of work leads to the pool trip page, the service is started and finished there, a bill with
+// surcharges is sent by sliding, the passenger's payment answer arrives over the broker, and the
+// app returns home once no order is left. A start of service that cannot be sent reloads the list.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { currentPoolOrders, poolTimings, type PoolOrder } from '../devserver/api/pool';
+import { CHENGDU, startHarness, type Harness } from './harness';
+
+const PHONE = '13900000010';
+const STORE_PREFIX = 'driver-app:';
+const CURRENT = '/app/api/order/zq/intercity/findDriverCurrOrder';
+
+let harness: Harness;
+let page: Page;
+let driverId: string;
+/** "METHOD /path" of every call the platform answered, in order. */
+const calls: string[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness({
+    platform: {
+      log: (line) => {
+        const m = /^(GET|POST|PUT|DELETE) (\S+) /.exec(line);
+        if (m) calls.push(`${m[1]} ${m[2].split('?')[0]}`);
+      },
+    },
+  });
+  driverId = harness.platform.ctx.store.driverByPhone(PHONE)!.id;
+  poolTimings.passengerAnswerMs = 1500;
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+afterEach(async () => {
+  await page?.context().close();
+});
+
+/** A phone on which the driver signed in earlier: the sign-in entries are in storage. */
+async function openSignedIn(): Promise<void> {
+  const driver = harness.platform.ctx.store.driverByPhone(PHONE)!;
+  const token = harness.platform.ctx.store.issueToken(driver.id);
+  const entries = { token, userInfo: { ...driver.account }, 'user-phone': PHONE, wxBind: false };
+  const context = await harness.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: CHENGDU,
+    permissions: ['geolocation'],
+  });
+  page = await context.newPage();
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, v] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify({ v }));
+    },
+    { prefix: STORE_PREFIX, entries },
+  );
+  await page.goto(harness.appUrl);
+  await page.locator('.home').waitFor({ timeout: 15_000 });
+}
+
+const hash = () => page.evaluate(() => window.location.hash);
+const mainButton = () => page.locator('.pool-trip__main');
+const mainText = () => mainButton().innerText();
+const callsTo = (path: string) => calls.filter((c) => c.endsWith(' ' + path)).length;
+const theOrder = () => currentPoolOrders(harness.platform.ctx, driverId)[0] as PoolOrder | undefined;
+
+/** Home page: the show's own check asks about the running order; the start button goes straight in. */
+async function startWork() {
+  const dialog = page.locator('.van-dialog');
+  await expect.poll(() => page.locator('.van-dialog__message').innerText(), { timeout: 15_000 }).toBe('您当前有进行中的订单');
+  await page.locator('.van-dialog__cancel').click();
+  await dialog.waitFor({ state: 'hidden' });
+  await page.locator('.home__start').click();
+  await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
+}
+
+/** Drags the slide-to-confirm bar from its start to its end, as a finger would. */
+async function slideToEnd() {
+  const box = (await page.locator('.xl-slider-verify__input').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 4, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + (box.width * i) / 10, y);
+  await page.mouse.move(box.x + box.width + 20, y);
+  await page.mouse.up();
+}
+
+describe('a pool order from the start of work to home', () => {
+  it('starts and finishes the service, sends a bill with surcharges and sees the passenger pay', async () => {
+    const order = theOrder()!;
+    expect(order.orderStatus).toBe('DRIVER_CONFIRM');
+    await openSignedIn();
+    await startWork();
+
+    // The order in progress, its route on the map and the embedded navigation under way.
+    await expect.poll(mainText, { timeout: 15_000 }).toBe('乘客已上车');
+    await expect.poll(() => page.locator('.pool-trip__card-title').innerText()).toBe('接乘客');
+    await expect.poll(() => page.locator('.pool-trip__suffix-digits').innerText()).toBe(order.passengerPhone.slice(7));
+    // The map stays centred on the driver; the route line may lie outside the area in view.
+    await page.locator('.pool-trip__map path').first().waitFor({ state: 'attached', timeout: 15_000 });
+    expect(callsTo('/v3/direction/driving')).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.navi-view').getAttribute('data-status'), { timeout: 15_000 }).toBe('navigating');
+    await page.screenshot({ path: '/tmp/driver-app-pool-trip.png' });
+
+    await mainButton().click();
+    await expect.poll(mainText, { timeout: 15_000 }).toBe('已到达目的地');
+    expect(theOrder()?.status).toBe('START_SERVICE');
+    await expect.poll(() => page.locator('.pool-trip__card-title').innerText()).toBe('送乘客');
+    await page.locator('.pool-trip__card').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/driver-app-pool-card.png' });
+
+    // The bill, from the passenger list.
+    await page.locator('.pool-trip__list-button').click();
+    const row = page.locator(`.pool-trip__row[data-id="${order.id}"]`);
+    await row.waitFor();
+    // the pop-up slides in
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/driver-app-pool-list.png' });
+    await row.locator('.pool-trip__bill').click();
+    await expect.poll(hash).toBe('#/pages/grab-an-order-pool/confirm-bill');
+    await expect.poll(() => page.locator('.confirm-bill__amount').innerText()).toBe(String(order.driverPrice));
+    await page.locator('.confirm-bill__row--highSpeedPrice input').fill('20');
+    await page.locator('.confirm-bill__row--parkingPrice input').fill('5');
+    await page.screenshot({ path: '/tmp/driver-app-pool-bill.png' });
+    await slideToEnd();
+
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
+    expect(theOrder()?.surchargePrice).toMatchObject({ orderId: order.id, highSpeedPrice: 20, parkingPrice: 5, waitingPrice: null, buyoutPrice: null });
+    expect(theOrder()?.paymentDemandTime).toBeTruthy();
+    // Until the passenger answers, the bill can still be sent; the payment over the broker hides it.
+    await expect.poll(() => row.locator('.pool-trip__bill').count(), { timeout: 15_000 }).toBe(0);
+    expect(theOrder()?.payStatus).toBe(1);
+    await page.locator('.van-overlay:visible').first().click({ position: { x: 20, y: 20 } });
+    await page.locator('.pool-trip__popup').waitFor({ state: 'hidden' });
+
+    // Served and paid: the reload finds no order left, and the app goes home.
+    await mainButton().click();
+    await page.locator('.van-toast', { hasText: '订单已全部完成，正在跳转首页中...' }).waitFor({ timeout: 15_000 });
+    expect(theOrder()).toBeUndefined();
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
+  });
+
+  it('reloads the current orders when the start of service cannot be sent', async () => {
+    // The same order, waiting for its passenger once more.
+    const table = harness.platform.ctx.store.table<PoolOrder>('orders');
+    const order = [...table.values()].find((o) => o.kind === 'POOL' && o.driverId === driverId)!;
+    Object.assign(order, { status: 'DRIVER_CONFIRM', orderStatus: 'DRIVER_CONFIRM', payStatus: null, surchargePrice: null });
+
+    await openSignedIn();
+    await startWork();
+    await expect.poll(mainText, { timeout: 15_000 }).toBe('乘客已上车');
+    await page.route('**/app/api/order/zq/intercity/startService**', (route) => route.abort('internetdisconnected'));
+    const loads = callsTo(CURRENT);
+    await mainButton().click();
+
+    await expect.poll(() => callsTo(CURRENT), { timeout: 15_000 }).toBe(loads + 1);
+    await expect.poll(mainText).toBe('乘客已上车');
+    expect(theOrder()?.status).toBe('DRIVER_CONFIRM');
+    expect(await page.locator('.van-toast').filter({ hasText: '请求接口失败' }).count()).toBe(0);
+  });
+});

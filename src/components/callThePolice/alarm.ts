@@ -1,0 +1,44 @@
+// Text of the alarm SMS, built from what the home page and the order alert last stored: the
+// component checks nothing, so a stale address or trip goes into the text as it stands.
+import { platform } from '@/platform';
+import { PUBLIC_COMPANY_INFO, rescuePhone } from '@/util/node_env';
+
+export type AlarmType = 'order' | 'noOrder';
+
+export const POLICE_NUMBER = '110';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A stored record as an object; anything else reads as one without fields. */
+function record(key: string): Record<string, unknown> {
+  const value: unknown = platform.storage.get(key);
+  if (value && typeof value === 'object') return value as Record<string, unknown>;
+  if (typeof value === 'string' && value.startsWith('{')) {
+    try {
+      const parsed: unknown = JSON.parse(value);
+      if (parsed && typeof parsed === 'object') return parsed as Record<string, unknown>;
+    } catch {
+      // not a record: no fields
+    }
+  }
+  return {};
+}
+
+export function alarmText(type: AlarmType | string, appName: unknown = PUBLIC_COMPANY_INFO.appName): string {
+  const name = text(record('driver-info').name);
+  const plate = text(record('car-info').card);
+  const position = text(platform.storage.get('car-address'));
+  const head = text(appName) + '司机端报警：' + name + '，' + plate;
+  if (type === 'order') {
+    const stroke = record('stroke-info');
+    return head + '，载客中，位置：' + position + '，从' + text(stroke.start) + '到' + text(stroke.end) + '，行程链接：暂无';
+  }
+  return head + '，无载客，位置：' + position + '，行程链接：暂无';
+}
+
+/** Both recipients of the alarm SMS, in the form a phone's SMS address takes several numbers. */
+export function alarmRecipients(rescue: string = rescuePhone): string {
+  return [POLICE_NUMBER, rescue].filter((n) => n.trim() !== '').join(',');
+}

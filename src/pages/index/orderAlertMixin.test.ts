@@ -1,0 +1,210 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { parseQuery } from '@/platform/router';
+import { installGlobals } from '@/globals';
+import { createApi } from '@/util/api';
+import type { HomeRecorder } from '@/util/homeRecorder';
+import type { ModuleSet } from '@/util/moduleSet';
+import mqttMessagesAlert from '@/components/mqttMessagesAlert/mqttMessagesAlert.vue';
+import { DRIVER_LEAVE_URL } from '@/util/expressOrder';
+import orderAlertMixin from './orderAlertMixin';
+
+const channel = vi.hoisted(() => ({ log: [] as string[] }));
+vi.mock('@/util/publicMqtt', () => ({
+  publicMqttEnd: () => channel.log.push('end'),
+}));
+
+const ORDER = {
+  id: 880001,
+  orderStatus: 'DISPATCH',
+  startAddress: '成都东站',
+  startAddressDetail: '成华区邛崃山路333号',
+  endAddress: '春熙路',
+  endAddressDetail: '锦江区春熙路步行街',
+  startLatitude: 30.6291,
+  startLongitude: 104.142,
+  endLatitude: '30.657',
+  endLongitude: '104.081',
+  driverPrice: 36.8,
+  passengerPhone: '13800005678',
+  estimateDistance: 9800,
+  estimateDuration: 1234,
+  acceptDistance: 1200,
+};
+
+const Host = defineComponent({
+  components: { mqttMessagesAlert },
+  mixins: [orderAlertMixin],
+  data() {
+    return { myToken: 'page-token' };
+  },
+  render() {
+    return h(mqttMessagesAlert, {
+      maskShowFlag: this.maskShowFlag,
+      futurePrice: this.futurePrice,
+      startPointAddress: this.startPointAddress,
+      endPointAddress: this.endPointAddress,
+      startAddressDetail: this.startAddressDetail,
+      endAddressDetail: this.endAddressDetail,
+      estimateDistance: this.estimateDistance,
+      estimateDuration: this.estimateDuration,
+      acceptDistance: this.acceptDistance,
+      onHandleCommit: this.handleCommit,
+    });
+  },
+});
+
+let fake: FakePlatform;
+let set: ModuleSet;
+let recorder: { voicePathListPush: ReturnType<typeof vi.fn>; endRecord: ReturnType<typeof vi.fn> };
+let palySound: ReturnType<typeof vi.fn<(name: string | number) => void>>;
+
+beforeEach(() => {
+  fake = useFakePlatform();
+  channel.log = [];
+  palySound = vi.fn<(name: string | number) => void>();
+  recorder = {
+    voicePathListPush: vi.fn(() => channel.log.push('record')),
+    endRecord: vi.fn(),
+  };
+  set = { api: createApi({ baseUrl: 'https://api.test' }), sound: { palySound }, homeRecorder: recorder as unknown as HomeRecorder };
+  fake.storage.set('token', 'stored-token');
+});
+
+function open(): VueWrapper<any> {
+  return mount(Host, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
+}
+
+function offer(wrapper: VueWrapper<any>, order: unknown): void {
+  wrapper.vm.showOrderMessage({ option: typeof order === 'string' ? order : JSON.stringify(order) });
+}
+
+async function accept(wrapper: VueWrapper<any>): Promise<void> {
+  await flushPromises();
+  await wrapper.find('.order-alert__commit').trigger('click');
+  await flushPromises();
+}
+
+describe('showing an offer', () => {
+  it('fills the alert, writes the trip addresses and the order id, plays prompt 10', async () => {
+    const wrapper = open();
+    expect(wrapper.find('.order-alert__commit').exists()).toBe(false);
+    offer(wrapper, ORDER);
+    expect(fake.storage.get('stroke-info')).toEqual({ start: '成都东站', end: '春熙路' });
+    await flushPromises();
+    expect(fake.storage.get('orderId')).toBe(880001);
+    expect(palySound).toHaveBeenCalledWith(10);
+    expect(wrapper.vm.maskShowFlag).toBe(true);
+    const text = wrapper.text();
+    for (const piece of ['￥36.8', '成都东站', '成华区邛崃山路333号', '春熙路', '锦江区春熙路步行街', '9.8km', '(20.57 min)']) expect(text).toContain(piece);
+  });
+
+  it('a second offer replaces the first everywhere, and fields it lacks show empty', async () => {
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    offer(wrapper, { id: 'x-2', endAddress: '天府广场' });
+    await flushPromises();
+    expect(palySound).toHaveBeenCalledTimes(2);
+    expect(fake.storage.get('orderId')).toBe('x-2');
+    expect(fake.storage.get('stroke-info')).toEqual({ start: '', end: '天府广场' });
+    expect(wrapper.find('.order-alert__price-value').text()).toBe('￥');
+    expect(wrapper.findAll('.order-alert__address').map((a) => a.text())).toEqual(['', '天府广场']);
+    expect(wrapper.find('.order-alert__distance').text()).toBe('0km');
+    expect(wrapper.find('.order-alert__duration').text()).toBe('(0 min)');
+  });
+
+  it('ignores an event that carries no order', async () => {
+    const wrapper = open();
+    offer(wrapper, 'not json');
+    wrapper.vm.showOrderMessage(undefined);
+    await flushPromises();
+    expect(wrapper.vm.maskShowFlag).toBe(false);
+    expect(palySound).not.toHaveBeenCalled();
+    expect(fake.storage.get('orderId')).toBe('');
+  });
+});
+
+describe('accepting', () => {
+  it('sends driverLeave with the page token, starts the recorder, ends the channel, then opens the pick-up page with the eight keys', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '接单成功', result: null });
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    await accept(wrapper);
+
+    const [sent] = fake.http.requestsTo(DRIVER_LEAVE_URL);
+    expect(sent).toMatchObject({ method: 'POST', url: 'https://api.test' + DRIVER_LEAVE_URL, data: {} });
+    expect(sent.header?.['X-Access-Token']).toBe('page-token');
+    expect(fake.feedback.log.slice(0, 2)).toEqual([{ kind: 'loading', title: '确认接单中', mask: true }, { kind: 'hideLoading' }]);
+    expect(recorder.voicePathListPush).toHaveBeenCalledWith(880001, 'page-token');
+    expect(channel.log).toEqual(['record', 'end']);
+
+    const call = fake.router.last()!;
+    expect(call.kind).toBe('reLaunch');
+    const [path, query] = call.url!.split('?');
+    expect(path).toBe('/pages/takePassenger/takePassenger');
+    expect(query.split('&').map((p) => p.split('=')[0])).toEqual([
+      'startPointAddress',
+      'endPointAddress',
+      'passengerPhone',
+      'startPointLat',
+      'startPointLon',
+      'endPointLat',
+      'endPointLon',
+      'orderStatus',
+    ]);
+    expect(parseQuery(query)).toEqual({
+      startPointAddress: '成都东站',
+      endPointAddress: '春熙路',
+      passengerPhone: '13800005678',
+      startPointLat: '30.6291',
+      startPointLon: '104.142',
+      endPointLat: '30.657',
+      endPointLon: '104.081',
+      orderStatus: 'DISPATCH',
+    });
+    expect(wrapper.vm.maskShowFlag).toBe(false);
+  });
+
+  it('closes the alert even when the relaunch fails', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
+    fake.router.failNext('reLaunch:fail');
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    await accept(wrapper);
+    expect(fake.router.last()?.kind).toBe('reLaunch');
+    expect(wrapper.vm.maskShowFlag).toBe(false);
+  });
+
+  it.each([
+    ['its message', '订单已被其他司机接走', '订单已被其他司机接走'],
+    ['"接单失败" when the message is empty', '', '接单失败'],
+  ])('a refusal shows %s, closes the alert and changes nothing else', async (_what, message, toast) => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 400, message, result: null });
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    await accept(wrapper);
+    expect(fake.feedback.toastTitles()).toEqual([toast]);
+    expect(wrapper.vm.maskShowFlag).toBe(false);
+    expect(recorder.voicePathListPush).not.toHaveBeenCalled();
+    expect(channel.log).toEqual([]);
+    expect(fake.router.calls).toEqual([]);
+  });
+
+  it('on a transport failure the alert stays up with its button, so the driver can try again', async () => {
+    fake.http.fail(DRIVER_LEAVE_URL);
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    await accept(wrapper);
+    expect(wrapper.vm.maskShowFlag).toBe(true);
+    expect(wrapper.find('.order-alert__commit').exists()).toBe(true);
+    expect(recorder.voicePathListPush).not.toHaveBeenCalled();
+    expect(fake.router.calls).toEqual([]);
+  });
+});
+
+it('the stop of the recording goes to the bundle recorder', () => {
+  open().vm.endRecord();
+  expect(recorder.endRecord).toHaveBeenCalledTimes(1);
+});

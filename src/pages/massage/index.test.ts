@@ -1,0 +1,198 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import type { RecordedRequest } from '@/platform/fakes/http';
+import { installGlobals } from '@/globals';
+import { createModuleSet } from '@/util/moduleSet';
+import messages, { type driverMessage } from './index.vue';
+
+const LIST = '/app/api/im/msg/list';
+const READ = '/app/api/im/msg/read';
+const READ_ALL = '/app/api/im/msg/readAll';
+
+let fake: FakePlatform;
+/** What the platform holds for the driver, newest first. */
+let inbox: driverMessage[];
+
+function message(n: number, status: driverMessage['status'] = 0): driverMessage {
+  return { id: `m${n}`, sendTime: `2024-05-01 10:${String(n).padStart(2, '0')}:00`, sources: '系统通知', status, title: `标题${n}`, content: `内容${n}` };
+}
+
+function pageOf(req: RecordedRequest) {
+  const query = new URLSearchParams(req.url.split('?')[1]);
+  const pageNo = Number(query.get('pageNo'));
+  const size = Number(query.get('pageSize'));
+  const pages = Math.max(1, Math.ceil(inbox.length / size));
+  return { code: 200, message: '', result: { records: inbox.slice((pageNo - 1) * size, pageNo * size), current: pageNo, pages, total: inbox.length } };
+}
+
+beforeEach(() => {
+  fake = useFakePlatform();
+  fake.storage.set('token', 'tk-1');
+  fake.storage.set('userInfo', { id: 'd-9', realname: '王建国' });
+  inbox = [];
+  fake.http.on('POST', LIST, (req) => pageOf(req));
+});
+
+async function openPage(): Promise<VueWrapper<any>> {
+  const set = createModuleSet();
+  const wrapper = mount(messages, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
+  (wrapper.vm.$options as any).onLoad.call(wrapper.vm, {});
+  await flushPromises();
+  return wrapper;
+}
+
+async function scrollToBottom(w: VueWrapper<any>) {
+  (w.vm.$options as any).onReachBottom.call(w.vm);
+  await flushPromises();
+}
+
+const listCalls = () => fake.http.requestsTo(LIST).map((r) => r.url.split('?')[1]);
+const titles = (w: VueWrapper<any>) => w.findAll('.messages__title').map((t) => t.text());
+const dots = (w: VueWrapper<any>) => w.findAll('.messages__dot').length;
+const ended = (w: VueWrapper<any>) => w.find('.messages__end').exists();
+
+describe('the list', () => {
+  it('shows the empty state without the closing line to a driver without messages', async () => {
+    const w = await openPage();
+    expect(w.find('.messages__empty').text()).toBe('暂无消息');
+    expect(ended(w)).toBe(false);
+    expect(fake.http.requests[0]).toMatchObject({ method: 'POST', header: { 'X-Access-Token': 'tk-1' } });
+    expect(listCalls()).toEqual(['pageNo=1&pageSize=10']);
+    expect(fake.feedback.log).toEqual([{ kind: 'loading', title: '' }, { kind: 'hideLoading' }]);
+  });
+
+  it('ends at once with one page and asks for nothing more', async () => {
+    inbox = [message(1), message(2, 1), message(3, null)];
+    const w = await openPage();
+    expect(titles(w)).toEqual(['标题1', '标题2', '标题3']);
+    expect(w.find('.messages__time').text()).toBe('2024-05-01 10:01:00');
+    expect(dots(w)).toBe(2);
+    expect(ended(w)).toBe(true);
+    expect(w.find('.messages__empty').exists()).toBe(false);
+    await scrollToBottom(w);
+    expect(listCalls()).toHaveLength(1);
+  });
+
+  it('fetches 25 messages in three pages as the driver scrolls', async () => {
+    inbox = Array.from({ length: 25 }, (_, i) => message(i + 1));
+    const w = await openPage();
+    expect(titles(w)).toHaveLength(10);
+    expect(ended(w)).toBe(false);
+    await scrollToBottom(w);
+    expect(titles(w)).toHaveLength(20);
+    await scrollToBottom(w);
+    expect(titles(w)).toHaveLength(25);
+    expect(titles(w).at(-1)).toBe('标题25');
+    expect(ended(w)).toBe(true);
+    await scrollToBottom(w);
+    expect(listCalls()).toEqual(['pageNo=1&pageSize=10', 'pageNo=2&pageSize=10', 'pageNo=3&pageSize=10']);
+  });
+
+  it('keeps the list on a failed page and asks for the same page on the next scroll', async () => {
+    inbox = Array.from({ length: 15 }, (_, i) => message(i + 1));
+    const w = await openPage();
+    fake.http.once('POST', LIST, { code: 201, message: '查询失败', result: null });
+    await scrollToBottom(w);
+    expect(fake.feedback.toastTitles()).toEqual(['查询失败']);
+    expect(titles(w)).toHaveLength(10);
+    await scrollToBottom(w);
+    expect(titles(w)).toHaveLength(15);
+    expect(listCalls().slice(1)).toEqual(['pageNo=2&pageSize=10', 'pageNo=2&pageSize=10']);
+  });
+
+  it('adds a page once when the driver scrolls again before it arrives', async () => {
+    inbox = Array.from({ length: 15 }, (_, i) => message(i + 1));
+    const w = await openPage();
+    (w.vm.$options as any).onReachBottom.call(w.vm);
+    await scrollToBottom(w);
+    expect(titles(w)).toHaveLength(15);
+    expect(new Set(titles(w)).size).toBe(15);
+    expect(ended(w)).toBe(true);
+  });
+
+  it('keeps the list when no reply comes', async () => {
+    inbox = Array.from({ length: 15 }, (_, i) => message(i + 1));
+    const w = await openPage();
+    fake.http.fail(LIST);
+    await scrollToBottom(w);
+    expect(fake.feedback.toastTitles()).toEqual(['请求接口失败']);
+    expect(titles(w)).toHaveLength(10);
+  });
+
+  it('shows platform texts as text', async () => {
+    inbox = [{ ...message(1), content: '<img src=x onerror="alert(1)">' }];
+    const w = await openPage();
+    expect(w.find('.messages__content img').exists()).toBe(false);
+    expect(w.find('.messages__content').text()).toBe('<img src=x onerror="alert(1)">');
+  });
+});
+
+describe('marking one message read', () => {
+  it('sends the driver and message id once, then the dot is gone and further taps send nothing', async () => {
+    inbox = [message(1), message(2)];
+    fake.http.on('GET', READ, { code: 200, message: '', result: null });
+    const w = await openPage();
+    const card = w.findAll('.messages__card')[1];
+    await card.trigger('click');
+    await flushPromises();
+    expect(fake.http.requestsTo(READ).map((r) => r.url.split('?')[1])).toEqual(['driverId=d-9&id=m2']);
+    expect(fake.feedback.toastTitles()).toEqual(['已读']);
+    expect(dots(w)).toBe(1);
+    await card.trigger('click');
+    await flushPromises();
+    expect(fake.http.requestsTo(READ)).toHaveLength(1);
+  });
+
+  it('sends nothing for a message already read', async () => {
+    inbox = [message(1, 1)];
+    const w = await openPage();
+    await w.find('.messages__card').trigger('click');
+    await flushPromises();
+    expect(fake.http.requestsTo(READ)).toEqual([]);
+  });
+
+  it('keeps the dot and shows the message when the call fails', async () => {
+    inbox = [message(1)];
+    fake.http.on('GET', READ, { code: 201, message: '消息不存在', result: null });
+    const w = await openPage();
+    await w.find('.messages__card').trigger('click');
+    await flushPromises();
+    expect(fake.feedback.toastTitles()).toEqual(['消息不存在']);
+    expect(dots(w)).toBe(1);
+  });
+});
+
+describe('marking all read', () => {
+  it('reloads from the first page after three pages were shown', async () => {
+    inbox = Array.from({ length: 25 }, (_, i) => message(i + 1));
+    fake.http.on('GET', READ_ALL, () => {
+      inbox = inbox.map((m) => ({ ...m, status: 1 }));
+      return { code: 200, message: '', result: null };
+    });
+    const w = await openPage();
+    await scrollToBottom(w);
+    await scrollToBottom(w);
+    await w.find('.head-com__right').trigger('click');
+    await flushPromises();
+    expect(fake.http.requestsTo(READ_ALL).map((r) => r.url.split('?')[1])).toEqual(['driverId=d-9']);
+    expect(fake.feedback.toastTitles()).toEqual(['全部已读成功']);
+    expect(listCalls().at(-1)).toBe('pageNo=1&pageSize=10');
+    expect(titles(w)).toHaveLength(10);
+    expect(dots(w)).toBe(0);
+    expect(ended(w)).toBe(false);
+    await scrollToBottom(w);
+    expect(listCalls().at(-1)).toBe('pageNo=2&pageSize=10');
+  });
+
+  it('leaves the list as it was when the call fails', async () => {
+    inbox = [message(1)];
+    fake.http.on('GET', READ_ALL, { code: 201, message: '操作失败', result: null });
+    const w = await openPage();
+    await w.find('.head-com__right').trigger('click');
+    await flushPromises();
+    expect(fake.feedback.toastTitles()).toEqual(['操作失败']);
+    expect(listCalls()).toHaveLength(1);
+    expect(dots(w)).toBe(1);
+  });
+});

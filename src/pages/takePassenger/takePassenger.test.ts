@@ -1,0 +1,244 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
+import { splitUrl } from '@/platform/router';
+import { installRouteService } from '@/platform/route';
+import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
+import { installNav } from '@/platform/nav';
+import { createFakeNav } from '@/platform/nav.fake';
+import { installGlobals } from '@/globals';
+import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import TripFrame from '@/components/tripFrame/tripFrame.vue';
+import takePassenger from './takePassenger.vue';
+
+const channel = vi.hoisted(() => ({ log: [] as string[] }));
+vi.mock('@/util/publicMqtt', () => ({
+  publicMqttEvent: () => channel.log.push('start'),
+  publicMqttEnd: () => channel.log.push('end'),
+}));
+
+const FIND = '/app/api/order/find';
+const START = '/app/api/order/zq/startService';
+const FINISH = '/app/api/order/zq/serviceFinish';
+const KEY = 'passenger-phone-number';
+
+const TRIP = {
+  startPointAddress: '天府广场',
+  endPointAddress: '成都东站',
+  passengerPhone: '13812345678',
+  startPointLat: '30.657',
+  startPointLon: '104.066',
+  endPointLat: '30.631',
+  endPointLon: '104.141',
+  orderStatus: 'DRIVER_LEAVE',
+};
+
+let fake: FakePlatform;
+let set: ModuleSet;
+let routes: FakeRouteService;
+let prompts: Array<string | number>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  channel.log.length = 0;
+  fake = useFakePlatform();
+  routes = createFakeRouteService();
+  routes.answer({ paths: [{ distance: '12345', duration: '119', steps: [{ polyline: '104.066,30.657;104.141,30.631' }] }] });
+  installRouteService(routes);
+  installNav(createFakeNav());
+  resetBundles();
+  set = createModuleSet();
+  setModuleSetFactory(() => set);
+  prompts = [];
+  vi.spyOn(set.sound, 'palySound').mockImplementation((name) => void prompts.push(name));
+  fake.storage.set('token', 'tk-7');
+  fake.storage.set('orderType', 'workOrderStart');
+  fake.http.on('POST', FIND, { code: 200, result: { id: '42', orderStatus: 'DRIVER_LEAVE' } });
+  fake.http.on('POST', START, { code: 200, message: '开始服务' });
+  fake.http.on('POST', FINISH, { code: 200, message: '已到达目的地' });
+});
+
+function mountPage(): VueWrapper<any> {
+  return mount(takePassenger, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
+}
+
+/** The framework's order: load, show, ready. */
+async function openPage(query: Record<string, string> = TRIP): Promise<VueWrapper<any>> {
+  const w = mountPage();
+  const hooks = w.vm.$options as any;
+  hooks.onLoad.call(w.vm, query);
+  hooks.onShow.call(w.vm);
+  hooks.onReady.call(w.vm);
+  await flushPromises();
+  return w;
+}
+
+const stepButton = (w: VueWrapper<any>) => w.find('.take-passenger__step');
+const frame = (w: VueWrapper<any>) => w.findComponent(TripFrame);
+const bodiesTo = (path: string) => fake.http.requestsTo(path).map((r) => r.data);
+
+describe('opening the page', () => {
+  it('starts the channel, clears the home hand-off, draws pick-up to destination and reloads the order', async () => {
+    const w = await openPage();
+    expect(channel.log).toEqual(['start']);
+    expect(fake.storage.get('orderType')).toBe('');
+    expect(routes.requests).toEqual([{ origin: '104.066,30.657', destination: '104.141,30.631', waypoints: '' }]);
+    expect(w.vm.mapInfo).toMatchObject({ distance: '12345', duration: '119' });
+    expect(fake.http.requestsTo(FIND)[0].header).toMatchObject({ 'X-Access-Token': 'tk-7' });
+    expect(fake.phone.keepScreenOn).toBe(true);
+    expect(stepButton(w).text()).toBe('到达上车地点');
+    expect(frame(w).props()).toMatchObject({ title: '接乘客', showEndAddress: '天府广场', distanceLabel: '距您', showNavBox: true, enableZoom: false });
+  });
+
+  it.each([
+    ['DRIVER_LEAVE', '到达上车地点', '接乘客', '天府广场', true],
+    ['DRIVER_ARRIVE', '乘客已上车', '接乘客', '天府广场', false],
+    ['START_SERVICE', '已到达目的地', '送乘客', '成都东站', true],
+    ['CANCEL_ORDER', '到达上车地点', '接乘客', '天府广场', true],
+  ])('opened with status %s shows "%s"', async (orderStatus, button, title, target, navBox) => {
+    fake.http.on('POST', FIND, { code: 200, result: { orderStatus } });
+    const w = await openPage({ ...TRIP, orderStatus });
+    expect(stepButton(w).text()).toBe(button);
+    expect(frame(w).props()).toMatchObject({ title, showEndAddress: target, showNavBox: navBox, showWaiting: !navBox });
+  });
+
+  it('opened with status SERVICE_FINISH ends the channel and relaunches the trip end page at once', async () => {
+    fake.http.on('POST', FIND, { code: 200, result: { orderStatus: 'SERVICE_FINISH' } });
+    await openPage({ ...TRIP, orderStatus: 'SERVICE_FINISH' });
+    expect(channel.log).toEqual(['start', 'end']);
+    expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/endTrip/endTrip' }]);
+  });
+
+  it('shows the sample text for a missing destination address', async () => {
+    const w = await openPage({ ...TRIP, endPointAddress: '', orderStatus: 'START_SERVICE' });
+    expect(frame(w).props('showEndAddress')).toBe('测试地址');
+  });
+
+  it.each([
+    ['CANCEL_ORDER', { code: 200, result: { orderStatus: 'CANCEL_ORDER' } }, '乘客已上车'],
+    ['an empty order', { code: 200, result: null }, '乘客已上车'],
+    ['a refused reload', { code: 401, message: '无权限', result: { orderStatus: 'START_SERVICE' } }, '乘客已上车'],
+    ['START_SERVICE', { code: 200, result: { orderStatus: 'START_SERVICE' } }, '已到达目的地'],
+  ])('back from the background, a reload with %s', async (_name, reply, button) => {
+    const w = await openPage({ ...TRIP, orderStatus: 'DRIVER_ARRIVE' });
+    fake.http.on('POST', FIND, reply);
+    (w.vm.$options as any).onShow.call(w.vm);
+    await flushPromises();
+    expect(stepButton(w).text()).toBe(button);
+  });
+});
+
+describe('steps', () => {
+  it('"到达上车地点" waits at the pick-up at once with prompt 2, then prompt 26 after 5.5 s, sending nothing', async () => {
+    const w = await openPage();
+    const sent = fake.http.requests.length;
+    await stepButton(w).trigger('click');
+    expect(stepButton(w).text()).toBe('乘客已上车');
+    expect(frame(w).props('showNavBox')).toBe(false);
+    expect(prompts).toEqual([2]);
+    vi.advanceTimersByTime(5499);
+    expect(prompts).toEqual([2]);
+    vi.advanceTimersByTime(1);
+    expect(prompts).toEqual([2, 26]);
+    expect(fake.http.requests.length).toBe(sent);
+  });
+
+  it('"乘客已上车" ends the channel and relaunches the verification page with the eight keys', async () => {
+    const w = await openPage({ ...TRIP, startPointAddress: '春熙路&太古里=南门' });
+    await stepButton(w).trigger('click');
+    await stepButton(w).trigger('click');
+    expect(channel.log).toEqual(['start', 'end']);
+    const [call] = fake.router.calls;
+    expect(call.kind).toBe('reLaunch');
+    const { path, query } = splitUrl(call.url!);
+    expect(path).toBe('/pages/takePassenger/takePassengerNumber');
+    expect(Object.keys(query)).toEqual(Object.keys(TRIP));
+    expect(query).toEqual({ ...TRIP, startPointAddress: '春熙路&太古里=南门' });
+  });
+
+  it('"已到达目的地" plays prompt 4, finishes the service, ends the channel and opens the trip end page', async () => {
+    const w = await openPage({ ...TRIP, orderStatus: 'START_SERVICE' });
+    await stepButton(w).trigger('click');
+    await flushPromises();
+    expect(prompts).toEqual([4]);
+    expect(fake.feedback.loadings).toEqual([{ title: '确认到达目的地' }]);
+    expect(bodiesTo(FINISH)).toEqual([{}]);
+    expect(fake.feedback.toastTitles()).toEqual(['已到达目的地']);
+    expect(channel.log).toEqual(['start', 'end']);
+    expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/endTrip/endTrip' }]);
+  });
+
+  it('a refused finish keeps the destination step', async () => {
+    fake.http.on('POST', FINISH, { code: 400, message: '订单状态不允许此操作' });
+    const w = await openPage({ ...TRIP, orderStatus: 'START_SERVICE' });
+    await stepButton(w).trigger('click');
+    await flushPromises();
+    expect(fake.feedback.toastTitles()).toEqual(['订单状态不允许此操作']);
+    expect(stepButton(w).text()).toBe('已到达目的地');
+    expect(fake.router.calls).toEqual([]);
+  });
+});
+
+describe('digits handed over by the verification page', () => {
+  it('are read at the first show, emptied, and sent as the bare body of the start of service', async () => {
+    fake.storage.set(KEY, '5678');
+    const w = mountPage();
+    const hooks = w.vm.$options as any;
+    hooks.onLoad.call(w.vm, TRIP);
+    expect(fake.http.requestsTo(START)).toEqual([]);
+    hooks.onShow.call(w.vm);
+    // Emptied before the request goes out, so a later show cannot send the digits again.
+    expect(fake.storage.get(KEY)).toBe('');
+    expect(bodiesTo(START)).toEqual(['5678']);
+    expect(prompts).toEqual([3]);
+    hooks.onReady.call(w.vm);
+    await flushPromises();
+
+    expect(fake.feedback.loadings).toEqual([{ title: '确认到开始服务' }]);
+    expect(fake.feedback.toastTitles()).toEqual(['开始服务']);
+    expect(stepButton(w).text()).toBe('已到达目的地');
+    expect(frame(w).props()).toMatchObject({ title: '送乘客', showEndAddress: '成都东站' });
+
+    hooks.onShow.call(w.vm);
+    await flushPromises();
+    expect(fake.http.requestsTo(START)).toHaveLength(1);
+  });
+
+  it('a reload answered after the accepted start does not take the page back to the pick-up', async () => {
+    fake.storage.set(KEY, '5678');
+    let answerFind!: (v: object) => void;
+    fake.http.once('POST', FIND, () => new Promise((r) => (answerFind = r)));
+    const w = await openPage();
+    expect(stepButton(w).text()).toBe('已到达目的地');
+    answerFind({ code: 200, result: { orderStatus: 'DRIVER_LEAVE' } });
+    await flushPromises();
+    expect(stepButton(w).text()).toBe('已到达目的地');
+    expect(w.vm.navPotLat).toBe('30.631');
+  });
+
+  it.each([
+    ['DRIVER_LEAVE', '到达上车地点'],
+    ['DRIVER_ARRIVE', '乘客已上车'],
+  ])('refused digits: the message, storage empty, and the step of the order status %s', async (orderStatus, button) => {
+    fake.storage.set(KEY, '1234');
+    fake.http.on('POST', START, { code: 400, message: '乘客手机号后四位不正确' });
+    fake.http.on('POST', FIND, { code: 200, result: { orderStatus } });
+    const w = await openPage();
+    expect(fake.feedback.toastTitles()).toEqual(['乘客手机号后四位不正确']);
+    expect(fake.storage.get(KEY)).toBe('');
+    expect(stepButton(w).text()).toBe(button);
+  });
+
+  it('with nothing stored no start of service is sent; ready empties the key all the same', async () => {
+    const w = mountPage();
+    const hooks = w.vm.$options as any;
+    hooks.onLoad.call(w.vm, TRIP);
+    hooks.onShow.call(w.vm);
+    fake.storage.set(KEY, '9999');
+    hooks.onReady.call(w.vm);
+    await flushPromises();
+    expect(fake.http.requestsTo(START)).toEqual([]);
+    expect(fake.storage.get(KEY)).toBe('');
+  });
+});

@@ -1,0 +1,95 @@
+// Driving routes from the map vendor's web service. The browser asks the vendor's REST service
+// with the build's web-service key; a LAN build asks the local platform, which answers in the
+// vendor's own shape, so the route line reads one answer whichever service drew it.
+import { platform } from './index';
+import { BUILD_FLAGS, chooseServer, mapWebServiceKey, servers } from '@/util/node_env';
+
+/** Points as "lng,lat"; several points joined by ";". */
+export interface DrivingRouteRequest {
+  origin: string;
+  destination: string;
+  waypoints?: string;
+}
+
+export interface RouteStep {
+  /** "lng,lat;lng,lat;..." */
+  polyline?: string;
+  [field: string]: unknown;
+}
+
+export interface RoutePath {
+  /** metres (the vendor sends texts of numbers) */
+  distance?: string | number;
+  /** seconds */
+  duration?: string | number;
+  steps?: RouteStep[];
+  [field: string]: unknown;
+}
+
+export interface DrivingRouteAnswer {
+  paths?: RoutePath[];
+  taxi_cost?: string | number;
+  [field: string]: unknown;
+}
+
+/** What the service reports when it gives no route: its own info text and code, or the transport's. */
+export interface RouteFailure {
+  errMsg: string;
+  infocode?: string;
+}
+
+/** Resolves with the answer's `route`; rejects with a RouteFailure. */
+export interface RouteService {
+  drivingRoute(req: DrivingRouteRequest): Promise<DrivingRouteAnswer>;
+}
+
+export const VENDOR_DRIVING_URL = 'https://restapi.amap.com/v3/direction/driving';
+export const DRIVING_PATH = '/v3/direction/driving';
+
+/** The vendor's service, or the local platform's stand-in in a LAN build. */
+export const DRIVING_URL = chooseServer(
+  BUILD_FLAGS,
+  { production: VENDOR_DRIVING_URL, test: VENDOR_DRIVING_URL },
+  servers.lan.api + DRIVING_PATH,
+);
+
+interface VendorReply {
+  status?: string | number;
+  info?: string;
+  infocode?: string;
+  route?: DrivingRouteAnswer;
+}
+
+export function httpRouteService(url: string = DRIVING_URL, key: string = mapWebServiceKey): RouteService {
+  return {
+    async drivingRoute(req) {
+      const query: Record<string, string> = { origin: req.origin, destination: req.destination, key };
+      if (req.waypoints) query.waypoints = req.waypoints;
+      const text = Object.entries(query)
+        .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+        .join('&');
+      let res;
+      try {
+        res = await platform.http.request<VendorReply>({ url: `${url}?${text}`, method: 'GET' });
+      } catch (err) {
+        throw { errMsg: String((err as { errMsg?: string })?.errMsg ?? err) } satisfies RouteFailure;
+      }
+      const body = res.data;
+      if (res.statusCode !== 200 || !body || typeof body !== 'object' || String(body.status) !== '1') {
+        throw { errMsg: String(body?.info ?? `status ${res.statusCode}`), infocode: body?.infocode } satisfies RouteFailure;
+      }
+      return body.route && typeof body.route === 'object' ? body.route : {};
+    },
+  };
+}
+
+let installed: RouteService | null = null;
+
+export function installRouteService(service: RouteService): void {
+  installed = service;
+}
+
+export function routeService(): RouteService {
+  installed ??= httpRouteService();
+  return installed;
+}

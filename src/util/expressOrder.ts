@@ -1,0 +1,179 @@
+// The real-time order the platform offers over MQTT ("ORDER"), what the home page's order alert
+// shows of it, and the query the accepted order opens its trip page with.
+import { tripQueryOf, tripRouteUrl } from '@/components/tripFrame/tripFrame';
+import type { Api, ApiReply } from './api';
+
+/** The offered order as the platform sends it (also the reply of the trip pages' current-order call). */
+export interface expressOrder {
+  id?: number | string;
+  orderStatus?: string;
+  startAddress?: string;
+  startAddressDetail?: string;
+  endAddress?: string;
+  endAddressDetail?: string;
+  startLatitude?: number | string;
+  startLongitude?: number | string;
+  endLatitude?: number | string;
+  endLongitude?: number | string;
+  /** yuan */
+  driverPrice?: number;
+  passengerPhone?: string;
+  /** metres */
+  estimateDistance?: number | string;
+  /** seconds */
+  estimateDuration?: number | string;
+  acceptDistance?: number | string;
+}
+
+/** Query of the express pick-up page; the keys keep this order in the address. */
+export interface tripQuery {
+  startPointAddress: string;
+  endPointAddress: string;
+  passengerPhone: string;
+  startPointLat: string;
+  startPointLon: string;
+  endPointLat: string;
+  endPointLon: string;
+  orderStatus: string;
+}
+
+/** The home page's copy of the offer, named as the alert's properties. */
+export interface orderAlertFields {
+  /** yuan; empty when the offer carries no price */
+  futurePrice: number | '';
+  startPointAddress: string;
+  endPointAddress: string;
+  startAddressDetail: string;
+  endAddressDetail: string;
+  estimateDistance: number;
+  estimateDuration: number;
+  acceptDistance: number;
+  startPointLat: number | string;
+  startPointLon: number | string;
+  endPointLat: number | string;
+  endPointLon: number | string;
+  passengerPhone: string;
+  orderStatus: string;
+}
+
+export const TAKE_PASSENGER_ROUTE = '/pages/takePassenger/takePassenger';
+export const DRIVER_LEAVE_URL = '/app/api/order/zq/driverLeave';
+
+/** Accepts the order now offered to the signed-in driver; reply code 200 means it is ours. */
+export function driverLeave(api: Api, token: string): Promise<ApiReply<null>> {
+  return api.myRequest<null>({ url: DRIVER_LEAVE_URL, method: 'POST', token });
+}
+
+/** Every offer starts from these, so a field the offer lacks never keeps the previous order's value. */
+export function emptyAlertFields(): orderAlertFields {
+  return {
+    futurePrice: '',
+    startPointAddress: '',
+    endPointAddress: '',
+    startAddressDetail: '',
+    endAddressDetail: '',
+    estimateDistance: 0,
+    estimateDuration: 0,
+    acceptDistance: 0,
+    startPointLat: '',
+    startPointLon: '',
+    endPointLat: '',
+    endPointLon: '',
+    passengerPhone: '',
+    orderStatus: '',
+  };
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A figure that may come as text; anything unreadable counts as 0. */
+export function toNumber(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function position(value: unknown): number | string {
+  return value === undefined || value === null ? '' : (value as number | string);
+}
+
+/** Reads the event's JSON text; undefined when it is not an order object. */
+export function parseExpressOrder(option: unknown): expressOrder | undefined {
+  let value: unknown = option;
+  if (typeof option === 'string') {
+    try {
+      value = JSON.parse(option);
+    } catch {
+      return undefined;
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as expressOrder) : undefined;
+}
+
+/** The alert's fields for an offer. */
+export function orderMessageDataAssignment(order: expressOrder): orderAlertFields {
+  const price = order.driverPrice as unknown;
+  return {
+    futurePrice: price === undefined || price === null || price === '' ? '' : toNumber(price),
+    startPointAddress: text(order.startAddress),
+    endPointAddress: text(order.endAddress),
+    startAddressDetail: text(order.startAddressDetail),
+    endAddressDetail: text(order.endAddressDetail),
+    estimateDistance: toNumber(order.estimateDistance),
+    estimateDuration: toNumber(order.estimateDuration),
+    acceptDistance: toNumber(order.acceptDistance),
+    startPointLat: position(order.startLatitude),
+    startPointLon: position(order.startLongitude),
+    endPointLat: position(order.endLatitude),
+    endPointLon: position(order.endLongitude),
+    passengerPhone: text(order.passengerPhone),
+    orderStatus: text(order.orderStatus),
+  };
+}
+
+/** Two decimals at most, trailing zeros dropped; rounded in decimal so 1.005 gives 1.01. */
+export function roundShow(value: number): string {
+  const abs = Math.abs(value);
+  // Shifting the decimal text avoids 1.005 * 100 = 100.49999...; tiny values written with an
+  // exponent fall back to plain arithmetic.
+  const shifted = Number(`${abs}e2`);
+  const hundredths = Math.round(Number.isFinite(shifted) ? shifted : abs * 100);
+  const rounded = (hundredths / 100) * Math.sign(value);
+  return String(rounded === 0 ? 0 : rounded);
+}
+
+/** Metres as km: 5600 → "5.6". */
+export function distanceShow(metres: unknown): string {
+  return roundShow(toNumber(metres) / 1000);
+}
+
+/** Seconds as minutes: 1200 → "20", 1234 → "20.57". */
+export function durationShow(seconds: unknown): string {
+  return roundShow(toNumber(seconds) / 60);
+}
+
+/** The pick-up page's query: the offer's fields under the trip pages' names. */
+export function buildTripQuery(order: expressOrder): tripQuery {
+  return tripQueryOf({
+    startPointAddress: order.startAddress,
+    endPointAddress: order.endAddress,
+    passengerPhone: order.passengerPhone,
+    startPointLat: order.startLatitude,
+    startPointLon: order.startLongitude,
+    endPointLat: order.endLatitude,
+    endPointLon: order.endLongitude,
+    orderStatus: order.orderStatus,
+  });
+}
+
+/** The pick-up page's address with the eight keys in their order. */
+export function tripUrl(order: expressOrder): string {
+  return tripRouteUrl(TAKE_PASSENGER_ROUTE, { ...buildTripQuery(order) });
+}
+
+/** What the trip pages' emergency call puts in its alarm text. */
+export function strokeInfo(order: expressOrder): { start: string; end: string } {
+  return { start: text(order.startAddress), end: text(order.endAddress) };
+}

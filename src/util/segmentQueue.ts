@@ -1,0 +1,78 @@
+// Delivery of trip recording segments to the platform's recording store: the upload format, the
+// rule that says a segment arrived, and the pause before a failed send is tried again. Both trip
+// recorders (the home page's and the trip pages' `voice`) send through here.
+import { platform, type UploadResponse } from '@/platform';
+import { API_BASE_URL, storedText } from './api';
+
+export const SEGMENT_UPLOAD_PATH = '/car-order-process/order/upload';
+
+/** First pause after a transport failure, doubled on every further failure up to the cap (ms). */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MAX_MS = 30000;
+
+export interface SegmentUpload {
+  filePath: string;
+  /** Index of the segment within its order, from 0. */
+  index: number;
+  orderId: string;
+  /** Defaults to the stored sign-in token. */
+  token?: string;
+  baseUrl?: string;
+}
+
+/**
+ * accepted: the store holds the segment; refused: the platform answered but did not take it;
+ * missing: the local file is gone, so no later try can send it.
+ */
+export type SegmentOutcome = 'accepted' | 'refused' | 'missing';
+
+export function segmentUploadUrl(index: number, orderId: string, baseUrl = API_BASE_URL): string {
+  return baseUrl + SEGMENT_UPLOAD_PATH + '?orderId=' + encodeURIComponent(orderId) + '&id=' + index;
+}
+
+/**
+ * A segment arrived when the reply is HTTP 200 with `success` true and a `code` that is empty,
+ * 0 or 200. The platform answers a stored segment with its usual code 200, so refusing 200
+ * would stall every queue after its first segment. A body that is not JSON is a refusal.
+ */
+export function isSegmentAccepted(res: UploadResponse): boolean {
+  if (res.statusCode !== 200) return false;
+  let body: unknown;
+  try {
+    body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
+  } catch {
+    return false;
+  }
+  if (!body || typeof body !== 'object') return false;
+  const { success, code } = body as { success?: unknown; code?: unknown };
+  if (success !== true) return false;
+  return code === undefined || code === null || code === '' || code === 0 || code === 200 || code === '0' || code === '200';
+}
+
+function isMissingFile(err: unknown): boolean {
+  const text = (err as { errMsg?: unknown } | undefined)?.errMsg;
+  return typeof text === 'string' && /file not found/.test(text);
+}
+
+/** Resolves with the platform's verdict; rejects on a transport failure (no reply). */
+export async function sendSegment(upload: SegmentUpload): Promise<SegmentOutcome> {
+  const token = upload.token || storedText('token');
+  let res: UploadResponse;
+  try {
+    res = await platform.upload.uploadFile({
+      url: segmentUploadUrl(upload.index, upload.orderId, upload.baseUrl),
+      filePath: upload.filePath,
+      name: 'file',
+      header: { 'X-Access-Token': token, token },
+    });
+  } catch (err) {
+    if (isMissingFile(err)) return 'missing';
+    throw err;
+  }
+  return isSegmentAccepted(res) ? 'accepted' : 'refused';
+}
+
+/** Pause before try number `failures` + 1 of the same segment: 1 s, 2 s, 4 s ... 30 s. */
+export function retryDelay(failures: number): number {
+  return Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1));
+}
