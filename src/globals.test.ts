@@ -77,6 +77,10 @@ describe('component-wide members', () => {
       },
     });
     const Home = defineComponent({
+      mounted() {
+        void this.$myRequest({ url: '/home' });
+        this.$isNavToLogin = false;
+      },
       render() {
         return h('div', [h('i', { class: 'page-set' }, (this.$bundle as unknown as { name: string }).name), h(Widget)]);
       },
@@ -92,5 +96,10 @@ describe('component-wide members', () => {
     await router.settled();
     expect(wrapper.find('.page-set').text()).toBe('home');
     expect(wrapper.find('.widget-set').text()).toBe('home');
+    // Its request helper and sign-in flag are its own, not the shared set's.
+    expect(sets.home.api.myRequest).toHaveBeenCalledWith({ url: '/home' });
+    expect(sets.home.api.isNavToLogin).toBe(false);
+    expect(set.api.myRequest).not.toHaveBeenCalled();
+    expect(set.api.isNavToLogin).toBe(true);
   });
 });

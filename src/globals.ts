@@ -29,7 +29,6 @@ declare module 'vue' {
 
 export function installGlobals(app: App, set: ModuleSet): void {
   const globals = app.config.globalProperties;
-  globals.$myRequest = <T = any>(options: ApiOptions): Promise<ApiReply<T>> => set.api.myRequest<T>(options);
   globals.$moneyToFixedShow = moneyToFixedShow;
   globals.$payStatusShow = payStatusShow;
   globals.$platform = platform.phone.getSystemInfo().platform;
@@ -39,19 +38,25 @@ export function installGlobals(app: App, set: ModuleSet): void {
   globals.getEightZeroStr = getEightZeroStr;
   app.use(Vant);
 
-  // Global properties are read-only copies to a component, so these two live on each instance:
-  // `$isNavToLogin` has to write through to the request helper, and `$bundle` depends on the page.
+  // These live on each instance because they depend on the page: a native page has module copies of
+  // its own, so its request helper and sign-in flag are not the shared ones. `$isNavToLogin` also has
+  // to write through to the request helper (global properties are read-only copies).
   app.mixin({
     beforeCreate() {
       const ctx = this.$.ctx as Record<string, unknown>;
+      const bundle = inject(BUNDLE_KEY, set);
+      Object.defineProperty(ctx, '$bundle', { configurable: true, value: bundle });
+      Object.defineProperty(ctx, '$myRequest', {
+        configurable: true,
+        value: <T = any>(options: ApiOptions): Promise<ApiReply<T>> => bundle.api.myRequest<T>(options),
+      });
       Object.defineProperty(ctx, '$isNavToLogin', {
         configurable: true,
-        get: () => set.api.isNavToLogin,
+        get: () => bundle.api.isNavToLogin,
         set: (value: boolean) => {
-          set.api.isNavToLogin = value;
+          bundle.api.isNavToLogin = value;
         },
       });
-      Object.defineProperty(ctx, '$bundle', { configurable: true, value: inject(BUNDLE_KEY, set) });
     },
   });
 }

@@ -3,7 +3,7 @@ import { createApp, type App as VueApp } from 'vue';
 import 'vant/lib/index.css';
 import '@/styles/app.css';
 import App from './App.vue';
-import { installPlatform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
 import { installBrowserPlatform } from '@/platform/browser';
 import { createBus } from '@/platform/bus';
 import { bundleFor, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
@@ -42,6 +42,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
     bundleFor,
     address: options.address ?? createHashAddress(),
     onExit: () => appHooks.onHide(),
+    onUnbuilt: (route) => platform.feedback.showToast({ title: `该页面尚未开放（${route}）`, icon: 'none' }),
   });
   installPlatform({ router, bus: createBus() });
   setModuleSetFactory(createModuleSet);

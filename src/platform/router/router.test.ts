@@ -94,6 +94,7 @@ let router: AppRouter;
 let address: ReturnType<typeof fakeAddress>;
 let wrapper: VueWrapper;
 let exits: number;
+let unbuilt: string[];
 
 const setFor = (route: string) => ({ name: route.includes('myIndex') ? 'native-home' : 'shared' }) as unknown as ModuleSet;
 
@@ -101,6 +102,7 @@ beforeEach(async () => {
   log = [];
   keepOnBack = false;
   exits = 0;
+  unbuilt = [];
   address = fakeAddress();
   router = createRouter({
     routes: ROUTES,
@@ -109,6 +111,7 @@ beforeEach(async () => {
     bundleFor: setFor,
     address,
     onExit: () => exits++,
+    onUnbuilt: (route) => unbuilt.push(route),
   });
   wrapper = mount(AppShell, { props: { router }, attachTo: document.body });
   await router.start();
@@ -234,6 +237,12 @@ describe('routes', () => {
     router.navigateTo({ url: '/pages/nowhere/page' });
     await router.settled();
     expect(warn).toHaveBeenCalledWith('navigateTo:fail page "pages/nowhere/page" is not found');
+  });
+
+  it('tells the app of a listed route whose page is not built, and only of that', async () => {
+    await nav('navigateTo', '/pages/nowhere/page');
+    await nav('navigateTo', '/pages/not-built/page');
+    expect(unbuilt).toEqual(['pages/not-built/page']);
   });
 });
 

@@ -43,6 +43,8 @@ export interface RouterOptions {
   address?: AddressBar;
   /** The driver left the app with the back key on the entry page. */
   onExit?: () => void;
+  /** A listed route without a page in this app was asked for (the driver should hear of it). */
+  onUnbuilt?: (route: string) => void;
 }
 
 export interface PageEntry extends PageRecord {
@@ -151,7 +153,10 @@ export function createRouter(opts: RouterOptions): AppRouter {
   async function target(url: string): Promise<{ route: string; query: PageQuery; component: Component } | string> {
     const { path, query } = splitUrl(url ?? '');
     const route = resolvePath(path, top()?.route);
-    if (!has(route)) return `page "${route}" is not found`;
+    if (!has(route)) {
+      if (defs.has(route)) opts.onUnbuilt?.(route);
+      return `page "${route}" is not found`;
+    }
     try {
       return { route, query, component: await load(route) };
     } catch (err) {
