@@ -112,8 +112,8 @@ export function describePlatform(platform: Platform): string {
     `API   ${platform.apiUrl}`,
     `MQTT  ${platform.mqttUrl ?? '(not started)'}`,
     `tenant ${platform.ctx.tenant.code} ${platform.ctx.tenant.appName}`,
-    'demo accounts (sign in by SMS code):',
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.role}`),
+    'demo accounts (sign in by SMS code; the driver id is what `npm run platform -- push` takes):',
+    ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  driver ${platform.ctx.store.driverByPhone(a.phone)?.id ?? '-'}  ${a.role}`),
   ];
   return lines.join('\n');
 }

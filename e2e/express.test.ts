@@ -95,7 +95,6 @@ async function driveOneOrder(opts: { waitForSegments: number }): Promise<{ offer
   await expect.poll(() => page.locator('.trip-frame__nav').innerText()).toContain(offer.startAddress);
   await expect.poll(() => page.locator('.trip-frame__distance').innerText()).not.toMatch(/距您\s*0\s*km/);
   await page.screenshot({ path: '/tmp/driver-app-express-pickup.png' });
-  console.log('TOASTS', await page.evaluate(() => [...document.querySelectorAll('.van-toast, .van-popup')].map((e) => e.className + '|' + (e as HTMLElement).innerText + '|' + getComputedStyle(e).display)));
   expect(callsSince(mark, '/v3/direction/driving').length).toBeGreaterThan(0);
 
   await (await stepButton('到达上车地点')).click();
@@ -121,7 +120,6 @@ async function driveOneOrder(opts: { waitForSegments: number }): Promise<{ offer
   await expect.poll(() => page.locator('.end-trip__price').innerText(), { timeout: 15_000 }).toBe(`${bill}元`);
   await expect.poll(() => currentExpressOrder(harness.platform.ctx, driverId)?.status).toBe('DRIVER_CONFIRM');
   await page.screenshot({ path: '/tmp/driver-app-express-end.png' });
-  console.log('TOASTS', await page.evaluate(() => [...document.querySelectorAll('.van-toast, .van-popup')].map((e) => e.className + '|' + (e as HTMLElement).innerText + '|' + getComputedStyle(e).display)));
   return { offer, mark };
 }
 
@@ -147,13 +145,15 @@ describe('a real-time order from the offer to the end of the trip', () => {
     await page.locator('.end-trip__button--stop').click();
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
 
-    const [bill, confirm] = [PATHS.bill, PATHS.driverConfirm].map((p) => `${p} ${p === PATHS.bill ? offer.id : ''} 200`);
+    const digits = offer.passengerPhone.slice(-4);
     const steps = tripCalls(offer.id);
-    expect(steps.slice(0, 2)).toEqual([`${PATHS.startService} 5678 200`, `${PATHS.serviceFinish}  200`]);
-    expect(steps.slice(2).sort()).toEqual([bill, confirm].sort());
+    expect(steps.slice(0, 2)).toEqual([`${PATHS.startService} ${digits} 200`, `${PATHS.serviceFinish}  200`]);
+    // The bill and the confirmation go out together: either may arrive first.
+    expect(steps.slice(2).sort()).toEqual([`${PATHS.bill} ${offer.id} 200`, `${PATHS.driverConfirm}  200`].sort());
 
-    const road = calls.slice(mark).filter((c) => [DRIVER_LEAVE, PATHS.startService, PATHS.serviceFinish, STOP_WORK].some((p) => c.endsWith(' ' + p)));
-    expect(road).toEqual([DRIVER_LEAVE, PATHS.startService, PATHS.serviceFinish, STOP_WORK].map((p) => 'POST ' + p));
+    const roadPaths = [DRIVER_LEAVE, PATHS.startService, PATHS.serviceFinish, STOP_WORK];
+    const road = calls.slice(mark).filter((c) => roadPaths.some((p) => c.endsWith(' ' + p)));
+    expect(road).toEqual(roadPaths.map((p) => 'POST ' + p));
     expect(harness.platform.ctx.store.table<{ status: number }>('duty').get(driverId)?.status).toBe(0);
     expectConsecutiveSegments(offer.id, 2);
   });
@@ -163,13 +163,15 @@ describe('a real-time order from the offer to the end of the trip', () => {
     const mark = calls.length;
     await page.locator('.end-trip__button--go-on').click();
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
-    // The home page starts work again from the marker, then removes it.
-    await expect.poll(() => callsSince(mark, CURRENT_POOL_ORDERS).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    // The home page starts work again from the marker (a start of work, unlike the check at every
+    // show, tells a driver without running orders so), then removes the marker.
+    await expect.poll(() => page.locator('.van-toast').allInnerTexts(), { timeout: 15_000 }).toContain('暂无订单');
+    expect(callsSince(mark, CURRENT_POOL_ORDERS).length).toBeGreaterThanOrEqual(2);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('driver-app:orderType')), { timeout: 15_000 })
       .toBeNull();
     expect(callsSince(mark, STOP_WORK)).toEqual([]);
-    expect(tripCalls(offer.id)[0]).toBe(`${PATHS.startService} 5678 200`);
+    expect(tripCalls(offer.id)[0]).toBe(`${PATHS.startService} ${offer.passengerPhone.slice(-4)} 200`);
     expectConsecutiveSegments(offer.id, 1);
     await channelListening();
   });

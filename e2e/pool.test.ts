@@ -4,7 +4,7 @@
 // app returns home once no order is left. A start of service that cannot be sent reloads the list.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentPoolOrders, poolTimings, type PoolOrder } from '../devserver/api/pool';
+import { currentPoolOrders, type PoolOrder } from '../devserver/api/pool';
 import { CHENGDU, startHarness, type Harness } from './harness';
 
 const PHONE = '13900000010';
@@ -27,7 +27,6 @@ beforeAll(async () => {
     },
   });
   driverId = harness.platform.ctx.store.driverByPhone(PHONE)!.id;
-  poolTimings.passengerAnswerMs = 1500;
 });
 
 afterAll(async () => {

@@ -149,7 +149,8 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     for (const other of orders(ctx).values()) {
       if (other.driverId === driverId && other.kind === 'EXPRESS' && other.status === OFFERED) orders(ctx).delete(other.id);
     }
-    ctx.log(`order ${order.id} accepted by driver ${driverId}`);
+    // The driver asks the passenger for these at pick-up; here there is no passenger to ask.
+    ctx.log(`order ${order.id} accepted by driver ${driverId}; passenger's phone ends in ${String(order.passengerPhone ?? '').slice(-4)}`);
     return ok(null, '接单成功');
   });
 }

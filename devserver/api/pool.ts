@@ -110,15 +110,11 @@ function passengerOf(ctx: PlatformContext, orderId: string): Passenger {
 }
 
 /** The signed-in driver's pool order named by the call, or the reply that refuses the call. */
-function ownPoolOrder(ctx: PlatformContext, req: ApiRequest, id: string): PoolOrder | Envelope<null> {
+function ownPoolOrder(ctx: PlatformContext, req: ApiRequest, id: string): { order: PoolOrder } | { refused: Envelope<null> } {
   const order = ordersTable(ctx).get(id);
-  if (!isPool(order)) return fail(400, NO_ORDER);
-  if (order.driverId !== req.driver!.id) return fail(403, NOT_OWN);
-  return order;
-}
-
-function isReply(value: PoolOrder | Envelope<null>): value is Envelope<null> {
-  return 'code' in value && 'success' in value;
+  if (!isPool(order)) return { refused: fail(400, NO_ORDER) };
+  if (order.driverId !== req.driver!.id) return { refused: fail(403, NOT_OWN) };
+  return { order };
 }
 
 /**
@@ -263,8 +259,9 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   api.post(
     POOL_PATHS.startService,
     (req) => {
-      const order = ownPoolOrder(ctx, req, bareText(req.body));
-      if (isReply(order)) return order;
+      const found = ownPoolOrder(ctx, req, bareText(req.body));
+      if ('refused' in found) return found.refused;
+      const { order } = found;
       if (order.status !== 'CREATE' && order.status !== 'DRIVER_CONFIRM') return fail(400, WRONG_STATE);
       const suffix = req.query.get('passengerPhoneSuffix') ?? '';
       if (!suffix || !order.passengerPhone.endsWith(suffix)) return fail(400, WRONG_SUFFIX);
@@ -278,8 +275,9 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   api.post(
     POOL_PATHS.serviceFinish,
     (req) => {
-      const order = ownPoolOrder(ctx, req, bareText(req.body));
-      if (isReply(order)) return order;
+      const found = ownPoolOrder(ctx, req, bareText(req.body));
+      if ('refused' in found) return found.refused;
+      const { order } = found;
       if (order.status !== 'START_SERVICE') return fail(400, WRONG_STATE);
       setStatus(order, order.payStatus === 1 ? 'PAYMENT_FINISH' : 'SERVICE_FINISH');
       order.serviceFinishTime = nowText();
@@ -308,8 +306,9 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   api.post(
     POOL_PATHS.demandPayment,
     (req) => {
-      const order = ownPoolOrder(ctx, req, bareText(req.body));
-      if (isReply(order)) return order;
+      const found = ownPoolOrder(ctx, req, bareText(req.body));
+      if ('refused' in found) return found.refused;
+      const { order } = found;
       if (order.payStatus === 1) return fail(400, PAID);
       order.paymentDemandTime = nowText();
       const passenger = passengerOf(ctx, order.id);
