@@ -41,6 +41,7 @@ export interface BuildSettings {
   mapWebServiceKey: string;
   rescuePhone: string;
   chat: { url: string; params: Record<string, string> };
+  mine: { hotlineText: string; epidemicExemptPhone: string };
 }
 
 export function settingsFile(env: NodeJS.ProcessEnv = process.env): string {

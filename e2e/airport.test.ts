@@ -2,12 +2,12 @@
 // recording the trip: sign in, the start button opens the airport trip page, the driver runs the
 // journey from the departure to the destination, and the page goes home; the platform holds the
 // journey calls in order and the trip's recording with consecutive segment indexes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSmsCode } from '../devserver/api/auth';
 import { airportOrdersOf, journeyOf } from '../devserver/api/airport';
 import { segmentsOf } from '../devserver/api/recordings';
-import { CHENGDU, startHarness, type Harness } from './harness';
+import { buttonReading, hashOf, roadFor, signInToHome } from './driver';
+import { CHENGDU, type Harness } from './harness';
 
 const PHONE = '13900000005';
 
@@ -15,35 +15,12 @@ let harness: Harness;
 let page: Page;
 let driverId: string;
 
-beforeAll(async () => {
-  harness = await startHarness();
-  driverId = harness.platform.ctx.store.driverByPhone(PHONE)!.id;
-  page = await harness.newPage();
-  await page.goto(harness.appUrl);
+roadFor(PHONE, (road) => {
+  ({ harness, page, driverId } = road);
 });
 
-afterAll(async () => {
-  await harness?.close();
-});
-
-const hash = () => page.evaluate(() => window.location.hash);
-
-async function signIn() {
-  await page.locator('.login-phone').waitFor({ timeout: 15_000 });
-  await page.locator('.login-phone__input').fill(PHONE);
-  await page.locator('.van-checkbox').click();
-  await page.locator('.login-phone__button').click();
-  await page.locator('.login-vcode').waitFor();
-  await expect.poll(() => lastSmsCode(harness.platform.ctx, PHONE), { timeout: 10_000 }).toMatch(/^\d{6}$/);
-  for (const digit of lastSmsCode(harness.platform.ctx, PHONE)!) await page.locator(`.number-keyboard__key[data-key="${digit}"]`).click();
-  await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
-}
-
-async function stepButton(text: string) {
-  const button = page.locator('.airport-trip__step');
-  await expect.poll(() => button.innerText(), { timeout: 15_000 }).toBe(text);
-  return button;
-}
+const hash = () => hashOf(page);
+const stepButton = (text: string) => buttonReading(page, '.airport-trip__step', text);
 
 const title = () => page.locator('.trip-frame__head').innerText();
 
@@ -53,7 +30,7 @@ describe('an airport transfer', () => {
     const orderId = String(order.orderId);
     expect(order.status).toBe('DRIVER_TAKE_ORDER');
 
-    await signIn();
+    await signInToHome(page, harness.platform, PHONE);
     await page.locator('.home__start').click();
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/airport-pick-up/takePassenger-Intercity');
 

@@ -2,13 +2,13 @@
 // the fake microphone recording the trip: sign in, start work, the pushed order, acceptance, the
 // express trip with the passenger check, the trip end page with the platform's bill, and back home
 // either stopping work or taking orders again.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSmsCode } from '../devserver/api/auth';
 import { currentExpressOrder, expressCallsOf, PATHS } from '../devserver/api/express';
 import { offerExpressOrder, type ExpressOffer } from '../devserver/api/orders';
 import { segmentsOf } from '../devserver/api/recordings';
-import { startHarness, type Harness } from './harness';
+import { buttonReading, hashOf, roadFor, signInToHome, storedOn } from './driver';
+import type { Harness } from './harness';
 
 const PHONE = '13900000001';
 const DRIVER_LEAVE = '/app/api/order/zq/driverLeave';
@@ -18,41 +18,16 @@ const CURRENT_POOL_ORDERS = '/app/api/order/zq/intercity/findDriverCurrOrder';
 let harness: Harness;
 let page: Page;
 let driverId: string;
-/** "METHOD /path" of every call the platform answered, in order. */
-const calls: string[] = [];
 
-beforeAll(async () => {
-  harness = await startHarness({
-    platform: {
-      log: (line) => {
-        const m = /^(GET|POST|PUT|DELETE) (\S+) /.exec(line);
-        if (m) calls.push(`${m[1]} ${m[2].split('?')[0]}`);
-      },
-    },
-  });
-  driverId = harness.platform.ctx.store.driverByPhone(PHONE)!.id;
-  page = await harness.newPage();
-  await page.goto(harness.appUrl);
+roadFor(PHONE, (road) => {
+  ({ harness, page, driverId } = road);
 });
 
-afterAll(async () => {
-  await harness?.close();
-});
+const hash = () => hashOf(page);
+const callsSince = (mark: number, path: string) => harness.calls.slice(mark).filter((c) => c.endsWith(' ' + path));
 
-const hash = () => page.evaluate(() => window.location.hash);
-const callsSince = (mark: number, path: string) => calls.slice(mark).filter((c) => c.endsWith(' ' + path));
-
-async function signIn() {
-  // Without a sign-in the home page's first calls are refused and the app relaunches sign-in.
-  await page.locator('.login-phone').waitFor({ timeout: 15_000 });
-  await page.locator('.login-phone__input').fill(PHONE);
-  await page.locator('.van-checkbox').click();
-  await page.locator('.login-phone__button').click();
-  await page.locator('.login-vcode').waitFor();
-  await expect.poll(() => lastSmsCode(harness.platform.ctx, PHONE), { timeout: 10_000 }).toMatch(/^\d{6}$/);
-  for (const digit of lastSmsCode(harness.platform.ctx, PHONE)!) await page.locator(`.number-keyboard__key[data-key="${digit}"]`).click();
-  await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
-}
+// Without a sign-in the home page's first calls are refused and the app relaunches sign-in.
+const signIn = () => signInToHome(page, harness.platform, PHONE);
 
 /** The channel is up and listening on the driver's topic: an offer now reaches the phone. */
 async function channelListening() {
@@ -68,11 +43,7 @@ async function press(digits: string) {
   for (const d of digits) await page.locator(`.verify-passenger .number-keyboard__key[data-key="${d}"]`).click();
 }
 
-async function stepButton(text: string) {
-  const button = page.locator('.take-passenger__step');
-  await expect.poll(() => button.innerText(), { timeout: 15_000 }).toBe(text);
-  return button;
-}
+const stepButton = (text: string) => buttonReading(page, '.take-passenger__step', text);
 
 /** From the offer to the trip end page; returns the offer and where the calls log stood at acceptance. */
 async function driveOneOrder(opts: { waitForSegments: number }): Promise<{ offer: ExpressOffer; mark: number }> {
@@ -85,7 +56,7 @@ async function driveOneOrder(opts: { waitForSegments: number }): Promise<{ offer
   const alert = page.locator('.order-alert');
   await alert.waitFor({ state: 'visible', timeout: 15_000 });
   await expect.poll(() => alert.innerText()).toContain(offer.startAddress);
-  const mark = calls.length;
+  const mark = harness.calls.length;
   await alert.getByText('出发接乘客').click();
 
   // The express page draws the route from the pick-up point to the destination.
@@ -152,7 +123,7 @@ describe('a real-time order from the offer to the end of the trip', () => {
     expect(steps.slice(2).sort()).toEqual([`${PATHS.bill} ${offer.id} 200`, `${PATHS.driverConfirm}  200`].sort());
 
     const roadPaths = [DRIVER_LEAVE, PATHS.startService, PATHS.serviceFinish, STOP_WORK];
-    const road = calls.slice(mark).filter((c) => roadPaths.some((p) => c.endsWith(' ' + p)));
+    const road = harness.calls.slice(mark).filter((c) => roadPaths.some((p) => c.endsWith(' ' + p)));
     expect(road).toEqual(roadPaths.map((p) => 'POST ' + p));
     expect(harness.platform.ctx.store.table<{ status: number }>('duty').get(driverId)?.status).toBe(0);
     expectConsecutiveSegments(offer.id, 2);
@@ -160,16 +131,14 @@ describe('a real-time order from the offer to the end of the trip', () => {
 
   it('ends with "继续听单": home takes orders again without stopping work', async () => {
     const { offer } = await driveOneOrder({ waitForSegments: 1 });
-    const mark = calls.length;
+    const mark = harness.calls.length;
     await page.locator('.end-trip__button--go-on').click();
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
     // The home page starts work again from the marker (a start of work, unlike the check at every
     // show, tells a driver without running orders so), then removes the marker.
     await expect.poll(() => page.locator('.van-toast').allInnerTexts(), { timeout: 15_000 }).toContain('暂无订单');
     expect(callsSince(mark, CURRENT_POOL_ORDERS).length).toBeGreaterThanOrEqual(2);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('driver-app:orderType')), { timeout: 15_000 })
-      .toBeNull();
+    await expect.poll(() => storedOn(page, 'orderType'), { timeout: 15_000 }).toBeUndefined();
     expect(callsSince(mark, STOP_WORK)).toEqual([]);
     expect(tripCalls(offer.id)[0]).toBe(`${PATHS.startService} ${offer.passengerPhone.slice(-4)} 200`);
     expectConsecutiveSegments(offer.id, 1);

@@ -2,11 +2,12 @@
 // against the local platform: what the platform received is checked on the platform side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startPlatform, type Platform } from '../devserver/server';
+import type { Page } from 'playwright-core';
+import type { Platform } from '../devserver/server';
 import { ok } from '../devserver/envelope';
 import type { ApiRequest } from '../devserver/routes';
-import { findChromium, PHONE_FLAGS, startDevPage, type DevPage } from './harness';
+import { signIn } from '../devserver/testing';
+import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body><div id="app"></div><script type="module">
@@ -58,45 +59,38 @@ function tinyPng(): Buffer {
 }
 
 const received: ApiRequest[] = [];
+let dev: DevHarness;
 let platform: Platform;
-let server: DevPage;
-let browser: Browser;
 let page: Page;
 let token: string;
 const phone = '13900000001';
 
 beforeAll(async () => {
-  platform = await startPlatform({
-    apiPort: 0,
-    mqttPort: false,
-    quiet: true,
-    families: [
-      {
-        register(api) {
-          const echo = (req: ApiRequest) => {
-            received.push(req);
-            return ok({ echoed: true });
-          };
-          api.get('/app/api/probe/echo', echo);
-          api.post('/app/api/probe/echo', echo, { body: 'text' });
+  dev = await startDevHarness(html, {
+    platform: {
+      mqttPort: false,
+      families: [
+        {
+          register(api) {
+            const echo = (req: ApiRequest) => {
+              received.push(req);
+              return ok({ echoed: true });
+            };
+            api.get('/app/api/probe/echo', echo);
+            api.post('/app/api/probe/echo', echo, { body: 'text' });
+          },
         },
-      },
-    ],
+      ],
+    },
   });
-  const driver = platform.ctx.store.driverByPhone(phone)!;
-  token = platform.ctx.store.issueToken(driver.id);
-  server = await startDevPage(platform, html);
-  browser = await chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
-  page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })).newPage();
-  await page.goto(server.url);
-  await page.waitForFunction(() => (window as any).ready === true);
+  platform = dev.platform;
+  ({ token } = signIn(platform, phone));
+  ({ page } = await dev.openPhone());
   await page.evaluate(([t, p]) => (window as any).probe.signIn(t, p), [token, phone]);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await platform?.close();
+  await dev?.close();
 });
 
 describe('request helper in the browser', () => {

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startPlatform, type Platform, type PlatformOptions } from '../devserver/server';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -26,8 +26,38 @@ export const PHONE_FLAGS = [
   '--disable-gpu',
 ];
 
+/** A phone in Chromium: its screen, touch, language, time zone and a position fix in Chengdu. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  geolocation: CHENGDU,
+  permissions: ['geolocation'],
+};
+
+/** A fresh phone: a context of its own, so its storage starts empty. */
+export function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(PHONE_CONTEXT);
+}
+
+/** Chromium with the phone's flags: fake camera and microphone, sound without a gesture. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
+}
+
+/** "METHOD /path" of a platform log line that reports an answered call. */
+export function answeredCall(line: string): string | undefined {
+  const m = /^(GET|POST|PUT|DELETE) (\S+) /.exec(line);
+  return m ? `${m[1]} ${m[2].split('?')[0]}` : undefined;
+}
+
 export interface Harness {
   platform: Platform;
+  /** "METHOD /path" of every call the platform answered, in order. */
+  calls: string[];
   /** Address of the built app's index page. */
   appUrl: string;
   browser: Browser;
@@ -164,7 +194,19 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     cleanups.length = 0;
   };
   try {
-    const platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true, ...opts.platform });
+    const calls: string[] = [];
+    const log = opts.platform?.log;
+    const platform = await startPlatform({
+      apiPort: 0,
+      mqttPort: 0,
+      quiet: true,
+      ...opts.platform,
+      log: (line) => {
+        const call = answeredCall(line);
+        if (call) calls.push(call);
+        log?.(line);
+      },
+    });
     cleanups.push(() => platform.close());
 
     const outDir = await mkdtemp(join(tmpdir(), 'driver-app-e2e-'));
@@ -174,21 +216,13 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     const site = await serveFolder(outDir);
     cleanups.push(() => site.close());
 
-    const browser = await chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
+    const browser = await launchChromium();
     cleanups.push(() => browser.close());
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      geolocation: CHENGDU,
-      permissions: ['geolocation'],
-    });
+    const context = await newPhone(browser);
 
     return {
       platform,
+      calls,
       appUrl: site.url,
       browser,
       context,
@@ -207,14 +241,22 @@ export interface DevPage {
   close(): Promise<void>;
 }
 
+export interface DevPageOptions {
+  /** The platform the page's modules talk to; a page that needs none leaves it out. */
+  platform?: Platform;
+  path?: string;
+}
+
 /**
- * Serves one throwaway page through Vite's dev server pointed at `platform`: for roads that need
- * only some pages, or a probe of the app's own modules, without a full build.
+ * Serves one throwaway page through Vite's dev server: for roads that need only some pages, or a
+ * probe of the app's own modules, without a full build.
  */
-export async function startDevPage(platform: Platform, html: string, path = '/__check.html'): Promise<DevPage> {
+export async function startDevPage(html: string, opts: DevPageOptions = {}): Promise<DevPage> {
+  const path = opts.path ?? '/__check.html';
   const { createServer: createViteServer } = await import('vite');
   // The Vite config reads the build settings from the environment when it loads.
-  Object.assign(process.env, buildEnvFor(platform), { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' });
+  if (opts.platform) Object.assign(process.env, buildEnvFor(opts.platform));
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
   const server = await createViteServer({
     configFile: join(root, 'vite.config.ts'),
     // "test" keeps the app module from starting itself; the page starts it.
@@ -237,4 +279,60 @@ export async function startDevPage(platform: Platform, html: string, path = '/__
   await server.listen();
   const port = (server.httpServer!.address() as AddressInfo).port;
   return { url: `http://127.0.0.1:${port}${path}`, close: () => server.close() };
+}
+
+/** Waits until the throwaway page's script has set `window.ready`. */
+export async function pageReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { ready?: boolean }).ready === true);
+}
+
+export interface DevHarness {
+  platform: Platform;
+  /** Address of the throwaway page. */
+  url: string;
+  browser: Browser;
+  /** A fresh phone with the throwaway page open and ready, and the page's console lines from its opening on. */
+  openPhone(): Promise<{ context: BrowserContext; page: Page; console: string[] }>;
+  close(): Promise<void>;
+}
+
+export interface DevHarnessOptions {
+  /** Options of the local platform: a free API port, a broker on a free port, quiet by default. */
+  platform?: PlatformOptions;
+  path?: string;
+}
+
+/** A local platform, a throwaway page served against it, and Chromium to open it in. */
+export async function startDevHarness(html: string, opts: DevHarnessOptions = {}): Promise<DevHarness> {
+  const cleanups: Array<() => Promise<unknown>> = [];
+  const close = async () => {
+    for (const undo of cleanups.reverse()) await undo().catch(() => {});
+    cleanups.length = 0;
+  };
+  try {
+    const platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true, ...opts.platform });
+    cleanups.push(() => platform.close());
+    const server = await startDevPage(html, { platform, path: opts.path });
+    cleanups.push(() => server.close());
+    const browser = await launchChromium();
+    cleanups.push(() => browser.close());
+    return {
+      platform,
+      url: server.url,
+      browser,
+      async openPhone() {
+        const context = await newPhone(browser);
+        const page = await context.newPage();
+        const lines: string[] = [];
+        page.on('console', (m) => lines.push(m.text()));
+        await page.goto(server.url);
+        await pageReady(page);
+        return { context, page, console: lines };
+      },
+      close,
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
 }

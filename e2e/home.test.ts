@@ -3,8 +3,8 @@
 // the start button of each transport type, with the seeded drivers.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSmsCode } from '../devserver/api/auth';
-import { CHENGDU, startHarness, type Harness } from './harness';
+import { consoleOf, hashOf, openSignedIn as openSignedInOn, signInBySms, storedOn } from './driver';
+import { newPhone, startHarness, type Harness } from './harness';
 
 let harness: Harness;
 let page: Page;
@@ -22,56 +22,13 @@ afterEach(async () => {
   await page?.context().close();
 });
 
-const STORE_PREFIX = 'driver-app:';
-
-/** A fresh phone with its own storage. */
-async function openPhone(): Promise<Page> {
-  const context = await harness.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: CHENGDU,
-    permissions: ['geolocation'],
-  });
-  page = await context.newPage();
-  consoleLines = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
-  return page;
-}
-
 /** The entries a finished sign-in leaves, written before the app starts. */
-async function openSignedIn(phone: string): Promise<Page> {
-  const driver = harness.platform.ctx.store.driverByPhone(phone)!;
-  const token = harness.platform.ctx.store.issueToken(driver.id);
-  const entries = { token, userInfo: { ...driver.account }, 'user-phone': phone, wxBind: false };
-  const p = await openPhone();
-  await p.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, v] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify({ v }));
-    },
-    { prefix: STORE_PREFIX, entries },
-  );
-  await p.goto(harness.appUrl);
-  await p.locator('.home').waitFor();
-  return p;
+async function openSignedIn(phone: string): Promise<void> {
+  ({ page, console: consoleLines } = await openSignedInOn(harness, phone));
 }
 
-function stored(key: string): Promise<unknown> {
-  return page.evaluate(
-    ([prefix, k]) => {
-      const text = localStorage.getItem(prefix + k);
-      return text === null ? undefined : JSON.parse(text).v;
-    },
-    [STORE_PREFIX, key],
-  );
-}
-
-const hash = () => page.evaluate(() => window.location.hash);
+const stored = (key: string) => storedOn(page, key);
+const hash = () => hashOf(page);
 
 /**
  * The page the app went to: shown, or refused by the router when this build has no such page yet
@@ -96,17 +53,13 @@ async function tapStart() {
 
 describe('signed-in express driver', () => {
   it('signs in, sees the money box and the badge from the platform, and starts work', async () => {
-    await openPhone();
+    page = await (await newPhone(harness.browser)).newPage();
+    consoleLines = consoleOf(page);
     // Without a token the home page's first calls are refused and the app turns to sign-in.
     await page.goto(harness.appUrl);
     await page.locator('.login-phone').waitFor();
     const phone = '13900000001';
-    await page.locator('.login-phone__input').fill(phone);
-    await page.locator('.van-checkbox').click();
-    await page.locator('.login-phone__button').click();
-    await page.locator('.login-vcode').waitFor();
-    await expect.poll(() => lastSmsCode(harness.platform.ctx, phone), { timeout: 10_000 }).toMatch(/^\d{6}$/);
-    for (const digit of lastSmsCode(harness.platform.ctx, phone)!) await page.locator(`.number-keyboard__key[data-key="${digit}"]`).click();
+    await signInBySms(page, harness.platform, phone);
 
     // Sign-in relaunches the home page, whose money box starts from the wallet cache it prefetched.
     await page.locator('.home').waitFor({ timeout: 15_000 });

@@ -1,61 +1,33 @@
 // An intercity car-pool trip in Chromium against the local platform and its broker: the intercity
 // driver signs in, starts work, delivers the two seeded passengers in the order the driver picks
 // (a payment answer for the delivered one arriving in between), and is back on the home page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { lastSmsCode } from '../devserver/api/auth';
 import { moneyOf } from '../devserver/api/money';
 import { CLOSED_BOOKING, DEMO_INTERCITY_DRIVER, intercityCallsOf, type IntercityOrderRecord } from '../devserver/api/intercity';
-import { startHarness, type Harness } from './harness';
+import { hashOf, roadFor, signInToHome, storedOn } from './driver';
+import type { Harness } from './harness';
 
 const PHONE = DEMO_INTERCITY_DRIVER;
-const STORE_PREFIX = 'driver-app:';
 
 let harness: Harness;
 let page: Page;
 let driverId: string;
 
-beforeAll(async () => {
-  harness = await startHarness();
-  driverId = harness.platform.ctx.store.driverByPhone(PHONE)!.id;
-  page = await harness.newPage();
-  await page.goto(harness.appUrl);
+roadFor(PHONE, (road) => {
+  ({ harness, page, driverId } = road);
 });
 
-afterAll(async () => {
-  await harness?.close();
-});
-
-const hash = () => page.evaluate(() => window.location.hash);
+const hash = () => hashOf(page);
+const stored = (key: string) => storedOn(page, key);
 const toastText = () => page.locator('.van-toast').innerText().catch(() => '');
 const navBoxText = () => page.locator('.trip-frame__nav').innerText();
 const rowTexts = () => page.locator('.intercity__row').allInnerTexts();
-
-function stored(key: string): Promise<unknown> {
-  return page.evaluate(
-    ([prefix, k]) => {
-      const text = localStorage.getItem(prefix + k);
-      return text === null ? undefined : JSON.parse(text).v;
-    },
-    [STORE_PREFIX, key],
-  );
-}
 
 function bookings(): IntercityOrderRecord[] {
   return [...harness.platform.ctx.store.table<IntercityOrderRecord>('orders').values()].filter(
     (o) => o.kind === 'INTERCITY' && o.driverId === driverId,
   );
-}
-
-async function signIn() {
-  await page.locator('.login-phone').waitFor({ timeout: 15_000 });
-  await page.locator('.login-phone__input').fill(PHONE);
-  await page.locator('.van-checkbox').click();
-  await page.locator('.login-phone__button').click();
-  await page.locator('.login-vcode').waitFor();
-  await expect.poll(() => lastSmsCode(harness.platform.ctx, PHONE), { timeout: 10_000 }).toMatch(/^\d{6}$/);
-  for (const digit of lastSmsCode(harness.platform.ctx, PHONE)!) await page.locator(`.number-keyboard__key[data-key="${digit}"]`).click();
-  await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
 }
 
 async function withList(act: () => Promise<void>) {
@@ -78,7 +50,7 @@ async function arrive() {
 
 describe('an intercity trip with two passengers', () => {
   it('starts work, delivers both in the chosen order and returns home', async () => {
-    await signIn();
+    await signInToHome(page, harness.platform, PHONE);
     const [first, second] = bookings();
     const todayBefore = moneyOf(harness.platform.ctx, driverId).wallet.todayPrice;
     // The driver waits where the passengers board.

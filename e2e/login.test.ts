@@ -2,10 +2,9 @@
 // from Vite with only the sign-in, code and agreement pages, so the home route stays unbuilt
 // here and the relaunch after sign-in has to fail cleanly whatever else exists in the tree.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startPlatform, type Platform } from '../devserver/server';
-import { lastSmsCode } from '../devserver/api/auth';
-import { findChromium, PHONE_FLAGS, startDevPage, type DevPage } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { askForCode as askOn, hashOf, smsCodeFor, storedOn, typeCode as typeOn } from './driver';
+import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><div id="app"></div><script type="module">
@@ -22,32 +21,21 @@ window.appRouter = router;
 window.ready = true;
 </script></body></html>`;
 
-let platform: Platform;
-let server: DevPage;
-let browser: Browser;
+let dev: DevHarness;
 let context: BrowserContext;
 let page: Page;
 let consoleLines: string[];
 
 beforeAll(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true });
-  server = await startDevPage(platform, html);
-  browser = await chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
+  dev = await startDevHarness(html);
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await platform?.close();
+  await dev?.close();
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  page = await context.newPage();
-  consoleLines = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
-  await page.goto(server.url);
-  await page.waitForFunction(() => (window as any).ready === true);
+  ({ context, page, console: consoleLines } = await dev.openPhone());
   // The places that send a driver to sign-in do it by relaunch.
   await page.evaluate(() => (window as any).appRouter.reLaunch({ url: '/pages/loginPhone/loginPhone' }));
   await page.locator('.login-phone').waitFor();
@@ -57,30 +45,11 @@ afterEach(async () => {
   await context?.close();
 });
 
-const hash = () => page.evaluate(() => window.location.hash);
-
-async function stored(key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem('driver-app:' + k);
-    return text === null ? undefined : JSON.parse(text).v;
-  }, key);
-}
-
-async function askForCode(phone: string) {
-  await page.locator('.login-phone__input').fill(phone);
-  await page.locator('.van-checkbox').click();
-  await page.locator('.login-phone__button').click();
-  await page.locator('.login-vcode').waitFor();
-}
-
-async function typeCode(code: string) {
-  for (const digit of code) await page.locator(`.number-keyboard__key[data-key="${digit}"]`).click();
-}
-
-async function waitForSmsCode(phone: string): Promise<string> {
-  await expect.poll(() => lastSmsCode(platform.ctx, phone), { timeout: 10_000 }).toMatch(/^\d{6}$/);
-  return lastSmsCode(platform.ctx, phone)!;
-}
+const hash = () => hashOf(page);
+const stored = (key: string) => storedOn(page, key);
+const askForCode = (phone: string) => askOn(page, phone);
+const typeCode = (code: string) => typeOn(page, code);
+const waitForSmsCode = (phone: string) => smsCodeFor(dev.platform, phone);
 
 const homeRelaunchFailed = () => consoleLines.some((l) => l.includes('reLaunch:fail') && l.includes('pages/index/myIndex'));
 
@@ -112,7 +81,7 @@ describe('sign-in by SMS code', () => {
     expect(await stored('user-phone')).toBeUndefined();
 
     await typeCode(await waitForSmsCode(phone));
-    await expect.poll(() => platform.ctx.store.driverByPhone(phone)?.account.phone, { timeout: 10_000 }).toBe(phone);
+    await expect.poll(() => dev.platform.ctx.store.driverByPhone(phone)?.account.phone, { timeout: 10_000 }).toBe(phone);
     await expect.poll(() => stored('token'), { timeout: 10_000 }).toMatch(/^[0-9a-f]{48}$/);
     expect(await stored('user-phone')).toBe(phone);
     expect(await stored('userInfo')).toMatchObject({ phone });

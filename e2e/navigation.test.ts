@@ -1,9 +1,8 @@
 // The embedded navigation in Chromium: the route comes from the local platform's route service,
 // the view draws it and moves the car, and the plugin's events reach the page in order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startPlatform, type Platform } from '../devserver/server';
-import { findChromium, PHONE_FLAGS, startDevPage, type DevPage } from './harness';
+import type { Page } from 'playwright-core';
+import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><div id="navi" style="height:480px"></div><script type="module">
@@ -37,24 +36,16 @@ window.probe = {
 window.ready = true;
 </script></body></html>`;
 
-let platform: Platform;
-let server: DevPage;
-let browser: Browser;
+let dev: DevHarness;
 let page: Page;
 
 beforeAll(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
-  server = await startDevPage(platform, html, '/__navi.html');
-  browser = await chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(server.url);
-  await page.waitForFunction(() => (window as any).ready === true);
+  dev = await startDevHarness(html, { path: '/__navi.html', platform: { mqttPort: false } });
+  ({ page } = await dev.openPhone());
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await platform?.close();
+  await dev?.close();
 });
 
 const state = () => page.evaluate(() => (window as any).probe.state());

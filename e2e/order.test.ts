@@ -6,13 +6,13 @@ import { execFile } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { segmentsOf } from '../devserver/api/recordings';
 import { ACCEPTED, DRIVER_LEAVE, type OfferRecord } from '../devserver/api/orders';
+import { openSignedIn, storedOn } from './driver';
 import { startHarness, type Harness } from './harness';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const STORE_PREFIX = 'driver-app:';
 const PHONE = '13900000001';
 const CLIENT_ID = 'DRIVER_' + PHONE;
 
@@ -37,24 +37,6 @@ function pushFromTerminal(args: string[]): Promise<string> {
   });
 }
 
-async function openSignedIn(phone: string): Promise<Page> {
-  const driver = harness.platform.ctx.store.driverByPhone(phone)!;
-  const token = harness.platform.ctx.store.issueToken(driver.id);
-  const entries = { token, userInfo: { ...driver.account }, 'user-phone': phone, wxBind: false };
-  const page = await harness.newPage();
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, v] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify({ v }));
-    },
-    { prefix: STORE_PREFIX, entries },
-  );
-  await page.goto(harness.appUrl);
-  await page.locator('.home').waitFor();
-  return page;
-}
-
 describe('real-time order', () => {
   it('is offered over the broker, shown with its prompt, accepted, and opens the pick-up page with the trip query', async () => {
     const { platform } = harness;
@@ -64,7 +46,7 @@ describe('real-time order', () => {
       disconnects.push(client.id),
     );
 
-    const page = await openSignedIn(PHONE);
+    const { page } = await openSignedIn(harness, PHONE);
     const requests: Request[] = [];
     page.on('request', (r) => requests.push(r));
 
@@ -86,9 +68,7 @@ describe('real-time order', () => {
     expect((await alert.locator('.order-alert__distance').innerText()).replace(/\s/g, '')).toBe(`${offer.estimateDistance / 1000}km`);
     expect(await alert.locator('.order-alert__duration').innerText()).toBe(`(${offer.estimateDuration / 60} min)`);
     await expect.poll(() => requests.some((r) => /\/10(-[\w-]+)?\.mp3$/.test(new URL(r.url()).pathname))).toBe(true);
-    expect(
-      await page.evaluate((prefix) => JSON.parse(localStorage.getItem(prefix + 'stroke-info')!).v, STORE_PREFIX),
-    ).toEqual({ start: offer.startAddress, end: offer.endAddress });
+    expect(await storedOn(page, 'stroke-info')).toEqual({ start: offer.startAddress, end: offer.endAddress });
     // A tap on the mask leaves the offer up.
     await page.mouse.click(10, 10);
     await expect.poll(() => alert.isVisible()).toBe(true);

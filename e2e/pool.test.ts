@@ -5,27 +5,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentPoolOrders, type PoolOrder } from '../devserver/api/pool';
-import { CHENGDU, startHarness, type Harness } from './harness';
+import { hashOf, openSignedIn as openSignedInOn } from './driver';
+import { startHarness, type Harness } from './harness';
 
 const PHONE = '13900000010';
-const STORE_PREFIX = 'driver-app:';
 const CURRENT = '/app/api/order/zq/intercity/findDriverCurrOrder';
 
 let harness: Harness;
 let page: Page;
 let driverId: string;
-/** "METHOD /path" of every call the platform answered, in order. */
-const calls: string[] = [];
 
 beforeAll(async () => {
-  harness = await startHarness({
-    platform: {
-      log: (line) => {
-        const m = /^(GET|POST|PUT|DELETE) (\S+) /.exec(line);
-        if (m) calls.push(`${m[1]} ${m[2].split('?')[0]}`);
-      },
-    },
-  });
+  harness = await startHarness();
   driverId = harness.platform.ctx.store.driverByPhone(PHONE)!.id;
 });
 
@@ -39,36 +30,13 @@ afterEach(async () => {
 
 /** A phone on which the driver signed in earlier: the sign-in entries are in storage. */
 async function openSignedIn(): Promise<void> {
-  const driver = harness.platform.ctx.store.driverByPhone(PHONE)!;
-  const token = harness.platform.ctx.store.issueToken(driver.id);
-  const entries = { token, userInfo: { ...driver.account }, 'user-phone': PHONE, wxBind: false };
-  const context = await harness.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: CHENGDU,
-    permissions: ['geolocation'],
-  });
-  page = await context.newPage();
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, v] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify({ v }));
-    },
-    { prefix: STORE_PREFIX, entries },
-  );
-  await page.goto(harness.appUrl);
-  await page.locator('.home').waitFor({ timeout: 15_000 });
+  ({ page } = await openSignedInOn(harness, PHONE, { homeTimeout: 15_000 }));
 }
 
-const hash = () => page.evaluate(() => window.location.hash);
+const hash = () => hashOf(page);
 const mainButton = () => page.locator('.pool-trip__main');
 const mainText = () => mainButton().innerText();
-const callsTo = (path: string) => calls.filter((c) => c.endsWith(' ' + path)).length;
+const callsTo = (path: string) => harness.calls.filter((c) => c.endsWith(' ' + path)).length;
 const theOrder = () => currentPoolOrders(harness.platform.ctx, driverId)[0] as PoolOrder | undefined;
 
 /** Home page: the show's own check asks about the running order; the start button goes straight in. */

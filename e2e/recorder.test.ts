@@ -1,10 +1,9 @@
 // The browser recorder on a real microphone (Chromium's fake device) and the IndexedDB blob store
 // across a page reload, on a throwaway page served by Vite.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import type { AddressInfo } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
 import { framesDuration, readFrames } from '../src/platform/recorder/mp3Frames';
+import { launchChromium, newPhone, pageReady, startDevPage, type DevPage } from './harness';
 
 const PAGE = '/__recorder-check.html';
 
@@ -48,40 +47,16 @@ window.checks = {
 window.ready = true;
 </script></body></html>`;
 
-function throwawayPage(): Plugin {
-  return {
-    name: 'recorder-check-page',
-    configureServer(server) {
-      server.middlewares.use(async (req, res, next) => {
-        if (req.url !== PAGE) return next();
-        res.setHeader('Content-Type', 'text/html');
-        res.end(await server.transformIndexHtml(PAGE, html));
-      });
-    },
-  };
-}
-
-let server: ViteDevServer;
+let server: DevPage;
 let browser: Browser;
 let page: Page;
-let base: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    plugins: [throwawayPage()],
-  });
-  await server.listen();
-  base = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
-  browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
-  });
-  page = await browser.newPage();
-  await page.goto(base + PAGE);
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
+  server = await startDevPage(html, { path: PAGE });
+  browser = await launchChromium();
+  page = await (await newPhone(browser)).newPage();
+  await page.goto(server.url);
+  await pageReady(page);
 });
 
 afterAll(async () => {
@@ -130,12 +105,12 @@ describe('browser recorder in Chromium', () => {
     const paths = recorded.files.map((f) => f.tempFilePath);
     const before = await Promise.all(paths.map(bytesOf));
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
+    await pageReady(page);
     expect(await page.evaluate(() => (window as any).checks.keys())).toEqual(expect.arrayContaining(paths));
     expect(await Promise.all(paths.map(bytesOf))).toEqual(before);
     await page.evaluate((p) => (window as any).checks.remove(p), paths[0]);
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
+    await pageReady(page);
     expect(await bytesOf(paths[0])).toBeNull();
     expect(await bytesOf(paths[1])).toEqual(before[1]);
   });

@@ -2,9 +2,8 @@
 // the platform's stand-in of the vendor's service, is drawn as one line with its start and end
 // pictures, fills the navigation box, and "导航" opens the route view, which reports back.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startPlatform, type Platform } from '../devserver/server';
-import { findChromium, PHONE_FLAGS, startDevPage, type DevPage } from './harness';
+import type { Page } from 'playwright-core';
+import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body><div id="app"></div><div id="frame" style="position:fixed;inset:0;z-index:10"></div><script type="module">
@@ -45,24 +44,16 @@ createApp({
 window.ready = true;
 </script></body></html>`;
 
-let platform: Platform;
-let server: DevPage;
-let browser: Browser;
+let dev: DevHarness;
 let page: Page;
 
 beforeAll(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
-  server = await startDevPage(platform, html);
-  browser = await chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
-  page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })).newPage();
-  await page.goto(server.url);
-  await page.waitForFunction(() => (window as any).ready === true);
+  dev = await startDevHarness(html, { platform: { mqttPort: false } });
+  ({ page } = await dev.openPhone());
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await platform?.close();
+  await dev?.close();
 });
 
 describe('driving route and route view in the browser', () => {

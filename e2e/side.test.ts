@@ -2,10 +2,11 @@
 // read marks, the automatic order-taking settings, the hosted chat frame, and the browser's end
 // of an app update (the package downloads, and the browser refuses to install it).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startPlatform, type Platform } from '../devserver/server';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Platform } from '../devserver/server';
 import type { AutoGrabConfig, DriverMessage } from '../devserver/api/side';
-import { findChromium, PHONE_FLAGS, startDevPage, type DevPage } from './harness';
+import { signIn } from '../devserver/testing';
+import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><div id="app"></div><script type="module">
@@ -38,34 +39,26 @@ window.ready = true;
 
 const PHONE = '13900000001';
 
+let dev: DevHarness;
 let platform: Platform;
-let server: DevPage;
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let driverId: string;
 
 beforeAll(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true });
-  server = await startDevPage(platform, html);
-  browser = await chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
+  dev = await startDevHarness(html);
+  platform = dev.platform;
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  await platform?.close();
+  await dev?.close();
 });
 
 beforeEach(async () => {
-  const driver = platform.ctx.store.driverByPhone(PHONE)!;
+  const driver = signIn(platform, PHONE);
   driverId = driver.id;
-  const token = platform.ctx.store.issueToken(driver.id);
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  page = await context.newPage();
-  await page.goto(server.url);
-  await page.waitForFunction(() => (window as any).ready === true);
-  await page.evaluate(([t, id, phone]) => (window as any).probe.signIn(t, id, phone), [token, driver.id, PHONE]);
+  ({ context, page } = await dev.openPhone());
+  await page.evaluate(([t, id, phone]) => (window as any).probe.signIn(t, id, phone), [driver.token, driver.id, PHONE]);
 });
 
 afterEach(async () => {

@@ -8,11 +8,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { startPlatform } from '../devserver/server';
-import { buildApp, buildEnvFor, CHENGDU, findChromium, PHONE_FLAGS, serveFolder } from '../e2e/harness';
+import { seedStorage, signedInEntries } from '../e2e/driver';
+import { buildApp, buildEnvFor, launchChromium, newPhone, serveFolder } from '../e2e/harness';
 
 const ROUNDS = Number(process.argv[2] ?? 10);
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -59,16 +60,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** Opens `url` in a fresh phone and times it until `selector` is in the document. */
 async function openOnce(browser: Browser, url: string, selector: string, storage: Record<string, unknown>): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: CHENGDU,
-    permissions: ['geolocation'],
-  });
+  const context = await newPhone(browser);
   try {
     const page = await context.newPage();
     const scripts: Promise<{ name: string; gzip: number }>[] = [];
@@ -77,35 +69,19 @@ async function openOnce(browser: Browser, url: string, selector: string, storage
       const name = new URL(res.url()).pathname.split('/').pop() ?? '';
       scripts.push(res.body().then((b) => ({ name, gzip: gzipSync(b).length }), () => ({ name, gzip: 0 })));
     });
-    await page.addInitScript(
-      ({ selector, storage }) => {
-        for (const [key, v] of Object.entries(storage)) localStorage.setItem('driver-app:' + key, JSON.stringify({ v }));
-        const w = window as unknown as { shownAt?: number };
-        new MutationObserver(() => {
-          if (w.shownAt === undefined && document.querySelector(selector)) w.shownAt = performance.now();
-        }).observe(document, { childList: true, subtree: true });
-      },
-      { selector, storage },
-    );
+    await seedStorage(page, storage);
+    await page.addInitScript((selector) => {
+      const w = window as unknown as { shownAt?: number };
+      new MutationObserver(() => {
+        if (w.shownAt === undefined && document.querySelector(selector)) w.shownAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    }, selector);
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, undefined, { timeout: 30_000 });
     const ms = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
     return { ms, scripts: await Promise.all(scripts) };
   } finally {
     await context.close();
-  }
-}
-
-/** Other builds of the project may hold Vite's build lock for a while: wait for them. */
-async function buildAppWhenFree(outDir: string, env: Record<string, string>): Promise<void> {
-  for (let tries = 1; ; tries++) {
-    try {
-      await buildApp(outDir, env);
-      return;
-    } catch (err) {
-      if (tries >= 30 || !String(err).includes('Found another Vite build process')) throw err;
-      await new Promise((r) => setTimeout(r, 2000));
-    }
   }
 }
 
@@ -121,17 +97,16 @@ async function main(): Promise<void> {
   try {
     const appDir = join(work, 'app');
     const bareDir = join(work, 'bare');
-    await buildAppWhenFree(appDir, buildEnvFor(platform));
+    await buildApp(appDir, buildEnvFor(platform));
     await buildBare(bareDir);
     const app = await serveFolder(appDir);
     cleanups.push(() => app.close());
     const bare = await serveFolder(bareDir);
     cleanups.push(() => bare.close());
-    const browser = await chromium.launch({ executablePath: findChromium(), args: PHONE_FLAGS });
+    const browser = await launchChromium();
     cleanups.push(() => browser.close());
 
-    const driver = platform.ctx.store.driverByPhone('13900000001')!;
-    const signedIn = { token: platform.ctx.store.issueToken(driver.id), userInfo: { ...driver.account }, 'user-phone': driver.account.phone };
+    const signedIn = signedInEntries(platform, '13900000001');
 
     // One warm-up each, so neither side pays for Chromium's first start.
     await openOnce(browser, app.url, '.home', signedIn);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { callApi, signIn, startTestPlatform } from '../testing';
 import { airportOrder, airportOrdersOf, currentOrderRecord, journeyOf, setAirportStatus } from './airport';
 import { ordersTable, type OrderRecord } from './home';
 
@@ -10,21 +11,14 @@ let order: OrderRecord;
 const here = { lat: 30.657, lng: 104.066 };
 
 beforeAll(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
-  const driver = platform.ctx.store.driverByPhone('13900000005')!;
-  token = platform.ctx.store.issueToken(driver.id);
+  platform = await startTestPlatform();
+  const driver = signIn(platform, '13900000005');
+  token = driver.token;
   [order] = airportOrdersOf(platform.ctx, driver.id);
 });
 afterAll(() => platform.close());
 
-async function call(method: string, path: string, body?: unknown, auth = token) {
-  const res = await fetch(platform.apiUrl + path, {
-    method,
-    headers: { 'X-Access-Token': auth, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const call = (method: string, path: string, body?: unknown, auth = token) => callApi(platform, method, path, body, auth);
 
 const step = (path: string, body: unknown = { ...here, orderId: order.orderId }) => call('POST', '/car-order-process/plain/driver/' + path, body);
 
@@ -70,7 +64,7 @@ describe('airport journey', () => {
     expect((await step('setoff', { orderId: order.orderId })).code).toBe(400);
     expect((await step('setoff', { lat: '30', lng: 104, orderId: order.orderId })).code).toBe(400);
     expect((await step('setoff', { ...here, orderId: 'nope' })).code).toBe(404);
-    const other = platform.ctx.store.issueToken(platform.ctx.store.driverByPhone('13900000003')!.id);
+    const other = signIn(platform, '13900000003').token;
     const res = await call('POST', '/car-order-process/plain/driver/setoff', { ...here, orderId: order.orderId }, other);
     expect(res.code).toBe(404);
   });
@@ -91,7 +85,7 @@ describe('airport journey', () => {
   });
 
   it('answers no current order (10007) to a driver without an airport car', async () => {
-    const express = platform.ctx.store.issueToken(platform.ctx.store.driverByPhone('13900000001')!.id);
+    const express = signIn(platform, '13900000001').token;
     expect((await call('GET', '/car-order-process/plain/driver/current/order', undefined, express)).code).toBe(10007);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { callApi, startTestPlatform } from '../testing';
 import { lastSmsCode, MAX_WRONG_TRIES, SMS_CODE_TTL_MS } from './auth';
 
 let platform: Platform;
@@ -8,7 +9,7 @@ let logLines: string[];
 
 beforeEach(async () => {
   logLines = [];
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true, log: (l) => logLines.push(l) });
+  platform = await startTestPlatform({ log: (l) => logLines.push(l) });
 });
 
 afterEach(async () => {
@@ -16,14 +17,7 @@ afterEach(async () => {
   await platform.close();
 });
 
-async function post(path: string, body: unknown) {
-  const res = await fetch(platform.apiUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const post = (path: string, body: object) => callApi(platform, 'POST', path, body);
 
 const SEEDED = '13900000001';
 const NEW = '13811112222';

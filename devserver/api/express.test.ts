@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { callApi, signIn, startTestPlatform } from '../testing';
 import { billOf, currentExpressOrder, expressCallsOf, PATHS, type ExpressOrderRecord } from './express';
 
 let platform: Platform;
@@ -24,24 +25,15 @@ function putOrder(fields: Partial<ExpressOrderRecord> = {}): ExpressOrderRecord 
 }
 
 beforeEach(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
-  const driver = platform.ctx.store.driverByPhone('13900000001')!;
-  driverId = driver.id;
-  token = platform.ctx.store.issueToken(driver.id);
+  platform = await startTestPlatform();
+  ({ id: driverId, token } = signIn(platform, '13900000001'));
 });
 
 afterEach(async () => {
   await platform.close();
 });
 
-async function post(path: string, body?: string, as = token) {
-  const res = await fetch(platform.apiUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Access-Token': as },
-    body,
-  });
-  return res.json();
-}
+const post = (path: string, body?: string, as = token) => callApi(platform, 'POST', path, body, as);
 
 describe('the trip of one express order', () => {
   it('runs from departure to the confirmed order, checking the four digits and billing the offered price', async () => {

@@ -2,12 +2,12 @@
 // service checked against the passenger's phone, the finish with its bill, and the driver's
 // confirmation. Orders live in the shared "orders" table; the acceptance (DRIVER_LEAVE) is made
 // by the order family, which also puts pushed orders there.
+import { bareText, callLog } from '../driverCalls';
 import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText } from '../store';
 
 export const ORDERS_TABLE = 'orders';
-const CALLS_TABLE = 'express-calls';
 
 /** Statuses of an accepted express order, in the order the trip passes them. */
 export const TRIP_STATUSES = ['DRIVER_LEAVE', 'DRIVER_ARRIVE', 'START_SERVICE', 'SERVICE_FINISH', 'DRIVER_CONFIRM'] as const;
@@ -83,26 +83,11 @@ export function currentExpressOrder(ctx: PlatformContext, driverId: string): Exp
   return found;
 }
 
+const calls = callLog<ExpressCall>('express-calls');
+
 /** The calls this family got from the driver, oldest first. */
 export function expressCallsOf(ctx: PlatformContext, driverId: string): ExpressCall[] {
-  return ctx.store.table<ExpressCall[]>(CALLS_TABLE).get(driverId) ?? [];
-}
-
-function record(ctx: PlatformContext, driverId: string, call: ExpressCall): void {
-  const table = ctx.store.table<ExpressCall[]>(CALLS_TABLE);
-  const list = table.get(driverId) ?? [];
-  list.push(call);
-  table.set(driverId, list);
-}
-
-/**
- * A bare body as text: the app sends digits and ids unquoted, a JSON client may quote them, and
- * the app's request helper sends "{}" when it has no body.
- */
-function bareText(body: unknown): string {
-  const text = typeof body === 'string' ? body.trim() : '';
-  if (text === '{}') return '';
-  return /^"[^"]*"$/.test(text) ? text.slice(1, -1) : text;
+  return calls.of(ctx, driverId);
 }
 
 function amount(value: unknown): number | undefined {
@@ -135,7 +120,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       const body = bareText(req.body);
       const order = currentExpressOrder(ctx, driverId);
       const reply = order ? handle(order, body) : fail(400, NO_ORDER);
-      record(ctx, driverId, { path, orderId: order?.id ?? '', body, code: reply.code });
+      calls.add(ctx, driverId, { path, orderId: order?.id ?? '', body, code: reply.code });
       return reply;
     };
   }
@@ -144,7 +129,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     PATHS.find,
     (req) => {
       const order = currentExpressOrder(ctx, req.driver!.id);
-      record(ctx, req.driver!.id, { path: PATHS.find, orderId: order?.id ?? '', body: '', code: 200 });
+      calls.add(ctx, req.driver!.id, { path: PATHS.find, orderId: order?.id ?? '', body: '', code: 200 });
       return ok(order ? view(order) : null);
     },
     { body: 'text' },
@@ -202,7 +187,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
           : order.billPrice === undefined
             ? fail(400, NO_BILL)
             : ok(order.billPrice);
-      record(ctx, driverId, { path: PATHS.bill, orderId: order?.id ?? id, body: id, code: reply.code });
+      calls.add(ctx, driverId, { path: PATHS.bill, orderId: order?.id ?? id, body: id, code: reply.code });
       return reply;
     },
     { body: 'text' },

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { signIn, startTestPlatform } from '../testing';
 
 let platform: Platform;
 let token = '';
@@ -9,8 +10,8 @@ const UPLOAD = '/car-assets/assets/driver/register/upload';
 const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
 
 beforeAll(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
-  token = platform.ctx.store.issueToken(platform.ctx.store.driverByPhone('13900000004')!.id);
+  platform = await startTestPlatform();
+  ({ token } = signIn(platform, '13900000004'));
 });
 afterAll(() => platform.close());
 

@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { signIn, startTestPlatform } from '../testing';
 import { addressAt, cityCodeAt } from './geo';
 
 let platform: Platform;
 let token = '';
 
 beforeAll(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
-  token = platform.ctx.store.issueToken(platform.ctx.store.driverByPhone('13900000001')!.id);
+  platform = await startTestPlatform();
+  ({ token } = signIn(platform, '13900000001'));
 });
 afterAll(() => platform.close());
 

@@ -1,31 +1,21 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { callApi, signIn as signInOn, startTestPlatform } from '../testing';
 import { DUTY_TABLE, ordersTable, type DutyState } from './home';
 
 let platform: Platform;
 
 beforeEach(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
+  platform = await startTestPlatform();
 });
 
 afterEach(async () => {
   await platform.close();
 });
 
-function signIn(phone: string) {
-  const driver = platform.ctx.store.driverByPhone(phone)!;
-  return { driver, token: platform.ctx.store.issueToken(driver.id) };
-}
-
-async function call(token: string, method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) {
-  const res = await fetch(platform.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Access-Token': token },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return res.json();
-}
+const signIn = (phone: string) => signInOn(platform, phone);
+const call = (token: string, method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) => callApi(platform, method, path, body, token);
 
 describe('driver and car records', () => {
   it('answers the own record, nothing for a driver without one, and refuses another id', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { callApi, signIn, startTestPlatform } from '../testing';
 import { moneyOf } from './money';
 import {
   addBooking,
@@ -21,24 +22,15 @@ let token: string;
 let driverId: string;
 
 beforeEach(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
-  const driver = platform.ctx.store.driverByPhone(DEMO_INTERCITY_DRIVER)!;
-  driverId = driver.id;
-  token = platform.ctx.store.issueToken(driver.id);
+  platform = await startTestPlatform();
+  ({ id: driverId, token } = signIn(platform, DEMO_INTERCITY_DRIVER));
 });
 
 afterEach(async () => {
   await platform.close();
 });
 
-async function post(path: string, body: string, as = token) {
-  const res = await fetch(platform.apiUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Access-Token': as },
-    body,
-  });
-  return res.json();
-}
+const post = (path: string, body: string, as = token) => callApi(platform, 'POST', path, body, as);
 
 const current = async (): Promise<IntercityOrderRecord[]> => (await post(MAIN_ORDERS, driverId)).result;
 const stored = (id: string) => platform.ctx.store.table<IntercityOrderRecord>('orders').get(id)!;

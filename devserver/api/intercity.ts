@@ -6,11 +6,11 @@
 // are completed ("5") and the driver's wallet is credited.
 import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
+import { bareText, callLog } from '../driverCalls';
 import { nowText, type PlatformStore } from '../store';
 import { moneyOf } from './money';
 
 export const ORDERS_TABLE = 'orders';
-const CALLS_TABLE = 'intercity-calls';
 
 export const INTERCITY_FINISH_PATH = '/app/api/order/intercity/zq/serviceFinish';
 
@@ -76,6 +76,8 @@ export interface IntercityCall {
   code: number;
 }
 
+const calls = callLog<IntercityCall>('intercity-calls');
+
 const BAD_ID = '订单号不能为空';
 const UNKNOWN_ORDER = '订单不存在';
 const NOT_STARTED = '行程尚未出发';
@@ -112,21 +114,7 @@ function credit(ctx: PlatformContext, driverId: string, price: number): void {
 
 /** The delivery calls this family got from the driver, oldest first. */
 export function intercityCallsOf(ctx: PlatformContext, driverId: string): IntercityCall[] {
-  return ctx.store.table<IntercityCall[]>(CALLS_TABLE).get(driverId) ?? [];
-}
-
-function record(ctx: PlatformContext, driverId: string, call: IntercityCall): void {
-  const table = ctx.store.table<IntercityCall[]>(CALLS_TABLE);
-  const list = table.get(driverId) ?? [];
-  list.push(call);
-  table.set(driverId, list);
-}
-
-/** A bare body as text: the app sends ids unquoted, a JSON client may quote them, and "{}" means none. */
-function bareText(body: unknown): string {
-  const text = typeof body === 'string' ? body.trim() : '';
-  if (text === '{}') return '';
-  return /^"[^"]*"$/.test(text) ? text.slice(1, -1) : text;
+  return calls.of(ctx, driverId);
 }
 
 // ---------------------------------------------------------------- demo bookings
@@ -246,7 +234,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       const driverId = req.driver!.id;
       const id = bareText(req.body);
       const reply = finish(ctx, driverId, id);
-      record(ctx, driverId, { orderId: id, code: reply.code });
+      calls.add(ctx, driverId, { orderId: id, code: reply.code });
       return reply;
     },
     { body: 'text' },

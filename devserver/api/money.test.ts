@@ -1,30 +1,22 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { callApi, signIn, startTestPlatform } from '../testing';
 
 let platform: Platform;
 let token: string;
 let driverId: string;
 
 beforeEach(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
-  const driver = platform.ctx.store.driverByPhone('13900000001')!;
-  driverId = driver.id;
-  token = platform.ctx.store.issueToken(driver.id);
+  platform = await startTestPlatform();
+  ({ id: driverId, token } = signIn(platform, '13900000001'));
 });
 
 afterEach(async () => {
   await platform.close();
 });
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, as = token) {
-  const res = await fetch(platform.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Access-Token': as },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return res.json();
-}
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, as = token) => callApi(platform, method, path, body, as);
 
 function period(startYear: number, endYear: number) {
   const month = String(new Date().getMonth() + 1).padStart(2, '0');

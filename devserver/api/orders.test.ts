@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { callApi, signIn, startTestPlatform } from '../testing';
 import { pushRequest } from '../cli';
 import { PATHS as EXPRESS } from './express';
 import { ACCEPTED, DRIVER_LEAVE, DRIVER_TOPIC_PREFIX, OFFERED, offerExpressOrder, pendingOffer, recordOffer, type OfferRecord } from './orders';
@@ -11,24 +12,15 @@ let token: string;
 let driverId: string;
 
 beforeEach(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true });
-  const driver = platform.ctx.store.driverByPhone('13900000001')!;
-  driverId = driver.id;
-  token = platform.ctx.store.issueToken(driver.id);
+  platform = await startTestPlatform({ mqttPort: 0 });
+  ({ id: driverId, token } = signIn(platform, '13900000001'));
 });
 
 afterEach(async () => {
   await platform.close();
 });
 
-async function post(path: string, body = '{}', as = token) {
-  const res = await fetch(platform.apiUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Access-Token': as },
-    body,
-  });
-  return res.json();
-}
+const post = (path: string, body = '{}', as = token) => callApi(platform, 'POST', path, body, as);
 
 function table(): Map<string, OfferRecord> {
   return platform.ctx.store.table<OfferRecord>('orders');

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import mqtt, { type MqttClient } from 'mqtt';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { callApi, signIn as signInOn, startTestPlatform } from '../testing';
 import { DRIVER_TOPIC_PREFIX } from '../cli';
 import { ordersTable } from './home';
 import { POOL_PATHS, poolTimings, type PoolOrder } from './pool';
@@ -13,7 +14,7 @@ let listener: MqttClient | undefined;
 
 beforeEach(async () => {
   poolTimings.passengerAnswerMs = 10;
-  platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true });
+  platform = await startTestPlatform({ mqttPort: 0 });
 });
 
 afterEach(async () => {
@@ -22,19 +23,8 @@ afterEach(async () => {
   await platform.close();
 });
 
-function signIn(phone: string): { id: string; token: string } {
-  const driver = platform.ctx.store.driverByPhone(phone)!;
-  return { id: driver.id, token: platform.ctx.store.issueToken(driver.id) };
-}
-
-async function call(token: string, path: string, body?: unknown) {
-  const res = await fetch(platform.apiUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Access-Token': token },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return res.json();
-}
+const signIn = (phone: string) => signInOn(platform, phone);
+const call = (token: string, path: string, body?: unknown) => callApi(platform, 'POST', path, body, token);
 
 /** Messages arriving on a driver's topic, as the app would receive them. */
 async function listen(driverId: string): Promise<Array<{ cmd: string; data: { id: string } }>> {

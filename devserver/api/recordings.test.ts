@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { signIn, startTestPlatform } from '../testing';
 import { RECORDING_UPLOAD, segmentsOf } from './recordings';
 
 let platform: Platform;
@@ -9,9 +10,8 @@ let driverId = '';
 const mp3 = new Uint8Array([0xff, 0xfb, 0x90, 0x64, 0x00, 0x01, 0x02, 0x03]);
 
 beforeAll(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
-  driverId = platform.ctx.store.driverByPhone('13900000005')!.id;
-  token = platform.ctx.store.issueToken(driverId);
+  platform = await startTestPlatform();
+  ({ id: driverId, token } = signIn(platform, '13900000005'));
 });
 afterAll(() => platform.close());
 

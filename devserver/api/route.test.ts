@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { startTestPlatform } from '../testing';
 import { answerDriving, metresBetween, parseLngLat, taxiCost, type DrivingAnswer, type LngLat } from './route';
 
 let platform: Platform;
 
 beforeAll(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
+  platform = await startTestPlatform();
 });
 afterAll(() => platform.close());
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type Platform } from '../server';
+import type { Platform } from '../server';
+import { callApi, signIn, startTestPlatform } from '../testing';
 import { CHAT_PATH, PUBLISHED_VERSION, addMessage } from './side';
 
 let platform: Platform;
@@ -8,29 +9,15 @@ let token: string;
 let driverId: string;
 
 beforeEach(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
-  const driver = platform.ctx.store.driverByPhone('13900000001')!;
-  driverId = driver.id;
-  token = platform.ctx.store.issueToken(driver.id);
+  platform = await startTestPlatform();
+  ({ id: driverId, token } = signIn(platform, '13900000001'));
 });
 
 afterEach(async () => {
   await platform.close();
 });
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, as = token) {
-  const res = await fetch(platform.apiUrl + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Access-Token': as },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return res.json();
-}
-
-function tokenOf(phone: string): { token: string; id: string } {
-  const driver = platform.ctx.store.driverByPhone(phone)!;
-  return { token: platform.ctx.store.issueToken(driver.id), id: driver.id };
-}
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, as = token) => callApi(platform, method, path, body, as);
 
 describe('published version and package', () => {
   it('answers the tenant code sent as the bare body, without sign-in, with a package address that downloads', async () => {
@@ -60,7 +47,7 @@ describe('automatic order-taking settings', () => {
 
   it('holds the seeded settings of the first driver and none for others', async () => {
     expect((await call('GET', GET)).result).toMatchObject({ driverId, status: 1, mileage: 5, price: 10 });
-    expect((await call('GET', GET, undefined, tokenOf('13900000004').token)).result).toBeNull();
+    expect((await call('GET', GET, undefined, signIn(platform, '13900000004').token)).result).toBeNull();
   });
 
   it('stores a save, keeping its own ids whatever the app sends back', async () => {
@@ -100,7 +87,7 @@ describe('messages', () => {
   });
 
   it('gives a driver without messages an empty first page', async () => {
-    const body = await list(1, tokenOf('13900000004').token);
+    const body = await list(1, signIn(platform, '13900000004').token);
     expect(body.result).toMatchObject({ records: [], current: 1, pages: 0, total: 0 });
   });
 
@@ -118,7 +105,7 @@ describe('messages', () => {
   });
 
   it("refuses calls that name another driver and leaves that driver's messages alone", async () => {
-    const other = tokenOf('13900000004');
+    const other = signIn(platform, '13900000004');
     const pushed = addMessage(platform.ctx, other.id, { sources: '系统通知', title: '私信', content: '内容' });
     expect((await call('GET', `/app/api/im/msg/read?driverId=${other.id}&id=${pushed.id}`)).code).toBe(403);
     expect((await call('GET', `/app/api/im/msg/readAll?driverId=${other.id}`)).code).toBe(403);

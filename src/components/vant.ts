@@ -6,6 +6,9 @@ import 'vant/es/icon/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
+// Toasts and dialogs are popups with their own ground and size: their sheets come after the popup's.
+import 'vant/es/toast/index.css';
+import 'vant/es/dialog/index.css';
 import 'vant/es/nav-bar/index.css';
 import 'vant/es/picker/index.css';
 import 'vant/es/picker-group/index.css';

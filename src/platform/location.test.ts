@@ -52,6 +52,16 @@ describe('browser location', () => {
     expect(asked.map((o) => o.enableHighAccuracy)).toEqual([false, true]);
   });
 
+  it.each([
+    ['high accuracy with its own limit', { isHighAccuracy: true, highAccuracyExpireTime: 16000 }, 16000],
+    ['a limit without high accuracy', { highAccuracyExpireTime: 16000 }, 30000],
+    ['high accuracy without a limit', { isHighAccuracy: true }, 30000],
+  ])('waits for the fix as long as asked: %s', async (_name, options, timeout) => {
+    const { geo, asked } = geolocationGiving({ coords });
+    await createBrowserLocation(() => geo).getLocation(options);
+    expect(asked[0].timeout).toBe(timeout);
+  });
+
   it('rejects with a getLocation:fail text when no fix can be had', async () => {
     const { geo } = geolocationGiving({ error: { code: 1, message: 'User denied Geolocation' } });
     await expect(createBrowserLocation(() => geo).getLocation()).rejects.toEqual({

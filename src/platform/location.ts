@@ -54,6 +54,14 @@ export function toLocationFix(position: GeolocationPosition, options: LocationOp
   };
 }
 
+const DEFAULT_TIMEOUT_MS = 30000;
+
+/** A caller's high-accuracy limit applies only when it asks for high accuracy. */
+function fixTimeout(options: LocationOptions): number {
+  const limit = options.highAccuracyExpireTime;
+  return options.isHighAccuracy === true && typeof limit === 'number' && limit > 0 ? limit : DEFAULT_TIMEOUT_MS;
+}
+
 export function createBrowserLocation(geolocation: () => Geolocation | undefined = () => navigator.geolocation): Location {
   return {
     getLocation(options = {}) {
@@ -66,7 +74,7 @@ export function createBrowserLocation(geolocation: () => Geolocation | undefined
         geo.getCurrentPosition(
           (position) => resolve(toLocationFix(position, options)),
           (err) => reject({ errMsg: `getLocation:fail ${err.message || 'code ' + err.code}` }),
-          { enableHighAccuracy: options.isHighAccuracy === true, maximumAge: 0, timeout: 30000 },
+          { enableHighAccuracy: options.isHighAccuracy === true, maximumAge: 0, timeout: fixTimeout(options) },
         );
       });
     },

@@ -223,6 +223,8 @@ export interface LocationOptions {
   type?: 'wgs84' | 'gcj02';
   altitude?: boolean;
   isHighAccuracy?: boolean;
+  /** ms the high-accuracy fix may take; the platform's own limit when absent */
+  highAccuracyExpireTime?: number;
 }
 
 export interface LocationFix {

@@ -2,7 +2,8 @@
 // requests are still out, so every writer of the same data keeps the same stored forms.
 import { platform } from '@/platform';
 import { sharedBundle } from '@/platform/bundle';
-import type { ApiOptions, ApiReply } from '@/util/api';
+import type { ApiOptions, ApiReply, Envelope } from '@/util/api';
+import { PERIOD_TOTAL_URL, type periodPriceTotal } from '@/util/earnings';
 
 /** Wallet record of the driver; amounts in yuan, as numbers or numeric text. */
 export interface PayDriverWallet {
@@ -18,12 +19,6 @@ export interface PayDriverWallet {
 export interface OrderPriceSum {
   num?: number | string | null;
   [field: string]: unknown;
-}
-
-/** Income and order count of one period. */
-export interface PeriodPriceTotal {
-  price: number | string;
-  num: number | string;
 }
 
 export const HOME_MONEY_INFO_KEY = 'home-money-info-data';
@@ -120,26 +115,44 @@ export function myAccountMoneyInfoData(driverId: string | number, token: string)
     url: '/app/api/pay/payDriverWallet/queryById?id=' + String(driverId),
     method: 'GET',
     token,
-  }).then((res) => {
-    const body = res.data;
-    if (body?.code === 200) {
-      const wallet: PayDriverWallet = { ...(body.result ?? {}) };
-      if (isEmpty(wallet.todayPrice)) wallet.todayPrice = 0;
-      return platform.storage.setAsync(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify(wallet));
-    }
-    return writeZero(MY_ACCOUNT_MONEY_INFO_KEY);
-  }, ignoreFailure);
+  }).then((res) => cacheWalletReply(res.data).then(() => undefined), ignoreFailure);
+}
+
+/**
+ * Stores a wallet reply in the cache's form, as every page that fetches the wallet does: the record
+ * with an empty `todayPrice` made 0, or the zero form after another code. Resolves, once written,
+ * with the stored record, or null after a failed reply.
+ */
+export function cacheWalletReply(body: Envelope<PayDriverWallet> | undefined): Promise<PayDriverWallet | null> {
+  if (body?.code === 200) {
+    const wallet: PayDriverWallet = { ...(body.result ?? {}) };
+    if (isEmpty(wallet.todayPrice)) wallet.todayPrice = 0;
+    return platform.storage.setAsync(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify(wallet)).then(() => wallet);
+  }
+  return writeZero(MY_ACCOUNT_MONEY_INFO_KEY).then(() => null);
+}
+
+/** The cached wallet record; an absent or unreadable entry reads as an empty record. */
+export function cachedWallet(): PayDriverWallet {
+  const stored = platform.storage.get(MY_ACCOUNT_MONEY_INFO_KEY);
+  if (!stored) return {};
+  try {
+    const wallet = typeof stored === 'string' ? JSON.parse(stored) : stored;
+    return wallet && typeof wallet === 'object' ? wallet : {};
+  } catch {
+    return {};
+  }
 }
 
 export function accountListMoneyInfoData(token: string): Promise<void> {
   return myRequest({
-    url: '/app/api/pay/selectOrderPriceByTime',
+    url: PERIOD_TOTAL_URL,
     method: 'POST',
     data: { startTime: getDate('start'), endTime: getDate('end') },
     token,
   }).then((res) => {
     const body = res.data;
-    const list: PeriodPriceTotal[] | undefined = body?.result;
+    const list: periodPriceTotal[] | undefined = body?.result;
     if (body?.code === 200 && Array.isArray(list) && list.length > 0) {
       // A first period without a price would store nothing readable; keep the zero form then.
       return platform.storage.setAsync(ACCOUNT_LIST_MONEY_INFO_KEY, JSON.stringify(list[0].price ?? 0));

@@ -3,6 +3,7 @@
 // sign-in flag is per bundle and this module keeps no state of its own.
 import { platform } from '@/platform';
 import { API_SERVERS, BUILD_FLAGS, IS_SHELF_VERSION, chooseServer, servers } from './node_env';
+import { text } from './text';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -67,8 +68,7 @@ export function isAbsoluteUrl(url: string): boolean {
 
 /** Stored text entry, or "" when nothing (or nothing usable) is stored. */
 export function storedText(key: string): string {
-  const value = platform.storage.get(key);
-  return value === undefined || value === null ? '' : String(value);
+  return text(platform.storage.get(key));
 }
 
 function is500(value: unknown): boolean {

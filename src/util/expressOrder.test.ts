@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fakes';
 import { parseQuery } from '@/platform/router';
+import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
 import { createApi } from './api';
 import {
   buildTripQuery,
@@ -101,21 +102,10 @@ describe('offer to alert fields', () => {
 
 describe('trip query', () => {
   it('carries exactly the eight keys in order, numbers in their shortest form', () => {
-    const url = tripUrl(ORDER);
-    const [path, query] = url.split('?');
+    const { path, keys, query } = readTripUrl(tripUrl(ORDER));
     expect(path).toBe('/pages/takePassenger/takePassenger');
-    const keys = query.split('&').map((pair) => pair.split('=')[0]);
-    expect(keys).toEqual([
-      'startPointAddress',
-      'endPointAddress',
-      'passengerPhone',
-      'startPointLat',
-      'startPointLon',
-      'endPointLat',
-      'endPointLon',
-      'orderStatus',
-    ]);
-    expect(parseQuery(query)).toEqual({
+    expect(keys).toEqual(TRIP_KEY_ORDER);
+    expect(query).toEqual({
       startPointAddress: '北京站',
       endPointAddress: '首都机场T3',
       passengerPhone: '13900001234',

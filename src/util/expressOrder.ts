@@ -2,6 +2,7 @@
 // shows of it, and the query the accepted order opens its trip page with.
 import { tripQueryOf, tripRouteUrl } from '@/components/tripFrame/tripFrame';
 import type { Api, ApiReply } from './api';
+import { text } from './text';
 
 /** The offered order as the platform sends it (also the reply of the trip pages' current-order call). */
 export interface expressOrder {
@@ -82,10 +83,6 @@ export function emptyAlertFields(): orderAlertFields {
     passengerPhone: '',
     orderStatus: '',
   };
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** A figure that may come as text; anything unreadable counts as 0. */

@@ -88,3 +88,4 @@ export const mapTileUrl: string = settings.mapTileUrl;
 export const mapWebServiceKey: string = settings.mapWebServiceKey;
 export const rescuePhone: string = settings.rescuePhone;
 export const chat: Readonly<BuildSettings['chat']> = settings.chat;
+export const mineSettings: Readonly<BuildSettings['mine']> = settings.mine;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Paginator, type PagedResult } from './paging';
+import { Paginator, printList, receivePage, type PageListState, type PagedResult } from './paging';
 
 const page = (records: number[], current: number, pages: number): PagedResult<number> => ({
   records,
@@ -68,5 +68,45 @@ describe('Paginator', () => {
     expect([p.list, p.state]).toEqual([[1], 'error']);
     p.reset();
     expect([p.pageNo, p.state]).toEqual([1, 'idle']);
+  });
+});
+
+describe('list pages that keep their own rows', () => {
+  const fresh = (): PageListState<number> => ({ list: [], currentPage: 1, alreadyLastPage: false });
+
+  it('asks page after page until the server reports the last one', () => {
+    const s = fresh();
+    receivePage(s, 1, page([1, 2], 1, 3));
+    expect(s).toEqual({ list: [1, 2], currentPage: 2, alreadyLastPage: false });
+    receivePage(s, 2, page([3], 2, 3));
+    receivePage(s, 3, page([4], 3, 3));
+    expect(s).toEqual({ list: [1, 2, 3, 4], currentPage: 3, alreadyLastPage: true });
+  });
+
+  it('ends at once when the first page is the last, and a new first page replaces the rows', () => {
+    const s = fresh();
+    receivePage(s, 1, page([1], 1, 1));
+    expect(s).toEqual({ list: [1], currentPage: 1, alreadyLastPage: true });
+    printList(s, [], true, false);
+    expect(s).toEqual({ list: [], currentPage: 1, alreadyLastPage: true });
+  });
+
+  it.each([
+    ['no records on a later page', 2, page([], 2, 3)],
+    ['no result at all', 2, null],
+    ['a second reply for a page already listed', 1, page([1, 2], 1, 3)],
+  ])('%s changes nothing', (_name, asked, reply) => {
+    const s = fresh();
+    receivePage(s, 1, page([1, 2], 1, 3));
+    receivePage(s, asked, reply);
+    expect(s).toEqual({ list: [1, 2], currentPage: 2, alreadyLastPage: false });
+  });
+
+  it('drops a second reply for the last page', () => {
+    const s = fresh();
+    receivePage(s, 1, page([1], 1, 2));
+    receivePage(s, 2, page([2], 2, 2));
+    receivePage(s, 2, page([2], 2, 2));
+    expect(s.list).toEqual([1, 2]);
   });
 });

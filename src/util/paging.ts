@@ -94,3 +94,37 @@ export class Paginator<T> {
 export function createPaginator<T>(): Paginator<T> {
   return new Paginator<T>();
 }
+
+/**
+ * Rows, next page and end flag of a list page that keeps them in its own data (`list`,
+ * `currentPage`, `alreadyLastPage`). Unlike `Paginator` a refused page leaves the list open, so
+ * the next reach-bottom asks for the same page again, and an empty later page changes nothing.
+ */
+export interface PageListState<T> {
+  list: T[];
+  currentPage: number;
+  alreadyLastPage: boolean;
+}
+
+/** Applies a page of records: a first page replaces, a later one appends; the last page ends the list. */
+export function printList<T>(state: PageListState<T>, records: T[], isFirstPage: boolean, isLastPage: boolean): void {
+  state.list = isFirstPage ? [...records] : [...state.list, ...records];
+  if (isLastPage || (isFirstPage && records.length === 0)) {
+    state.alreadyLastPage = true;
+    return;
+  }
+  state.alreadyLastPage = false;
+  state.currentPage += 1;
+}
+
+/**
+ * Applies the reply to the request for page `askedPage`. A reply without records changes nothing.
+ * A reply the list has moved past (a second reach-bottom sent the same page again, or the list
+ * already ended) is dropped, so its rows are not listed twice.
+ */
+export function receivePage<T>(state: PageListState<T>, askedPage: number, result: PagedResult<T> | null | undefined): void {
+  const records = Array.isArray(result?.records) ? result.records : [];
+  if (records.length === 0) return;
+  if (askedPage !== state.currentPage || (state.alreadyLastPage && askedPage > 1)) return;
+  printList(state, records, Number(result!.current) === 1, Number(result!.current) === Number(result!.pages));
+}

@@ -2,14 +2,12 @@
 // component checks nothing, so a stale address or trip goes into the text as it stands.
 import { platform } from '@/platform';
 import { PUBLIC_COMPANY_INFO, rescuePhone } from '@/util/node_env';
+import { storedText } from '@/util/api';
+import { text } from '@/util/text';
 
 export type AlarmType = 'order' | 'noOrder';
 
 export const POLICE_NUMBER = '110';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A stored record as an object; anything else reads as one without fields. */
 function record(key: string): Record<string, unknown> {
@@ -29,7 +27,7 @@ function record(key: string): Record<string, unknown> {
 export function alarmText(type: AlarmType | string, appName: unknown = PUBLIC_COMPANY_INFO.appName): string {
   const name = text(record('driver-info').name);
   const plate = text(record('car-info').card);
-  const position = text(platform.storage.get('car-address'));
+  const position = storedText('car-address');
   const head = text(appName) + '司机端报警：' + name + '，' + plate;
   if (type === 'order') {
     const stroke = record('stroke-info');

@@ -2,28 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
 import { installNav } from '@/platform/nav';
 import { createFakeNav, type FakeNavPlugin } from '@/platform/nav.fake';
 import { parseQuery, splitUrl } from '@/platform/router';
 import { installRouteService } from '@/platform/route';
 import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
 import { installGlobals } from '@/globals';
-import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import type { ModuleSet } from '@/util/moduleSet';
 import {
   distanceEvent,
   distanceTimeEvent,
   END_TRIP_ROUTE,
   ORDER_FIND_URL,
   PASSENGER_PHONE_KEY,
+  phoneTail,
   SERVICE_FINISH_URL,
   START_SERVICE_URL,
-  TRIP_QUERY_KEYS,
   tripFrameMixin,
   tripQueryOf,
   tripRouteUrl,
   VERIFY_PASSENGER_ROUTE,
 } from './tripFrame';
+import { openPage, useModuleSet } from '@/pageTestKit';
+import { TRIP_KEY_ORDER } from './tripTestKit';
 import TripFrame, { FALLBACK_CENTRE } from './tripFrame.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -88,9 +89,7 @@ type Page = InstanceType<typeof TripPage>;
 beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
-  resetBundles();
-  set = createModuleSet();
-  setModuleSetFactory(() => set);
+  set = useModuleSet();
   routes = createFakeRouteService();
   routes.answer(ROUTE);
   installRouteService(routes);
@@ -107,21 +106,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mountPage(): VueWrapper<Page> {
-  return mount(TripPage, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } }) as VueWrapper<Page>;
-}
-
-const hook = (w: VueWrapper<Page>, name: 'onLoad' | 'onShow' | 'onReady', arg?: unknown) =>
-  (w.vm.$options as any)[name].call(w.vm, arg);
-
-async function openPage(query: Record<string, string> = QUERY): Promise<VueWrapper<Page>> {
-  const w = mountPage();
-  hook(w, 'onLoad', query);
-  hook(w, 'onShow');
-  hook(w, 'onReady');
-  await flushPromises();
-  return w;
-}
+const open = async (query: Record<string, string> = QUERY) => (await openPage(TripPage, query, { set })) as VueWrapper<Page>;
 
 const played = () => fake.audio.players.flatMap((p) => p.played).map((src) => src.replace(/^.*\/(\d+)\.mp3.*$/, '$1'));
 const paths = () => fake.http.requests.map((r) => r.url.replace(/^.*?(\/app\/)/, '$1'));
@@ -161,12 +146,20 @@ describe('distance and time texts', () => {
   });
 });
 
+it.each([
+  ['13812345678', '5678'],
+  ['', '****'],
+  [null, '****'],
+])('the phone %s shows as %s', (phone, shown) => {
+  expect(phoneTail(phone)).toBe(shown);
+});
+
 describe('trip query hand-off', () => {
   it('keeps the eight keys in order and every value whole, "&" and "=" included', () => {
     const url = tripRouteUrl(VERIFY_PASSENGER_ROUTE, { ...QUERY, extra: 'x' });
     const { path, query } = splitUrl(url);
     expect(path).toBe(VERIFY_PASSENGER_ROUTE);
-    expect(Object.keys(query)).toEqual([...TRIP_QUERY_KEYS]);
+    expect(Object.keys(query)).toEqual(TRIP_KEY_ORDER);
     expect(query).toEqual(QUERY);
     expect(parseQuery(url.split('?')[1]).orderStatus).toBe('DRIVER_LEAVE');
   });
@@ -187,7 +180,7 @@ describe('trip query hand-off', () => {
 
 describe('frame hooks and route', () => {
   it('load starts the channel, reads the token, centres on one fix and draws pick-up → destination', async () => {
-    const w = await openPage();
+    const w = await open();
     expect(channel.log).toEqual(['start']);
     expect(w.vm.myToken).toBe('tk-7');
     expect([w.vm.latitude, w.vm.longitude]).toEqual([30.61, 104.05]);
@@ -204,14 +197,14 @@ describe('frame hooks and route', () => {
   it('a failed fix leaves the centre; a failed route leaves no line and no route information', async () => {
     fake.location.fail('denied');
     routes.fail();
-    const w = await openPage();
+    const w = await open();
     expect([w.vm.latitude, w.vm.longitude]).toEqual([0, 0]);
     expect(w.vm.polyline).toEqual([]);
     expect(w.vm.mapInfo).toEqual({});
   });
 
   it('a redraw replaces the line at once and an older answer arriving late is dropped', async () => {
-    const w = await openPage();
+    const w = await open();
     const releaseFirst = routes.hold();
     w.vm.gaoDeOvrane({ latitude: 30.7, longitude: 104.2 }, { latitude: 30.8, longitude: 104.3 });
     expect(w.vm.polyline).toEqual([]);
@@ -231,7 +224,7 @@ describe('frame hooks and route', () => {
   });
 
   it('useNav opens the route view towards the current target with traffic and no start', async () => {
-    const w = await openPage();
+    const w = await open();
     w.vm.useNav();
     expect(navPlugin.calls.at(-1)).toEqual({
       name: 'showRoute',
@@ -243,7 +236,7 @@ describe('frame hooks and route', () => {
   });
 
   it('callPassenger dials after the confirmation only', async () => {
-    const w = await openPage();
+    const w = await open();
     fake.feedback.answerModals(false, true);
     w.vm.callPassenger();
     await flushPromises();
@@ -266,7 +259,7 @@ describe('express-type steps', () => {
     ['CANCEL_ORDER', [true, false, false], 'pickUp'],
   ])('opened with %s: flags %j, target %s', async (status, shown, aim) => {
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: status } });
-    const w = await openPage({ ...QUERY, orderStatus: status });
+    const w = await open({ ...QUERY, orderStatus: status });
     expect(flags(w.vm)).toEqual(shown);
     expect(target(w.vm)).toEqual(aim === 'pickUp' ? ['30.63', '104.14', QUERY.startPointAddress] : ['30.57', '103.95', QUERY.endPointAddress]);
     expect(w.vm.tripTitle).toBe(aim === 'pickUp' ? '接乘客' : '送乘客');
@@ -274,13 +267,13 @@ describe('express-type steps', () => {
 
   it('opened with SERVICE_FINISH ends the channel and relaunches the trip end page, once', async () => {
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'SERVICE_FINISH' } });
-    await openPage({ ...QUERY, orderStatus: 'SERVICE_FINISH' });
+    await open({ ...QUERY, orderStatus: 'SERVICE_FINISH' });
     expect(channel.log).toEqual(['start', 'end']);
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: END_TRIP_ROUTE }]);
   });
 
   it('arrival: prompt 2 and the waiting step at once, no request; prompt 26 5500 ms later', async () => {
-    const w = await openPage();
+    const w = await open();
     vi.useFakeTimers();
     const before = fake.http.requests.length;
     w.vm.verifySuccess();
@@ -303,7 +296,7 @@ describe('express-type steps', () => {
       return { code: 200, message: '开始服务' };
     });
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'START_SERVICE' } });
-    const w = await openPage();
+    const w = await open();
 
     const start = fake.http.requestsTo(START_SERVICE_URL);
     expect(start).toHaveLength(1);
@@ -322,7 +315,7 @@ describe('express-type steps', () => {
     fake.storage.set(PASSENGER_PHONE_KEY, '5678');
     let answerFind!: (v: object) => void;
     fake.http.once('POST', ORDER_FIND_URL, () => new Promise((r) => (answerFind = r)));
-    const w = await openPage();
+    const w = await open();
     expect(w.vm.putPassengerShow).toBe(true);
     answerFind({ code: 200, result: { orderStatus: 'DRIVER_ARRIVE' } });
     await flushPromises();
@@ -334,7 +327,7 @@ describe('express-type steps', () => {
     fake.storage.set(PASSENGER_PHONE_KEY, '0000');
     fake.http.on('POST', START_SERVICE_URL, { code: 500001, message: '手机号后四位不正确' });
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'DRIVER_ARRIVE' } });
-    const w = await openPage();
+    const w = await open();
     expect(fake.feedback.toastTitles()).toEqual(['手机号后四位不正确']);
     expect(flags(w.vm)).toEqual([false, true, false]);
     expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('');
@@ -342,14 +335,14 @@ describe('express-type steps', () => {
   });
 
   it('without stored digits the show starts nothing', async () => {
-    await openPage();
+    await open();
     expect(paths()).toEqual([ORDER_FIND_URL]);
     expect(played()).toEqual([]);
   });
 
   it('an order reload that is refused or empty keeps the status; an empty result still applies the step', async () => {
     fake.http.once('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'DRIVER_ARRIVE' } });
-    const w = await openPage({ ...QUERY, orderStatus: 'DRIVER_ARRIVE' });
+    const w = await open({ ...QUERY, orderStatus: 'DRIVER_ARRIVE' });
     fake.http.once('POST', ORDER_FIND_URL, { code: 500001, message: 'x', result: { orderStatus: 'SERVICE_FINISH' } });
     w.vm.newOrderInfoApi();
     await flushPromises();
@@ -364,7 +357,7 @@ describe('express-type steps', () => {
 
   it('finish: prompt 4, the call, then the channel ends and the trip end page opens', async () => {
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'START_SERVICE' } });
-    const w = await openPage({ ...QUERY, orderStatus: 'START_SERVICE' });
+    const w = await open({ ...QUERY, orderStatus: 'START_SERVICE' });
     w.vm.verifySuccess3();
     await flushPromises();
     expect(played()).toEqual(['4']);
@@ -382,7 +375,7 @@ describe('express-type steps', () => {
   it('a refused finish keeps the step and the channel', async () => {
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'START_SERVICE' } });
     fake.http.on('POST', SERVICE_FINISH_URL, { code: 500001, message: '未到达目的地' });
-    const w = await openPage({ ...QUERY, orderStatus: 'START_SERVICE' });
+    const w = await open({ ...QUERY, orderStatus: 'START_SERVICE' });
     w.vm.putPassengerClick();
     await flushPromises();
     expect(fake.feedback.toastTitles()).toEqual(['未到达目的地']);
@@ -393,7 +386,7 @@ describe('express-type steps', () => {
 
   it('a transport failure of a step leaves the step; the driver can tap again', async () => {
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'START_SERVICE' } });
-    const w = await openPage({ ...QUERY, orderStatus: 'START_SERVICE' });
+    const w = await open({ ...QUERY, orderStatus: 'START_SERVICE' });
     fake.http.fail(SERVICE_FINISH_URL, 'request:fail');
     w.vm.putPassengerClick();
     await flushPromises();

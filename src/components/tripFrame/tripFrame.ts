@@ -19,6 +19,10 @@
 //   distanceTimeEvent(kind, seconds, now?) → "time1": "<whole minutes>分钟" ("0分钟" while
 //     unknown); "time2": "HH:MM" of now + seconds ("--:--" while no duration is known)
 //   pointText(lng, lat) → "lng,lat"; hasPosition(marker) → both coordinates are numbers.
+//   sameId(a, b): platform ids as numbers or texts, the same digits are the same order.
+//   phoneTail(phone): the passenger phone from its eighth character on, "****" without one.
+//   listenToPayments(mark) → stop(): the payment answers PASSENGER_PAID / PASSENGER_REFUSED of
+//     the pool and intercity pages; a refusal toasts REFUSED_PAYMENT_TEXT first.
 //
 //   tripFrameMixin (options-API mixin, put in a page's `mixins`; page hooks are NOT in the mixin,
 //   the page calls frameLoad/frameShow/frameReady from its own onLoad/onShow/onReady):
@@ -73,6 +77,9 @@ import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, ty
 import type { expressOrder, tripQuery } from '@/util/expressOrder';
 import { publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
 import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from '@/util/tripSteps';
+import { storedText } from '@/util/api';
+import { text } from '@/util/text';
+import { objectSize } from '@/util/tools';
 
 export const PASSENGER_PHONE_KEY = 'passenger-phone-number';
 export const VERIFY_PASSENGER_ROUTE = '/pages/takePassenger/takePassengerNumber';
@@ -97,10 +104,6 @@ export const TRIP_QUERY_KEYS: readonly (keyof tripQuery)[] = Object.freeze([
   'endPointLon',
   'orderStatus',
 ]);
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export function tripQueryOf(source: Record<string, unknown> | null | undefined): tripQuery {
   const query = {} as tripQuery;
@@ -141,6 +144,50 @@ export function pointText(longitude: unknown, latitude: unknown): string {
 
 export function hasPosition(marker: Partial<MapPoint>): boolean {
   return Number.isFinite(marker.longitude) && Number.isFinite(marker.latitude);
+}
+
+/** Ids of the platform come as numbers or texts; the same digits are the same order. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b);
+}
+
+/** The last four digits of an eleven-digit mobile number (from its eighth character); "****" without a number. */
+export function phoneTail(phone: unknown): string {
+  const value = text(phone);
+  return value ? value.slice(7) : '****';
+}
+
+export const PASSENGER_PAID = 'DRIVER_DEMAND_PAYMENT';
+export const PASSENGER_REFUSED = 'DRIVER_REFUSED_PAYMENT';
+export const REFUSED_PAYMENT_TEXT = '乘客拒绝支付，请重新发起支付';
+export const REFUSED_PAYMENT_TOAST_MS = 2500;
+
+/** What a payment answer writes into the passenger's entry: 1 paid, 0 refused. */
+export type PaymentMark = 0 | 1;
+
+/**
+ * Listens to the passengers' payment answers until the returned function is called, which removes
+ * these two listeners only. `mark` gets the order id of an answer that has any field; a refusal is
+ * marked once its toast is up, and its toast shows even for an empty answer.
+ */
+export function listenToPayments(mark: (orderId: unknown, payStatus: PaymentMark) => void): () => void {
+  const answer = (payload: unknown, payStatus: PaymentMark) => {
+    if (objectSize(payload) > 0) mark((payload as { id?: unknown }).id, payStatus);
+  };
+  const paid = (payload: unknown) => answer(payload, 1);
+  const refused = (payload: unknown) =>
+    platform.feedback.showToast({
+      title: REFUSED_PAYMENT_TEXT,
+      icon: 'none',
+      duration: REFUSED_PAYMENT_TOAST_MS,
+      success: () => answer(payload, 0),
+    });
+  platform.bus.on(PASSENGER_PAID, paid);
+  platform.bus.on(PASSENGER_REFUSED, refused);
+  return () => {
+    platform.bus.off(PASSENGER_PAID, paid);
+    platform.bus.off(PASSENGER_REFUSED, refused);
+  };
 }
 
 /** A point of the trip as the pages hold it: degrees as numbers or texts. */
@@ -206,7 +253,7 @@ export const tripFrameMixin = defineComponent({
   methods: {
     frameLoad(): void {
       publicMqttEvent();
-      this.myToken = text(platform.storage.get('token'));
+      this.myToken = storedText('token');
       this.locateCentre();
     },
     frameShow(): void {
@@ -287,7 +334,7 @@ export const tripFrameMixin = defineComponent({
       return this.step;
     },
     applyOrderStatus(): void {
-      this.myToken = text(platform.storage.get('token'));
+      this.myToken = storedText('token');
       const before = this.step;
       const after = this.moveStep({ kind: 'status', orderStatus: this.orderStatus });
       if (after === 'ended' && before !== 'ended') this.afterTrip();
@@ -353,7 +400,7 @@ export const tripFrameMixin = defineComponent({
       this.putPassengerClick();
     },
     passengerPhoneNumber4Event(): void {
-      const digits = text(platform.storage.get(PASSENGER_PHONE_KEY));
+      const digits = storedText(PASSENGER_PHONE_KEY);
       if (!digits) return;
       this.passengerPhoneNumber4 = digits;
       this.verifySuccess2();

@@ -1,5 +1,6 @@
 // The airport trip's journey: its five states, how a current order reported by the server puts
 // the page back into one of them, and the order records the page works from.
+import { text } from '@/util/text';
 
 /** 0 shown, 1 driving to the pick-up, 2 at the pick-up, 3 passenger on board, 4 finished. */
 export type JourneyState = 0 | 1 | 2 | 3 | 4;
@@ -84,10 +85,6 @@ export interface airportCurrentOrder {
   stationName: string;
   stationLat: number | string;
   stationLng: number | string;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** Own-operation orders and drop-offs run from the address to the station; outside pick-ups and charters the other way. */

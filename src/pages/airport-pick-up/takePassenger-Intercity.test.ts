@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
 import { installRouteService } from '@/platform/route';
 import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
 import { installNav } from '@/platform/nav';
@@ -9,10 +8,10 @@ import { createFakeNav } from '@/platform/nav.fake';
 import { installRecorder } from '@/platform/recorder';
 import { createFakeRecorder, type FakeRecorder } from '@/platform/recorder/fake';
 import { createMemoryBlobStore, installBlobs } from '@/platform/blobStore';
-import { installGlobals } from '@/globals';
-import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import type { ModuleSet } from '@/util/moduleSet';
 import { VOICE_KEYS } from '@/util/voice';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
+import { callHook, openPage, useModuleSet } from '@/pageTestKit';
 import page from './takePassenger-Intercity.vue';
 import { chooseOrders, mapCurrentOrder, RESUME, type airportCurrentOrder, type AirportTripOrder } from './airportTrip';
 
@@ -84,9 +83,7 @@ beforeEach(() => {
   rec = createFakeRecorder();
   installRecorder(rec);
   installBlobs(createMemoryBlobStore());
-  resetBundles();
-  set = createModuleSet();
-  setModuleSetFactory(() => set);
+  set = useModuleSet();
   fake.storage.set('token', 'tk-5');
   fake.storage.set('orderType', 'workOrderStart');
   fake.http.on('GET', LIST, { code: 200, result: { records: [order()] } });
@@ -95,19 +92,7 @@ beforeEach(() => {
   fake.upload.on(UPLOAD, { success: true, code: 200 });
 });
 
-function mountPage(): VueWrapper<any> {
-  return mount(page, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
-}
-
-async function openPage(query: Record<string, string> = {}): Promise<VueWrapper<any>> {
-  const w = mountPage();
-  const hooks = w.vm.$options as any;
-  hooks.onLoad.call(w.vm, query);
-  hooks.onShow.call(w.vm);
-  hooks.onReady.call(w.vm);
-  await flushPromises();
-  return w;
-}
+const open = (query: Record<string, string> = {}) => openPage(page, query, { set });
 
 const button = (w: VueWrapper<any>) => w.find('.airport-trip__step');
 const frame = (w: VueWrapper<any>) => w.findComponent(TripFrame);
@@ -120,7 +105,7 @@ async function tap(w: VueWrapper<any>): Promise<void> {
 
 describe('opening the page', () => {
   it('with no current order shows the first order in state 0 and draws the route from the driver to the pick-up', async () => {
-    const w = await openPage();
+    const w = await open();
     expect(channel.log).toEqual(['start']);
     expect(fake.storage.get('orderType')).toBe('');
     expect(fake.phone.keepScreenOn).toBe(true);
@@ -145,7 +130,7 @@ describe('opening the page', () => {
 
   it('with no airport orders says so, ends the recording and goes home 2.5 s after the toast', async () => {
     fake.http.on('GET', LIST, { code: 200, result: { records: [] } });
-    await openPage();
+    await open();
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '订单已全部完成，正在跳转首页中...', duration: 2500 });
     vi.advanceTimersByTime(2499);
     expect(fake.router.calls).toEqual([]);
@@ -157,14 +142,14 @@ describe('opening the page', () => {
 
   it('waits for the first position fix before it asks for the orders', async () => {
     fake.location.failNext();
-    const w = await openPage();
+    const w = await open();
     expect(fake.http.requests).toHaveLength(0);
     expect(button(w).text()).toBe('出发接乘客');
   });
 
   it('shows the earliest order when no order id is asked for', async () => {
     fake.http.on('GET', LIST, { code: 200, result: { records: [order({ orderId: 'A', useCarTime: '2026-12-27 09:00:00' }), order({ orderId: 'B', useCarTime: '2026-12-27 08:30:00' })] } });
-    const w = await openPage();
+    const w = await open();
     expect(w.vm.orderInfo.orderId).toBe('B');
   });
 
@@ -173,14 +158,14 @@ describe('opening the page', () => {
     ['an order id of no listed order is as no id: the earliest order', 'X', 'B'],
   ])('%s', async (_name, orderId, shown) => {
     fake.http.on('GET', LIST, { code: 200, result: { records: [order({ orderId: 'A', useCarTime: '2026-12-27 09:00:00' }), order({ orderId: 'B', useCarTime: '2026-12-27 08:30:00' })] } });
-    const w = await openPage({ orderId });
+    const w = await open({ orderId });
     expect(w.vm.orderInfo.orderId).toBe(shown);
     expect(button(w).text()).toBe('出发接乘客');
   });
 
   it('opened for one order while another is in progress shows the one in progress', async () => {
     fake.http.on('GET', CURRENT, { code: 200, result: current({ orderId: 'OTHER', orderStatus: 'TRAVEL_PROGRESS', platformCode: 'XC', orderType: 2 }) });
-    const w = await openPage({ orderId: 'JC1' });
+    const w = await open({ orderId: 'JC1' });
     expect(w.vm.orderInfo).toMatchObject({ orderId: 'OTHER', startAddress: '天府大道北段', endAddress: '双流机场T2' });
     expect(button(w).text()).toBe('已到达目的地');
     expect(frame(w).props()).toMatchObject({ title: '送乘客', showEndAddress: '双流机场T2' });
@@ -212,7 +197,7 @@ describe('resume table', () => {
     fake.storage.set(VOICE_KEYS.queue, ['kept']);
     fake.storage.set(VOICE_KEYS.nextIndex, 7);
     fake.http.on('GET', CURRENT, { code: 200, result: current({ orderStatus }) });
-    const w = await openPage();
+    const w = await open();
     expect(w.vm.driverConnectPassengerStatus).toBe(state);
     expect(button(w).exists() ? button(w).text() : '').toBe(text);
     expect(frame(w).props()).toMatchObject({ title, showEndAddress: target });
@@ -237,7 +222,7 @@ describe('resume table', () => {
   it('an order reported finished whose repeated finish is refused stays in state 4 without a button', async () => {
     fake.http.on('GET', CURRENT, { code: 200, result: current({ orderStatus: 'ORDER_FINISHED' }) });
     fake.http.on('POST', FINISH, { code: 10006, message: '订单状态已变更' });
-    const w = await openPage();
+    const w = await open();
     expect(fake.feedback.toastTitles()).toContain('订单状态已变更');
     expect(button(w).exists()).toBe(false);
     vi.advanceTimersByTime(10000);
@@ -247,7 +232,7 @@ describe('resume table', () => {
   it('digits from the verification page start the service at once and keep the recording going', async () => {
     fake.storage.set('passenger-phone-number', '5678');
     fake.http.on('GET', CURRENT, { code: 200, result: current({ orderStatus: 'DRIVER_ARRIVES' }) });
-    const w = await openPage();
+    const w = await open();
     expect(fake.http.requestsTo(START)).toHaveLength(1);
     expect(fake.http.requestsTo(START)[0].url).toMatch(/psgPhoneLast4=5678$/);
     expect(button(w).text()).toBe('已到达目的地');
@@ -279,7 +264,7 @@ describe('resume table', () => {
 
 describe('journey steps', () => {
   it('runs set off, arrive, start and finish with a position each, recording from the departure until home', async () => {
-    const w = await openPage();
+    const w = await open();
     fake.location.setFix({ latitude: 30.61, longitude: 104.01 });
     await tap(w);
     expect(rec.starts).toHaveLength(1);
@@ -319,7 +304,7 @@ describe('journey steps', () => {
     fake.storage.set(VOICE_KEYS.inFlightIndex, 4);
     fake.storage.set(VOICE_KEYS.ended, 1);
     fake.http.on('POST', SETOFF, () => new Promise(() => {}));
-    const w = await openPage();
+    const w = await open();
     await tap(w);
     expect(rec.starts).toHaveLength(1);
     expect(fake.storage.get(VOICE_KEYS.queue)).toEqual([]);
@@ -332,7 +317,7 @@ describe('journey steps', () => {
   it('a refused step keeps the state and shows the message; a refused start still turns to the destination', async () => {
     fake.http.on('GET', CURRENT, { code: 200, result: current({ orderStatus: 'DRIVER_ARRIVES' }) });
     fake.http.on('POST', START, { code: 10009, message: '乘客手机尾号不正确' });
-    const w = await openPage();
+    const w = await open();
     const routesBefore = routes.requests.length;
     await tap(w);
     expect(fake.feedback.toastTitles().at(-1)).toBe('乘客手机尾号不正确');
@@ -344,7 +329,7 @@ describe('journey steps', () => {
   });
 
   it('a failed position fix sends nothing; the driver taps again', async () => {
-    const w = await openPage();
+    const w = await open();
     fake.location.failNext();
     await tap(w);
     expect(fake.http.requestsTo(SETOFF)).toHaveLength(0);
@@ -355,7 +340,7 @@ describe('journey steps', () => {
   it('ignores a tap while the previous one waits for its fix or its reply', async () => {
     let answer!: (reply: object) => void;
     fake.http.on('POST', SETOFF, () => new Promise((resolve) => (answer = resolve)));
-    const w = await openPage();
+    const w = await open();
     await button(w).trigger('click');
     await button(w).trigger('click');
     await flushPromises();
@@ -370,7 +355,7 @@ describe('journey steps', () => {
 
   it('a reply that never reaches the page holds the button back only for a while', async () => {
     fake.http.on('POST', SETOFF, () => new Promise(() => {}));
-    const w = await openPage();
+    const w = await open();
     await tap(w);
     await tap(w);
     expect(fake.http.requestsTo(SETOFF)).toHaveLength(1);
@@ -380,7 +365,7 @@ describe('journey steps', () => {
   });
 
   it('the phone icon calls the passenger after the confirmation', async () => {
-    const w = await openPage();
+    const w = await open();
     frame(w).vm.$emit('call');
     await flushPromises();
     expect(fake.feedback.modals.at(-1)).toMatchObject({ content: '确认打电话给乘客13812345678', confirmText: '确认拨号' });
@@ -389,9 +374,9 @@ describe('journey steps', () => {
 
   it('leaving the page during the trip hands the segment under way to the next page', async () => {
     fake.http.on('GET', CURRENT, { code: 200, result: current({ orderStatus: 'TRAVEL_PROGRESS' }) });
-    const w = await openPage();
+    const w = await open();
     expect(rec.recording).toBe(true);
-    (w.vm.$options as any).onUnload.call(w.vm);
+    callHook(w, 'onUnload');
     expect(rec.recording).toBe(false);
     expect(fake.storage.get(VOICE_KEYS.queue)).toEqual([rec.files[0].tempFilePath]);
   });
@@ -399,7 +384,7 @@ describe('journey steps', () => {
 
 describe('recording permission', () => {
   it('android: asks for both permissions; granted lets the steps run', async () => {
-    const w = await openPage();
+    const w = await open();
     expect(fake.phone.permissionRequests).toEqual(['audio-settings', 'record']);
     expect(w.vm.openAuthorizeState).toBe(true);
     expect(fake.feedback.modals).toEqual([]);
@@ -407,7 +392,7 @@ describe('recording permission', () => {
 
   it('android: a refusal stops the step with the gate modal, whose confirm asks again', async () => {
     fake.phone.setPermission('record', 'denied');
-    const w = await openPage();
+    const w = await open();
     expect(w.vm.openAuthorizeState).toBe(false);
     expect(fake.feedback.modals).toEqual([]);
     fake.phone.setPermission('record', 'granted');
@@ -422,7 +407,7 @@ describe('recording permission', () => {
 
   it('android: refused for good shows the notice with "我知道了" only', async () => {
     fake.phone.setPermission('record', 'denied-always');
-    const w = await openPage();
+    const w = await open();
     expect(w.vm.openAuthorizeState).toBe(false);
     expect(fake.feedback.modals).toEqual([
       { content: '您已经关闭了录音功能，为保证您的权利，请到APP设置处手动开启录音权限', confirmText: '我知道了', showCancel: false },
@@ -432,7 +417,7 @@ describe('recording permission', () => {
 
   it('android: audio settings refused is not a grant', async () => {
     fake.phone.setPermission('audio-settings', 'denied');
-    const w = await openPage();
+    const w = await open();
     expect(w.vm.openAuthorizeState).toBe(false);
   });
 
@@ -444,7 +429,7 @@ describe('recording permission', () => {
     fake.phone.systemInfo = { ...fake.phone.systemInfo, platform: 'ios' };
     if (!granted) fake.phone.setPermission('record', 'denied');
     fake.feedback.answerModals(!name.includes('cancels'));
-    const w = await openPage();
+    const w = await open();
     expect(w.vm.openAuthorizeState).toBe(granted);
     expect(fake.phone.permissionRequests).toEqual([]);
     expect(fake.feedback.modals).toHaveLength(modals);

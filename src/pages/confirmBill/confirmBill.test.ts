@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { installGlobals } from '@/globals';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
-import { createModuleSet } from '@/util/moduleSet';
 import xlSliderVerify from '@/components/xlSliderVerify/xlSliderVerify.vue';
-import confirmBill, { ADD_SURCHARGE_URL, BILL_URL, END_TRIP_URL } from './confirmBill.vue';
+import { ADD_SURCHARGE_URL, BILL_URL } from '@/util/bill';
+import { loadPage, useModuleSet } from '@/pageTestKit';
+import confirmBill, { END_TRIP_URL } from './confirmBill.vue';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  resetBundles();
-  setModuleSetFactory(createModuleSet);
+  useModuleSet();
   fake.storage.set('token', 'tk');
   fake.storage.set('orderId', 'exp-9');
   fake.storage.set('userInfo', { id: 'd-1', phone: '' });
@@ -22,15 +20,7 @@ beforeEach(() => {
   fake.http.on('POST', ADD_SURCHARGE_URL, { code: 200, message: '收款已发起' });
 });
 
-async function openPage(): Promise<VueWrapper<any>> {
-  const wrapper = mount(confirmBill, {
-    attachTo: document.body,
-    global: { plugins: [{ install: (app) => installGlobals(app, createModuleSet()) }] },
-  });
-  (wrapper.vm.$options as any).onLoad.call(wrapper.vm, {});
-  await flushPromises();
-  return wrapper;
-}
+const open = () => loadPage(confirmBill, {}, { attachTo: document.body });
 
 async function type(w: VueWrapper<any>, field: string, text: string) {
   const input = w.find(`.confirm-bill-old__row--${field} input`);
@@ -45,7 +35,7 @@ const success = async (w: VueWrapper<any>) => {
 
 describe('the older bill confirmation', () => {
   it('shows the bill of the stored order and sends the three surcharges after prompt 5', async () => {
-    const w = await openPage();
+    const w = await open();
     expect(fake.http.requestsTo(BILL_URL)[0].data).toBe('exp-9');
     expect(w.find('.confirm-bill-old__amount').text()).toBe('42.8');
     await type(w, 'parkingPrice', '6');
@@ -62,7 +52,7 @@ describe('the older bill confirmation', () => {
   it('stays after a refusal with the bar ready again, and sends nothing more while a bill is on its way', async () => {
     let answer!: (body: object) => void;
     fake.http.once('POST', ADD_SURCHARGE_URL, () => new Promise((ok) => (answer = ok)));
-    const w = await openPage();
+    const w = await open();
     await success(w);
     await success(w);
     expect(fake.http.requestsTo(ADD_SURCHARGE_URL)).toHaveLength(1);
@@ -79,7 +69,7 @@ describe('the older bill confirmation', () => {
 
   it('shows the message of a refused bill fetch and keeps 0', async () => {
     fake.http.on('POST', BILL_URL, { code: 201, message: '账单未生成' });
-    const w = await openPage();
+    const w = await open();
     expect(w.find('.confirm-bill-old__amount').text()).toBe('0');
     expect(fake.feedback.toastTitles()).toEqual(['账单未生成']);
   });

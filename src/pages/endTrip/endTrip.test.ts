@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
-import { installGlobals } from '@/globals';
-import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import type { ModuleSet } from '@/util/moduleSet';
+import { loadPage, useModuleSet } from '@/pageTestKit';
 import endTrip from './endTrip.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -22,9 +21,7 @@ let set: ModuleSet;
 beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
-  resetBundles();
-  set = createModuleSet();
-  setModuleSetFactory(() => set);
+  set = useModuleSet();
   fake.storage.set('token', 'tk-9');
   fake.storage.set('orderId', '1000000000000000042');
   fake.storage.set('orderType', 'workOrderStart');
@@ -34,12 +31,7 @@ beforeEach(() => {
   fake.location.setFix({ latitude: 30.657, longitude: 104.066 });
 });
 
-async function openPage(): Promise<VueWrapper<any>> {
-  const wrapper = mount(endTrip, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
-  (wrapper.vm.$options as any).onLoad.call(wrapper.vm, {});
-  await flushPromises();
-  return wrapper;
-}
+const open = () => loadPage(endTrip, {}, { set });
 
 const amount = (w: VueWrapper<any>) => w.find('.end-trip__price').text();
 
@@ -48,7 +40,7 @@ describe('load', () => {
     // The confirmation must not wait for the bill.
     let answerBill!: (v: object) => void;
     fake.http.once('POST', BILL, () => new Promise((r) => (answerBill = r)));
-    const w = await openPage();
+    const w = await open();
 
     expect(channel.log).toEqual(['start']);
     expect(fake.storage.get('orderType')).toBe('');
@@ -70,12 +62,12 @@ describe('load', () => {
     ['18.80', '18.80元'],
   ])('shows the bill %s as received', async (result, shown) => {
     fake.http.on('POST', BILL, { code: 200, result });
-    expect(amount(await openPage())).toBe(shown);
+    expect(amount(await open())).toBe(shown);
   });
 
   it('keeps 0 and shows the message when the bill is refused', async () => {
     fake.http.on('POST', BILL, { code: 400, message: '订单不存在' });
-    const w = await openPage();
+    const w = await open();
     expect(amount(w)).toBe('0元');
     expect(fake.feedback.toasts).toEqual([{ title: '订单不存在', icon: 'none' }]);
     expect(w.text()).toContain('账单已生成');
@@ -83,14 +75,14 @@ describe('load', () => {
 
   it('sends the bill fetch with the helper default body when no order id is stored', async () => {
     fake.storage.remove('orderId');
-    await openPage();
+    await open();
     expect(fake.http.requestsTo(BILL)[0].data).toEqual({});
   });
 });
 
 describe('leaving', () => {
   it('"继续听单" stores the marker, ends the channel and relaunches home with it', async () => {
-    const w = await openPage();
+    const w = await open();
     await w.findAll('.end-trip__button')[1].trigger('click');
     expect(fake.storage.get('orderType')).toBe('workOrderStart');
     expect(channel.log).toEqual(['start', 'end']);
@@ -99,7 +91,7 @@ describe('leaving', () => {
   });
 
   it('the title bar back control goes home with an empty marker', async () => {
-    const w = await openPage();
+    const w = await open();
     await w.find('.van-nav-bar__left').trigger('click');
     expect(fake.storage.get('orderType')).toBe('');
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '../index/myIndex?orderType=' }]);
@@ -108,7 +100,7 @@ describe('leaving', () => {
   it('"收车" stops work at a WGS-84 fix, announces it and goes home', async () => {
     const ended: unknown[] = [];
     fake.bus.on('endWork', (p) => ended.push(p));
-    const w = await openPage();
+    const w = await open();
     await w.findAll('.end-trip__button')[0].trigger('click');
     await flushPromises();
 
@@ -127,7 +119,7 @@ describe('leaving', () => {
     fake.http.once('POST', STOP, { code: 500100, message: '当前有未完成订单' });
     const ended: unknown[] = [];
     fake.bus.on('endWork', (p) => ended.push(p));
-    const w = await openPage();
+    const w = await open();
     await w.findAll('.end-trip__button')[0].trigger('click');
     await flushPromises();
     expect(fake.feedback.toastTitles()).toEqual(['当前有未完成订单']);
@@ -142,7 +134,7 @@ describe('leaving', () => {
   });
 
   it('"收车" without a position fix sends nothing and says nothing', async () => {
-    const w = await openPage();
+    const w = await open();
     fake.location.failNext();
     await w.findAll('.end-trip__button')[0].trigger('click');
     await flushPromises();

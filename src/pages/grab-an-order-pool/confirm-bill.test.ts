@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { installGlobals } from '@/globals';
-import { createModuleSet } from '@/util/moduleSet';
 import xlSliderVerify from '@/components/xlSliderVerify/xlSliderVerify.vue';
-import sendBill, { ADD_SURCHARGE_URL, DEMAND_PAYMENT_URL } from './confirm-bill.vue';
+import { ADD_SURCHARGE_URL } from '@/util/bill';
+import { loadPage } from '@/pageTestKit';
+import sendBill, { DEMAND_PAYMENT_URL } from './confirm-bill.vue';
 
 let fake: FakePlatform;
 
@@ -15,15 +15,7 @@ beforeEach(() => {
   fake.http.on('POST', DEMAND_PAYMENT_URL, { code: 200, message: '账单已发送' });
 });
 
-async function openPage(query: Record<string, string> = { id: '7001', money: '36.5' }): Promise<VueWrapper<any>> {
-  const wrapper = mount(sendBill, {
-    attachTo: document.body,
-    global: { plugins: [{ install: (app) => installGlobals(app, createModuleSet()) }] },
-  });
-  (wrapper.vm.$options as any).onLoad.call(wrapper.vm, query);
-  await flushPromises();
-  return wrapper;
-}
+const open = (query: Record<string, string> = { id: '7001', money: '36.5' }) => loadPage(sendBill, query, { attachTo: document.body });
 
 async function type(w: VueWrapper<any>, field: string, text: string) {
   await w.find(`.confirm-bill__row--${field} input`).setValue(text);
@@ -46,7 +38,7 @@ const demands = () => fake.http.requestsTo(DEMAND_PAYMENT_URL);
 
 describe('the body of addSurcharge', () => {
   it('holds only the surcharges typed on the mileage tab, and the order id', async () => {
-    const w = await openPage();
+    const w = await open();
     expect(w.find('.confirm-bill__amount').text()).toBe('36.5');
     await type(w, 'highSpeedPrice', '20');
     await type(w, 'parkingPrice', '5');
@@ -55,7 +47,7 @@ describe('the body of addSurcharge', () => {
   });
 
   it('holds only the one price on the one-price tab; the surcharges stay typed for the other tab', async () => {
-    const w = await openPage();
+    const w = await open();
     await type(w, 'roadTollPrice', '12');
     await tab(w, 'onePrice');
     expect(w.findAll('.confirm-bill__row').map((r) => r.find('.van-field__label').text())).toEqual(['一口价车费']);
@@ -68,7 +60,7 @@ describe('the body of addSurcharge', () => {
   });
 
   it('sends a field typed and then cleared as an empty text', async () => {
-    const w = await openPage();
+    const w = await open();
     await type(w, 'waitingPrice', '8');
     await type(w, 'waitingPrice', '');
     await slide(w);
@@ -76,14 +68,14 @@ describe('the body of addSurcharge', () => {
   });
 
   it.each(['mileage', 'onePrice'] as const)('sends only the order id when nothing was typed (%s)', async (key) => {
-    const w = await openPage();
+    const w = await open();
     await tab(w, key);
     await slide(w);
     expect(surchargeBodies()).toEqual([{ orderId: '7001' }]);
   });
 
   it('lists the six surcharges in their order on the mileage tab', async () => {
-    const w = await openPage();
+    const w = await open();
     expect(w.findAll('.confirm-bill__row .van-field__label').map((l) => l.text())).toEqual([
       '高速费',
       '过路过桥费',
@@ -97,7 +89,7 @@ describe('the body of addSurcharge', () => {
 
 describe('sending the bill', () => {
   it('demands the payment with the bare order id once the surcharges are accepted, then goes back', async () => {
-    const w = await openPage();
+    const w = await open();
     await slide(w);
     expect(demands().map((r) => r.data)).toEqual(['7001']);
     expect(demands()[0].header?.['X-Access-Token']).toBe('tk');
@@ -114,7 +106,7 @@ describe('sending the bill', () => {
 
   it('sends no demand when the surcharges are refused, and a new slide starts over', async () => {
     fake.http.once('POST', ADD_SURCHARGE_URL, { code: 201, message: '订单状态不允许' });
-    const w = await openPage();
+    const w = await open();
     await slide(w);
     expect(demands()).toHaveLength(0);
     expect(fake.feedback.toastTitles()).toEqual(['订单状态不允许']);
@@ -128,7 +120,7 @@ describe('sending the bill', () => {
 
   it('sends the surcharges again before the next demand after a refused demand', async () => {
     fake.http.once('POST', DEMAND_PAYMENT_URL, { code: 201, message: '乘客未在线' });
-    const w = await openPage();
+    const w = await open();
     await slide(w);
     expect(fake.feedback.toastTitles()).toEqual(['乘客未在线']);
     expect(fake.router.calls).toHaveLength(0);
@@ -147,7 +139,7 @@ describe('sending the bill', () => {
     let answerDemand!: () => void;
     fake.http.once('POST', ADD_SURCHARGE_URL, () => new Promise((ok) => (answerSurcharge = () => ok({ code: 200, message: '' }))));
     fake.http.once('POST', DEMAND_PAYMENT_URL, () => new Promise((ok) => (answerDemand = () => ok({ code: 200, message: '' }))));
-    const w = await openPage();
+    const w = await open();
     const bar = w.findComponent(xlSliderVerify);
     bar.vm.$emit('success');
     await flushPromises();
@@ -169,7 +161,7 @@ describe('sending the bill', () => {
 
   it('lets a later slide try again after a transport failure', async () => {
     fake.http.fail(ADD_SURCHARGE_URL);
-    const w = await openPage();
+    const w = await open();
     await slide(w);
     expect(fake.feedback.toastTitles()).toEqual(['请求接口失败']);
     w.findComponent(xlSliderVerify).vm.$emit('success');

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
 import { installRouteService } from '@/platform/route';
 import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
 import { installNavigation } from '@/platform/navigation/navigation';
 import { createFakeNavi, type FakeNavi } from '@/platform/navigation/navigation.fake';
-import { installGlobals } from '@/globals';
-import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import type { ModuleSet } from '@/util/moduleSet';
 import poolTrip, {
   CURRENT_ORDERS_URL,
   POOL_SERVICE_FINISH_URL,
@@ -15,6 +13,7 @@ import poolTrip, {
   mergeNewOrders,
   type driverCurrOrder,
 } from './takePassenger-Intercity.vue';
+import { callHook, openPage, useModuleSet } from '@/pageTestKit';
 
 const channel = vi.hoisted(() => ({ starts: 0 }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -67,9 +66,7 @@ beforeEach(() => {
   installRouteService(routes);
   navi = createFakeNavi();
   installNavigation(navi);
-  resetBundles();
-  set = createModuleSet();
-  setModuleSetFactory(() => set);
+  set = useModuleSet();
   fake.storage.set('token', 'tk-p');
   fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, message: '', result: THREE.map((o) => ({ ...o })) });
   fake.http.on('POST', POOL_START_SERVICE_URL, { code: 200, message: '已接到乘客' });
@@ -80,20 +77,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openPage(): Promise<VueWrapper<any>> {
-  const w = mount(poolTrip, {
-    attachTo: document.body,
-    global: { plugins: [{ install: (app) => installGlobals(app, set) }] },
-  });
-  const hooks = w.vm.$options as any;
-  hooks.onLoad.call(w.vm, {});
-  hooks.onShow.call(w.vm);
-  hooks.onReady.call(w.vm);
-  await flushPromises();
-  return w;
-}
-
-const hook = (w: VueWrapper<any>, name: string) => (w.vm.$options as any)[name].call(w.vm);
+const open = () => openPage(poolTrip, {}, { set, attachTo: document.body });
 const mainButton = (w: VueWrapper<any>) => w.find('.pool-trip__main');
 const ids = (w: VueWrapper<any>) => w.vm.passengerLists.map((e: driverCurrOrder) => e.id);
 const calls = (name: string) => navi.calls.filter((c) => c.name === name).map((c) => c.args);
@@ -106,7 +90,7 @@ async function tap(w: VueWrapper<any>) {
 
 describe('opening the page', () => {
   it('makes the first current order the one in progress, draws its route and navigates to its pick-up point', async () => {
-    const w = await openPage();
+    const w = await open();
     expect(channel.starts).toBe(1);
     expect(ids(w)).toEqual([1, 2, 3]);
     expect(fake.http.requestsTo(CURRENT_ORDERS_URL)[0]).toMatchObject({ data: {}, header: { 'X-Access-Token': 'tk-p' } });
@@ -130,7 +114,7 @@ describe('opening the page', () => {
       'startNavi',
     ]);
     expect(calls('setViewOptions')).toEqual([[{ layoutVisible: true, afterRouteAutoGray: true }]]);
-    expect(calls('setUseInnerVoice')).toEqual([[true]]);
+    expect(calls('setUseInnerVoice')).toEqual([[true, false]]);
     expect(calls('calculateDriveRoute')).toEqual([[{ start: FIX, end: { latitude: 30.61, longitude: 104.01 }, strategy: 10 }]]);
     expect(calls('startNavi')).toEqual([[1], [1]]);
   });
@@ -142,7 +126,7 @@ describe('opening the page', () => {
     ['SERVICE_FINISH', '已完成', false, '', true],
   ])('shows a %s order in progress as "%s"', async (status, title, clock, lineText, bothAddresses) => {
     fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, result: [order(1, status)] });
-    const w = await openPage();
+    const w = await open();
     const card = w.find('.pool-trip__card');
     expect(card.find('.pool-trip__card-title').text()).toBe(title);
     expect(card.find('.pool-trip__clock').exists()).toBe(clock);
@@ -158,13 +142,13 @@ describe('opening the page', () => {
 
   it('lets the plugin start from the phone itself when no fix can be had', async () => {
     fake.location.fail();
-    await openPage();
+    await open();
     expect(calls('calculateDriveRoute')).toEqual([[{ start: null, end: { latitude: 30.61, longitude: 104.01 }, strategy: 10 }]]);
   });
 
   it('shows the message of a refused load and keeps an empty list with "暂无订单"', async () => {
     fake.http.on('POST', CURRENT_ORDERS_URL, { code: 201, message: '查询失败' });
-    const w = await openPage();
+    const w = await open();
     expect(fake.feedback.toastTitles()).toEqual(['查询失败']);
     expect(mainButton(w).text()).toBe('暂无订单');
     await tap(w);
@@ -179,14 +163,14 @@ describe('opening the page', () => {
     [undefined, true],
   ])('with the company row %j the order pool button shows: %s', async (row, shown) => {
     if (row) fake.storage.set('COMPANY-INFO', row);
-    const w = await openPage();
+    const w = await open();
     expect(w.find('.pool-trip__pool-button').exists()).toBe(shown);
   });
 });
 
 describe('the main button', () => {
   it('starts the service with the order\'s own suffix, then heads for the destination', async () => {
-    const w = await openPage();
+    const w = await open();
     navi.clear();
     await tap(w);
     const [sent] = fake.http.requestsTo(POOL_START_SERVICE_URL);
@@ -201,7 +185,7 @@ describe('the main button', () => {
 
   it('finishes the service, reloads, and with no order left goes home 2500 ms after the toast', async () => {
     fake.http.once('POST', CURRENT_ORDERS_URL, { code: 200, result: [order(1, 'START_SERVICE')] });
-    const w = await openPage();
+    const w = await open();
     fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, result: [] });
     await tap(w);
     expect(fake.http.requestsTo(POOL_SERVICE_FINISH_URL)[0].data).toBe(1);
@@ -220,7 +204,7 @@ describe('the main button', () => {
     ['finish', [order(1, 'START_SERVICE')], POOL_SERVICE_FINISH_URL],
   ])('reloads the current orders when the %s of service cannot be sent', async (_step, list, url) => {
     fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, result: list });
-    const w = await openPage();
+    const w = await open();
     fake.http.fail(url);
     await tap(w);
     expect(fake.http.requestsTo(CURRENT_ORDERS_URL)).toHaveLength(2);
@@ -230,7 +214,7 @@ describe('the main button', () => {
 
   it('keeps the step and stops navigating when a step is refused', async () => {
     fake.http.on('POST', POOL_START_SERVICE_URL, { code: 400, message: '乘客手机尾号不正确' });
-    const w = await openPage();
+    const w = await open();
     navi.clear();
     await tap(w);
     expect(fake.feedback.toastTitles()).toEqual(['乘客手机尾号不正确']);
@@ -240,7 +224,7 @@ describe('the main button', () => {
 
   it('only says the order is done when the order in progress is finished', async () => {
     fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, result: [order(1, 'SERVICE_FINISH')] });
-    const w = await openPage();
+    const w = await open();
     await tap(w);
     expect(fake.feedback.toastTitles()).toEqual(['订单已完成']);
     expect(fake.http.requests.map((r) => r.url)).toEqual([expect.stringContaining(CURRENT_ORDERS_URL)]);
@@ -249,7 +233,7 @@ describe('the main button', () => {
 
 describe('the passenger list', () => {
   it('moves a selected passenger to the top, with its own route, navigation target and trip text', async () => {
-    const w = await openPage();
+    const w = await open();
     await w.find('.pool-trip__list-button').trigger('click');
     await flushPromises();
     navi.clear();
@@ -267,7 +251,7 @@ describe('the passenger list', () => {
   });
 
   it('opens at once and appends only orders it does not hold; orders gone from the server stay', async () => {
-    const w = await openPage();
+    const w = await open();
     let answer!: (body: object) => void;
     fake.http.once('POST', CURRENT_ORDERS_URL, () => new Promise((ok) => (answer = ok)));
     await w.find('.pool-trip__list-button').trigger('click');
@@ -282,7 +266,7 @@ describe('the passenger list', () => {
       code: 200,
       result: [order(1, 'CREATE'), order(2, 'START_SERVICE', { payStatus: 1, passengerPhone: '', seats: 0, psgTotal: 3 })],
     });
-    const w = await openPage();
+    const w = await open();
     await w.find('.pool-trip__list-button').trigger('click');
     await flushPromises();
     const first = rowOf(w, 1);
@@ -303,7 +287,7 @@ describe('the passenger list', () => {
   });
 
   it('calls a row\'s own passenger after the confirmation', async () => {
-    const w = await openPage();
+    const w = await open();
     await w.find('.pool-trip__list-button').trigger('click');
     await flushPromises();
     await rowOf(w, 3).find('.pool-trip__row-phone').trigger('click');
@@ -315,7 +299,7 @@ describe('the passenger list', () => {
 
 describe('payment answers', () => {
   it('marks the order paid or unpaid again, with the refusal toast, for any id form of the order', async () => {
-    const w = await openPage();
+    const w = await open();
     await w.find('.pool-trip__list-button').trigger('click');
     await flushPromises();
     fake.bus.emit('DRIVER_DEMAND_PAYMENT', { id: '2' });
@@ -330,7 +314,7 @@ describe('payment answers', () => {
   });
 
   it('changes no entry for an empty payload or an unknown order, but still shows the refusal', async () => {
-    const w = await openPage();
+    const w = await open();
     fake.bus.emit('DRIVER_DEMAND_PAYMENT', {});
     fake.bus.emit('DRIVER_DEMAND_PAYMENT', { id: 99 });
     fake.bus.emit('DRIVER_REFUSED_PAYMENT', {});
@@ -339,12 +323,12 @@ describe('payment answers', () => {
   });
 
   it('answers each event once however often the page shows, and no more after unload', async () => {
-    const w = await openPage();
-    hook(w, 'onShow');
-    hook(w, 'onShow');
+    const w = await open();
+    callHook(w, 'onShow');
+    callHook(w, 'onShow');
     fake.bus.emit('DRIVER_REFUSED_PAYMENT', { id: 1 });
     expect(fake.feedback.toastTitles()).toEqual(['乘客拒绝支付，请重新发起支付']);
-    hook(w, 'onUnload');
+    callHook(w, 'onUnload');
     fake.bus.emit('DRIVER_REFUSED_PAYMENT', { id: 1 });
     expect(fake.feedback.toastTitles()).toHaveLength(1);
     expect(navi.names().at(-1)).toBe('stopNavi');
@@ -353,7 +337,7 @@ describe('payment answers', () => {
 
 describe('navigation events', () => {
   it('starts on a calculated route and fetches its first path; recalculates on a jam or a yaw', async () => {
-    await openPage();
+    await open();
     navi.clear();
     navi.emit('onCalculateRouteSuccess', { routeid: [12, 13] });
     navi.emit('onReCalculateRouteForTrafficJam');
@@ -368,8 +352,8 @@ describe('navigation events', () => {
   });
 
   it('leaves a route calculated after the page went alone', async () => {
-    const w = await openPage();
-    hook(w, 'onUnload');
+    const w = await open();
+    callHook(w, 'onUnload');
     navi.clear();
     navi.emit('onCalculateRouteSuccess', { routeid: [5] });
     navi.emitView('onNaviBackClick');
@@ -379,7 +363,7 @@ describe('navigation events', () => {
   });
 
   it('leaves the page from the view\'s back button only after "是否退出" is confirmed', async () => {
-    await openPage();
+    await open();
     fake.feedback.answerModals(false, true);
     navi.emitView('onNaviBackClick');
     await flushPromises();
@@ -395,9 +379,9 @@ describe('navigation events', () => {
 
 describe('leaving by the back key', () => {
   it('stops and releases the navigation and lets the page go', async () => {
-    const w = await openPage();
+    const w = await open();
     navi.clear();
-    expect(hook(w, 'onBackPress')).not.toBe(true);
+    expect(callHook(w, 'onBackPress')).not.toBe(true);
     expect(navi.names()).toEqual(['stopNavi', 'destroyNavi']);
   });
 });

@@ -161,7 +161,7 @@ describe('load', () => {
       { name: 'updatePrivacyShow', args: [true, true] },
       { name: 'updatePrivacyAgree', args: [true] },
     ]);
-    expect(fake.location.requests[0]).toEqual({ type: 'gcj02', altitude: true, isHighAccuracy: true });
+    expect(fake.location.requests[0]).toEqual({ type: 'gcj02', altitude: true, isHighAccuracy: true, highAccuracyExpireTime: 16000 });
     expect(fake.storage.get('car-address')).toBe('天府广场');
     expect(wrapper.findComponent(MapStub).props('markers')).toEqual([
       expect.objectContaining({ id: 2, latitude: 39.90874, longitude: 116.39748, width: 24, height: 24, callout: expect.objectContaining({ content: '天府广场', display: 'ALWAYS' }) }),

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { parseQuery } from '@/platform/router';
-import { installGlobals } from '@/globals';
 import { createApi } from '@/util/api';
 import type { HomeRecorder } from '@/util/homeRecorder';
 import type { ModuleSet } from '@/util/moduleSet';
 import mqttMessagesAlert from '@/components/mqttMessagesAlert/mqttMessagesAlert.vue';
 import { DRIVER_LEAVE_URL } from '@/util/expressOrder';
+import { mountPage } from '@/pageTestKit';
+import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
 import orderAlertMixin from './orderAlertMixin';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -73,9 +73,7 @@ beforeEach(() => {
   fake.storage.set('token', 'stored-token');
 });
 
-function open(): VueWrapper<any> {
-  return mount(Host, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
-}
+const open = () => mountPage(Host, { set });
 
 function offer(wrapper: VueWrapper<any>, order: unknown): void {
   wrapper.vm.showOrderMessage({ option: typeof order === 'string' ? order : JSON.stringify(order) });
@@ -142,19 +140,10 @@ describe('accepting', () => {
 
     const call = fake.router.last()!;
     expect(call.kind).toBe('reLaunch');
-    const [path, query] = call.url!.split('?');
+    const { path, keys, query } = readTripUrl(call.url!);
     expect(path).toBe('/pages/takePassenger/takePassenger');
-    expect(query.split('&').map((p) => p.split('=')[0])).toEqual([
-      'startPointAddress',
-      'endPointAddress',
-      'passengerPhone',
-      'startPointLat',
-      'startPointLon',
-      'endPointLat',
-      'endPointLon',
-      'orderStatus',
-    ]);
-    expect(parseQuery(query)).toEqual({
+    expect(keys).toEqual(TRIP_KEY_ORDER);
+    expect(query).toEqual({
       startPointAddress: '成都东站',
       endPointAddress: '春熙路',
       passengerPhone: '13800005678',

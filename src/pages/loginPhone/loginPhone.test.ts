@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
-import { installGlobals } from '@/globals';
-import { createModuleSet } from '@/util/moduleSet';
+import { callHook, mountPage, useModuleSet } from '@/pageTestKit';
 import loginPhone from './loginPhone.vue';
 
 const build = vi.hoisted(() => ({ tenant: { appName: 'Tavrino', code: 'A06' }, testServers: false }));
@@ -18,9 +16,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = useFakePlatform();
-  resetBundles();
-  const set = createModuleSet();
-  setModuleSetFactory(() => set);
+  useModuleSet();
   build.tenant.code = 'A06';
   build.testServers = false;
 });
@@ -29,10 +25,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mountPage(): VueWrapper<any> {
-  const set = createModuleSet();
-  const wrapper = mount(loginPhone, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
-  (wrapper.vm.$options as any).onShow.call(wrapper.vm);
+function showPage(): VueWrapper<any> {
+  const wrapper = mountPage(loginPhone);
+  callHook(wrapper, 'onShow');
   return wrapper;
 }
 
@@ -53,7 +48,7 @@ describe('on show', () => {
   it('stores an empty token, resets the money caches and leaves the title plain', async () => {
     fake.storage.set('token', 'old');
     fake.storage.set('home-time-check', '"3.00"');
-    const wrapper = mountPage();
+    const wrapper = showPage();
     await flushPromises();
     expect(fake.storage.get('token')).toBe('');
     expect(fake.storage.get('home-time-check')).toBe('"0.00"');
@@ -63,7 +58,7 @@ describe('on show', () => {
 
   it('marks a build that talks to the test servers', async () => {
     build.testServers = true;
-    const wrapper = mountPage();
+    const wrapper = showPage();
     await flushPromises();
     expect(wrapper.find('.login-phone__app').text()).toBe('Tavrino司机端[测试]');
   });
@@ -71,7 +66,7 @@ describe('on show', () => {
 
 describe('asking for a code', () => {
   it('does nothing at all with ten digits', async () => {
-    const wrapper = mountPage();
+    const wrapper = showPage();
     await tick(wrapper);
     await typeNumber(wrapper, '1380000000');
     await tapButton(wrapper);
@@ -81,7 +76,7 @@ describe('asking for a code', () => {
   });
 
   it('asks for the agreement first', async () => {
-    const wrapper = mountPage();
+    const wrapper = showPage();
     await typeNumber(wrapper, '13800000000');
     await tapButton(wrapper);
     expect(fake.feedback.toastTitles()).toEqual(['同意协议后方可继续']);
@@ -89,7 +84,7 @@ describe('asking for a code', () => {
   });
 
   it('keeps only digits in the number', async () => {
-    const wrapper = mountPage();
+    const wrapper = showPage();
     await typeNumber(wrapper, '138-0000 0000');
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('13800000000');
     expect(wrapper.find('.login-phone__button--active').exists()).toBe(true);
@@ -98,7 +93,7 @@ describe('asking for a code', () => {
   it('stores the number and opens the code page half a second after the toast', async () => {
     fake.storage.set('user-phone', '13900000000');
     fake.http.on('POST', '/sys/sms', { code: 0, message: '短信发送成功！' });
-    const wrapper = mountPage();
+    const wrapper = showPage();
     await tick(wrapper);
     await typeNumber(wrapper, '13800000000');
     await wrapper.find('input').trigger('keydown', { key: 'Enter' });
@@ -121,7 +116,7 @@ describe('asking for a code', () => {
   it.each(['A12', 'B03', 'B19'])('sends a number without account to the back office for tenant %s', async (code) => {
     build.tenant.code = code;
     fake.http.on('POST', '/sys/sms', { code: 500, message: '该用户不存在或未绑定手机号' });
-    const wrapper = mountPage();
+    const wrapper = showPage();
     await tick(wrapper);
     await typeNumber(wrapper, '13800000000');
     await tapButton(wrapper);
@@ -133,7 +128,7 @@ describe('asking for a code', () => {
   it('takes a number without account into registration and leaves user-phone alone', async () => {
     fake.storage.set('user-phone', '13900000000');
     fake.http.on('POST', '/sys/sms', { code: 500, message: '该用户不存在或未绑定手机号' });
-    const wrapper = mountPage();
+    const wrapper = showPage();
     await tick(wrapper);
     await typeNumber(wrapper, '13800000000');
     await tapButton(wrapper);
@@ -145,7 +140,7 @@ describe('asking for a code', () => {
 
   it('shows any other reply and stays', async () => {
     fake.http.on('POST', '/sys/sms', { code: 1, message: '发送过于频繁' });
-    const wrapper = mountPage();
+    const wrapper = showPage();
     await tick(wrapper);
     await typeNumber(wrapper, '13800000000');
     await tapButton(wrapper);
@@ -156,7 +151,7 @@ describe('asking for a code', () => {
 });
 
 it('opens the agreements without touching the tick', async () => {
-  const wrapper = mountPage();
+  const wrapper = showPage();
   const links = wrapper.findAll('.login-phone__link');
   await links[0].trigger('click');
   await links[1].trigger('click');

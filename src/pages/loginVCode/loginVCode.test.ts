@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
-import { installGlobals } from '@/globals';
-import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import type { ModuleSet } from '@/util/moduleSet';
 import { registerDefaultPassword } from '@/util/node_env';
+import { loadPage, useModuleSet } from '@/pageTestKit';
 import loginVCode from './loginVCode.vue';
 
 const MOBILE = '13800000000';
@@ -20,9 +19,7 @@ let set: ModuleSet;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = useFakePlatform();
-  resetBundles();
-  set = createModuleSet();
-  setModuleSetFactory(() => set);
+  set = useModuleSet();
   fake.http.on('POST', '/sys/sms', { code: 0, message: '短信发送成功！' });
   // The money fetches after a sign-in are not what these tests look at.
   fake.http.on('*', /\/app\/api\//, { code: 200, result: null });
@@ -32,12 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openPage(type: 'login' | 'register'): Promise<VueWrapper<any>> {
-  const wrapper = mount(loginVCode, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
-  (wrapper.vm.$options as any).onLoad.call(wrapper.vm, { mobile: MOBILE, type });
-  await flushPromises();
-  return wrapper;
-}
+const open = (type: 'login' | 'register') => loadPage(loginVCode, { mobile: MOBILE, type }, { set });
 
 async function typeDigits(wrapper: VueWrapper<any>, digits: string) {
   for (const d of digits) wrapper.vm.inputCode(Number(d));
@@ -50,7 +42,7 @@ const bodiesTo = (path: string) => fake.http.requestsTo(path).map((r) => r.data)
 
 describe('resend countdown', () => {
   it('counts 60 to 1 after opening in sign-in mode, ignores taps meanwhile, then offers a new code', async () => {
-    const wrapper = await openPage('login');
+    const wrapper = await open('login');
     expect(fake.http.requests).toEqual([]);
     expect(resendText(wrapper)).toBe('重新获取60s');
 
@@ -78,7 +70,7 @@ describe('resend countdown', () => {
 
   it('stays ready to resend after a refused code request', async () => {
     fake.http.once('POST', '/sys/sms', { code: 1, message: '发送过于频繁' });
-    const wrapper = await openPage('register');
+    const wrapper = await open('register');
     expect(fake.feedback.toastTitles()).toEqual(['发送过于频繁']);
     expect(resendText(wrapper)).toBe('获取验证码');
     await wrapper.find('.login-vcode__resend').trigger('click');
@@ -94,7 +86,7 @@ describe('resend countdown', () => {
 describe('typing the code', () => {
   it('ignores a delete with nothing typed, submits on the sixth digit and ignores the seventh', async () => {
     fake.http.on('POST', '/sys/phoneLogin', new Promise(() => {}));
-    const wrapper = await openPage('login');
+    const wrapper = await open('login');
     wrapper.vm.deleteCode();
     await typeDigits(wrapper, '12345');
     await wrapper.find('.login-vcode__confirm').trigger('click');
@@ -108,7 +100,7 @@ describe('typing the code', () => {
   });
 
   it('moves the focus back on delete and shows the keypad again on a box tap', async () => {
-    const wrapper = await openPage('login');
+    const wrapper = await open('login');
     await typeDigits(wrapper, '12');
     wrapper.vm.deleteCode();
     await flushPromises();
@@ -127,7 +119,7 @@ describe('sign-in', () => {
     const refreshed = vi.fn();
     fake.bus.on('refreshToken', refreshed);
     fake.http.on('POST', '/sys/phoneLogin', SIGNED_IN);
-    const wrapper = await openPage('login');
+    const wrapper = await open('login');
     await typeDigits(wrapper, '123456');
 
     expect(fake.feedback.loadings).toEqual([{ title: '登录中，请稍后...' }]);
@@ -149,7 +141,7 @@ describe('sign-in', () => {
 
   it('empties the boxes after a refused code and leaves the countdown running', async () => {
     fake.http.on('POST', '/sys/phoneLogin', { code: 201, message: '手机验证码错误' });
-    const wrapper = await openPage('login');
+    const wrapper = await open('login');
     vi.advanceTimersByTime(5000);
     await typeDigits(wrapper, '000000');
     expect(fake.feedback.toastTitles()).toEqual(['手机验证码错误']);
@@ -164,7 +156,7 @@ describe('registration', () => {
   it('asks for one registration code on load, registers with the default password and signs in 1000 ms later', async () => {
     fake.http.on('POST', '/sys/user/register', { code: 200, message: '注册成功' });
     fake.http.on('POST', '/sys/phoneLogin', SIGNED_IN);
-    const wrapper = await openPage('register');
+    const wrapper = await open('register');
     expect(bodiesTo('/sys/sms')).toEqual([{ mobile: MOBILE, smsmode: '1' }]);
     expect(resendText(wrapper)).toBe('重新获取60s');
 
@@ -190,7 +182,7 @@ describe('registration', () => {
 
   it('keeps the digits after a refused registration and stores nothing', async () => {
     fake.http.on('POST', '/sys/user/register', { code: 201, message: '验证码错误' });
-    const wrapper = await openPage('register');
+    const wrapper = await open('register');
     await typeDigits(wrapper, '111111');
     vi.advanceTimersByTime(2000);
     await flushPromises();
@@ -208,7 +200,7 @@ describe('registration', () => {
   it('signs in without registering again after a registration whose sign-in failed', async () => {
     fake.http.on('POST', '/sys/user/register', { code: 200, message: '注册成功' });
     fake.http.once('POST', '/sys/phoneLogin', { code: 201, message: '手机验证码错误' });
-    const wrapper = await openPage('register');
+    const wrapper = await open('register');
     await typeDigits(wrapper, '222222');
     vi.advanceTimersByTime(1000);
     await flushPromises();

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
-import { installGlobals } from '@/globals';
-import { createModuleSet } from '@/util/moduleSet';
+import { callHook, loadPage } from '@/pageTestKit';
 import messages, { type driverMessage } from './index.vue';
 
 const LIST = '/app/api/im/msg/list';
@@ -34,16 +33,10 @@ beforeEach(() => {
   fake.http.on('POST', LIST, (req) => pageOf(req));
 });
 
-async function openPage(): Promise<VueWrapper<any>> {
-  const set = createModuleSet();
-  const wrapper = mount(messages, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
-  (wrapper.vm.$options as any).onLoad.call(wrapper.vm, {});
-  await flushPromises();
-  return wrapper;
-}
+const open = () => loadPage(messages);
 
 async function scrollToBottom(w: VueWrapper<any>) {
-  (w.vm.$options as any).onReachBottom.call(w.vm);
+  callHook(w, 'onReachBottom');
   await flushPromises();
 }
 
@@ -54,7 +47,7 @@ const ended = (w: VueWrapper<any>) => w.find('.messages__end').exists();
 
 describe('the list', () => {
   it('shows the empty state without the closing line to a driver without messages', async () => {
-    const w = await openPage();
+    const w = await open();
     expect(w.find('.messages__empty').text()).toBe('暂无消息');
     expect(ended(w)).toBe(false);
     expect(fake.http.requests[0]).toMatchObject({ method: 'POST', header: { 'X-Access-Token': 'tk-1' } });
@@ -64,7 +57,7 @@ describe('the list', () => {
 
   it('ends at once with one page and asks for nothing more', async () => {
     inbox = [message(1), message(2, 1), message(3, null)];
-    const w = await openPage();
+    const w = await open();
     expect(titles(w)).toEqual(['标题1', '标题2', '标题3']);
     expect(w.find('.messages__time').text()).toBe('2024-05-01 10:01:00');
     expect(dots(w)).toBe(2);
@@ -76,7 +69,7 @@ describe('the list', () => {
 
   it('fetches 25 messages in three pages as the driver scrolls', async () => {
     inbox = Array.from({ length: 25 }, (_, i) => message(i + 1));
-    const w = await openPage();
+    const w = await open();
     expect(titles(w)).toHaveLength(10);
     expect(ended(w)).toBe(false);
     await scrollToBottom(w);
@@ -91,7 +84,7 @@ describe('the list', () => {
 
   it('keeps the list on a failed page and asks for the same page on the next scroll', async () => {
     inbox = Array.from({ length: 15 }, (_, i) => message(i + 1));
-    const w = await openPage();
+    const w = await open();
     fake.http.once('POST', LIST, { code: 201, message: '查询失败', result: null });
     await scrollToBottom(w);
     expect(fake.feedback.toastTitles()).toEqual(['查询失败']);
@@ -103,8 +96,8 @@ describe('the list', () => {
 
   it('adds a page once when the driver scrolls again before it arrives', async () => {
     inbox = Array.from({ length: 15 }, (_, i) => message(i + 1));
-    const w = await openPage();
-    (w.vm.$options as any).onReachBottom.call(w.vm);
+    const w = await open();
+    callHook(w, 'onReachBottom');
     await scrollToBottom(w);
     expect(titles(w)).toHaveLength(15);
     expect(new Set(titles(w)).size).toBe(15);
@@ -113,7 +106,7 @@ describe('the list', () => {
 
   it('keeps the list when no reply comes', async () => {
     inbox = Array.from({ length: 15 }, (_, i) => message(i + 1));
-    const w = await openPage();
+    const w = await open();
     fake.http.fail(LIST);
     await scrollToBottom(w);
     expect(fake.feedback.toastTitles()).toEqual(['请求接口失败']);
@@ -122,7 +115,7 @@ describe('the list', () => {
 
   it('shows platform texts as text', async () => {
     inbox = [{ ...message(1), content: '<img src=x onerror="alert(1)">' }];
-    const w = await openPage();
+    const w = await open();
     expect(w.find('.messages__content img').exists()).toBe(false);
     expect(w.find('.messages__content').text()).toBe('<img src=x onerror="alert(1)">');
   });
@@ -132,7 +125,7 @@ describe('marking one message read', () => {
   it('sends the driver and message id once, then the dot is gone and further taps send nothing', async () => {
     inbox = [message(1), message(2)];
     fake.http.on('GET', READ, { code: 200, message: '', result: null });
-    const w = await openPage();
+    const w = await open();
     const card = w.findAll('.messages__card')[1];
     await card.trigger('click');
     await flushPromises();
@@ -146,7 +139,7 @@ describe('marking one message read', () => {
 
   it('sends nothing for a message already read', async () => {
     inbox = [message(1, 1)];
-    const w = await openPage();
+    const w = await open();
     await w.find('.messages__card').trigger('click');
     await flushPromises();
     expect(fake.http.requestsTo(READ)).toEqual([]);
@@ -155,7 +148,7 @@ describe('marking one message read', () => {
   it('keeps the dot and shows the message when the call fails', async () => {
     inbox = [message(1)];
     fake.http.on('GET', READ, { code: 201, message: '消息不存在', result: null });
-    const w = await openPage();
+    const w = await open();
     await w.find('.messages__card').trigger('click');
     await flushPromises();
     expect(fake.feedback.toastTitles()).toEqual(['消息不存在']);
@@ -170,7 +163,7 @@ describe('marking all read', () => {
       inbox = inbox.map((m) => ({ ...m, status: 1 }));
       return { code: 200, message: '', result: null };
     });
-    const w = await openPage();
+    const w = await open();
     await scrollToBottom(w);
     await scrollToBottom(w);
     await w.find('.head-com__right').trigger('click');
@@ -188,7 +181,7 @@ describe('marking all read', () => {
   it('leaves the list as it was when the call fails', async () => {
     inbox = [message(1)];
     fake.http.on('GET', READ_ALL, { code: 201, message: '操作失败', result: null });
-    const w = await openPage();
+    const w = await open();
     await w.find('.head-com__right').trigger('click');
     await flushPromises();
     expect(fake.feedback.toastTitles()).toEqual(['操作失败']);

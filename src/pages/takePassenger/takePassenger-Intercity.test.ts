@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { ReplyBody } from '@/platform/fakes/http';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
 import { installRouteService } from '@/platform/route';
 import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
 import { installNav } from '@/platform/nav';
 import { createFakeNav, type FakeNavPlugin } from '@/platform/nav.fake';
-import { installGlobals } from '@/globals';
-import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import type { ModuleSet } from '@/util/moduleSet';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
-import page, { phoneTail } from './takePassenger-Intercity.vue';
+import { callHook, openPage, useModuleSet } from '@/pageTestKit';
+import page from './takePassenger-Intercity.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -56,9 +55,7 @@ beforeEach(() => {
   installRouteService(routes);
   navPlugin = createFakeNav();
   installNav(navPlugin);
-  resetBundles();
-  set = createModuleSet();
-  setModuleSetFactory(() => set);
+  set = useModuleSet();
   fake.storage.set('token', 'tk-2');
   fake.storage.set('userInfo', { id: DRIVER });
   fake.storage.set('passenger-phone-number', '5678');
@@ -67,18 +64,9 @@ beforeEach(() => {
   fake.http.on('GET', WALLET, { code: 200, result: { price: 640, todayPrice: 150 } });
 });
 
-/** The framework's order: load, show, ready. */
-async function openPage(): Promise<VueWrapper<any>> {
-  const w = mount(page, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
-  const hooks = w.vm.$options as any;
-  hooks.onLoad.call(w.vm, {});
-  hooks.onShow.call(w.vm);
-  hooks.onReady.call(w.vm);
-  await flushPromises();
-  return w;
-}
+const open = () => openPage(page, {}, { set });
 
-const unload = (w: VueWrapper<any>) => (w.vm.$options as any).onUnload.call(w.vm);
+const unload = (w: VueWrapper<any>) => callHook(w, 'onUnload');
 const rows = (w: VueWrapper<any>) => w.findAll('.intercity__row');
 const ROW_PARTS = '.intercity__seats, .intercity__phone, .intercity__end, .intercity__first, .intercity__delivered';
 const rowTexts = (w: VueWrapper<any>) =>
@@ -103,7 +91,7 @@ async function sendFirst(w: VueWrapper<any>, row: number) {
 
 describe('opening the page', () => {
   it('lists the bookings in fetch order and makes the first one current', async () => {
-    const w = await openPage();
+    const w = await open();
 
     expect(channel.log).toEqual(['start']);
     expect(fake.http.requestsTo(MAIN)).toEqual([expect.objectContaining({ data: DRIVER, header: expect.objectContaining({ 'X-Access-Token': 'tk-2' }) })]);
@@ -124,7 +112,7 @@ describe('opening the page', () => {
   });
 
   it('"导航" opens the route view towards the current destination with traffic', async () => {
-    const w = await openPage();
+    const w = await open();
     await w.find('.trip-frame__nav-button').trigger('click');
     expect(navPlugin.calls).toEqual([
       {
@@ -140,7 +128,7 @@ describe('opening the page', () => {
     ['a refusal', { code: 400, message: '司机不存在' }, '司机不存在'],
   ])('%s leaves the page without passengers, and the finish button does nothing', async (_name, reply, shown) => {
     fake.http.on('POST', MAIN, reply);
-    const w = await openPage();
+    const w = await open();
     expect(fake.feedback.toastTitles()).toEqual([shown]);
     expect(routes.requests).toEqual([]);
     await finish(w);
@@ -151,7 +139,7 @@ describe('opening the page', () => {
 
 describe('choosing whom to deliver first', () => {
   it('"先送他" moves the row to the front, redraws one route and retargets, with the panel left open', async () => {
-    const w = await openPage();
+    const w = await open();
     await openList(w);
     await sendFirst(w, 2);
 
@@ -165,7 +153,7 @@ describe('choosing whom to deliver first', () => {
   });
 
   it('the panel closes through its mask', async () => {
-    const w = await openPage();
+    const w = await open();
     await openList(w);
     await w.find('.van-overlay').trigger('click');
     expect(w.vm.passengerListsShow).toBe(false);
@@ -174,7 +162,7 @@ describe('choosing whom to deliver first', () => {
 
 describe('delivering', () => {
   it('finishing keeps the order, shows "已送达", targets the pick-up again and refuses a second finish', async () => {
-    const w = await openPage();
+    const w = await open();
     await openList(w);
     await finish(w);
 
@@ -193,7 +181,7 @@ describe('delivering', () => {
 
   it('a refused finish leaves the passenger undelivered and can be tried again', async () => {
     fake.http.once('POST', FINISH, { code: 400, message: '行程尚未出发' });
-    const w = await openPage();
+    const w = await open();
     await finish(w);
     expect(fake.feedback.toastTitles()).toEqual(['行程尚未出发']);
     expect(w.vm.passengerLists[0]).toMatchObject({ delivered: false, payStatus: 'MAIN_CREATE' });
@@ -204,7 +192,7 @@ describe('delivering', () => {
 
   it('a transport failure leaves the passenger undelivered', async () => {
     fake.http.fail(FINISH);
-    const w = await openPage();
+    const w = await open();
     await finish(w);
     expect(fake.feedback.toastTitles()).toEqual(['请求接口失败']);
     expect(w.vm.passengerLists[0].delivered).toBe(false);
@@ -214,7 +202,7 @@ describe('delivering', () => {
   it('a tap while the finish is on its way sends nothing, and the answer marks the passenger that was sent', async () => {
     let answer!: (v: ReplyBody) => void;
     fake.http.once('POST', FINISH, () => new Promise<ReplyBody>((r) => (answer = r)));
-    const w = await openPage();
+    const w = await open();
     await openList(w);
     await finish(w);
     await finish(w);
@@ -229,7 +217,7 @@ describe('delivering', () => {
 
   it('the last delivery refreshes the wallet and returns home', async () => {
     fake.http.on('POST', MAIN, { code: 200, result: THREE.slice(0, 2) });
-    const w = await openPage();
+    const w = await open();
     await openList(w);
     await sendFirst(w, 1);
     await finish(w);
@@ -254,14 +242,14 @@ describe('delivering', () => {
   ])('a wallet with todayPrice %s is cached with %s', async (todayPrice, cached) => {
     fake.http.on('POST', MAIN, { code: 200, result: THREE.slice(0, 1) });
     fake.http.on('GET', WALLET, { code: 200, result: { price: 5, todayPrice } });
-    await finish(await openPage());
+    await finish(await open());
     expect(JSON.parse(fake.storage.get('my-account-money-info-data')).todayPrice).toBe(cached);
   });
 
   it('a refused wallet refresh stays on the emptied page', async () => {
     fake.http.on('POST', MAIN, { code: 200, result: THREE.slice(0, 1) });
     fake.http.on('GET', WALLET, { code: 400, message: '钱包不存在' });
-    const w = await openPage();
+    const w = await open();
     await finish(w);
     expect(fake.feedback.toastTitles()).toEqual(['完成订单', '订单已全部完成，即将返回主页面', '钱包不存在']);
     expect(w.vm.passengerLists).toEqual([]);
@@ -273,7 +261,7 @@ describe('delivering', () => {
 
   it('a booking the platform already reports finished counts as delivered', async () => {
     fake.http.on('POST', MAIN, { code: 200, result: [{ ...THREE[0], payStatus: 'SERVICE_FINISH' }, THREE[1]] });
-    const w = await openPage();
+    const w = await open();
     await openList(w);
     expect(rowTexts(w).map((t) => t.split(' ').pop())).toEqual(['已送达', '先送他']);
   });
@@ -284,7 +272,7 @@ describe('payment answers', () => {
 
   it('a payment for a delivered passenger keeps the delivery', async () => {
     fake.http.on('POST', MAIN, { code: 200, result: THREE.slice(0, 2) });
-    const w = await openPage();
+    const w = await open();
     await openList(w);
     await finish(w);
     emit('DRIVER_DEMAND_PAYMENT', { id: '11' });
@@ -305,13 +293,13 @@ describe('payment answers', () => {
     ['an empty payload', 'DRIVER_REFUSED_PAYMENT', {}, ['MAIN_CREATE', 'MAIN_CREATE', 'MAIN_CREATE']],
     ['an order not in the list', 'DRIVER_DEMAND_PAYMENT', { id: '99' }, ['MAIN_CREATE', 'MAIN_CREATE', 'MAIN_CREATE']],
   ])('%s', async (_name, event, payload, statuses) => {
-    const w = await openPage();
+    const w = await open();
     emit(event, payload);
     expect(w.vm.passengerLists.map((e: any) => e.payStatus)).toEqual(statuses);
   });
 
   it('a refusal shows its toast for 2500 ms even when no passenger matches', async () => {
-    await openPage();
+    await open();
     emit('DRIVER_REFUSED_PAYMENT', { id: '99' });
     expect(fake.feedback.toasts).toEqual([expect.objectContaining({ title: '乘客拒绝支付，请重新发起支付', icon: 'none', duration: 2500 })]);
   });
@@ -319,7 +307,7 @@ describe('payment answers', () => {
   it('unload stops only this page’s listeners', async () => {
     const other = vi.fn();
     fake.bus.on('DRIVER_DEMAND_PAYMENT', other);
-    const w = await openPage();
+    const w = await open();
     unload(w);
     emit('DRIVER_DEMAND_PAYMENT', { id: '11' });
     emit('DRIVER_REFUSED_PAYMENT', { id: '11' });
@@ -327,12 +315,4 @@ describe('payment answers', () => {
     expect(w.vm.passengerLists[0].payStatus).toBe('MAIN_CREATE');
     expect(fake.feedback.toasts).toEqual([]);
   });
-});
-
-it.each([
-  ['13812345678', '5678'],
-  ['', '****'],
-  [null, '****'],
-])('the phone %s shows as %s', (phone, shown) => {
-  expect(phoneTail(phone)).toBe(shown);
 });

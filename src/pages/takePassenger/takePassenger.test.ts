@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
 import { splitUrl } from '@/platform/router';
 import { installRouteService } from '@/platform/route';
 import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
 import { installNav } from '@/platform/nav';
 import { createFakeNav } from '@/platform/nav.fake';
-import { installGlobals } from '@/globals';
-import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import type { ModuleSet } from '@/util/moduleSet';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
+import { callHook, mountPage, openPage, useModuleSet } from '@/pageTestKit';
 import takePassenger from './takePassenger.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -47,9 +46,7 @@ beforeEach(() => {
   routes.answer({ paths: [{ distance: '12345', duration: '119', steps: [{ polyline: '104.066,30.657;104.141,30.631' }] }] });
   installRouteService(routes);
   installNav(createFakeNav());
-  resetBundles();
-  set = createModuleSet();
-  setModuleSetFactory(() => set);
+  set = useModuleSet();
   prompts = [];
   vi.spyOn(set.sound, 'palySound').mockImplementation((name) => void prompts.push(name));
   fake.storage.set('token', 'tk-7');
@@ -59,20 +56,7 @@ beforeEach(() => {
   fake.http.on('POST', FINISH, { code: 200, message: '已到达目的地' });
 });
 
-function mountPage(): VueWrapper<any> {
-  return mount(takePassenger, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
-}
-
-/** The framework's order: load, show, ready. */
-async function openPage(query: Record<string, string> = TRIP): Promise<VueWrapper<any>> {
-  const w = mountPage();
-  const hooks = w.vm.$options as any;
-  hooks.onLoad.call(w.vm, query);
-  hooks.onShow.call(w.vm);
-  hooks.onReady.call(w.vm);
-  await flushPromises();
-  return w;
-}
+const open = (query: Record<string, string> = TRIP) => openPage(takePassenger, query, { set });
 
 const stepButton = (w: VueWrapper<any>) => w.find('.take-passenger__step');
 const frame = (w: VueWrapper<any>) => w.findComponent(TripFrame);
@@ -80,7 +64,7 @@ const bodiesTo = (path: string) => fake.http.requestsTo(path).map((r) => r.data)
 
 describe('opening the page', () => {
   it('starts the channel, clears the home hand-off, draws pick-up to destination and reloads the order', async () => {
-    const w = await openPage();
+    const w = await open();
     expect(channel.log).toEqual(['start']);
     expect(fake.storage.get('orderType')).toBe('');
     expect(routes.requests).toEqual([{ origin: '104.066,30.657', destination: '104.141,30.631', waypoints: '' }]);
@@ -98,20 +82,20 @@ describe('opening the page', () => {
     ['CANCEL_ORDER', '到达上车地点', '接乘客', '天府广场', true],
   ])('opened with status %s shows "%s"', async (orderStatus, button, title, target, navBox) => {
     fake.http.on('POST', FIND, { code: 200, result: { orderStatus } });
-    const w = await openPage({ ...TRIP, orderStatus });
+    const w = await open({ ...TRIP, orderStatus });
     expect(stepButton(w).text()).toBe(button);
     expect(frame(w).props()).toMatchObject({ title, showEndAddress: target, showNavBox: navBox, showWaiting: !navBox });
   });
 
   it('opened with status SERVICE_FINISH ends the channel and relaunches the trip end page at once', async () => {
     fake.http.on('POST', FIND, { code: 200, result: { orderStatus: 'SERVICE_FINISH' } });
-    await openPage({ ...TRIP, orderStatus: 'SERVICE_FINISH' });
+    await open({ ...TRIP, orderStatus: 'SERVICE_FINISH' });
     expect(channel.log).toEqual(['start', 'end']);
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/endTrip/endTrip' }]);
   });
 
   it('shows the sample text for a missing destination address', async () => {
-    const w = await openPage({ ...TRIP, endPointAddress: '', orderStatus: 'START_SERVICE' });
+    const w = await open({ ...TRIP, endPointAddress: '', orderStatus: 'START_SERVICE' });
     expect(frame(w).props('showEndAddress')).toBe('测试地址');
   });
 
@@ -121,9 +105,9 @@ describe('opening the page', () => {
     ['a refused reload', { code: 401, message: '无权限', result: { orderStatus: 'START_SERVICE' } }, '乘客已上车'],
     ['START_SERVICE', { code: 200, result: { orderStatus: 'START_SERVICE' } }, '已到达目的地'],
   ])('back from the background, a reload with %s', async (_name, reply, button) => {
-    const w = await openPage({ ...TRIP, orderStatus: 'DRIVER_ARRIVE' });
+    const w = await open({ ...TRIP, orderStatus: 'DRIVER_ARRIVE' });
     fake.http.on('POST', FIND, reply);
-    (w.vm.$options as any).onShow.call(w.vm);
+    callHook(w, 'onShow');
     await flushPromises();
     expect(stepButton(w).text()).toBe(button);
   });
@@ -131,7 +115,7 @@ describe('opening the page', () => {
 
 describe('steps', () => {
   it('"到达上车地点" waits at the pick-up at once with prompt 2, then prompt 26 after 5.5 s, sending nothing', async () => {
-    const w = await openPage();
+    const w = await open();
     const sent = fake.http.requests.length;
     await stepButton(w).trigger('click');
     expect(stepButton(w).text()).toBe('乘客已上车');
@@ -145,7 +129,7 @@ describe('steps', () => {
   });
 
   it('"乘客已上车" ends the channel and relaunches the verification page with the eight keys', async () => {
-    const w = await openPage({ ...TRIP, startPointAddress: '春熙路&太古里=南门' });
+    const w = await open({ ...TRIP, startPointAddress: '春熙路&太古里=南门' });
     await stepButton(w).trigger('click');
     await stepButton(w).trigger('click');
     expect(channel.log).toEqual(['start', 'end']);
@@ -158,7 +142,7 @@ describe('steps', () => {
   });
 
   it('"已到达目的地" plays prompt 4, finishes the service, ends the channel and opens the trip end page', async () => {
-    const w = await openPage({ ...TRIP, orderStatus: 'START_SERVICE' });
+    const w = await open({ ...TRIP, orderStatus: 'START_SERVICE' });
     await stepButton(w).trigger('click');
     await flushPromises();
     expect(prompts).toEqual([4]);
@@ -171,7 +155,7 @@ describe('steps', () => {
 
   it('a refused finish keeps the destination step', async () => {
     fake.http.on('POST', FINISH, { code: 400, message: '订单状态不允许此操作' });
-    const w = await openPage({ ...TRIP, orderStatus: 'START_SERVICE' });
+    const w = await open({ ...TRIP, orderStatus: 'START_SERVICE' });
     await stepButton(w).trigger('click');
     await flushPromises();
     expect(fake.feedback.toastTitles()).toEqual(['订单状态不允许此操作']);
@@ -183,16 +167,15 @@ describe('steps', () => {
 describe('digits handed over by the verification page', () => {
   it('are read at the first show, emptied, and sent as the bare body of the start of service', async () => {
     fake.storage.set(KEY, '5678');
-    const w = mountPage();
-    const hooks = w.vm.$options as any;
-    hooks.onLoad.call(w.vm, TRIP);
+    const w = mountPage(takePassenger, { set });
+    callHook(w, 'onLoad', TRIP);
     expect(fake.http.requestsTo(START)).toEqual([]);
-    hooks.onShow.call(w.vm);
+    callHook(w, 'onShow');
     // Emptied before the request goes out, so a later show cannot send the digits again.
     expect(fake.storage.get(KEY)).toBe('');
     expect(bodiesTo(START)).toEqual(['5678']);
     expect(prompts).toEqual([3]);
-    hooks.onReady.call(w.vm);
+    callHook(w, 'onReady');
     await flushPromises();
 
     expect(fake.feedback.loadings).toEqual([{ title: '确认到开始服务' }]);
@@ -200,7 +183,7 @@ describe('digits handed over by the verification page', () => {
     expect(stepButton(w).text()).toBe('已到达目的地');
     expect(frame(w).props()).toMatchObject({ title: '送乘客', showEndAddress: '成都东站' });
 
-    hooks.onShow.call(w.vm);
+    callHook(w, 'onShow');
     await flushPromises();
     expect(fake.http.requestsTo(START)).toHaveLength(1);
   });
@@ -209,7 +192,7 @@ describe('digits handed over by the verification page', () => {
     fake.storage.set(KEY, '5678');
     let answerFind!: (v: object) => void;
     fake.http.once('POST', FIND, () => new Promise((r) => (answerFind = r)));
-    const w = await openPage();
+    const w = await open();
     expect(stepButton(w).text()).toBe('已到达目的地');
     answerFind({ code: 200, result: { orderStatus: 'DRIVER_LEAVE' } });
     await flushPromises();
@@ -224,19 +207,18 @@ describe('digits handed over by the verification page', () => {
     fake.storage.set(KEY, '1234');
     fake.http.on('POST', START, { code: 400, message: '乘客手机号后四位不正确' });
     fake.http.on('POST', FIND, { code: 200, result: { orderStatus } });
-    const w = await openPage();
+    const w = await open();
     expect(fake.feedback.toastTitles()).toEqual(['乘客手机号后四位不正确']);
     expect(fake.storage.get(KEY)).toBe('');
     expect(stepButton(w).text()).toBe(button);
   });
 
   it('with nothing stored no start of service is sent; ready empties the key all the same', async () => {
-    const w = mountPage();
-    const hooks = w.vm.$options as any;
-    hooks.onLoad.call(w.vm, TRIP);
-    hooks.onShow.call(w.vm);
+    const w = mountPage(takePassenger, { set });
+    callHook(w, 'onLoad', TRIP);
+    callHook(w, 'onShow');
     fake.storage.set(KEY, '9999');
-    hooks.onReady.call(w.vm);
+    callHook(w, 'onReady');
     await flushPromises();
     expect(fake.http.requestsTo(START)).toEqual([]);
     expect(fake.storage.get(KEY)).toBe('');

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
 import { splitUrl } from '@/platform/router';
-import { installGlobals } from '@/globals';
-import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import type { ModuleSet } from '@/util/moduleSet';
 import NumberKeyboard from '@/components/NumberKeyboard/NumberKeyboard.vue';
+import { loadPage, useModuleSet } from '@/pageTestKit';
 import takePassengerNumber from './takePassengerNumber.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -32,17 +31,10 @@ let set: ModuleSet;
 beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
-  resetBundles();
-  set = createModuleSet();
-  setModuleSetFactory(() => set);
+  set = useModuleSet();
 });
 
-async function openPage(query: Record<string, string> = TRIP): Promise<VueWrapper<any>> {
-  const wrapper = mount(takePassengerNumber, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
-  (wrapper.vm.$options as any).onLoad.call(wrapper.vm, query);
-  await flushPromises();
-  return wrapper;
-}
+const open = (query: Record<string, string> = TRIP) => loadPage(takePassengerNumber, query, { set });
 
 async function press(w: VueWrapper<any>, keys: string) {
   for (const k of keys) {
@@ -57,7 +49,7 @@ const focused = (w: VueWrapper<any>) => w.findAll('.verify-passenger__box').find
 
 describe('typing the four digits', () => {
   it('opens with the keypad and the channel, then hands the digits over in storage and relaunches the trip page with the query unchanged', async () => {
-    const w = await openPage();
+    const w = await open();
     expect(channel.log).toEqual(['start']);
     expect(w.text()).toContain('为验证乘客信息');
     expect(w.text()).toContain('请输入乘客手机号后四位');
@@ -81,7 +73,7 @@ describe('typing the four digits', () => {
   });
 
   it('ignores presses after the fourth digit: one write, one channel end, one navigation', async () => {
-    const w = await openPage();
+    const w = await open();
     await press(w, '56789');
     w.vm.inputCode(1);
     expect(fake.storage.get('passenger-phone-number')).toBe('5678');
@@ -89,8 +81,17 @@ describe('typing the four digits', () => {
     expect(fake.router.calls).toHaveLength(1);
   });
 
+  it('a delete after the fourth digit changes nothing, so the hand-off cannot run twice', async () => {
+    const w = await open();
+    await press(w, '5678<9');
+    expect(boxes(w)).toEqual(['5', '6', '7', '8']);
+    expect(fake.storage.get('passenger-phone-number')).toBe('5678');
+    expect(channel.log).toEqual(['start', 'end']);
+    expect(fake.router.calls).toHaveLength(1);
+  });
+
   it('after deleting, the next digit goes into the box just cleared', async () => {
-    const w = await openPage();
+    const w = await open();
     await press(w, '123<');
     expect(boxes(w)).toEqual(['1', '2', '', '']);
     expect(focused(w)).toBe(3);
@@ -99,7 +100,7 @@ describe('typing the four digits', () => {
   });
 
   it('delete with nothing typed changes nothing; the next digit lands in box 1', async () => {
-    const w = await openPage();
+    const w = await open();
     await press(w, '<<');
     expect(focused(w)).toBe(1);
     await press(w, '9');
@@ -107,7 +108,7 @@ describe('typing the four digits', () => {
   });
 
   it('closing the keypad keeps the digits; tapping a box brings it back with the focus unchanged', async () => {
-    const w = await openPage();
+    const w = await open();
     await press(w, '12');
     await w.find('.number-keyboard__strip').trigger('click');
     expect(keypadOpen(w)).toBe(false);
@@ -126,7 +127,7 @@ describe('airport hand-off', () => {
   ])('replaces this page with the airport trip page %s', async (_name, orderId, tail) => {
     const query: Record<string, string> = { ...TRIP, pageSource: 'airport' };
     if (orderId !== undefined) query.orderId = orderId;
-    const w = await openPage(query);
+    const w = await open(query);
     await press(w, '0042');
     const [call] = fake.router.calls;
     expect(call.kind).toBe('redirectTo');

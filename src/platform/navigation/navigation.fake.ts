@@ -58,8 +58,8 @@ export function createFakeNavi(): FakeNavi {
       record('getNaviPath', [routeid]);
       return null;
     },
-    setUseInnerVoice(on) {
-      record('setUseInnerVoice', [on]);
+    setUseInnerVoice(on, reportText = false) {
+      record('setUseInnerVoice', [on, reportText]);
       state.innerVoice = on;
     },
     addAMapNaviListener(next) {

@@ -67,7 +67,7 @@ function headFor(end = PICK_UP, start: object | null = DRIVER) {
 describe('a route calculated and driven', () => {
   it('asks the route service, reports the route ids, and follows the line to the end', async () => {
     listenLikeThePoolPage();
-    navi.setUseInnerVoice(true);
+    navi.setUseInnerVoice(true, false);
     headFor();
     await vi.advanceTimersByTimeAsync(0);
 

@@ -248,8 +248,8 @@ export function createBrowserNavi(settings: BrowserNaviSettings = {}): BrowserNa
       const path = paths.get(Number(routeid));
       return path ? { ...path, points: [...path.points] } : null;
     },
-    setUseInnerVoice(on) {
-      record('setUseInnerVoice', [on]);
+    setUseInnerVoice(on, reportText = false) {
+      record('setUseInnerVoice', [on, reportText]);
       state.innerVoice = Boolean(on);
     },
     addAMapNaviListener(next) {

@@ -103,7 +103,11 @@ export interface NaviPlugin {
   reCalculateRoute(strategy: number): void;
   /** The path of a route id, or null for an id it does not know. */
   getNaviPath(routeid: number): Promise<NaviPath | null>;
-  setUseInnerVoice(on: boolean): void;
+  /**
+   * `on`: the plugin speaks its own guidance. `reportText`: it also hands the guidance texts to the
+   * navigation listener; the app asks for none, and the browser plugin hands none.
+   */
+  setUseInnerVoice(on: boolean, reportText?: boolean): void;
   /** One listener: adding another replaces it, so a page opened again is not told twice. */
   addAMapNaviListener(listener: NaviListener | null): void;
 }

@@ -1,0 +1,32 @@
+// What the families read off a driver's call and keep of it: the bare text body, and a log of the
+// calls each driver made, which the tests and the browser roads read back.
+import type { PlatformContext } from './routes';
+
+/**
+ * A bare body as text: the app sends digits and ids unquoted, a JSON client may quote them, and
+ * the app's request helper sends "{}" when it has no body.
+ */
+export function bareText(body: unknown): string {
+  const text = typeof body === 'string' ? body.trim() : '';
+  if (text === '{}') return '';
+  return /^"[^"]*"$/.test(text) ? text.slice(1, -1) : text;
+}
+
+export interface CallLog<T> {
+  /** The driver's calls, oldest first. */
+  of(ctx: PlatformContext, driverId: string): T[];
+  add(ctx: PlatformContext, driverId: string, call: T): void;
+}
+
+/** A per-driver call log kept in the store's table `name`. */
+export function callLog<T>(name: string): CallLog<T> {
+  return {
+    of: (ctx, driverId) => ctx.store.table<T[]>(name).get(driverId) ?? [],
+    add(ctx, driverId, call) {
+      const table = ctx.store.table<T[]>(name);
+      const list = table.get(driverId) ?? [];
+      list.push(call);
+      table.set(driverId, list);
+    },
+  };
+}

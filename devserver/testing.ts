@@ -1,0 +1,38 @@
+// Set-up shared by the platform's own tests and the browser roads: a platform on free ports, a
+// seeded driver signed in, and a call sent with the app's headers.
+import { startPlatform, type Platform, type PlatformOptions } from './server';
+import type { Driver } from './store';
+
+/** A quiet platform on a free API port; the broker only when `mqttPort` asks for one. */
+export function startTestPlatform(opts: PlatformOptions = {}): Promise<Platform> {
+  return startPlatform({ apiPort: 0, mqttPort: false, quiet: true, ...opts });
+}
+
+export interface SignedIn {
+  driver: Driver;
+  id: string;
+  token: string;
+}
+
+/** A seeded driver with a fresh token, as the app holds it after signing in. */
+export function signIn(platform: Platform, phone: string): SignedIn {
+  const driver = platform.ctx.store.driverByPhone(phone);
+  if (!driver) throw new Error(`no seeded driver has the phone ${phone}`);
+  return { driver, id: driver.id, token: platform.ctx.store.issueToken(driver.id) };
+}
+
+/**
+ * Calls the platform and answers the reply's JSON. A text body goes as it is (the app sends bare
+ * ids and digits), anything else as JSON, none when undefined; the token header is left out when
+ * no token is given, and sent empty when the token is "".
+ */
+export async function callApi(platform: Platform, method: string, path: string, body?: unknown, token?: string): Promise<any> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token !== undefined) headers['X-Access-Token'] = token;
+  const res = await fetch(platform.apiUrl + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return res.json();
+}

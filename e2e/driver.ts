@@ -1,0 +1,132 @@
+// What a driver does on the phone in the browser roads, and what the roads read back off the
+// phone: sign-in by SMS code, a phone already signed in, the app's storage, the current route.
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { lastSmsCode } from '../devserver/api/auth';
+import type { Platform } from '../devserver/server';
+import { STORAGE_PREFIX } from '../src/platform/storage';
+import { newPhone, startHarness, type Harness, type HarnessOptions } from './harness';
+
+/** The route shown, as the address bar has it: "#/pages/...". */
+export function hashOf(page: Page): Promise<string> {
+  return page.evaluate(() => window.location.hash);
+}
+
+/** An entry of the app's storage as the app reads it, undefined when there is none. */
+export function storedOn(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    ([prefix, k]) => {
+      const text = localStorage.getItem(prefix + k);
+      return text === null ? undefined : JSON.parse(text).v;
+    },
+    [STORAGE_PREFIX, key],
+  );
+}
+
+/** Collects the page's console lines from now on. */
+export function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** On the sign-in page: the number, the agreement tick, and the request for a code. */
+export async function askForCode(page: Page, phone: string): Promise<void> {
+  await page.locator('.login-phone__input').fill(phone);
+  await page.locator('.van-checkbox').click();
+  await page.locator('.login-phone__button').click();
+  await page.locator('.login-vcode').waitFor();
+}
+
+/** Taps a code on the code page's keypad. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  for (const digit of code) await page.locator(`.number-keyboard__key[data-key="${digit}"]`).click();
+}
+
+/** The six-digit code the platform sent to `phone`, once it has. */
+export async function smsCodeFor(platform: Platform, phone: string): Promise<string> {
+  await expect.poll(() => lastSmsCode(platform.ctx, phone), { timeout: 10_000 }).toMatch(/^\d{6}$/);
+  return lastSmsCode(platform.ctx, phone)!;
+}
+
+/** From the sign-in page to a typed code, as a driver does it; where the app goes next is the caller's. */
+export async function signInBySms(page: Page, platform: Platform, phone: string): Promise<void> {
+  await page.locator('.login-phone').waitFor({ timeout: 15_000 });
+  await askForCode(page, phone);
+  await typeCode(page, await smsCodeFor(platform, phone));
+}
+
+/** Signs in by SMS code and waits for the home page's route. */
+export async function signInToHome(page: Page, platform: Platform, phone: string): Promise<void> {
+  await signInBySms(page, platform, phone);
+  await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/index/myIndex');
+}
+
+/** The storage entries a finished sign-in of `phone` leaves, with a fresh token. */
+export function signedInEntries(platform: Platform, phone: string): Record<string, unknown> {
+  const driver = platform.ctx.store.driverByPhone(phone)!;
+  const token = platform.ctx.store.issueToken(driver.id);
+  return { token, userInfo: { ...driver.account }, 'user-phone': phone, wxBind: false };
+}
+
+/** Writes `entries` into the app's storage before the app first starts; reloads keep what the app made of them. */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, v] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify({ v }));
+    },
+    { prefix: STORAGE_PREFIX, entries },
+  );
+}
+
+export interface SignedInPhone {
+  page: Page;
+  /** The page's console lines from its opening on. */
+  console: string[];
+}
+
+/** A fresh phone on which `phone` signed in earlier, opened on the home page. */
+export async function openSignedIn(harness: Harness, phone: string, opts: { homeTimeout?: number } = {}): Promise<SignedInPhone> {
+  const entries = signedInEntries(harness.platform, phone);
+  const page = await (await newPhone(harness.browser)).newPage();
+  const lines = consoleOf(page);
+  await seedStorage(page, entries);
+  await page.goto(harness.appUrl);
+  await page.locator('.home').waitFor({ timeout: opts.homeTimeout });
+  return { page, console: lines };
+}
+
+/** The button under `selector` once it reads `text`. */
+export async function buttonReading(page: Page, selector: string, text: string): Promise<Locator> {
+  const button = page.locator(selector);
+  await expect.poll(() => button.innerText(), { timeout: 15_000 }).toBe(text);
+  return button;
+}
+
+export interface Road {
+  harness: Harness;
+  /** A page on the built app, in the harness's phone context. */
+  page: Page;
+  /** The seeded driver the road signs in. */
+  driverId: string;
+}
+
+/**
+ * One phone on the built app for all the tests of a file: the harness starts before them and
+ * closes after them; `ready` receives it with the driver id of `phone` and a page opened on the app.
+ */
+export function roadFor(phone: string, ready: (road: Road) => void, opts: HarnessOptions = {}): void {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness(opts);
+    const driverId = harness.platform.ctx.store.driverByPhone(phone)!.id;
+    const page = await harness.newPage();
+    await page.goto(harness.appUrl);
+    ready({ harness, page, driverId });
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+}

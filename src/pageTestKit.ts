@@ -1,0 +1,53 @@
+// Test helpers for pages: the module set the page bundles share, and a page mounted with the app's
+// globals and opened the way the framework opens it.
+import type { Component } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { installGlobals } from '@/globals';
+import type { PageQuery } from '@/platform';
+import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
+import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+
+/** One module set for every page bundle of the test, so the test can watch its sound player or helper. */
+export function useModuleSet(): ModuleSet {
+  resetBundles();
+  const set = createModuleSet();
+  setModuleSetFactory(() => set);
+  return set;
+}
+
+export interface PageMountOptions {
+  /** The page's modules; a fresh set when not given. */
+  set?: ModuleSet;
+  /** For pages whose widgets need to be in the document (pop-ups, focus). */
+  attachTo?: HTMLElement | string;
+}
+
+export function mountPage(page: Component, options: PageMountOptions = {}): VueWrapper<any> {
+  const set = options.set ?? createModuleSet();
+  return mount(page, { attachTo: options.attachTo, global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
+}
+
+export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onBackPress';
+
+/** Runs one of the page's own hooks as the framework calls it. */
+export function callHook(w: VueWrapper<any>, name: PageHook, arg?: unknown): unknown {
+  return (w.vm.$options as any)[name].call(w.vm, arg);
+}
+
+/** Mounts the page and loads it with `query`, then lets its calls settle. */
+export async function loadPage(page: Component, query: PageQuery = {}, options: PageMountOptions = {}): Promise<VueWrapper<any>> {
+  const w = mountPage(page, options);
+  callHook(w, 'onLoad', query);
+  await flushPromises();
+  return w;
+}
+
+/** Mounts the page and runs load, show and ready in the framework's order, then lets its calls settle. */
+export async function openPage(page: Component, query: PageQuery = {}, options: PageMountOptions = {}): Promise<VueWrapper<any>> {
+  const w = mountPage(page, options);
+  callHook(w, 'onLoad', query);
+  callHook(w, 'onShow');
+  callHook(w, 'onReady');
+  await flushPromises();
+  return w;
+}

@@ -1,0 +1,192 @@
+// How the order history and the order detail read an order record: which kind it is, what state
+// text, amount and addresses it shows, and the price detail behind the amount.
+import { platform } from '@/platform';
+import { moneyToFixedShow, orderStatusTextShow } from './tools';
+
+/** Surcharges of an express-family order; amounts in yuan, null where the driver added none. */
+export interface orderSurcharges {
+  orderId?: string | number | null;
+  /** The one price: when set it replaces the fare and all other surcharges. */
+  buyoutPrice?: number | string | null;
+  highSpeedPrice?: number | string | null;
+  roadTollPrice?: number | string | null;
+  parkingPrice?: number | string | null;
+  longDistancePrice?: number | string | null;
+  waitingPrice?: number | string | null;
+  otherPrice?: number | string | null;
+  [field: string]: unknown;
+}
+
+/** A real-time or pool order: recognised by the key `orderType`, whatever its value. */
+export interface expressFamilyOrder {
+  orderType: unknown;
+  id?: string | number;
+  orderId?: string | number;
+  orderStatus?: string | null;
+  payStatus?: number | string | null;
+  driverId?: string | number | null;
+  driverPrice?: number | string | null;
+  surchargePrice?: orderSurcharges | null;
+  /** The surcharges as JSON text, on finished orders. */
+  bill?: string | null;
+  startAddress?: string;
+  endAddress?: string;
+  createTime?: string;
+  endTime?: string;
+  [field: string]: unknown;
+}
+
+/** Price and places of an intercity order. */
+export interface intercityRule {
+  startAddress?: string;
+  endAddress?: string;
+  driverPrice?: number | string | null;
+  driverStartPrice?: number | string | null;
+  driverId?: string | number | null;
+  [field: string]: unknown;
+}
+
+/** An intercity order: it lacks the key `orderType`; places and prices stand under `rule`. */
+export interface intercityOrder {
+  rule?: intercityRule | null;
+  seats?: number | string | null;
+  driverStartPrice?: number | string | null;
+  payStatus?: number | string | null;
+  [field: string]: unknown;
+}
+
+export type historyOrder = expressFamilyOrder | intercityOrder;
+
+export type OrderTextKind = 'state' | 'money' | 'startAddress' | 'endAddress';
+
+/** Tab of the order history: 0 the orders being served, 1 the finished ones. */
+export const SERVING_TAB = 0;
+export const FINISHED_TAB = 1;
+
+export const RAKE_RATE_KEY = 'RAKE-RATE';
+
+const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+export function isExpressFamily(record: historyOrder): record is expressFamilyOrder {
+  return record !== null && typeof record === 'object' && has(record, 'orderType');
+}
+
+/** Set: neither absent, null, zero nor empty text. */
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+}
+
+function amount(value: unknown): number {
+  const n = Number(value ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The factor for one-price amounts, read afresh each time; 0 before the home page stored it. */
+export function rakeRate(): number {
+  return amount(platform.storage.get(RAKE_RATE_KEY) || 0);
+}
+
+/** The six surcharge prices, in the order the detail lists them. */
+export const SURCHARGE_ROWS: ReadonlyArray<{ label: string; key: keyof orderSurcharges }> = [
+  { label: '高速费', key: 'highSpeedPrice' },
+  { label: '过路过桥费', key: 'roadTollPrice' },
+  { label: '停车费', key: 'parkingPrice' },
+  { label: '远途费', key: 'longDistancePrice' },
+  { label: '等待费', key: 'waitingPrice' },
+  { label: '其他', key: 'otherPrice' },
+];
+
+function orderAmount(record: historyOrder): number {
+  if (isExpressFamily(record)) {
+    const surcharges = record.surchargePrice;
+    if (surcharges && typeof surcharges === 'object') {
+      if (isSet(surcharges.buyoutPrice)) return amount(surcharges.buyoutPrice) * rakeRate();
+      return SURCHARGE_ROWS.reduce((sum, row) => sum + amount(surcharges[row.key]), amount(record.driverPrice));
+    }
+    return amount(record.driverPrice);
+  }
+  const rule = record.rule;
+  if (!rule || typeof rule !== 'object' || !isSet(record.seats)) return 0;
+  const start = record.driverStartPrice ?? rule.driverStartPrice ?? 0;
+  return (amount(rule.driverPrice) + amount(start)) * amount(record.seats);
+}
+
+function stateText(record: historyOrder, tab: number): string {
+  if (tab === FINISHED_TAB) return '已完成';
+  if (isExpressFamily(record)) return isSet(record.driverId) ? '已接单' : orderStatusTextShow(record.orderStatus);
+  return isSet(record.rule?.driverId) ? '已接单' : orderStatusTextShow(record.payStatus);
+}
+
+/** The texts a row of the order history (and the order detail) shows for a record. */
+export function parameterShowText(kind: OrderTextKind, record: historyOrder, tab: number): string {
+  switch (kind) {
+    case 'money':
+      return moneyToFixedShow(orderAmount(record));
+    case 'state':
+      return stateText(record, tab);
+    case 'startAddress':
+    case 'endAddress':
+      return String((isExpressFamily(record) ? record[kind] : record.rule?.[kind]) ?? '');
+  }
+}
+
+export interface priceDetailRow {
+  label: string;
+  key: string;
+  /** Two decimals. */
+  value: string;
+}
+
+export interface priceDetail {
+  list2: priceDetailRow[];
+  allMoneyShow: string;
+}
+
+function detailRows(surcharges: orderSurcharges): priceDetailRow[] {
+  if (isSet(surcharges.buyoutPrice)) {
+    return [{ label: '一口价', key: 'buyoutPrice', value: moneyToFixedShow(amount(surcharges.buyoutPrice) * rakeRate()) }];
+  }
+  return SURCHARGE_ROWS.map((row) => ({ label: row.label, key: String(row.key), value: moneyToFixedShow(surcharges[row.key]) }));
+}
+
+const rowsSum = (rows: priceDetailRow[]) => rows.reduce((sum, row) => sum + amount(row.value), 0);
+
+function parseBill(bill: unknown): orderSurcharges | null {
+  if (bill && typeof bill === 'object') return bill as orderSurcharges;
+  if (typeof bill !== 'string' || bill.trim() === '') return null;
+  try {
+    const parsed = JSON.parse(bill);
+    return parsed && typeof parsed === 'object' ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The price detail rows and the total of an order, as the order detail shows them. A finished
+ * order's `bill` already lies inside its fare, so there the fare alone is the total.
+ */
+export function priceDetailOf(record: Record<string, unknown>, tab: number): priceDetail {
+  const fare = amount(record.driverPrice);
+  if (has(record, 'surchargePrice')) {
+    const surcharges = record.surchargePrice as orderSurcharges | null;
+    if (!surcharges || typeof surcharges !== 'object') return { list2: [], allMoneyShow: moneyToFixedShow(fare) };
+    const list2 = detailRows(surcharges);
+    const total = list2[0]?.key === 'buyoutPrice' ? rowsSum(list2) : rowsSum(list2) + fare;
+    return { list2, allMoneyShow: moneyToFixedShow(total) };
+  }
+  if (has(record, 'bill')) {
+    const surcharges = parseBill(record.bill);
+    if (!surcharges) return { list2: [], allMoneyShow: moneyToFixedShow(fare) };
+    const list2 = detailRows(surcharges);
+    let total: number;
+    if (list2[0]?.key === 'buyoutPrice') total = rowsSum(list2);
+    else total = tab === FINISHED_TAB ? fare : rowsSum(list2) + fare;
+    return { list2, allMoneyShow: moneyToFixedShow(total) };
+  }
+  const rule = record.rule as intercityRule | null | undefined;
+  const price = record.driverPrice ?? rule?.driverPrice ?? 0;
+  const seats = has(record, 'seats') ? record.seats : 1;
+  const seatCount = seats === null || seats === '' ? 0 : amount(seats);
+  return { list2: [], allMoneyShow: moneyToFixedShow((amount(price) + amount(record.driverStartPrice)) * seatCount) };
+}
