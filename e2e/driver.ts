@@ -1,11 +1,11 @@
 // What a driver does on the phone in the browser roads, and what the roads read back off the
 // phone: sign-in by SMS code, a phone already signed in, the app's storage, the current route.
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { lastSmsCode } from '../devserver/api/auth';
 import type { Platform } from '../devserver/server';
 import { STORAGE_PREFIX } from '../src/platform/storage';
-import { newPhone, startHarness, type Harness, type HarnessOptions } from './harness';
+import { newPhone, seedStorage, signedInEntries, startHarness, type Harness, type HarnessOptions } from './harness';
 
 /** The route shown, as the address bar has it: "#/pages/...". */
 export function hashOf(page: Page): Promise<string> {
@@ -24,7 +24,7 @@ export function storedOn(page: Page, key: string): Promise<unknown> {
 }
 
 /** Collects the page's console lines from now on. */
-export function consoleOf(page: Page): string[] {
+function consoleOf(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   return lines;
@@ -62,40 +62,26 @@ export async function signInToHome(page: Page, platform: Platform, phone: string
   await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/index/myIndex');
 }
 
-/** The storage entries a finished sign-in of `phone` leaves, with a fresh token. */
-export function signedInEntries(platform: Platform, phone: string): Record<string, unknown> {
-  const driver = platform.ctx.store.driverByPhone(phone)!;
-  const token = platform.ctx.store.issueToken(driver.id);
-  return { token, userInfo: { ...driver.account }, 'user-phone': phone, wxBind: false };
-}
-
-/** Writes `entries` into the app's storage before the app first starts; reloads keep what the app made of them. */
-export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, v] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify({ v }));
-    },
-    { prefix: STORAGE_PREFIX, entries },
-  );
-}
-
-export interface SignedInPhone {
+export interface PhonePage {
   page: Page;
   /** The page's console lines from its opening on. */
   console: string[];
 }
 
+/** A page on a fresh phone, nothing opened in it yet. */
+export async function openPhone(browser: Browser): Promise<PhonePage> {
+  const page = await (await newPhone(browser)).newPage();
+  return { page, console: consoleOf(page) };
+}
+
 /** A fresh phone on which `phone` signed in earlier, opened on the home page. */
-export async function openSignedIn(harness: Harness, phone: string, opts: { homeTimeout?: number } = {}): Promise<SignedInPhone> {
+export async function openSignedIn(harness: Harness, phone: string, opts: { homeTimeout?: number } = {}): Promise<PhonePage> {
   const entries = signedInEntries(harness.platform, phone);
-  const page = await (await newPhone(harness.browser)).newPage();
-  const lines = consoleOf(page);
-  await seedStorage(page, entries);
-  await page.goto(harness.appUrl);
-  await page.locator('.home').waitFor({ timeout: opts.homeTimeout });
-  return { page, console: lines };
+  const phonePage = await openPhone(harness.browser);
+  await seedStorage(phonePage.page, entries);
+  await phonePage.page.goto(harness.appUrl);
+  await phonePage.page.locator('.home').waitFor({ timeout: opts.homeTimeout });
+  return phonePage;
 }
 
 /** The button under `selector` once it reads `text`. */

@@ -10,6 +10,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startPlatform, type Platform, type PlatformOptions } from '../devserver/server';
+import { STORAGE_PREFIX } from '../src/platform/storage';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -27,7 +28,7 @@ export const PHONE_FLAGS = [
 ];
 
 /** A phone in Chromium: its screen, touch, language, time zone and a position fix in Chengdu. */
-export const PHONE_CONTEXT: BrowserContextOptions = {
+const PHONE_CONTEXT: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,
@@ -49,9 +50,28 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** "METHOD /path" of a platform log line that reports an answered call. */
-export function answeredCall(line: string): string | undefined {
+function answeredCall(line: string): string | undefined {
   const m = /^(GET|POST|PUT|DELETE) (\S+) /.exec(line);
   return m ? `${m[1]} ${m[2].split('?')[0]}` : undefined;
+}
+
+/** The storage entries a finished sign-in of `phone` leaves, with a fresh token. */
+export function signedInEntries(platform: Platform, phone: string): Record<string, unknown> {
+  const driver = platform.ctx.store.driverByPhone(phone)!;
+  const token = platform.ctx.store.issueToken(driver.id);
+  return { token, userInfo: { ...driver.account }, 'user-phone': phone, wxBind: false };
+}
+
+/** Writes `entries` into the app's storage before the app first starts; reloads keep what the app made of them. */
+export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, v] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify({ v }));
+    },
+    { prefix: STORAGE_PREFIX, entries },
+  );
 }
 
 export interface Harness {

@@ -3,8 +3,8 @@
 // the start button of each transport type, with the seeded drivers.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { consoleOf, hashOf, openSignedIn as openSignedInOn, signInBySms, storedOn } from './driver';
-import { newPhone, startHarness, type Harness } from './harness';
+import { hashOf, openPhone, openSignedIn as openSignedInOn, signInBySms, storedOn } from './driver';
+import { startHarness, type Harness } from './harness';
 
 let harness: Harness;
 let page: Page;
@@ -53,8 +53,7 @@ async function tapStart() {
 
 describe('signed-in express driver', () => {
   it('signs in, sees the money box and the badge from the platform, and starts work', async () => {
-    page = await (await newPhone(harness.browser)).newPage();
-    consoleLines = consoleOf(page);
+    ({ page, console: consoleLines } = await openPhone(harness.browser));
     // Without a token the home page's first calls are refused and the app turns to sign-in.
     await page.goto(harness.appUrl);
     await page.locator('.login-phone').waitFor();

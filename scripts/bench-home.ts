@@ -12,8 +12,7 @@ import type { Browser } from 'playwright-core';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { startPlatform } from '../devserver/server';
-import { seedStorage, signedInEntries } from '../e2e/driver';
-import { buildApp, buildEnvFor, launchChromium, newPhone, serveFolder } from '../e2e/harness';
+import { buildApp, buildEnvFor, launchChromium, newPhone, seedStorage, serveFolder, signedInEntries } from '../e2e/harness';
 
 const ROUNDS = Number(process.argv[2] ?? 10);
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
