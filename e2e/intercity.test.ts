@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { moneyOf } from '../devserver/api/money';
-import { CLOSED_BOOKING, DEMO_INTERCITY_DRIVER, intercityCallsOf, type IntercityOrderRecord } from '../devserver/api/intercity';
+import { CLOSED_BOOKING, DEMO_INTERCITY_DRIVER, DEMO_INTERCITY_LINE, intercityCallsOf, type IntercityOrderRecord } from '../devserver/api/intercity';
 import { hashOf, roadFor, signInToHome, storedOn } from './driver';
 import type { Harness } from './harness';
 
@@ -24,9 +24,11 @@ const toastText = () => page.locator('.van-toast').innerText().catch(() => '');
 const navBoxText = () => page.locator('.trip-frame__nav').innerText();
 const rowTexts = () => page.locator('.intercity__row').allInnerTexts();
 
+/** The two seeded passengers' bookings (the driver's finished trips of earlier days left out). */
 function bookings(): IntercityOrderRecord[] {
+  const seeded = new Set(DEMO_INTERCITY_LINE.bookings.map((b) => b.passengerPhone));
   return [...harness.platform.ctx.store.table<IntercityOrderRecord>('orders').values()].filter(
-    (o) => o.kind === 'INTERCITY' && o.driverId === driverId,
+    (o) => o.kind === 'INTERCITY' && o.driverId === driverId && seeded.has(o.passengerPhone),
   );
 }
 

@@ -29,9 +29,10 @@ export function mountPage(page: Component, options: PageMountOptions = {}): VueW
 
 export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onBackPress';
 
-/** Runs one of the page's own hooks as the framework calls it. */
+/** Runs one of the page's own hooks as the framework calls it; like the framework, skips a hook the page does not have. */
 export function callHook(w: VueWrapper<any>, name: PageHook, arg?: unknown): unknown {
-  return (w.vm.$options as any)[name].call(w.vm, arg);
+  const hook: ((this: unknown, arg?: unknown) => unknown) | undefined = (w.vm.$options as any)[name];
+  return hook?.call(w.vm, arg);
 }
 
 /** Mounts the page and loads it with `query`, then lets its calls settle. */

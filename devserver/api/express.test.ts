@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
 import { callApi, signIn, startTestPlatform } from '../testing';
 import { billOf, currentExpressOrder, expressCallsOf, PATHS, type ExpressOrderRecord } from './express';
+import { moneyOf } from './money';
 
 let platform: Platform;
 let token: string;
@@ -64,6 +65,17 @@ describe('the trip of one express order', () => {
       [PATHS.find, '', 200],
     ]);
     expect(expressCallsOf(platform.ctx, driverId).every((c) => c.orderId === order.id)).toBe(true);
+  });
+
+  it("adds the confirmed bill to the driver's wallet once", async () => {
+    putOrder({ status: 'SERVICE_FINISH' });
+    const before = { ...moneyOf(platform.ctx, driverId).wallet };
+    expect((await post(PATHS.driverConfirm, '{}')).code).toBe(200);
+    expect((await post(PATHS.driverConfirm, '{}')).code).toBe(200);
+    const after = moneyOf(platform.ctx, driverId).wallet;
+    expect(after.todayPrice).toBeCloseTo(before.todayPrice + 36.4, 2);
+    expect(after.price).toBeCloseTo(before.price + 36.4, 2);
+    expect(moneyOf(platform.ctx, driverId).incomes.at(-1)?.price).toBe(36.4);
   });
 
   it('starts the service from the pick-up too, and only once', async () => {

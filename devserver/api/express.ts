@@ -6,6 +6,7 @@ import { bareText, callLog } from '../driverCalls';
 import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText } from '../store';
+import { creditIncome } from './money';
 
 export const ORDERS_TABLE = 'orders';
 
@@ -169,6 +170,8 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       if (status !== 'SERVICE_FINISH') return fail(400, WRONG_STATE);
       setStatus(order, 'DRIVER_CONFIRM');
       order.driverConfirmTime = nowText();
+      // The confirmed bill is the driver's income, as the wallet then shows it.
+      creditIncome(ctx, order.driverId, billOf(order));
       return ok(null);
     }),
     { body: 'text' },

@@ -55,6 +55,10 @@ export interface LeasingCompany {
   custServicePhone: string;
   servicePhone: string;
   status: 1;
+  /** 1 when the company runs real-time, car-pool or airport transport. */
+  express: 0 | 1;
+  intercity: 0 | 1;
+  airport: 0 | 1;
 }
 
 /** The tenant's own company keeps a fifth of one-price amounts; a second company keeps none. */
@@ -69,6 +73,9 @@ export function leasingCompanies(ctx: PlatformContext): LeasingCompany[] {
       custServicePhone: ctx.tenant.servicePhone,
       servicePhone: ctx.tenant.servicePhone,
       status: 1,
+      express: 1,
+      intercity: 1,
+      airport: 1,
     },
     {
       id: '1600000000000000002',
@@ -79,6 +86,9 @@ export function leasingCompanies(ctx: PlatformContext): LeasingCompany[] {
       custServicePhone: '',
       servicePhone: '400 100 0999',
       status: 1,
+      express: 1,
+      intercity: 0,
+      airport: 0,
     },
   ];
 }
@@ -87,8 +97,8 @@ export function leasingCompanies(ctx: PlatformContext): LeasingCompany[] {
 
 /** The airport organisations an airport car serves; their codes are also MQTT topics of the driver. */
 export const AIRPORT_ORGS = [
-  { sysOrgName: '双流机场车队', sysOrgCode: 'JC01', supplier: 'XC,FZ' },
-  { sysOrgName: '天府机场车队', sysOrgCode: 'JC02', supplier: 'XC' },
+  { sysOrgName: '双流机场车队', sysOrgCode: 'JC01', supplier: 'KA,KJ' },
+  { sysOrgName: '天府机场车队', sysOrgCode: 'JC02', supplier: 'KC' },
 ];
 
 function isAirportDriver(driver: Driver): boolean {
@@ -100,10 +110,18 @@ function isAirportDriver(driver: Driver): boolean {
 export interface RewardTask {
   id: string;
   title: string;
-  /** "doing" while the task runs, "end" once it is over. */
-  status: 'doing' | 'end';
+  /** "ready" before the task starts, "doing" while it runs, "end" once it is over. */
+  status: 'ready' | 'doing' | 'end';
   startTime: string;
   endTime: string;
+  /** The fields the reward list shows. */
+  taskTitle: string;
+  currentOrderNum: number;
+  orderCount: number;
+  rewardCountMax: number;
+  reward: number;
+  taskParamStartTime: string;
+  taskParamEndTime: string;
 }
 
 const REWARD_TABLE = 'reward-tasks';
@@ -247,10 +265,16 @@ function seedOrders(ctx: PlatformContext): void {
 function seedRewardTasks(ctx: PlatformContext): void {
   const driver = ctx.store.driverByPhone('13900000001');
   if (!driver) return;
+  const task = (title: string, status: RewardTask['status'], from: number, to: number | null, progress: Pick<RewardTask, 'currentOrderNum' | 'orderCount' | 'rewardCountMax' | 'reward'>): RewardTask => {
+    const startTime = daysFrom(from, 0);
+    const endTime = to === null ? '' : daysFrom(to, 0);
+    return { id: ctx.store.nextId(), title, status, startTime, endTime, taskTitle: title, taskParamStartTime: startTime, taskParamEndTime: endTime, ...progress };
+  };
   ctx.store.table<RewardTask[]>(REWARD_TABLE).set(driver.id, [
-    { id: ctx.store.nextId(), title: '本周完成20单奖励50元', status: 'doing', startTime: daysFrom(-2, 0), endTime: daysFrom(5, 0) },
-    { id: ctx.store.nextId(), title: '早高峰出车奖励', status: 'doing', startTime: daysFrom(-1, 0), endTime: daysFrom(6, 0) },
-    { id: ctx.store.nextId(), title: '上月冲单奖励', status: 'end', startTime: daysFrom(-40, 0), endTime: daysFrom(-10, 0) },
+    task('本周完成20单奖励50元', 'doing', -2, 5, { currentOrderNum: 13, orderCount: 20, rewardCountMax: 1, reward: 50 }),
+    task('早高峰出车奖励', 'doing', -1, null, { currentOrderNum: 25, orderCount: 10, rewardCountMax: 3, reward: 90 }),
+    task('下周冲单奖励', 'ready', 7, 14, { currentOrderNum: 0, orderCount: 30, rewardCountMax: 2, reward: 200 }),
+    task('上月冲单奖励', 'end', -40, -10, { currentOrderNum: 30, orderCount: 10, rewardCountMax: 3, reward: 150 }),
   ]);
 }
 

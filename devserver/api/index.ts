@@ -10,25 +10,35 @@
 // and `ctx.store.table(name)` for a family's own records); pushes go through `ctx.broker`.
 import type { ApiRoutes, PlatformContext } from '../routes';
 import * as airport from './airport';
+import * as airportDispatch from './airportDispatch';
 import * as auth from './auth';
+import * as certification from './certification';
 import * as express from './express';
 import * as files from './files';
 import * as geo from './geo';
+import * as grabSwitches from './grabSwitches';
 import * as home from './home';
 import * as intercity from './intercity';
+import * as lines from './lines';
+import * as miniProgram from './miniProgram';
+import * as mine from './mine';
 import * as money from './money';
+import * as orderHistory from './orderHistory';
 import * as orders from './orders';
+import * as performance from './performance';
 import * as pool from './pool';
 import * as recordings from './recordings';
 import * as route from './route';
 import * as side from './side';
+import * as wallet from './wallet';
 
 export interface Family {
   register(api: ApiRoutes, ctx: PlatformContext): void;
 }
 
 // intercity comes before home: its demo bookings are seeded first, so home seeds no intercity order.
-export const FAMILIES: Family[] = [auth, money, geo, files, side, express, recordings, intercity, home, orders, airport, route, pool];
+// orderHistory too: its finished orders are older than the current ones home seeds.
+export const FAMILIES: Family[] = [auth, money, geo, files, side, express, recordings, intercity, orderHistory, home, orders, airport, route, pool, certification, lines, grabSwitches, mine, wallet, performance, miniProgram, airportDispatch];
 
 export function registerAll(api: ApiRoutes, ctx: PlatformContext): void {
   for (const family of FAMILIES) family.register(api, ctx);

@@ -8,7 +8,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { bareText, callLog } from '../driverCalls';
 import { nowText, type PlatformStore } from '../store';
-import { moneyOf } from './money';
+import { creditIncome } from './money';
 
 export const ORDERS_TABLE = 'orders';
 
@@ -100,16 +100,6 @@ function bookingsOf(ctx: PlatformContext, driverId: string): IntercityOrderRecor
 export function driverIncomeOf(order: IntercityOrderRecord): number {
   const perSeat = (order.rule?.driverPrice ?? order.driverPrice ?? 0) + (order.driverStartPrice ?? order.rule?.driverStartPrice ?? 0);
   return Math.round(perSeat * (order.seats || 1) * 100) / 100;
-}
-
-function credit(ctx: PlatformContext, driverId: string, price: number): void {
-  const money = moneyOf(ctx, driverId);
-  const cents = (n: number) => Math.round(n * 100) / 100;
-  money.wallet.price = cents(money.wallet.price + price);
-  money.wallet.todayPrice = cents(money.wallet.todayPrice + price);
-  money.wallet.monthPrice = cents(money.wallet.monthPrice + price);
-  money.wallet.cashOutprice = cents(money.wallet.cashOutprice + price);
-  money.incomes.push({ time: nowText(), price });
 }
 
 /** The delivery calls this family got from the driver, oldest first. */
@@ -222,7 +212,7 @@ function finish(ctx: PlatformContext, driverId: string, id: string): Envelope<un
   order.payStatus = 'SERVICE_FINISH';
   order.endTime = nowText();
   for (const sub of order.slaves) if (sub.status !== '4') sub.status = '5';
-  credit(ctx, driverId, driverIncomeOf(order));
+  creditIncome(ctx, driverId, driverIncomeOf(order));
   return ok(null, DELIVERED);
 }
 

@@ -79,6 +79,17 @@ export function moneyOf(ctx: PlatformContext, driverId: string): MoneyRecord {
   return record;
 }
 
+/** A finished order's income reaches the wallet, today's and the month's figures and the income list. */
+export function creditIncome(ctx: PlatformContext, driverId: string, price: number): void {
+  const money = moneyOf(ctx, driverId);
+  const cents = (n: number) => Math.round(n * 100) / 100;
+  money.wallet.price = cents(money.wallet.price + price);
+  money.wallet.todayPrice = cents(money.wallet.todayPrice + price);
+  money.wallet.monthPrice = cents(money.wallet.monthPrice + price);
+  money.wallet.cashOutprice = cents(money.wallet.cashOutprice + price);
+  money.incomes.push({ time: nowText(), price });
+}
+
 function seed(ctx: PlatformContext): void {
   for (const s of SEEDED) {
     const driver = ctx.store.driverByPhone(s.phone);

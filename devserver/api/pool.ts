@@ -1,12 +1,15 @@
 // Orders of the tenant's order pool on the platform's side: the pool list, the grab, the start
 // and finish of a grabbed order's service, surcharges, the payment demand and the passenger's
 // answer to it, which reaches the driver over the broker. Orders live in the shared "orders"
-// table (kind "POOL"); the driver's current ones are listed by the home family.
+// table (kind "POOL"); the driver's current ones are listed by the home family. The car-pool line
+// pool holds intercity bookings (kind "INTERCITY") that no driver holds yet; a grab makes one of
+// them part of the grabbing driver's current trip.
 import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { DRIVER_TOPIC_PREFIX } from '../cli';
 import { nowText } from '../store';
 import { currentOrdersOf, ordersTable, type OrderRecord } from './home';
+import { addBooking, type IntercityLine, type IntercityOrderRecord } from './intercity';
 
 /** The surcharges of one order, as the send-bill page fills them in (yuan). */
 export interface SurchargePrice {
@@ -64,6 +67,8 @@ export const POOL_PATHS = {
   serviceFinish: '/app/api/order/zq/intercity/serviceFinish',
   addSurcharge: '/app/api/order/addSurcharge',
   demandPayment: '/app/api/order/zq/intercity/demandPayment',
+  intercityPool: '/app/api/order/zq/intercity/findIntercityOrderPool',
+  intercityGrab: '/app/api/order/intercity/zq/grabOrders',
 } as const;
 
 export const PAYMENT_COMMANDS = { paid: 'DRIVER_DEMAND_PAYMENT', refused: 'DRIVER_REFUSED_PAYMENT' } as const;
@@ -166,6 +171,46 @@ function daysFrom(days: number, hour: number, minute = 0): string {
   return nowText(d);
 }
 
+/** Car-pool bookings waiting in the tenant's line pool: intercity orders that no driver holds yet. */
+function isPooledBooking(order: OrderRecord | undefined): order is IntercityOrderRecord & OrderRecord {
+  return order?.kind === 'INTERCITY' && !order.driverId && order.status === 'MAIN_CREATE';
+}
+
+/** Two bookings of the Chengdu to Deyang line that any line driver of the tenant may take. */
+const POOLED_LINE: IntercityLine = {
+  start: { address: '成都北站', latitude: 30.6968, longitude: 104.0735 },
+  driverPrice: 30,
+  driverStartPrice: 5,
+};
+
+function seedPooledBookings(ctx: PlatformContext): void {
+  const bookings = [
+    { passengerPhone: '13700000031', seats: 1, payStatus: 'CREATE', end: { address: '德阳市旌阳区德阳北站', latitude: 31.143, longitude: 104.388 } },
+    { passengerPhone: '13700000032', seats: 3, payStatus: 'CREATE', end: { address: '什邡市人民公园', latitude: 31.126, longitude: 104.167 } },
+  ];
+  for (const booking of bookings) {
+    const order = addBooking(ctx.store, '', POOLED_LINE, booking);
+    for (const sub of order.slaves) sub.status = '2';
+  }
+}
+
+/** The driver takes a pooled booking: it becomes one of the driver's current car-pool orders. */
+function takeBooking(order: IntercityOrderRecord, driverId: string): void {
+  order.driverId = driverId;
+  order.rule.driverId = driverId;
+  for (const sub of order.slaves) {
+    sub.status = '3';
+    sub.rule.driverId = driverId;
+  }
+}
+
+function pageOf<T>(rows: T[], req: ApiRequest) {
+  const pageNo = Math.max(1, Number(req.query.get('pageNo')) || 1);
+  const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 10);
+  const pages = Math.ceil(rows.length / pageSize);
+  return { records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length, size: pageSize, current: pageNo, pages };
+}
+
 function seed(ctx: PlatformContext): void {
   const table = ordersTable(ctx);
   const base = {
@@ -222,20 +267,40 @@ function seed(ctx: PlatformContext): void {
 
 export function register(api: ApiRoutes, ctx: PlatformContext): void {
   seed(ctx);
+  seedPooledBookings(ctx);
+
+  api.post(
+    POOL_PATHS.intercityPool,
+    (req) => {
+      if (bareText(req.body) !== ctx.tenant.code) return fail(400, '运营商编码不正确');
+      const rows = [...ordersTable(ctx).values()].filter(isPooledBooking).map((o) => structuredClone(o));
+      return ok(pageOf(rows, req));
+    },
+    { body: 'text' },
+  );
+
+  api.post(
+    POOL_PATHS.intercityGrab,
+    (req) => {
+      const order = ordersTable(ctx).get(bareText(req.body));
+      if (!order || order.kind !== 'INTERCITY') return fail(400, NO_ORDER);
+      // Too late: the platform answers with its success code and no order, as for the express pool.
+      if (!isPooledBooking(order)) return ok(false, '订单已被抢');
+      takeBooking(order, req.driver!.id);
+      return ok(true, '抢单成功');
+    },
+    { body: 'text' },
+  );
 
   api.post(
     POOL_PATHS.pool,
     (req) => {
       if (bareText(req.body) !== ctx.tenant.code) return fail(400, '运营商编码不正确');
       const orderType = Number(req.query.get('orderType') ?? 1);
-      const pageNo = Math.max(1, Number(req.query.get('pageNo')) || 1);
-      const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 10);
-      const rows = [...ordersTable(ctx).values()].filter(
-        (o): o is PoolOrder => isPool(o) && !o.driverId && o.orderType === orderType && o.supplier === ctx.tenant.code,
-      );
-      const pages = Math.ceil(rows.length / pageSize);
-      const records = rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((o) => ({ ...o }));
-      return ok({ records, total: rows.length, size: pageSize, current: pageNo, pages });
+      const rows = [...ordersTable(ctx).values()]
+        .filter((o): o is PoolOrder => isPool(o) && !o.driverId && o.orderType === orderType && o.supplier === ctx.tenant.code)
+        .map((o) => ({ ...o }));
+      return ok(pageOf(rows, req));
     },
     { body: 'text' },
   );

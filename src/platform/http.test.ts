@@ -1,10 +1,10 @@
 // @vitest-environment node
 // Runs against a real server on loopback, with Node's fetch and with happy-dom's.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appendQuery, createBrowserHttp, type FetchFn } from './http';
+import { closeLoopback, listenOnLoopback, refusedAddress } from './loopbackTestKit';
 
 let server: Server;
 let base = '';
@@ -52,19 +52,13 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
 }
 
 beforeAll(async () => {
-  server = createServer((req, res) => void handle(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  refusedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-  await new Promise((resolve) => closed.close(resolve));
+  ({ server, base } = await listenOnLoopback((req, res) => void handle(req, res)));
+  refusedBase = await refusedAddress();
   happyWindow = new Window({ url: base + '/' });
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await closeLoopback(server);
   await happyWindow.happyDOM.close();
 });
 
@@ -124,6 +118,12 @@ describe.each(fetches)('http client with %s', (_name, fetchFn) => {
     expect(text.header['x-reply']).toBe('yes');
     const raw = await http().request({ url: `${base}/number`, dataType: 'text' });
     expect(raw.data).toBe('0');
+  });
+
+  it('hands the reply over as raw bytes when asked for an array buffer', async () => {
+    const res = await http().request({ url: `${base}/text`, responseType: 'arraybuffer' });
+    expect(res.data).toBeInstanceOf(ArrayBuffer);
+    expect(new TextDecoder().decode(res.data)).toBe('<h1>502 Bad Gateway</h1>');
   });
 
   it('fails with "request:fail timeout" when no reply comes in time', async () => {

@@ -128,7 +128,7 @@ export function createBrowserHttp(fetchFn: FetchFn = globalFetch): Http {
           req.timeout ?? DEFAULT_TIMEOUT,
           async (response) => ({
             statusCode: response.status,
-            data: decodeBody(await response.text(), req.dataType) as T,
+            data: (req.responseType === 'arraybuffer' ? await response.arrayBuffer() : decodeBody(await response.text(), req.dataType)) as T,
             header: headersToRecord(response.headers),
           }),
         );

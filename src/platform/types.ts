@@ -150,6 +150,8 @@ export interface HttpRequest {
   timeout?: number;
   /** "json" (default): decode the body as JSON when it is JSON, else hand the text over. */
   dataType?: 'json' | 'text';
+  /** "arraybuffer": hand the body over as raw bytes (an ArrayBuffer), whatever `dataType` says. */
+  responseType?: 'text' | 'arraybuffer';
 }
 
 export interface HttpResponse<T = any> {

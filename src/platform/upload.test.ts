@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import busboy from 'busboy';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFileStore } from './files';
+import { closeLoopback, listenOnLoopback, refusedAddress } from './loopbackTestKit';
 import { createBrowserUploader } from './upload';
 import { createBrowserDownloader } from './download';
 
@@ -37,26 +37,18 @@ function parseUpload(req: IncomingMessage, res: ServerResponse): void {
 }
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  ({ server, base } = await listenOnLoopback((req, res) => {
     if (req.url?.startsWith('/slow')) return;
     if (req.url?.startsWith('/package.apk')) {
       res.writeHead(200).end(Buffer.from([1, 2, 3]));
       return;
     }
     parseUpload(req, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  refusedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-  await new Promise((resolve) => closed.close(resolve));
+  }));
+  refusedBase = await refusedAddress();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => closeLoopback(server));
 
 describe('upload client', () => {
   const files = createFileStore();

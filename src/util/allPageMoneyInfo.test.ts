@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type Platform } from '@/platform';
+import { useFakePlatform } from '@/platform/fakes';
 import {
   accountListMoneyInfoData,
   allPageMoneyInfo,
+  cacheWalletReply,
+  cachedWallet,
   getDate,
   homeMoneyInfoData,
   homeTimeCheck,
@@ -162,5 +165,18 @@ it('initAllPageMoneyInfo writes the four zero forms', async () => {
     'home-time-check': '"0.00"',
     'my-account-money-info-data': '{"todayPrice":0}',
     'account-list-money-info-data': 0,
+  });
+});
+
+describe('wallet cache shared with the pages that fetch the wallet', () => {
+  it('stores a reply in the cache form and reads it back, an unreadable entry as an empty record', async () => {
+    const fake = useFakePlatform();
+    expect(cachedWallet()).toEqual({});
+    expect(await cacheWalletReply({ code: 200, result: { price: 5, todayPrice: '' } })).toEqual({ price: 5, todayPrice: 0 });
+    expect(cachedWallet()).toEqual({ price: 5, todayPrice: 0 });
+    expect(await cacheWalletReply({ code: 201, message: 'x' })).toBeNull();
+    expect(fake.storage.get('my-account-money-info-data')).toBe(JSON.stringify({ todayPrice: 0 }));
+    fake.storage.set('my-account-money-info-data', '{broken');
+    expect(cachedWallet()).toEqual({});
   });
 });

@@ -110,12 +110,13 @@ export function homeTimeCheck(driverId: string | number, token: string): Promise
   }, ignoreFailure);
 }
 
+/** The wallet fetch of a driver, as every page that shows the wallet sends it. */
+export function walletRequest(driverId: string | number, token: string): ApiOptions {
+  return { url: '/app/api/pay/payDriverWallet/queryById?id=' + encodeURIComponent(String(driverId)), method: 'GET', token };
+}
+
 export function myAccountMoneyInfoData(driverId: string | number, token: string): Promise<void> {
-  return myRequest({
-    url: '/app/api/pay/payDriverWallet/queryById?id=' + String(driverId),
-    method: 'GET',
-    token,
-  }).then((res) => cacheWalletReply(res.data).then(() => undefined), ignoreFailure);
+  return myRequest(walletRequest(driverId, token)).then((res) => cacheWalletReply(res.data).then(() => undefined), ignoreFailure);
 }
 
 /**

@@ -66,9 +66,30 @@ export function isAbsoluteUrl(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+/** The rejection handler of a call that could not be sent: the request helper has told the driver already. */
+export function ignoreTransportFailure(): void {}
+
 /** Stored text entry, or "" when nothing (or nothing usable) is stored. */
 export function storedText(key: string): string {
   return text(platform.storage.get(key));
+}
+
+/** Id of the signed-in driver from the stored `userInfo` record; "" when none is stored. */
+export function signedInDriverId(): string {
+  const info: unknown = platform.storage.get('userInfo');
+  return info && typeof info === 'object' ? text((info as { id?: unknown }).id) : '';
+}
+
+/** Stored record entry, or an empty object when nothing (or no object) is stored. */
+export function storedObject(key: string): Record<string, any> {
+  const value: unknown = platform.storage.get(key);
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
+}
+
+/** Stored list entry, or an empty list when nothing (or no list) is stored. */
+export function storedList<T>(key: string): T[] {
+  const value: unknown = platform.storage.get(key);
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 function is500(value: unknown): boolean {
@@ -91,7 +112,7 @@ export function sortReply(body: Envelope | undefined): Sorted {
 
 function formEncode(data: Record<string, unknown>): string {
   const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(data)) params.append(key, value === undefined || value === null ? '' : String(value));
+  for (const [key, value] of Object.entries(data)) params.append(key, text(value));
   return params.toString();
 }
 

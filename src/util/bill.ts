@@ -1,6 +1,28 @@
 // The bill calls that more than one page makes.
+import { platform } from '@/platform';
+import type { Api } from './api';
 
 /** The driver's bill of the order; the body is the bare order id. */
 export const BILL_URL = '/app/api/order/pay/bill/driver';
 /** The surcharges of an order (the fields of `surchargePrice`). */
 export const ADD_SURCHARGE_URL = '/app/api/order/addSurcharge';
+
+export interface DriverBill {
+  /** yuan, as the platform sends it */
+  amount: number | string;
+}
+
+/**
+ * The bill of the stored `orderId`, fetched behind a blocking indicator: the bill on code 200;
+ * otherwise the reply's message shows and there is none. A call that cannot be sent rejects,
+ * after the request helper's own toast.
+ */
+export function fetchDriverBill(api: Pick<Api, 'myRequest'>, token: string): Promise<DriverBill | undefined> {
+  platform.feedback.showLoading({ title: '获取账单中，请稍后...', mask: true });
+  return api.myRequest<number | string>({ url: BILL_URL, method: 'POST', data: platform.storage.get('orderId'), token }).then((res) => {
+    platform.feedback.hideLoading();
+    if (res.data.code === 200) return { amount: res.data.result as number | string };
+    platform.feedback.showToast({ title: res.data.message ?? '', icon: 'none' });
+    return undefined;
+  });
+}

@@ -36,5 +36,3 @@ export function decode(value: unknown): string {
     return stored;
   }
 }
-
-export const certificateCodec = { encode, decode };

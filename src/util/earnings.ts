@@ -40,10 +40,7 @@ export function dayText(day: Date = new Date()): string {
 
 const DAY_TEXT = /^(\d{4})-(\d{1,2})/;
 
-/**
- * The month of `day` (a Date or a YYYY-MM-DD text). The end names midnight at the start of the
- * month's last day; where the server draws the line is its own matter.
- */
+/** The month of `day` (a Date or a YYYY-MM-DD text), from its first to its last second. */
 export function monthWindow(day: Date | string = new Date()): monthWindow {
   let year: number;
   let month: number;
@@ -58,7 +55,8 @@ export function monthWindow(day: Date | string = new Date()): monthWindow {
   }
   const lastDay = new Date(year, month, 0).getDate();
   const yyyyMm = `${String(year).padStart(4, '0')}-${two(month)}`;
-  return { startTime: `${yyyyMm}-01 00:00:00`, endTime: `${yyyyMm}-${two(lastDay)} 00:00:00` };
+  // Ending at the start of the last day would drop that day's income.
+  return { startTime: `${yyyyMm}-01 00:00:00`, endTime: `${yyyyMm}-${two(lastDay)} 23:59:59` };
 }
 
 /** The days the income date pickers offer: sixty years back to two years ahead of today. */

@@ -65,6 +65,9 @@ export const FINISHED_TAB = 1;
 
 export const RAKE_RATE_KEY = 'RAKE-RATE';
 
+/** Sent (payload true) after an order was given back; the order lists reload from their first page. */
+export const ORDER_LIST_RELOAD_EVENT = 'colse-order-loading-list';
+
 const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 export function isExpressFamily(record: historyOrder): record is expressFamilyOrder {
@@ -185,7 +188,7 @@ export function priceDetailOf(record: Record<string, unknown>, tab: number): pri
     return { list2, allMoneyShow: moneyToFixedShow(total) };
   }
   const rule = record.rule as intercityRule | null | undefined;
-  const price = record.driverPrice ?? rule?.driverPrice ?? 0;
+  const price = isSet(record.driverPrice) ? record.driverPrice : rule?.driverPrice;
   const seats = has(record, 'seats') ? record.seats : 1;
   const seatCount = seats === null || seats === '' ? 0 : amount(seats);
   return { list2: [], allMoneyShow: moneyToFixedShow((amount(price) + amount(record.driverStartPrice)) * seatCount) };

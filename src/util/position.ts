@@ -3,6 +3,7 @@
 import { platform, type LocationFix } from '@/platform';
 import { geocoder, type GeoPoint } from '@/platform/geocoder';
 import { IS_SHELF_VERSION, NUMBER_OF_CHARACTERS, PUBLIC_COMPANY_INFO } from './node_env';
+import { text } from './text';
 
 export const LOCATION_TOPIC = 'DRIVER_LOCATION_COLLECT';
 
@@ -30,26 +31,21 @@ export function toskAreaCodeCreate(latitude: number, longitude: number, characte
   return out;
 }
 
-/** A field value as text; absent values are empty. */
-export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** Left-filled with "0" to 8; a longer text stays whole. */
 export function getEightZeroStrPage(value: unknown): string {
-  return asText(value).padStart(8, '0');
+  return text(value).padStart(8, '0');
 }
 
 /** 1,000,000 × the value, rounded, left-filled with "0" to 16 (the fill goes before a minus sign). */
 export function getSixteenZeroStrPage(value: unknown): string {
-  const n = Number(asText(value) || 0);
+  const n = Number(text(value) || 0);
   const micro = Number.isFinite(n) ? Math.round(n * 1_000_000) : 0;
   return (micro === 0 ? '' : String(micro)).padStart(16, '0');
 }
 
 /** Left-filled with "-" to 10. */
 export function getSysOrgCodeZero(value: unknown): string {
-  return asText(value).padStart(10, '-');
+  return text(value).padStart(10, '-');
 }
 
 /** Unix time in seconds, rounded rather than cut. */
@@ -72,7 +68,7 @@ export function driverLocationRecord(input: RecordInput): string {
   const geohash = toskAreaCodeCreate(fix.latitude, fix.longitude, input.characters ?? NUMBER_OF_CHARACTERS);
   return [
     getEightZeroStrPage(geohash),
-    getEightZeroStrPage(asText(input.cityCode) || '000000'),
+    getEightZeroStrPage(text(input.cityCode) || '000000'),
     getEightZeroStrPage(input.driverId),
     getSixteenZeroStrPage(fix.longitude),
     getSixteenZeroStrPage(fix.latitude),

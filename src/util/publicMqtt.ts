@@ -14,7 +14,8 @@ import {
   mqttLogin,
   servers,
 } from './node_env';
-import { LOCATION_TOPIC, asText, publishPositionTick } from './position';
+import { LOCATION_TOPIC, publishPositionTick } from './position';
+import { text } from './text';
 
 export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
 export const PUBLIC_TOPIC = 'DRIVER_PUBLIC_MSG';
@@ -236,8 +237,8 @@ function handleCommand(msg: mqttCommandMessage): void {
     case 'MSG_SYS':
       if (hasData(msg)) {
         feedback.showModal({
-          title: asText(msg.data.title) || asText(msg.data.msg),
-          content: asText(msg.data.content),
+          title: text(msg.data.title) || text(msg.data.msg),
+          content: text(msg.data.content),
           showCancel: false,
           confirmText: '我知道了',
         });
@@ -258,8 +259,8 @@ function handleCommand(msg: mqttCommandMessage): void {
       break;
     case 'DRIVER_PHONE_LOGIN': {
       if (!hasData(msg)) break;
-      const newer = asText(msg.data.token);
-      const mine = asText(storage.get('token'));
+      const newer = text(msg.data.token);
+      const mine = text(storage.get('token'));
       if (!newer || !mine || newer === mine || !isDevelopment(NODE_ENV_VALUE)) break;
       // Both phones carry the same client id: ours lets go before the sign-in page opens.
       publicMqttEnd();
@@ -314,7 +315,7 @@ function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
   if (data.type === 'flightChange' && String(data.status) === '2' && platform.storage.get('is-team-leader') === true) {
     platform.feedback.showModal({
       title: '航班取消通知',
-      content: '航班号为：' + asText(data.flightNo) + '的航班已被取消',
+      content: '航班号为：' + text(data.flightNo) + '的航班已被取消',
       showCancel: false,
       confirmText: '我知道了',
     });
@@ -333,13 +334,13 @@ export async function confirmOrder(id: unknown): Promise<void> {
     url: '/app/api/order/intercity/zq/driverConfirm',
     method: 'POST',
     data: id,
-    token: asText(platform.storage.get('token')),
+    token: text(platform.storage.get('token')),
   });
   const body = reply?.data;
   if (body?.code === 200) {
     platform.feedback.showToast({ title: '接单成功', icon: 'none' });
     platform.bus.emit('comfirm-order', id);
   } else {
-    platform.feedback.showToast({ title: asText(body?.message), icon: 'none' });
+    platform.feedback.showToast({ title: text(body?.message), icon: 'none' });
   }
 }

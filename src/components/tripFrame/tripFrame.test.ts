@@ -5,8 +5,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { installNav } from '@/platform/nav';
 import { createFakeNav, type FakeNavPlugin } from '@/platform/nav.fake';
 import { parseQuery, splitUrl } from '@/platform/router';
-import { installRouteService } from '@/platform/route';
-import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
+import type { FakeRouteService } from '@/platform/route.fake';
 import { installGlobals } from '@/globals';
 import type { ModuleSet } from '@/util/moduleSet';
 import {
@@ -24,7 +23,7 @@ import {
   VERIFY_PASSENGER_ROUTE,
 } from './tripFrame';
 import { openPage, useModuleSet } from '@/pageTestKit';
-import { TRIP_KEY_ORDER } from './tripTestKit';
+import { TRIP_KEY_ORDER, useFakeRoutes } from './tripTestKit';
 import TripFrame, { FALLBACK_CENTRE } from './tripFrame.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -90,9 +89,7 @@ beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
   set = useModuleSet();
-  routes = createFakeRouteService();
-  routes.answer(ROUTE);
-  installRouteService(routes);
+  routes = useFakeRoutes(ROUTE);
   navPlugin = createFakeNav();
   installNav(navPlugin);
   fake.storage.set('token', 'tk-7');

@@ -21,6 +21,7 @@
 //   pointText(lng, lat) → "lng,lat"; hasPosition(marker) → both coordinates are numbers.
 //   sameId(a, b): platform ids as numbers or texts, the same digits are the same order.
 //   phoneTail(phone): the passenger phone from its eighth character on, "****" without one.
+//   toastMessage(reply): the reply's message as a toast, nothing for a reply without one.
 //   listenToPayments(mark) → stop(): the payment answers PASSENGER_PAID / PASSENGER_REFUSED of
 //     the pool and intercity pages; a refusal toasts REFUSED_PAYMENT_TEXT first.
 //
@@ -44,6 +45,7 @@
 //       useNav(): the vendor's route view to (navPotLat, navPotLon) named showEndAddress
 //       distanceEvent, distanceTimeEvent: as above, for the template
 //       callPassenger(number?): modal, then a call to number (default callNum)
+//       takeAsCurrent(entry): a booking's addresses, phone and points (TripEntry) into the fields
 //       targetPickUp(), targetDestination(): set navPotLat/navPotLon/showEndAddress
 //       followStep(): the target that `step` gives (pick-up before the passenger is on board)
 //       moveStep(event): step = nextStep(step, event), then followStep(); returns the new step
@@ -190,6 +192,17 @@ export function listenToPayments(mark: (orderId: unknown, payStatus: PaymentMark
   };
 }
 
+/** What the frame shows of a passenger's booking on the pages with several passengers. */
+export interface TripEntry {
+  startAddress?: unknown;
+  endAddress?: unknown;
+  passengerPhone?: unknown;
+  startLatitude?: number | string | null;
+  startLongitude?: number | string | null;
+  endLatitude?: number | string | null;
+  endLongitude?: number | string | null;
+}
+
 /** A point of the trip as the pages hold it: degrees as numbers or texts. */
 export interface TripPoint {
   latitude: number | string;
@@ -201,7 +214,7 @@ function replyCode(res: { data?: { code?: unknown } } | undefined): number {
 }
 
 /** The reply's message as a toast; a reply without one shows nothing rather than an empty toast. */
-function toastMessage(res: { data?: { message?: unknown } } | undefined): void {
+export function toastMessage(res: { data?: { message?: unknown } } | undefined): void {
   const message = text(res?.data?.message);
   if (message) platform.feedback.showToast({ title: message, icon: 'none' });
 }
@@ -313,6 +326,16 @@ export const tripFrameMixin = defineComponent({
         },
         () => {},
       );
+    },
+    /** The booking the route, the navigation box, the call and the emergency text are about. */
+    takeAsCurrent(entry: TripEntry): void {
+      this.startAddress = text(entry.startAddress);
+      this.endAddress = text(entry.endAddress);
+      this.callNum = text(entry.passengerPhone);
+      this.startPotLat = entry.startLatitude ?? '';
+      this.startPotLon = entry.startLongitude ?? '';
+      this.endPotLat = entry.endLatitude ?? '';
+      this.endPotLon = entry.endLongitude ?? '';
     },
     targetPickUp(): void {
       this.navPotLat = this.startPotLat;

@@ -1,7 +1,20 @@
-// Test helpers for the hand-off to a trip page.
+// Test helpers for the trip pages: their route service and the hand-off to them.
+import { installRouteService, type DrivingRouteAnswer } from '@/platform/route';
+import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
 import { parseQuery } from '@/platform/router';
 
-/** The keys of a trip page's query, in the order in which the pages hand them over. */
+/** A fake route service, installed for the app, that gives every drive `answer`. */
+export function useFakeRoutes(answer: DrivingRouteAnswer): FakeRouteService {
+  const routes = createFakeRouteService();
+  routes.answer(answer);
+  installRouteService(routes);
+  return routes;
+}
+
+/**
+ * The keys of a trip page's query, in the order in which the pages hand them over; written out
+ * here, not taken from the frame, so that a test notices when the frame's own list changes.
+ */
 export const TRIP_KEY_ORDER: readonly string[] = [
   'startPointAddress',
   'endPointAddress',

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { installRouteService } from '@/platform/route';
-import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
+import type { FakeRouteService } from '@/platform/route.fake';
 import { installNav } from '@/platform/nav';
 import { createFakeNav } from '@/platform/nav.fake';
 import { installRecorder } from '@/platform/recorder';
@@ -10,6 +9,7 @@ import { createFakeRecorder, type FakeRecorder } from '@/platform/recorder/fake'
 import { createMemoryBlobStore, installBlobs } from '@/platform/blobStore';
 import type { ModuleSet } from '@/util/moduleSet';
 import { VOICE_KEYS } from '@/util/voice';
+import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
 import { callHook, openPage, useModuleSet } from '@/pageTestKit';
 import page from './takePassenger-Intercity.vue';
@@ -76,9 +76,7 @@ beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
   fake.location.setFix(HERE);
-  routes = createFakeRouteService();
-  routes.answer({ paths: [{ distance: '8000', duration: '900', steps: [{ polyline: '104.0,30.6;103.94,30.57' }] }] });
-  installRouteService(routes);
+  routes = useFakeRoutes({ paths: [{ distance: '8000', duration: '900', steps: [{ polyline: '104.0,30.6;103.94,30.57' }] }] });
   installNav(createFakeNav());
   rec = createFakeRecorder();
   installRecorder(rec);

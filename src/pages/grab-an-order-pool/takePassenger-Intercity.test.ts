@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { installRouteService } from '@/platform/route';
-import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
+import type { FakeRouteService } from '@/platform/route.fake';
 import { installNavigation } from '@/platform/navigation/navigation';
 import { createFakeNavi, type FakeNavi } from '@/platform/navigation/navigation.fake';
 import type { ModuleSet } from '@/util/moduleSet';
@@ -13,6 +12,7 @@ import poolTrip, {
   mergeNewOrders,
   type driverCurrOrder,
 } from './takePassenger-Intercity.vue';
+import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { callHook, openPage, useModuleSet } from '@/pageTestKit';
 
 const channel = vi.hoisted(() => ({ starts: 0 }));
@@ -61,9 +61,7 @@ beforeEach(() => {
   channel.starts = 0;
   fake = useFakePlatform();
   fake.location.setFix(FIX);
-  routes = createFakeRouteService();
-  routes.answer({ paths: [{ distance: '5200', duration: '600', steps: [{ polyline: '104.01,30.61;103.91,30.51' }] }] });
-  installRouteService(routes);
+  routes = useFakeRoutes({ paths: [{ distance: '5200', duration: '600', steps: [{ polyline: '104.01,30.61;103.91,30.51' }] }] });
   navi = createFakeNavi();
   installNavigation(navi);
   set = useModuleSet();

@@ -11,7 +11,8 @@ import { installGlobals } from '@/globals';
 import { createModuleSet } from '@/util/moduleSet';
 import { checkAppUpdate } from '@/util/appUpdate';
 import { publicMqttEvent } from '@/util/publicMqtt';
-import myIndex, { monthRange, rakeRate } from './myIndex.vue';
+import myIndex, { rakeRate } from './myIndex.vue';
+import { monthWindow } from '@/util/earnings';
 
 const build = vi.hoisted(() => ({ tenant: { code: 'A06', name: '演示出行' }, shelf: false }));
 vi.mock('@/util/node_env', async (importOriginal) => ({
@@ -214,8 +215,8 @@ describe('load', () => {
   });
 
   it('the month range ends at the last second of the last day, leap years included', () => {
-    expect(monthRange(new Date(2024, 1, 10))).toEqual({ start: '2024-02-01 00:00:00', end: '2024-02-29 23:59:59' });
-    expect(monthRange(new Date(2023, 11, 31))).toEqual({ start: '2023-12-01 00:00:00', end: '2023-12-31 23:59:59' });
+    expect(monthWindow(new Date(2024, 1, 10))).toEqual({ startTime: '2024-02-01 00:00:00', endTime: '2024-02-29 23:59:59' });
+    expect(monthWindow(new Date(2023, 11, 31))).toEqual({ startTime: '2023-12-01 00:00:00', endTime: '2023-12-31 23:59:59' });
   });
 });
 
@@ -248,8 +249,8 @@ describe('show', () => {
       'POST /app/api/pay/selectOrderPriceByTime',
       'GET /app/api/pay/payDriverWallet/queryById?id=1024',
     ]);
-    expect(fake.http.requestsTo('selectOrderPriceByTime')[0].data).toEqual(monthRange() && { startTime: wrapper.vm.queryStartDate, endTime: wrapper.vm.queryEndDate });
-    expect(wrapper.vm.queryEndDate).toBe(monthRange().end);
+    expect(fake.http.requestsTo('selectOrderPriceByTime')[0].data).toEqual({ startTime: wrapper.vm.queryStartDate, endTime: wrapper.vm.queryEndDate });
+    expect(wrapper.vm.queryEndDate).toBe(monthWindow().endTime);
     expect(wrapper.find('.home__money-value').text()).toBe('￥86.4');
   });
 

@@ -339,6 +339,15 @@ describe('page flags', () => {
       await scroll.trigger('scroll');
     }
     expect(log.filter((l) => l === 'home:bottom')).toHaveLength(2);
+
+    // More content came in while the page stayed at the bottom: one jump to the new bottom reports
+    // again, and staying there does not.
+    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true });
+    for (const top of [2190, 2200]) {
+      el.scrollTop = top;
+      await scroll.trigger('scroll');
+    }
+    expect(log.filter((l) => l === 'home:bottom')).toHaveLength(3);
   });
 
   it('the framework bar shows the title, which a page can change, and its arrow goes back', async () => {

@@ -8,17 +8,7 @@ import { resolvePath, splitUrl } from './query';
 
 declare module 'vue' {
   // Page hooks are options of the page component, next to data, computed and methods.
-  interface ComponentCustomOptions {
-    onLoad?(query: PageQuery): void;
-    onShow?(): void;
-    onReady?(): void;
-    onHide?(): void;
-    onUnload?(): void;
-    onPullDownRefresh?(): void;
-    onReachBottom?(): void;
-    /** Return true to keep the page. */
-    onBackPress?(): boolean | void;
-  }
+  interface ComponentCustomOptions extends PageHooks {}
 }
 
 /** Imports a page on first use: the component itself or a module whose default export it is. */

@@ -27,6 +27,11 @@ export function moneyFormatEvent(cents?: unknown): string {
   return money(toAmount(cents) / 100);
 }
 
+/** An amount shown as a bare number, kept to cents so that binary noise (0.1 + 0.2) does not show. */
+export function bareAmount(amount: number): string {
+  return String(Math.round(amount * 100) / 100);
+}
+
 export function moneyShow(value?: unknown): number {
   return toAmount(value);
 }

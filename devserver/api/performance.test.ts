@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import type { Platform } from '../server';
+import { callApi, signIn as signInOn, startTestPlatform } from '../testing';
+import { PERFORMANCE_PATHS } from './performance';
+
+let platform: Platform;
+beforeEach(async () => {
+  platform = await startTestPlatform();
+});
+afterEach(async () => {
+  await platform.close();
+});
+
+const call = (token: string, method: 'GET' | 'POST', path: string, body?: unknown) => callApi(platform, method, path, body, token);
+
+it('sums the transfers by month and pages the orders of one month', async () => {
+  const { token } = signInOn(platform, '13900000003');
+  const months = (await call(token, 'POST', PERFORMANCE_PATHS.months, {})).result;
+  expect(months.map((m: any) => m.count)).toEqual([14, 6, 3]);
+  const [thisMonth] = months;
+  const first = (await call(token, 'POST', `${PERFORMANCE_PATHS.orders}?pageSize=10&pageNo=1&time=${thisMonth.date}-01`, {})).result;
+  expect(first).toMatchObject({ current: 1, pages: 2, total: 14 });
+  const second = (await call(token, 'POST', `${PERFORMANCE_PATHS.orders}?pageSize=10&pageNo=2&time=${thisMonth.date}-01`, {})).result;
+  const cents = [...first.records, ...second.records].reduce((n: number, o: any) => n + o.driverPrice, 0);
+  expect(cents).toBe(thisMonth.price);
+  expect((await call(token, 'POST', `${PERFORMANCE_PATHS.orders}?pageSize=10&pageNo=1&time=`, {})).code).toBe(400);
+});
+
+it('keeps fines and supplementary orders apart, by month and in pages', async () => {
+  const { token } = signInOn(platform, '13900000003');
+  const fines = (await call(token, 'GET', `${PERFORMANCE_PATHS.deductionMonths}?type=1`)).result;
+  expect(fines.map((m: any) => m.count)).toEqual([1, 1, 1]);
+  const supplements = (await call(token, 'GET', `${PERFORMANCE_PATHS.deductionMonths}?type=2`)).result;
+  expect(supplements).toEqual([expect.objectContaining({ price: -45.5, count: 1 })]);
+  const list = (await call(token, 'GET', `${PERFORMANCE_PATHS.deductions}?pageSize=10&pageNo=1&type=1`)).result;
+  expect(list.records).toHaveLength(3);
+  expect(list.records[0]).not.toHaveProperty('type');
+  expect((await call(token, 'GET', `${PERFORMANCE_PATHS.deductions}?pageSize=10&pageNo=1`)).code).toBe(400);
+});
+
+it('answers empty lists for a driver without transfers', async () => {
+  const { token } = signInOn(platform, '13900000001');
+  expect((await call(token, 'POST', PERFORMANCE_PATHS.months, {})).result).toEqual([]);
+  expect((await call(token, 'GET', `${PERFORMANCE_PATHS.deductions}?pageSize=10&pageNo=1&type=2`)).result).toMatchObject({ records: [], total: 0 });
+});

@@ -1,0 +1,235 @@
+// The wallet beyond its summaries: the income entries behind the period totals, the Alipay payees
+// (one personal payee list per driver, fleet payees per fleet and organisation) and withdrawals
+// from the withdrawable amount. The express demo driver starts with a payee and a withdrawal
+// history; everyone else starts with none.
+import { fail, ok } from '../envelope';
+import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
+import { nowText, type Driver } from '../store';
+import { moneyOf, type IncomeEntry } from './money';
+
+export const WALLET_PATHS = {
+  flowEntries: '/app/api/pay/listByTime',
+  personalList: '/app/api/pay/bankCard/list',
+  personalAdd: '/app/api/pay/bankCard/add',
+  fleetList: '/app/api/assets/assetsLeasingCompanyCutPayment/listByIds',
+  fleetAdd: '/app/api/assets/assetsLeasingCompanyCutPayment/add',
+  fleetEdit: '/app/api/assets/assetsLeasingCompanyCutPayment/edit',
+  withdrawApply: '/app/api/pay/driver/withdraw/apply',
+  withdrawList: '/app/api/pay/driver/withdraw/list',
+} as const;
+
+export interface PersonalPayee {
+  id: string;
+  driverId: string;
+  name: string;
+  bankCard: string;
+  bankName: string;
+}
+
+export interface FleetPayee {
+  id: string;
+  driverId: string;
+  name: string;
+  card: string;
+  idCard: string;
+  phone: string;
+  supplier: string;
+  sysOrgCode: string;
+}
+
+export type WithdrawStatus = 'APPLY' | 'DOING' | 'SUCCESS' | 'FAILURE';
+
+export interface WithdrawRecord {
+  id: string;
+  orderNo: string;
+  applyAmount: number;
+  serviceCost: number;
+  applyDate: string;
+  handleDate: string;
+  applyStatus: WithdrawStatus;
+  applyStatusDesc: string;
+  bankCardId: string;
+}
+
+const PERSONAL_TABLE = 'personal-payees';
+const FLEET_TABLE = 'fleet-payees';
+const WITHDRAW_TABLE = 'withdrawals';
+
+const FLEET_CODES = new Set(['KA', 'KJ', 'KC', 'KD', 'KE', 'KF']);
+
+/** Order numbers of the income entries, made once per entry. */
+const orderIds = new WeakMap<IncomeEntry, string>();
+
+function listOf<T>(ctx: PlatformContext, table: string, driverId: string): T[] {
+  const t = ctx.store.table<T[]>(table);
+  let list = t.get(driverId);
+  if (!list) t.set(driverId, (list = []));
+  return list;
+}
+
+export const personalPayees = (ctx: PlatformContext, driverId: string) => listOf<PersonalPayee>(ctx, PERSONAL_TABLE, driverId);
+export const fleetPayees = (ctx: PlatformContext, driverId: string) => listOf<FleetPayee>(ctx, FLEET_TABLE, driverId);
+export const withdrawals = (ctx: PlatformContext, driverId: string) => listOf<WithdrawRecord>(ctx, WITHDRAW_TABLE, driverId);
+
+function daysAgo(days: number, hour: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - days);
+  d.setHours(hour, 0, 0, 0);
+  return nowText(d);
+}
+
+const SEEDED_HISTORY: Array<{ days: number; amount: number; status: WithdrawStatus; reason?: string }> = [
+  { days: 1, amount: 200, status: 'APPLY' },
+  { days: 2, amount: 150.5, status: 'DOING' },
+  { days: 4, amount: 300, status: 'FAILURE', reason: '支付宝账户信息有误' },
+  ...Array.from({ length: 9 }, (_, i) => ({ days: 7 + i * 3, amount: 100 + i * 10, status: 'SUCCESS' as const })),
+];
+
+function seed(ctx: PlatformContext): void {
+  const driver = ctx.store.driverByPhone('13900000001');
+  if (!driver) return;
+  const payee: PersonalPayee = { id: ctx.store.nextId(), driverId: driver.id, name: driver.account.realname, bankCard: 'wjg***@alipay.cn', bankName: '支付宝' };
+  personalPayees(ctx, driver.id).push(payee);
+  withdrawals(ctx, driver.id).push(
+    ...SEEDED_HISTORY.map((h) => ({
+      id: ctx.store.nextId(),
+      orderNo: `TX${daysAgo(h.days, 9).replace(/\D/g, '')}${String(h.amount * 100).padStart(6, '0')}`,
+      applyAmount: h.amount,
+      serviceCost: 0,
+      applyDate: daysAgo(h.days, 9),
+      handleDate: h.status === 'SUCCESS' || h.status === 'FAILURE' ? daysAgo(h.days - 1, 15) : '',
+      applyStatus: h.status,
+      applyStatusDesc: h.reason ?? '',
+      bankCardId: payee.id,
+    })),
+  );
+}
+
+function signedIn(req: ApiRequest): Driver {
+  return req.driver!;
+}
+
+function field(form: Record<string, unknown>, name: string): string {
+  const value = form[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Payees are bound to the driver's own name only. */
+function ownName(driver: Driver, typed: string): boolean {
+  const own = (driver.info?.name || driver.account.realname).trim();
+  return own !== '' && own === typed;
+}
+
+function page<T>(rows: T[], req: ApiRequest) {
+  const pageNo = Math.max(1, Math.floor(Number(req.query.get('pageNo')) || 1));
+  const pageSize = Math.max(1, Math.floor(Number(req.query.get('pageSize')) || 10));
+  return {
+    records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+    total: rows.length,
+    size: pageSize,
+    current: pageNo,
+    pages: Math.ceil(rows.length / pageSize),
+  };
+}
+
+/** Cents, so that repeated withdrawals do not drift. */
+const cents = (yuan: number) => Math.round(yuan * 100);
+
+export function register(api: ApiRoutes, ctx: PlatformContext): void {
+  seed(ctx);
+
+  api.post(WALLET_PATHS.flowEntries, (req) => {
+    const start = field(req.form, 'startTime');
+    const end = field(req.form, 'endTime');
+    if (!start || !end) return fail(400, '请选择查询时间');
+    // Compared as texts, as the period totals are: the same window gives the same entries.
+    const entries = moneyOf(ctx, signedIn(req).id)
+      .incomes.filter((e) => e.time >= start && e.time <= end)
+      .sort((a, b) => b.time.localeCompare(a.time))
+      .map((e) => {
+        let orderId = orderIds.get(e);
+        if (!orderId) orderIds.set(e, (orderId = ctx.store.nextId()));
+        return { startTime: e.time, driverPrice: e.price, orderId };
+      });
+    return ok(page(entries, req));
+  });
+
+  api.get(WALLET_PATHS.personalList, (req) => ok(personalPayees(ctx, signedIn(req).id).map(({ id, bankCard, bankName }) => ({ id, bankCard, bankName }))));
+
+  api.post(WALLET_PATHS.personalAdd, (req) => {
+    const driver = signedIn(req);
+    const name = field(req.form, 'name');
+    const bankCard = field(req.form, 'bankCard');
+    if (!name || !bankCard) return fail(400, '请填写姓名和支付宝账号');
+    if (String(req.form.driverId ?? '') !== driver.id) return fail(403, '无权为其他司机绑定');
+    if (!ownName(driver, name)) return fail(400, '姓名与实名信息不一致');
+    personalPayees(ctx, driver.id).push({ id: ctx.store.nextId(), driverId: driver.id, name, bankCard, bankName: '支付宝' });
+    return ok(null, '绑定成功');
+  });
+
+  api.post(WALLET_PATHS.fleetList, (req) => ok(fleetPayees(ctx, signedIn(req).id).map(({ supplier, sysOrgCode, card }) => ({ supplier, sysOrgCode, card }))));
+
+  const fleetForm = (req: ApiRequest): FleetPayee | string => {
+    const driver = signedIn(req);
+    const payee: FleetPayee = {
+      id: '',
+      driverId: driver.id,
+      name: field(req.form, 'name'),
+      card: field(req.form, 'card'),
+      idCard: field(req.form, 'idCard'),
+      phone: field(req.form, 'phone'),
+      supplier: field(req.form, 'supplier'),
+      sysOrgCode: field(req.form, 'sysOrgCode'),
+    };
+    if (String(req.form.driverId ?? '') !== driver.id) return '无权为其他司机绑定';
+    if (!payee.name || !payee.card || !payee.sysOrgCode) return '请填写完整的绑定信息';
+    if (!FLEET_CODES.has(payee.supplier)) return '未知的合作车队';
+    if (!ownName(driver, payee.name)) return '姓名与实名信息不一致';
+    return payee;
+  };
+
+  api.post(WALLET_PATHS.fleetAdd, (req) => {
+    const payee = fleetForm(req);
+    if (typeof payee === 'string') return fail(400, payee);
+    fleetPayees(ctx, payee.driverId).push({ ...payee, id: ctx.store.nextId() });
+    return ok(null, '绑定成功');
+  });
+
+  api.put(WALLET_PATHS.fleetEdit, (req) => {
+    const payee = fleetForm(req);
+    if (typeof payee === 'string') return fail(400, payee);
+    const list = fleetPayees(ctx, payee.driverId);
+    const at = list.findIndex((p) => p.supplier === payee.supplier && p.sysOrgCode === payee.sysOrgCode);
+    if (at < 0) return fail(404, '尚未绑定该车队的支付宝');
+    list[at] = { ...payee, id: list[at].id };
+    return ok(null, '更换成功');
+  });
+
+  api.post(WALLET_PATHS.withdrawApply, (req) => {
+    const driver = signedIn(req);
+    const amountText = req.query.get('amount') ?? '';
+    const amount = Number(amountText);
+    if (!/^\d+(\.\d{1,2})?$/.test(amountText) || !(amount > 0)) return fail(400, '提现金额有误');
+    const payee = personalPayees(ctx, driver.id).find((p) => p.id === req.query.get('bankCardId'));
+    if (!payee) return fail(400, '请先绑定支付宝');
+    const { wallet } = moneyOf(ctx, driver.id);
+    if (cents(amount) > cents(Number(wallet.cashOutprice))) return fail(400, '提现金额超过可提现余额');
+    wallet.cashOutprice = (cents(Number(wallet.cashOutprice)) - cents(amount)) / 100;
+    wallet.price = (cents(Number(wallet.price)) - cents(amount)) / 100;
+    const applyDate = nowText();
+    withdrawals(ctx, driver.id).unshift({
+      id: ctx.store.nextId(),
+      orderNo: `TX${applyDate.replace(/\D/g, '')}${String(cents(amount)).padStart(6, '0')}`,
+      applyAmount: amount,
+      serviceCost: 0,
+      applyDate,
+      handleDate: '',
+      applyStatus: 'APPLY',
+      applyStatusDesc: '',
+      bankCardId: payee.id,
+    });
+    return ok(null, '提交成功');
+  });
+
+  api.get(WALLET_PATHS.withdrawList, (req) => ok(page(withdrawals(ctx, signedIn(req).id), req)));
+}

@@ -1,0 +1,97 @@
+// What a driver sees on top, in Chromium: the style sheets of the shared widgets load after the
+// app's own, so a toast, the framework's title bar and the emergency panels must still read and
+// stack as meant once those sheets are in.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { buttonReading, hashOf, openSignedIn } from './driver';
+import { startHarness, type Harness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** What is drawn at the centre of `selector`: true when it is that element or inside it. */
+function onTop(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const target = document.querySelector(sel)!;
+    const box = target.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === target || target.contains(hit));
+  }, selector);
+}
+
+async function openEmergencyPanel(page: Page, trigger: string): Promise<void> {
+  await page.locator(`${trigger} .call-police__trigger`).click();
+  await page.locator('.call-police__choices').waitFor();
+  // The panel slides in; its last frame is what the driver reads.
+  await expect.poll(() => onTop(page, '.call-police__choices .call-police__option-label')).toBe(true);
+}
+
+describe('layering and legibility', () => {
+  it('shows a toast as light text on a dark ground', async () => {
+    // An airport team leader without orders: the start button answers with a toast.
+    const { page } = await openSignedIn(harness, '13900000003');
+    await buttonReading(page, '.home__start-text', '出车听单');
+    await page.locator('.home__start').click();
+    const toast = page.locator('.van-toast', { hasText: '暂无订单' });
+    await toast.waitFor();
+    const colours = await toast.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { ground: style.backgroundColor, text: style.color };
+    });
+    expect(colours.text).toBe('rgb(255, 255, 255)');
+    expect(colours.ground).not.toBe('rgb(255, 255, 255)');
+    await page.context().close();
+  });
+
+  it('keeps the framework title bar\'s back arrow at the left edge and going back', async () => {
+    const { page } = await openSignedIn(harness, '13900000003');
+    await page.evaluate(() =>
+      (document.querySelector('#app') as any).__vue_app__._props.router.navigateTo({ url: '/pages/my/chat' }),
+    );
+    const back = page.locator('.page-host[data-route="pages/my/chat"] .framework-bar__back');
+    await back.waitFor();
+    const box = (await back.boundingBox())!;
+    expect(box.x).toBeLessThan(8);
+    await back.click();
+    await expect.poll(() => hashOf(page)).toBe('#/pages/index/myIndex');
+    await page.context().close();
+  });
+
+  it('opens the emergency panel over the airport trip page\'s step button', async () => {
+    const { page } = await openSignedIn(harness, '13900000005');
+    await buttonReading(page, '.home__start-text', '出车听单');
+    await page.locator('.home__start').click();
+    await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/airport-pick-up/takePassenger-Intercity');
+    await buttonReading(page, '.trip-frame__step', '出发接乘客');
+    await openEmergencyPanel(page, '.trip-frame__police');
+    expect(await onTop(page, '.trip-frame__step button')).toBe(false);
+    // The number panel too, which replaces the choices.
+    await page.locator('[data-key="phone"]').click();
+    await page.locator('.call-police__numbers').waitFor();
+    await expect.poll(() => onTop(page, '.call-police__row--cancel')).toBe(true);
+    await page.context().close();
+  });
+
+  it('opens the emergency panel over the pool trip page\'s main button and navigation panel', async () => {
+    // An express driver with a running pool order: the start button opens the pool trip page.
+    const { page } = await openSignedIn(harness, '13900000010');
+    await buttonReading(page, '.home__start-text', '出车听单');
+    // The home page's own check raises its modal; the start button goes straight in.
+    await page.locator('.van-dialog__cancel').click();
+    await page.locator('.home__start').click();
+    await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
+    await buttonReading(page, '.pool-trip__main', '乘客已上车');
+    await page.locator('.navi-view__panel').waitFor();
+    await openEmergencyPanel(page, '.pool-trip__police');
+    expect(await onTop(page, '.pool-trip__main')).toBe(false);
+    expect(await onTop(page, '.navi-view__back')).toBe(false);
+    await page.context().close();
+  });
+});

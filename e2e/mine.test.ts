@@ -1,0 +1,100 @@
+// The "mine" page and the driver's own pages in Chromium against the local platform: an express
+// driver binds WeChat, reads the personal data and signs out from the settings; a locked driver
+// uploads a health code and is unlocked.
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hashOf, openSignedIn, storedOn } from './driver';
+import { startHarness, type Harness } from './harness';
+
+const PICTURE = readFileSync(new URL('../src/static/images/home/yuan1.png', import.meta.url));
+const SHOTS = process.env.E2E_SHOTS;
+
+let harness: Harness;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+afterEach(async () => {
+  await page?.context().close();
+});
+
+const hash = () => hashOf(page);
+const row = (label: string) => page.locator('.mine__row', { hasText: label });
+
+async function openMine(phone: string) {
+  ({ page } = await openSignedIn(harness, phone));
+  // The gates read the driver record the home page stores.
+  await expect.poll(() => storedOn(page, 'driver-info').then((v) => !!v && typeof v === 'object'), { timeout: 10_000 }).toBe(true);
+  await page.locator('.home__menu').click();
+  await page.locator('.mine').waitFor();
+}
+
+async function confirmDialog(message: string) {
+  await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe(message);
+  await page.locator('.van-dialog__confirm').click();
+}
+
+describe('an express driver', () => {
+  it('binds WeChat, opens the personal data and signs out', async () => {
+    await openMine('13900000001');
+    const labels = await page.locator('.mine__group').first().locator('.mine__row-label').allInnerTexts();
+    expect(labels).toEqual(['消息通知', '我的订单', '快车司机码', '接单设置']);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/mine.png`, fullPage: true });
+
+    await row('微信认证').click();
+    await confirmDialog('前往进行微信认证');
+    await expect.poll(() => row('微信认证').locator('.mine__row-value').innerText()).toBe('已认证');
+    expect(harness.platform.ctx.store.driverByPhone('13900000001')!.wxBind).toBe(true);
+    expect(await storedOn(page, 'wxBind')).toBe(true);
+
+    await row('个人资料').click();
+    await page.locator('.personal').waitFor();
+    await expect.poll(() => page.locator('.personal__name-line').innerText()).toContain('川A·D1234');
+    await expect.poll(() => page.locator('.personal__row').count()).toBe(6);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/personal.png`, fullPage: true });
+    await page.locator('.personal .head-com__back').click();
+    await page.locator('.mine').waitFor();
+
+    await row('系统设置').click();
+    await page.locator('.setting').waitFor();
+    await expect.poll(() => page.locator('.setting__value').innerText()).toBe('1.4.4');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/setting.png`, fullPage: true });
+    await page.locator('.setting__logout').click();
+    await confirmDialog('是否确定退出');
+    await expect.poll(hash).toBe('#/pages/loginPhone/loginPhone');
+    await expect.poll(() => storedOn(page, 'userInfo')).toBeUndefined();
+    expect(await storedOn(page, 'wxBind')).toBeUndefined();
+  });
+});
+
+describe('a locked driver', () => {
+  it('uploads a health code with date and temperature and is unlocked', async () => {
+    await openMine('13900000009');
+    await row('健康码').click();
+    await page.locator('.epidemic').waitFor();
+    expect(await page.locator('.epidemic__label').allInnerTexts()).toEqual(['健康码日期', '体温']);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.epidemic__picture').click();
+    await (await chooser).setFiles({ name: 'health.png', mimeType: 'image/png', buffer: PICTURE });
+    await page.locator('.epidemic__image').waitFor();
+    await page.locator('.epidemic__input').fill('36.50');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/epidemic.png`, fullPage: true });
+    await page.locator('.epidemic__commit').click();
+    await confirmDialog('上传成功');
+    await page.locator('.mine').waitFor();
+
+    const driver = harness.platform.ctx.store.driverByPhone('13900000009')!;
+    expect(driver.info?.status).toBe('3');
+    const record = [...harness.platform.ctx.store.table<Record<string, string>>('epidemic').values()][0];
+    expect(record.bodyTemperature).toBe('36.5');
+    expect(record.healthCode).toMatch(/\/files\/\w+\.jpg$/);
+  });
+});

@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { loadPage } from '@/pageTestKit';
+import withdraw from './withdraw.vue';
+
+const PERSONAL = '/app/api/pay/bankCard/list';
+const APPLY = '/app/api/pay/driver/withdraw/apply';
+const WALLET = '/app/api/pay/payDriverWallet/queryById?id=d-1';
+const ok = (result: unknown) => ({ code: 200, message: '', result });
+const refused = (message: string) => ({ code: 201, message, result: null });
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = useFakePlatform();
+  fake.storage.set('token', 'tk-1');
+  fake.storage.set('userInfo', { id: 'd-1' });
+  fake.storage.set('my-account-money-info-data', JSON.stringify({ cashOutprice: 125.5, todayPrice: 0 }));
+  fake.http.on('GET', PERSONAL, ok([{ id: 'b7', bankCard: 'wang@alipay.cn', bankName: '支付宝' }]));
+  fake.http.on('POST', APPLY, ok(null));
+  fake.http.on('GET', WALLET, ok({ price: 3, cashOutprice: 0, todayPrice: null }));
+});
+
+const tick = (w: VueWrapper<any>) => w.find('.withdraw__tick').trigger('click');
+const commit = async (w: VueWrapper<any>) => {
+  await w.find('.withdraw__commit').trigger('click');
+  await flushPromises();
+};
+
+it('shows the whole withdrawable amount, sends it to the first payee and returns to a fresh account page', async () => {
+  const w = await loadPage(withdraw);
+  expect((w.find('.withdraw__input').element as HTMLInputElement).value).toBe('125.50');
+  expect((w.find('.withdraw__input').element as HTMLInputElement).disabled).toBe(true);
+  expect(w.find('.withdraw__available').text()).toBe('可提现金额：125.50');
+  expect(w.find('.withdraw__payee-value').text()).toBe('wang@alipay.cn');
+  await tick(w);
+  await commit(w);
+  const [apply] = fake.http.requestsTo(APPLY);
+  expect(apply.url).toMatch(/\/app\/api\/pay\/driver\/withdraw\/apply\?amount=125\.50&bankCardId=b7$/);
+  expect(apply).toMatchObject({ method: 'POST', header: { 'X-Access-Token': 'tk-1' } });
+  expect(fake.feedback.toasts[0]).toMatchObject({ title: '提交申请成功，请稍后...', icon: 'none', duration: 1500 });
+  expect(fake.storage.get('my-account-money-info-data')).toBe(JSON.stringify({ price: 3, cashOutprice: 0, todayPrice: 0 }));
+  expect(fake.router.calls).toEqual([{ kind: 'redirectTo', url: '/pages/myAccount/myAccount' }]);
+});
+
+it('still replaces itself with the account page when the wallet refresh is refused', async () => {
+  fake.http.on('GET', WALLET, refused('钱包维护中'));
+  const w = await loadPage(withdraw);
+  await tick(w);
+  await commit(w);
+  expect(fake.feedback.toastTitles()).toEqual(['提交申请成功，请稍后...', '钱包维护中']);
+  expect(fake.storage.get('my-account-money-info-data')).toBe(JSON.stringify({ todayPrice: 0 }));
+  expect(fake.router.calls).toEqual([{ kind: 'redirectTo', url: '/pages/myAccount/myAccount' }]);
+});
+
+describe('refusals send nothing', () => {
+  it.each([
+    ['no withdrawable amount, box ticked', '{"todayPrice":0}', true, '提现金额不能小于等于0'],
+    ['a zero amount, box not ticked', '{"cashOutprice":0}', false, '提现金额不能小于等于0'],
+    ['a positive amount, box not ticked', '{"cashOutprice":"12"}', false, '同意钱包提现协议后方可提现'],
+  ])('%s', async (_case, cache, ticked, toast) => {
+    fake.storage.set('my-account-money-info-data', cache);
+    const w = await loadPage(withdraw);
+    if (ticked) await tick(w);
+    await commit(w);
+    expect(fake.feedback.toastTitles()).toEqual([toast]);
+    expect(fake.http.requestsTo(APPLY)).toEqual([]);
+  });
+
+  it('after the box is unticked again', async () => {
+    const w = await loadPage(withdraw);
+    await tick(w);
+    await tick(w);
+    await commit(w);
+    expect(fake.feedback.toastTitles()).toEqual(['同意钱包提现协议后方可提现']);
+  });
+
+  it('while there is no payee to pay to', async () => {
+    fake.http.on('GET', PERSONAL, refused('列表维护中'));
+    const w = await loadPage(withdraw);
+    expect(w.find('.withdraw__payee-value').text()).toBe('未绑定支付宝');
+    await tick(w);
+    await commit(w);
+    expect(fake.feedback.toastTitles()).toEqual(['列表维护中', '请先绑定支付宝']);
+    expect(fake.http.requestsTo(APPLY)).toEqual([]);
+  });
+});
+
+it('keeps the page after a refused request, and lets the driver try again', async () => {
+  fake.http.once('POST', APPLY, refused('今日提现次数已用完'));
+  const w = await loadPage(withdraw);
+  await tick(w);
+  await commit(w);
+  expect(fake.feedback.toastTitles()).toEqual(['今日提现次数已用完']);
+  expect(fake.http.requestsTo(WALLET)).toEqual([]);
+  expect(fake.router.calls).toEqual([]);
+  await commit(w);
+  expect(fake.http.requestsTo(APPLY)).toHaveLength(2);
+});
+
+it('sends one request however often the driver presses while it is open', async () => {
+  let answer!: (reply: object) => void;
+  fake.http.on('POST', APPLY, () => new Promise((r) => (answer = r)));
+  const w = await loadPage(withdraw);
+  await tick(w);
+  await commit(w);
+  await commit(w);
+  expect(fake.http.requestsTo(APPLY)).toHaveLength(1);
+  answer(refused('处理中'));
+  await flushPromises();
+  await commit(w);
+  expect(fake.http.requestsTo(APPLY)).toHaveLength(2);
+});
+
+it('opens the payee page and the withdrawal agreement', async () => {
+  const w = await loadPage(withdraw);
+  await w.find('.withdraw__payee').trigger('click');
+  await w.find('.withdraw__link').trigger('click');
+  expect(fake.router.calls).toEqual([
+    { kind: 'navigateTo', url: '/pages/myAccount/bank-card' },
+    { kind: 'navigateTo', url: '/pages/protocol/withdraw' },
+  ]);
+});

@@ -1,0 +1,105 @@
+// Certificate photos of the certification steps: take and upload one, and read the face of an
+// identity card, a driving licence or a vehicle licence through the platform's text recognition.
+import { platform } from '@/platform';
+import type { MyRequest } from './driverRecords';
+import { text } from './text';
+import { uploadingAvatar } from './tools/upload';
+
+export const RECOGNITION_PATHS = {
+  identityCard: '/app/api/assets/aliyun/ocr/recognizeIdentityCard',
+  driverLicense: '/app/api/assets/aliyun/ocr/recognizeDriverLicense',
+  drivingLicense: '/app/api/assets/aliyun/ocr/recognizeDrivingLicense',
+} as const;
+
+export type CertificateKind = keyof typeof RECOGNITION_PATHS;
+
+export const RECOGNITION_FAILED = '图片识别失败';
+
+/** The photo slot's form key names the certificate on it. */
+export function certificateKind(slotKey: string): CertificateKind {
+  if (slotKey.includes('idCard')) return 'identityCard';
+  if (slotKey.includes('idDrvier')) return 'driverLicense';
+  return 'drivingLicense';
+}
+
+/** Back photos are never sent, but the side is still told the way the service expects it. */
+export function isBackKey(slotKey: string): boolean {
+  return slotKey.includes('Back');
+}
+
+/** The file address goes into the query exactly as the upload returned it. */
+export function recognitionUrl(slotKey: string, fileUrl: string, back: boolean): string {
+  return `${RECOGNITION_PATHS[certificateKind(slotKey)]}?side=${back ? 'back' : 'face'}&url=${fileUrl}`;
+}
+
+interface RecognitionResult {
+  data?: {
+    frontResult?: Record<string, unknown>;
+    faceResult?: Record<string, unknown>;
+  };
+}
+
+/** Form field ← reply field, per certificate. */
+const FIELD_MAP: Record<CertificateKind, ReadonlyArray<[string, string]>> = {
+  identityCard: [
+    ['name', 'name'],
+    ['idCard', 'idnumber'],
+    ['sex', 'gender'],
+    ['driverNation', 'nationality'],
+    ['driverContactAddress', 'address'],
+  ],
+  driverLicense: [['licenseId', 'licenseNumber']],
+  drivingLicense: [
+    ['carCard', 'plateNumber'],
+    ['cardId', 'engineNumber'],
+  ],
+};
+
+/**
+ * The form fields a recognised face fills, each overwritten (a field the reply lacks becomes
+ * empty); null when the reply holds no recognised face at all.
+ */
+export function recognisedFields(kind: CertificateKind, result: RecognitionResult | null | undefined): Record<string, string> | null {
+  const data = result?.data;
+  const face = kind === 'identityCard' ? data?.frontResult : data?.faceResult;
+  if (!face || typeof face !== 'object') return null;
+  const fields: Record<string, string> = {};
+  for (const [formKey, replyKey] of FIELD_MAP[kind]) fields[formKey] = text(face[replyKey]);
+  return fields;
+}
+
+function toast(title: string): void {
+  platform.feedback.showToast({ title, icon: 'none' });
+}
+
+/**
+ * Sends a face photo to recognition. Resolves with the fields to write, or null when it was not
+ * recognised (the step then keeps the slot and the fields as they were). A server-busy reply
+ * never settles, as with every request.
+ */
+export function identifyCertificate(request: MyRequest, token: string, fileUrl: string, slotKey: string, back: boolean): Promise<Record<string, string> | null> {
+  platform.feedback.showLoading({ title: '验证中...' });
+  return request<RecognitionResult>({ url: recognitionUrl(slotKey, fileUrl, back), method: 'POST', token }).then(
+    (reply) => {
+      const fields = reply.data?.code === 200 ? recognisedFields(certificateKind(slotKey), reply.data.result) : null;
+      toast(fields ? '上传成功' : RECOGNITION_FAILED);
+      return fields;
+    },
+    () => null,
+  );
+}
+
+/** Takes and uploads one photo with the stored sign-in token: the file address, or false after a failure the uploader has shown. */
+export function takeCertificatePhoto(): Promise<string | false> {
+  const token = platform.storage.get('token');
+  return uploadingAvatar(typeof token === 'string' ? token : '');
+}
+
+/** A face photo: taken, uploaded and recognised; null when any of it did not come through. */
+export async function takeFacePhoto(request: MyRequest, slotKey: string): Promise<{ url: string; fields: Record<string, string> } | null> {
+  const url = await takeCertificatePhoto();
+  if (!url) return null;
+  const token = platform.storage.get('token');
+  const fields = await identifyCertificate(request, typeof token === 'string' ? token : '', url, slotKey, isBackKey(slotKey));
+  return fields ? { url, fields } : null;
+}

@@ -1,0 +1,187 @@
+// The load and submit chain of the certification pages: read the leasing companies and the
+// driver's two records, create the empty driver record a new driver needs, and on submit write the
+// driver record, then the car record, then ask for the review and go home.
+import { platform } from '@/platform';
+import type { ApiReply } from './api';
+import {
+  CAR_ALREADY_BOUND,
+  NO_RECORD_FOUND,
+  isRecord,
+  leasingRows,
+  type AssetsLeasingCompany,
+  type CarInfo,
+  type DriverInfo,
+  type RegisterCalls,
+} from './driverRecords';
+
+export const IF_ADD_DRIVER = 'if-add-driver';
+export const IF_ADD_CAR = 'if-add-car';
+export const CAR_INFO = 'car-info';
+export const HOME_ROUTE = '/pages/index/myIndex';
+export const REVIEW_REQUESTED = '提交审核成功，请耐心等待审核...';
+
+/** What a page does with what the chain loads. */
+export interface FlowHost {
+  onLeasingCompanies(rows: AssetsLeasingCompany[]): void;
+  onDriverRecord(record: DriverInfo): void;
+  onCarRecord(record: CarInfo): void;
+  /** The page's portrait photo, sent with every driver body (left out while there is none). */
+  avatar(): string | undefined;
+}
+
+export interface FlowOptions {
+  /** `id` of the car body while no car record has been loaded: absent, or the empty text. */
+  noCarId?: string;
+}
+
+function toast(message: unknown): void {
+  platform.feedback.showToast({ title: message === undefined || message === null ? '' : String(message), icon: 'none' });
+}
+
+/** The request helper has already told the driver about a transport failure; the chain just stops. */
+function stop(): void {}
+
+function isOk(reply: ApiReply): boolean {
+  return reply.data?.code === 200;
+}
+
+export class CertificationFlow {
+  /** `id` and `level` of the loaded driver record. */
+  id = '';
+  level = '';
+  carInfoId: string | undefined;
+  /** The driver body of the last submit; empty until then, so the create at load sends `{}`. */
+  userFomr: DriverInfo = {};
+  carForm: CarInfo = {};
+
+  constructor(
+    private readonly calls: RegisterCalls,
+    private readonly driverId: string,
+    private readonly host: FlowHost,
+    options: FlowOptions = {},
+  ) {
+    this.carInfoId = options.noCarId;
+  }
+
+  /** The three loads, started together; they may answer in any order. */
+  load(): void {
+    this.getLeasingCompany();
+    this.verificationStatus();
+    this.getCarInfo();
+  }
+
+  getLeasingCompany(): void {
+    this.calls.leasingCompanyList().then((reply) => {
+      if (!isOk(reply)) {
+        toast(reply.data?.message);
+        return;
+      }
+      this.host.onLeasingCompanies(leasingRows(reply.data.result));
+    }, stop);
+  }
+
+  verificationStatus(): void {
+    platform.storage.set(IF_ADD_DRIVER, false);
+    this.calls.queryDriverById(this.driverId).then((reply) => {
+      if (!isOk(reply)) {
+        toast(reply.data?.message);
+        return;
+      }
+      const record = reply.data.result;
+      if (isRecord(record)) {
+        platform.storage.set(IF_ADD_DRIVER, false);
+        this.level = record!.level === undefined || record!.level === null ? '' : String(record!.level);
+        this.id = record!.id === undefined || record!.id === null ? '' : String(record!.id);
+        this.host.onDriverRecord(record!);
+        return;
+      }
+      platform.storage.set(IF_ADD_DRIVER, true);
+      this.createCommitForm();
+    }, stop);
+  }
+
+  getCarInfo(): void {
+    platform.storage.set(IF_ADD_CAR, false);
+    this.calls.queryCarByDriverId(this.driverId).then((reply) => {
+      const record = reply.data?.result;
+      if (isOk(reply) && isRecord(record)) {
+        this.host.onCarRecord(record!);
+        platform.storage.set(CAR_INFO, record);
+        this.carInfoId = record!.id;
+        return;
+      }
+      platform.storage.set(CAR_INFO, {});
+      // The platform answers a driver without a car with this failure; it must lead to addCar, not
+      // to an edit of a car that does not exist.
+      if (isOk(reply) || reply.data?.message === NO_RECORD_FOUND) platform.storage.set(IF_ADD_CAR, true);
+    }, stop);
+  }
+
+  /** Submit with the bodies built from the page's groups. */
+  submit(driverBody: DriverInfo, carBody: CarInfo): void {
+    platform.feedback.showLoading({ title: '加载中' });
+    this.userFomr = driverBody;
+    this.carForm = carBody;
+    if (platform.storage.get(IF_ADD_DRIVER) === true) this.createCommitForm('click');
+    else this.updateCommitForm();
+  }
+
+  createCommitForm(mode?: 'click'): void {
+    const carForm = this.carForm;
+    this.calls.addDriver({ ...this.userFomr, avatar: this.host.avatar() }).then((reply) => {
+      if (!isOk(reply)) {
+        toast(reply.data?.message);
+        return;
+      }
+      this.verificationStatus();
+      this.getCarInfo();
+      if (mode === 'click') this.clickCarAdd(carForm);
+    }, stop);
+  }
+
+  updateCommitForm(): void {
+    this.calls.editDriver({ ...this.userFomr, id: this.id, avatar: this.host.avatar() }).then((reply) => {
+      if (!isOk(reply)) {
+        toast(reply.data?.message);
+        return;
+      }
+      if (platform.storage.get(IF_ADD_CAR) === true) this.clickCarAdd(this.carForm);
+      else this.updateCarInfo();
+    }, stop);
+  }
+
+  /** `carForm` is the body built at submit: the reloads a create starts beside it do not change it. */
+  clickCarAdd(carForm: CarInfo = this.carForm): void {
+    this.calls.addCar({ ...carForm, id: this.carInfoId }).then((reply) => {
+      this.afterCarWrite(reply, () => platform.storage.set(IF_ADD_DRIVER, false));
+    }, stop);
+  }
+
+  updateCarInfo(): void {
+    this.calls.editCar({ ...this.carForm, id: this.carInfoId }).then((reply) => this.afterCarWrite(reply), stop);
+  }
+
+  private afterCarWrite(reply: ApiReply, onSuccess?: () => void): void {
+    const message = reply.data?.message;
+    if (isOk(reply)) {
+      onSuccess?.();
+      platform.feedback.showToast({ title: message ?? '', icon: 'success', success: () => this.verificationRequest() });
+    } else if (message === CAR_ALREADY_BOUND) {
+      platform.feedback.showToast({ title: CAR_ALREADY_BOUND, icon: 'success', success: () => this.verificationRequest() });
+    } else {
+      toast(message);
+    }
+  }
+
+  verificationRequest(): void {
+    this.calls.applyExamine().then((reply) => {
+      if (!isOk(reply)) {
+        toast(reply.data?.message);
+        return;
+      }
+      void platform.feedback.showModal({ content: REVIEW_REQUESTED, showCancel: false, confirmText: '我知道了' }).then(() => {
+        platform.router.reLaunch({ url: HOME_ROUTE });
+      });
+    }, stop);
+  }
+}

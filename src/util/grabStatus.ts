@@ -1,0 +1,37 @@
+// The grab-pool switches of the airport companies a team leader leads, kept in storage for the
+// pages and the MQTT channel that ask whether the driver leads a company.
+import { platform } from '@/platform';
+import type { Api } from './api';
+
+/** One company's grab pool; `status` true or 1 when open. */
+export interface grabStatusRow {
+  sysCode: string;
+  sysName: string;
+  status: boolean | number | '' | null;
+}
+
+export const GRAB_STATUS_KEY = 'airport-team-leader-grab-status';
+
+export const GRAB_STATUS_CALLS = {
+  status: '/car-order-process/plain/driver/grab/status',
+  change: '/car-order-process/plain/driver/change/grab',
+} as const;
+
+export function isPoolOpen(row: grabStatusRow): boolean {
+  return row.status === true || row.status === 1;
+}
+
+/**
+ * Fetches the switches into storage: the server's list on success, an empty list after any failed
+ * fetch, so no page takes the driver for a team leader on stale data.
+ */
+export function getAirportGrabStatus(myRequest: Api['myRequest'], token: string): Promise<void> {
+  return myRequest<grabStatusRow[]>({ url: GRAB_STATUS_CALLS.status, token }).then(
+    ({ data }) => {
+      platform.storage.set(GRAB_STATUS_KEY, data.code === 200 && Array.isArray(data.result) ? data.result : []);
+    },
+    () => {
+      platform.storage.set(GRAB_STATUS_KEY, []);
+    },
+  );
+}

@@ -1,0 +1,58 @@
+// The driver's withdrawal requests and how their status reads in the records list and the detail.
+
+/** One withdrawal request. */
+export interface withdrawRecord {
+  /** Yuan. */
+  applyAmount: number | string;
+  /** Yuan. */
+  serviceCost: number | string;
+  applyDate: string;
+  handleDate: string;
+  orderNo: string;
+  applyStatus: withdrawStatus | string;
+  /** Why a failed request failed. */
+  applyStatusDesc: string;
+  [field: string]: unknown;
+}
+
+export type withdrawStatus = 'APPLY' | 'DOING' | 'SUCCESS' | 'FAILURE';
+
+interface statusTexts {
+  /** In the records list. */
+  label: string;
+  color: string;
+  /** Headline of the detail page. */
+  headline: string;
+}
+
+export const WITHDRAW_STATUS: Readonly<Record<withdrawStatus, statusTexts>> = Object.freeze({
+  APPLY: { label: '提现中', color: '#22A6B3', headline: '提现中，请等待' },
+  DOING: { label: '打款中', color: '#22A6B3', headline: '打款中，请等待' },
+  SUCCESS: { label: '打款完成', color: '#777', headline: '打款完成' },
+  FAILURE: { label: '提现失败', color: '#e43e3e', headline: '提现失败' },
+});
+
+/** Texts of a status; a code outside the four has none. */
+export function statusTexts(status: unknown): statusTexts {
+  const row = typeof status === 'string' && Object.prototype.hasOwnProperty.call(WITHDRAW_STATUS, status) ? WITHDRAW_STATUS[status as withdrawStatus] : null;
+  return row ?? { label: '', color: '', headline: '' };
+}
+
+/** One of the three status steps of the detail page. */
+export interface withdrawStep {
+  label: string;
+  /** 1 active, 0 inactive */
+  state: 0 | 1;
+  date: string;
+}
+
+/** Requested, being paid, finished (or failed); a finished request skips the middle step. */
+export function withdrawSteps(record: Pick<withdrawRecord, 'applyStatus' | 'applyDate' | 'handleDate'>): withdrawStep[] {
+  const status = record.applyStatus;
+  const finished = status === 'SUCCESS' || status === 'FAILURE';
+  return [
+    { label: '发起提现', state: 1, date: String(record.applyDate ?? '') },
+    { label: '处理中', state: status === 'DOING' ? 1 : 0, date: '' },
+    { label: status === 'FAILURE' ? '提现失败' : '提现完成', state: finished ? 1 : 0, date: finished ? String(record.handleDate ?? '') : '' },
+  ];
+}
