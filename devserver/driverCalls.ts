@@ -1,6 +1,17 @@
-// What the families read off a driver's call and keep of it: the bare text body, and a log of the
-// calls each driver made, which the tests and the browser roads read back.
-import type { PlatformContext } from './routes';
+// What the families read off a driver's call and keep of it: the signed-in driver, the bare text
+// body, and a log of the calls each driver made, which the tests and the browser roads read back.
+import type { ApiRequest, PlatformContext } from './routes';
+import type { Driver } from './store';
+
+/** The driver whose token the call carried: calls that need a sign-in reach their handler only with one. */
+export function signedIn(req: ApiRequest): Driver {
+  return req.driver!;
+}
+
+/** The id sent names the signed-in driver, blanks around it aside. */
+export function ownId(req: ApiRequest, id: string | null): boolean {
+  return (id ?? '').trim() === signedIn(req).id;
+}
 
 /**
  * A bare body as text: the app sends digits and ids unquoted, a JSON client may quote them, and

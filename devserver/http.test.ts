@@ -3,11 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fail, ok } from './envelope';
 import { redactedPath } from './http';
 import type { ApiRoutes } from './routes';
-import { startPlatform, type Platform } from './server';
+import type { Platform } from './server';
+import { signIn, startTestPlatform } from './testing';
 
 let platform: Platform;
 const logs: string[] = [];
 let token = '';
+let driverId = '';
 
 // Stand-in calls that exercise the pipeline without depending on any real family.
 const probe = {
@@ -29,9 +31,8 @@ const probe = {
 };
 
 beforeAll(async () => {
-  platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true, log: (l) => logs.push(l), families: [probe] });
-  const driver = platform.ctx.store.driverByPhone('13900000001')!;
-  token = platform.ctx.store.issueToken(driver.id);
+  platform = await startTestPlatform({ log: (l) => logs.push(l), families: [probe] });
+  ({ token, id: driverId } = signIn(platform, '13900000001'));
 });
 afterAll(() => platform.close());
 
@@ -49,7 +50,7 @@ describe('envelope and routing', () => {
     expect(res.status).toBe(200);
     const body = await res.json();
     expect(body).toMatchObject({ success: true, code: 200, message: '操作成功', result: { body: { a: 1 } } });
-    expect(body.result.driver).toBe(platform.ctx.store.driverByPhone('13900000001')!.id);
+    expect(body.result.driver).toBe(driverId);
     expect(typeof body.timestamp).toBe('number');
   });
 
@@ -103,10 +104,9 @@ describe('sign-in token', () => {
   });
 
   it('refuses a token once it is revoked', async () => {
-    const store = platform.ctx.store;
-    const own = store.issueToken(store.driverByPhone('13900000002')!.id);
+    const { token: own } = signIn(platform, '13900000002');
     const before = await (await call('/app/api/probe/echo', { method: 'POST', headers: { 'X-Access-Token': own } })).json();
-    store.revokeToken(own);
+    platform.ctx.store.revokeToken(own);
     const after = await (await call('/app/api/probe/echo', { method: 'POST', headers: { 'X-Access-Token': own } })).json();
     expect([before.code, after.code]).toEqual([200, 10004]);
   });

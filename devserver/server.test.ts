@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
 import { loadBuildSettings } from '../config/load';
 import { startPlatform } from './server';
+import { startTestPlatform } from './testing';
 
 describe('startPlatform', () => {
   it('runs API and broker on free ports, with the build\'s broker login, and closes both', async () => {
@@ -25,7 +26,7 @@ describe('startPlatform', () => {
   });
 
   it('serves the build\'s tenant and the seeded demo drivers', async () => {
-    const platform = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
+    const platform = await startTestPlatform();
     try {
       expect(platform.ctx.tenant.code).toBe('A06');
       const express = platform.ctx.store.driverByPhone('13900000001')!;
@@ -40,7 +41,7 @@ describe('startPlatform', () => {
   });
 
   it('fails to start when the API port is taken, and leaves nothing running', async () => {
-    const first = await startPlatform({ apiPort: 0, mqttPort: false, quiet: true });
+    const first = await startTestPlatform();
     try {
       const port = Number(new URL(first.apiUrl).port);
       await expect(startPlatform({ apiPort: port, mqttPort: false, quiet: true })).rejects.toThrow(/EADDRINUSE/);

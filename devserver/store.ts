@@ -68,6 +68,14 @@ export function nowText(date = new Date()): string {
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 
+/** The time text of `hour`:`minute` on the day `days` after today (before it when negative). */
+export function dayTime(days: number, hour: number, minute = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  d.setHours(hour, minute, 0, 0);
+  return nowText(d);
+}
+
 export class PlatformStore {
   readonly drivers = new Map<string, Driver>();
   readonly files = new Map<string, StoredFile>();

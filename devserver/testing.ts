@@ -1,11 +1,27 @@
 // Set-up shared by the platform's own tests and the browser roads: a platform on free ports, a
 // seeded driver signed in, and a call sent with the app's headers.
+import { afterEach, beforeEach } from 'vitest';
 import { startPlatform, type Platform, type PlatformOptions } from './server';
 import type { Driver } from './store';
 
 /** A quiet platform on a free API port; the broker only when `mqttPort` asks for one. */
 export function startTestPlatform(opts: PlatformOptions = {}): Promise<Platform> {
   return startPlatform({ apiPort: 0, mqttPort: false, quiet: true, ...opts });
+}
+
+/**
+ * A fresh test platform for each test of the file, closed after the test: `started` receives it
+ * before the test runs.
+ */
+export function platformEachTest(started: (platform: Platform) => void, opts: PlatformOptions = {}): void {
+  let platform: Platform | undefined;
+  beforeEach(async () => {
+    platform = await startTestPlatform(opts);
+    started(platform);
+  });
+  afterEach(async () => {
+    await platform?.close();
+  });
 }
 
 export interface SignedIn {

@@ -4,12 +4,12 @@
 // review; the records arrive on the platform and the app is back home. The older one-page form,
 // which no page opens, is checked on a throwaway page with the same platform calls.
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decode } from '../src/util/certificateCodec';
-import { hashOf, openSignedIn } from './driver';
+import { confirmDialog, hashOf, phonesFor } from './driver';
 import { signIn } from '../devserver/testing';
-import { startDevHarness, startHarness, type DevHarness, type Harness } from './harness';
+import { startDevHarness, type DevHarness, type Harness } from './harness';
 
 const PICTURE = readFileSync(new URL('../src/static/images/home/yuan1.png', import.meta.url));
 const SHOTS = process.env.E2E_SHOTS;
@@ -17,16 +17,7 @@ const PHONE = '13900000004';
 
 let page: Page;
 
-afterEach(async () => {
-  await page?.context().close();
-});
-
 const currentTab = () => page.locator('.wizard__tab--current .wizard__tab-label').innerText();
-
-async function confirmDialog(message: string) {
-  await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe(message);
-  await page.locator('.van-dialog__confirm').click();
-}
 
 /** Taps a photo slot of the step on screen and picks the picture in the chooser. */
 async function photograph(slot: number) {
@@ -55,20 +46,13 @@ async function shot(name: string) {
 
 describe('a driver without any record', () => {
   let harness: Harness;
-
-  beforeAll(async () => {
-    harness = await startHarness();
-  });
-
-  afterAll(async () => {
-    await harness?.close();
-  });
+  const phones = phonesFor((h) => (harness = h));
 
   it('is sent into the wizard, completes the four steps and submits them for review', async () => {
-    ({ page } = await openSignedIn(harness, PHONE));
+    ({ page } = await phones.openSignedIn(PHONE));
     await expect.poll(() => page.locator('.home__start-text').innerText(), { timeout: 10_000 }).toBe('绑定车牌');
     await page.locator('.home__start').click();
-    await confirmDialog('尚未绑定车辆，前往绑定...');
+    await confirmDialog(page, '尚未绑定车辆，前往绑定...');
     await expect.poll(() => hashOf(page)).toBe('#/pages/loginPhone/complete-user-info-new');
     await page.locator('.card-step').waitFor();
     const driver = harness.platform.ctx.store.driverByPhone(PHONE)!;
@@ -110,7 +94,7 @@ describe('a driver without any record', () => {
     await pickFirst('cityCode');
     await shot('wizard-car');
     await page.locator('.step-frame__commit').click();
-    await confirmDialog('提交审核成功，请耐心等待审核...');
+    await confirmDialog(page, '提交审核成功，请耐心等待审核...');
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/myIndex');
 
     expect(driver.info).toMatchObject({ status: '2', processStatus: '2', name: '林晓东', sex: '男' });
@@ -180,7 +164,7 @@ describe('the one-page form', () => {
     await pickFirst('cityCode');
     await shot('one-page');
     await page.locator('.one-page__commit').click();
-    await confirmDialog('提交审核成功，请耐心等待审核...');
+    await confirmDialog(page, '提交审核成功，请耐心等待审核...');
 
     const car = driver.driver.car as unknown as Record<string, any>;
     expect(car).toMatchObject({ card: '川A·K1357', transportType: 'EXPRESS', seats: 5, sysOrgCode: dev.platform.ctx.tenant.code, address: '510100' });

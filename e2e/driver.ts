@@ -1,6 +1,6 @@
 // What a driver does on the phone in the browser roads, and what the roads read back off the
 // phone: sign-in by SMS code, a phone already signed in, the app's storage, the current route.
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { lastSmsCode } from '../devserver/api/auth';
 import type { Platform } from '../devserver/server';
@@ -84,6 +84,38 @@ export async function openSignedIn(harness: Harness, phone: string, opts: { home
   return phonePage;
 }
 
+/** The seeded driver id of `phone`. */
+export function driverIdOf(harness: Harness, phone: string): string {
+  return harness.platform.ctx.store.driverByPhone(phone)!.id;
+}
+
+/** Every request of the page has answered and hidden its loading indicator. */
+export function settled(page: Page): Promise<void> {
+  return page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+}
+
+/** Waits for the dialog that says `message` and confirms it. */
+export async function confirmDialog(page: Page, message: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe(message);
+  await page.locator('.van-dialog__confirm').click();
+}
+
+/** Waits until the home page has stored the driver record that the other pages' gates read. */
+export async function driverRecordStored(page: Page): Promise<void> {
+  await expect.poll(() => storedOn(page, 'driver-info').then((v) => !!v && typeof v === 'object'), { timeout: 10_000 }).toBe(true);
+}
+
+/** Scrolls down in finger-sized steps, as a driver does, until more of `selector` show or the page ends. */
+export async function scrollForMore(page: Page, selector: string): Promise<void> {
+  const rows = page.locator(selector);
+  const before = await rows.count();
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 30 && (await rows.count()) === before; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+}
+
 /** The button under `selector` once it reads `text`. */
 export async function buttonReading(page: Page, selector: string, text: string): Promise<Locator> {
   const button = page.locator(selector);
@@ -107,7 +139,7 @@ export function roadFor(phone: string, ready: (road: Road) => void, opts: Harnes
   let harness: Harness | undefined;
   beforeAll(async () => {
     harness = await startHarness(opts);
-    const driverId = harness.platform.ctx.store.driverByPhone(phone)!.id;
+    const driverId = driverIdOf(harness, phone);
     const page = await harness.newPage();
     await page.goto(harness.appUrl);
     ready({ harness, page, driverId });
@@ -115,4 +147,42 @@ export function roadFor(phone: string, ready: (road: Road) => void, opts: Harnes
   afterAll(async () => {
     await harness?.close();
   });
+}
+
+export interface Phones {
+  /** A fresh phone, nothing opened in it yet; it closes after the test. */
+  openPhone(): Promise<PhonePage>;
+  /** A fresh phone on which `phone` signed in earlier, opened on the home page; it closes after the test. */
+  openSignedIn(phone: string, opts?: { homeTimeout?: number }): Promise<PhonePage>;
+}
+
+/**
+ * One harness for all the tests of a file, each test on phones of its own: the harness starts
+ * before the tests and closes after them, `ready` receives it; the phones close after their test.
+ */
+export function phonesFor(ready: (harness: Harness) => void = () => {}, opts: HarnessOptions = {}): Phones {
+  let harness: Harness | undefined;
+  const opened: Page[] = [];
+  const started = () => {
+    if (!harness) throw new Error('the harness has not started');
+    return harness;
+  };
+  const keep = (phonePage: PhonePage) => {
+    opened.push(phonePage.page);
+    return phonePage;
+  };
+  beforeAll(async () => {
+    harness = await startHarness(opts);
+    ready(harness);
+  });
+  afterEach(async () => {
+    for (const page of opened.splice(0)) await page.context().close();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  return {
+    openPhone: async () => keep(await openPhone(started().browser)),
+    openSignedIn: async (phone, o) => keep(await openSignedIn(started(), phone, o)),
+  };
 }

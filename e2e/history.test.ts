@@ -1,52 +1,29 @@
 // The order history, income and performance pages in Chromium against the local platform: a pool
 // driver gives a grabbed order back from its detail; an express driver pages through finished
 // orders and opens today's income; an airport driver reads a month's performance and its orders.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ordersTable } from '../devserver/api/home';
 import { moneyOf } from '../devserver/api/money';
 import { monthWindow } from '../src/util/earnings';
-import { hashOf, openSignedIn } from './driver';
-import { startHarness, type Harness } from './harness';
+import { driverIdOf, hashOf, phonesFor, scrollForMore, settled } from './driver';
+import type { Harness } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS;
 
 let harness: Harness;
 let page: Page;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
+const phones = phonesFor((h) => (harness = h));
 
 const hash = () => hashOf(page);
-/** Every request of the page has answered and hidden its indicator. */
-const settled = () => page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
 const mineRow = (label: string) => page.locator('.mine__row:visible', { hasText: label });
 
 async function openMine(phone: string, hasCurrentOrder = false) {
-  ({ page } = await openSignedIn(harness, phone));
+  ({ page } = await phones.openSignedIn(phone));
   // A driver with an order under way is first offered to go back to it.
   if (hasCurrentOrder) await page.locator('.van-dialog', { hasText: '您当前有进行中的订单' }).locator('.van-dialog__cancel').click();
   await page.locator('.home__menu:visible').click();
   await page.locator('.mine:visible').waitFor();
-}
-
-async function scrollForMore(selector: string) {
-  const rows = page.locator(selector);
-  const before = await rows.count();
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < 30 && (await rows.count()) === before; i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(50);
-  }
 }
 
 describe('order history', () => {
@@ -63,7 +40,7 @@ describe('order history', () => {
     await card.click();
     await page.locator('.order-info:visible').waitFor();
     expect(await page.locator('.order-info__total:visible').innerText()).toBe('￥32.50');
-    await settled();
+    await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/order-info.png`, fullPage: true });
     await page.locator('.order-info:visible .head-com__right-text').click();
     await page.locator('.van-dialog', { hasText: '是否取消该订单' }).locator('.van-dialog__confirm').click();
@@ -71,7 +48,7 @@ describe('order history', () => {
 
     await expect.poll(hash).toBe('#/pages/myOrders/myOrders');
     await expect.poll(() => page.locator('.my-orders__empty-text:visible').count()).toBe(1);
-    const driverId = harness.platform.ctx.store.driverByPhone('13900000010')!.id;
+    const driverId = driverIdOf(harness, '13900000010');
     expect([...ordersTable(harness.platform.ctx).values()].filter((o) => o.driverId === driverId && o.status === 'DRIVER_CONFIRM')).toHaveLength(0);
   });
 
@@ -82,11 +59,11 @@ describe('order history', () => {
     await page.locator('.my-orders:visible .van-tab', { hasText: '已完成' }).click();
     const cards = page.locator('.my-orders__card:visible');
     await expect.poll(() => cards.count()).toBe(10);
-    await settled();
-    await scrollForMore('.my-orders__card:visible');
+    await settled(page);
+    await scrollForMore(page, '.my-orders__card:visible');
     await expect.poll(() => cards.count()).toBe(18);
     await page.locator('.my-orders__end:visible').waitFor();
-    await settled();
+    await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/my-orders-finished.png`, fullPage: true });
     expect(new Set(await page.locator('.my-orders__state:visible').allInnerTexts())).toEqual(new Set(['已完成']));
 
@@ -101,11 +78,11 @@ describe('order history', () => {
 
 describe('income', () => {
   it("opens today's income from the home page and the flow list from its first row", async () => {
-    ({ page } = await openSignedIn(harness, '13900000001'));
+    ({ page } = await phones.openSignedIn('13900000001'));
     await page.locator('.home__money:visible').click();
     await page.locator('.income-day:visible').waitFor();
     await expect.poll(() => page.locator('.income-day__total:visible').innerText()).toMatch(/^￥86\.40（\d+单）$/);
-    await settled();
+    await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/income-day.png`, fullPage: true });
     await page.locator('.income-row-list__row:visible', { hasText: '实时单收入' }).click();
     await expect.poll(hash).toBe('#/pages/myAccount/account-list');
@@ -120,7 +97,7 @@ describe('month income', () => {
     await page.locator('.income:visible').waitFor();
     // This month holds the two orders of today and one of three days ago, unless that fell last month.
     await expect.poll(() => page.locator('.income__total:visible').innerText()).toMatch(/^￥(215\.00|86\.40)$/);
-    await settled();
+    await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/income.png`, fullPage: true });
     await page.locator('.income:visible .day-picker__label').click();
     const picker = page.locator('.van-popup:visible .van-picker');
@@ -133,12 +110,12 @@ describe('month income', () => {
     await picker.locator('.van-picker__confirm').click();
     await expect.poll(() => page.locator('.income__date:visible').innerText()).toMatch(new RegExp(`^\\d{4}年${target}月\\d{2}日$`));
     const year = Number((await page.locator('.income__date:visible').innerText()).slice(0, 4));
-    const driverId = harness.platform.ctx.store.driverByPhone('13900000001')!.id;
+    const driverId = driverIdOf(harness, '13900000001');
     const { startTime, endTime } = monthWindow(`${year}-${target}-01`);
     const inMonth = moneyOf(harness.platform.ctx, driverId).incomes.filter((e) => e.time >= startTime && e.time <= endTime);
     const expected = inMonth.reduce((sum, e) => sum + e.price, 0).toFixed(2);
     await expect.poll(() => page.locator('.income__total:visible').innerText()).toBe(`￥${expected}`);
-    await settled();
+    await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/income-picked.png`, fullPage: true });
   });
 });
@@ -155,10 +132,10 @@ describe('performance', () => {
     await page.locator('.performance-list:visible').waitFor();
     const cards = page.locator('.performance-list__card:visible');
     await expect.poll(() => cards.count()).toBe(10);
-    await settled();
-    await scrollForMore('.performance-list__card:visible');
+    await settled(page);
+    await scrollForMore(page, '.performance-list__card:visible');
     await expect.poll(() => cards.count()).toBe(14);
-    await settled();
+    await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/performance-list.png`, fullPage: true });
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await cards.first().locator('.performance-list__copy').click();

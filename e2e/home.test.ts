@@ -1,30 +1,19 @@
 // The home page in Chromium against the local platform: a driver signed in by SMS code sees the
 // money box and the unread badge from the platform and starts work; every verification gate and
 // the start button of each transport type, with the seeded drivers.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hashOf, openPhone, openSignedIn as openSignedInOn, signInBySms, storedOn } from './driver';
-import { startHarness, type Harness } from './harness';
+import { hashOf, phonesFor, signInBySms, storedOn } from './driver';
+import type { Harness } from './harness';
 
 let harness: Harness;
 let page: Page;
 let consoleLines: string[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
+const phones = phonesFor((h) => (harness = h));
 
 /** The entries a finished sign-in leaves, written before the app starts. */
 async function openSignedIn(phone: string): Promise<void> {
-  ({ page, console: consoleLines } = await openSignedInOn(harness, phone));
+  ({ page, console: consoleLines } = await phones.openSignedIn(phone));
 }
 
 const stored = (key: string) => storedOn(page, key);
@@ -53,7 +42,7 @@ async function tapStart() {
 
 describe('signed-in express driver', () => {
   it('signs in, sees the money box and the badge from the platform, and starts work', async () => {
-    ({ page, console: consoleLines } = await openPhone(harness.browser));
+    ({ page, console: consoleLines } = await phones.openPhone());
     // Without a token the home page's first calls are refused and the app turns to sign-in.
     await page.goto(harness.appUrl);
     await page.locator('.login-phone').waitFor();

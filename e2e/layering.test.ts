@@ -1,20 +1,11 @@
 // What a driver sees on top, in Chromium: the style sheets of the shared widgets load after the
 // app's own, so a toast, the framework's title bar and the emergency panels must still read and
 // stack as meant once those sheets are in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buttonReading, hashOf, openSignedIn } from './driver';
-import { startHarness, type Harness } from './harness';
+import { buttonReading, hashOf, phonesFor } from './driver';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const phones = phonesFor();
 
 /** What is drawn at the centre of `selector`: true when it is that element or inside it. */
 function onTop(page: Page, selector: string): Promise<boolean> {
@@ -36,7 +27,7 @@ async function openEmergencyPanel(page: Page, trigger: string): Promise<void> {
 describe('layering and legibility', () => {
   it('shows a toast as light text on a dark ground', async () => {
     // An airport team leader without orders: the start button answers with a toast.
-    const { page } = await openSignedIn(harness, '13900000003');
+    const { page } = await phones.openSignedIn('13900000003');
     await buttonReading(page, '.home__start-text', '出车听单');
     await page.locator('.home__start').click();
     const toast = page.locator('.van-toast', { hasText: '暂无订单' });
@@ -47,11 +38,10 @@ describe('layering and legibility', () => {
     });
     expect(colours.text).toBe('rgb(255, 255, 255)');
     expect(colours.ground).not.toBe('rgb(255, 255, 255)');
-    await page.context().close();
   });
 
   it('keeps the framework title bar\'s back arrow at the left edge and going back', async () => {
-    const { page } = await openSignedIn(harness, '13900000003');
+    const { page } = await phones.openSignedIn('13900000003');
     await page.evaluate(() =>
       (document.querySelector('#app') as any).__vue_app__._props.router.navigateTo({ url: '/pages/my/chat' }),
     );
@@ -61,11 +51,10 @@ describe('layering and legibility', () => {
     expect(box.x).toBeLessThan(8);
     await back.click();
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/myIndex');
-    await page.context().close();
   });
 
   it('opens the emergency panel over the airport trip page\'s step button', async () => {
-    const { page } = await openSignedIn(harness, '13900000005');
+    const { page } = await phones.openSignedIn('13900000005');
     await buttonReading(page, '.home__start-text', '出车听单');
     await page.locator('.home__start').click();
     await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/airport-pick-up/takePassenger-Intercity');
@@ -76,12 +65,11 @@ describe('layering and legibility', () => {
     await page.locator('[data-key="phone"]').click();
     await page.locator('.call-police__numbers').waitFor();
     await expect.poll(() => onTop(page, '.call-police__row--cancel')).toBe(true);
-    await page.context().close();
   });
 
   it('opens the emergency panel over the pool trip page\'s main button and navigation panel', async () => {
     // An express driver with a running pool order: the start button opens the pool trip page.
-    const { page } = await openSignedIn(harness, '13900000010');
+    const { page } = await phones.openSignedIn('13900000010');
     await buttonReading(page, '.home__start-text', '出车听单');
     // The home page's own check raises its modal; the start button goes straight in.
     await page.locator('.van-dialog__cancel').click();
@@ -92,6 +80,5 @@ describe('layering and legibility', () => {
     await openEmergencyPanel(page, '.pool-trip__police');
     expect(await onTop(page, '.pool-trip__main')).toBe(false);
     expect(await onTop(page, '.navi-view__back')).toBe(false);
-    await page.context().close();
   });
 });

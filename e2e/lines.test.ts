@@ -3,12 +3,12 @@
 // from the line pool, finds it among the trips, reads a finished trip and cancels a booking, then
 // shows the line codes; an express driver grabs from the car-pool tab into the pool trip page; a
 // team leader opens a company's grab pool.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ordersTable } from '../devserver/api/home';
 import { pngTexts } from '../devserver/api/miniProgram';
-import { hashOf, openSignedIn } from './driver';
-import { startHarness, type Harness } from './harness';
+import { driverIdOf, hashOf, phonesFor, settled } from './driver';
+import type { Harness } from './harness';
 
 const INTERCITY = '13900000002';
 const EXPRESS = '13900000001';
@@ -16,26 +16,13 @@ const LEADER = '13900000003';
 
 let harness: Harness;
 let page: Page;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
+const phones = phonesFor((h) => (harness = h));
 
 const hash = () => hashOf(page);
 const visible = (selector: string) => page.locator(`${selector}:visible`);
-const settled = () => page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
-const driverIdOf = (phone: string) => harness.platform.ctx.store.driverByPhone(phone)!.id;
 
 async function openHome(phone: string) {
-  ({ page } = await openSignedIn(harness, phone, { homeTimeout: 15_000 }));
+  ({ page } = await phones.openSignedIn(phone, { homeTimeout: 15_000 }));
   // The home page's load and show calls are in before a tile is tapped.
   await expect.poll(() => visible('.home__tile--pool').count(), { timeout: 15_000 }).toBe(1);
 }
@@ -59,7 +46,7 @@ async function shownCodePath(): Promise<string> {
 
 describe('an intercity driver', () => {
   it('grabs a booking from the line pool, finds it among the trips, reads a finished one and cancels one', async () => {
-    const driverId = driverIdOf(INTERCITY);
+    const driverId = driverIdOf(harness, INTERCITY);
     await openHome(INTERCITY);
     await visible('.home__tile--pool').click();
     await expect.poll(hash).toBe('#/pages/grab-an-order-pool/list');
@@ -67,7 +54,7 @@ describe('an intercity driver', () => {
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2);
     expect(await visible('.pool-list__tabs').count()).toBe(0);
     expect(await cards.first().locator('.pool-list__amount').innerText()).toBe('35');
-    await settled();
+    await settled(page);
     await page.screenshot({ path: '/tmp/driver-app-pool-list-intercity.png' });
 
     await cards.first().locator('.pool-list__grab').click();
@@ -85,7 +72,7 @@ describe('an intercity driver', () => {
     const trips = visible('.intercity-lists__card');
     await expect.poll(() => trips.count(), { timeout: 15_000 }).toBe(3);
     expect(await trips.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('成都北站')]));
-    await settled();
+    await settled(page);
     await page.screenshot({ path: '/tmp/driver-app-intercity-lists.png' });
 
     await visible('.van-tab').filter({ hasText: '已完成' }).click();
@@ -96,7 +83,7 @@ describe('an intercity driver', () => {
     await visible('.intercity-info').waitFor();
     expect(await visible('.intercity-info__price').innerText()).toBe('￥90.00');
     expect(await visible('.head-com__right-text').count()).toBe(0);
-    await settled();
+    await settled(page);
     await page.screenshot({ path: '/tmp/driver-app-intercity-info.png' });
     await back();
 
@@ -113,7 +100,7 @@ describe('an intercity driver', () => {
   });
 
   it('shows the code of each line and of the driver', async () => {
-    const driverId = driverIdOf(INTERCITY);
+    const driverId = driverIdOf(harness, INTERCITY);
     await openHome(INTERCITY);
     await openMine();
     await mineRow('Pelka拼车司机码').click();
@@ -124,7 +111,7 @@ describe('an intercity driver', () => {
     expect(await shownCodePath()).toBe(`pages/index/index?id=${driverId}&sysCode=${code}&codeType=INTERCITY&currentType=c1&lineId=${line(0).slaves[0].id}`);
     expect(await visible('.driver-code__line').innerText()).toBe('成都-德阳');
     expect(await visible('.driver-code__driver').innerText()).toBe('司机：李师傅');
-    await settled();
+    await settled(page);
     await page.screenshot({ path: '/tmp/driver-app-intercity-code.png' });
 
     await visible('.driver-code__chip').nth(1).click();
@@ -147,10 +134,10 @@ describe('an express driver', () => {
     await mineRow('快车司机码').click();
     await expect.poll(hash).toBe('#/pages/my/express-code');
     await visible('.driver-code__image').waitFor({ timeout: 15_000 });
-    expect(await shownCodePath()).toBe(`pages/index/index?id=${driverIdOf(EXPRESS)}&sysCode=${harness.platform.ctx.tenant.code}&codeType=EXPRESS`);
+    expect(await shownCodePath()).toBe(`pages/index/index?id=${driverIdOf(harness, EXPRESS)}&sysCode=${harness.platform.ctx.tenant.code}&codeType=EXPRESS`);
     expect(await visible('.driver-code__driver').innerText()).toBe('司机：王师傅');
     expect(await visible('.driver-code__plate').innerText()).toBe('车牌号：川A·D1234');
-    await settled();
+    await settled(page);
     await page.screenshot({ path: '/tmp/driver-app-express-code.png' });
   });
 
@@ -162,12 +149,12 @@ describe('an express driver', () => {
     expect(await visible('.pool-list__label').innerText()).toBe('市内快车');
     await visible('.van-tab').filter({ hasText: '拼车' }).click();
     await expect.poll(() => visible('.pool-list__label').innerText()).toBe('Pelka拼车');
-    await settled();
+    await settled(page);
     await page.screenshot({ path: '/tmp/driver-app-pool-list-express.png' });
     await visible('.pool-list__grab').click();
     await expect.poll(() => visible('.pool-list__result').innerText()).toBe('抢单成功');
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
-    const grabbed = [...ordersTable(harness.platform.ctx).values()].filter((o) => o.kind === 'POOL' && o.driverId === driverIdOf(EXPRESS));
+    const grabbed = [...ordersTable(harness.platform.ctx).values()].filter((o) => o.kind === 'POOL' && o.driverId === driverIdOf(harness, EXPRESS));
     expect(grabbed.map((o) => o.orderType)).toEqual([2]);
   });
 });
@@ -177,7 +164,7 @@ describe('a team leader', () => {
     await openHome(LEADER);
     // The mine page offers the row from what its previous opening fetched.
     await openMine();
-    await settled();
+    await settled(page);
     await back();
     await openMine();
     await mineRow('开启抢单池').click();

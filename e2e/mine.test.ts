@@ -2,43 +2,27 @@
 // driver binds WeChat, reads the personal data and signs out from the settings; a locked driver
 // uploads a health code and is unlocked.
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hashOf, openSignedIn, storedOn } from './driver';
-import { startHarness, type Harness } from './harness';
+import { confirmDialog, driverRecordStored, hashOf, phonesFor, storedOn } from './driver';
+import type { Harness } from './harness';
 
 const PICTURE = readFileSync(new URL('../src/static/images/home/yuan1.png', import.meta.url));
 const SHOTS = process.env.E2E_SHOTS;
 
 let harness: Harness;
 let page: Page;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
+const phones = phonesFor((h) => (harness = h));
 
 const hash = () => hashOf(page);
 const row = (label: string) => page.locator('.mine__row', { hasText: label });
 
 async function openMine(phone: string) {
-  ({ page } = await openSignedIn(harness, phone));
+  ({ page } = await phones.openSignedIn(phone));
   // The gates read the driver record the home page stores.
-  await expect.poll(() => storedOn(page, 'driver-info').then((v) => !!v && typeof v === 'object'), { timeout: 10_000 }).toBe(true);
+  await driverRecordStored(page);
   await page.locator('.home__menu').click();
   await page.locator('.mine').waitFor();
-}
-
-async function confirmDialog(message: string) {
-  await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe(message);
-  await page.locator('.van-dialog__confirm').click();
 }
 
 describe('an express driver', () => {
@@ -49,7 +33,7 @@ describe('an express driver', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/mine.png`, fullPage: true });
 
     await row('微信认证').click();
-    await confirmDialog('前往进行微信认证');
+    await confirmDialog(page, '前往进行微信认证');
     await expect.poll(() => row('微信认证').locator('.mine__row-value').innerText()).toBe('已认证');
     expect(harness.platform.ctx.store.driverByPhone('13900000001')!.wxBind).toBe(true);
     expect(await storedOn(page, 'wxBind')).toBe(true);
@@ -67,7 +51,7 @@ describe('an express driver', () => {
     await expect.poll(() => page.locator('.setting__value').innerText()).toBe('1.4.4');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/setting.png`, fullPage: true });
     await page.locator('.setting__logout').click();
-    await confirmDialog('是否确定退出');
+    await confirmDialog(page, '是否确定退出');
     await expect.poll(hash).toBe('#/pages/loginPhone/loginPhone');
     await expect.poll(() => storedOn(page, 'userInfo')).toBeUndefined();
     expect(await storedOn(page, 'wxBind')).toBeUndefined();
@@ -88,7 +72,7 @@ describe('a locked driver', () => {
     await page.locator('.epidemic__input').fill('36.50');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/epidemic.png`, fullPage: true });
     await page.locator('.epidemic__commit').click();
-    await confirmDialog('上传成功');
+    await confirmDialog(page, '上传成功');
     await page.locator('.mine').waitFor();
 
     const driver = harness.platform.ctx.store.driverByPhone('13900000009')!;

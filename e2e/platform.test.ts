@@ -9,16 +9,13 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 describe('the built app against the local platform', () => {
-  it('opens in Chromium on the entry page or says which page is still to come', async () => {
+  it('opens on the home page, which sends a phone without an account to sign-in', async () => {
     const page = await harness.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(harness.appUrl);
-    // The shell may land on sign-in (no stored account), the home page, or its placeholder.
-    await page.waitForFunction(() => (document.body.innerText ?? '').trim().length > 0, null, { timeout: 20_000 });
-    const text = await page.evaluate(() => document.body.innerText);
-    // Sign-in offered by the entry page, or the placeholder that names the entry route.
-    expect(text).toMatch(/登录|尚未[\s\S]*pages\/index\/myIndex/);
+    // The home page shows first; its calls come back unauthorised and the request helper relaunches sign-in.
+    await page.waitForFunction(() => /登录/.test(document.body.innerText ?? ''), null, { timeout: 20_000 });
     expect(errors).toEqual([]);
     if (process.env.E2E_SCREENSHOT) await page.screenshot({ path: process.env.E2E_SCREENSHOT });
     await page.close();

@@ -2,11 +2,11 @@
 // of work leads to the pool trip page, the service is started and finished there, a bill with
 // surcharges is sent by sliding, the passenger's payment answer arrives over the broker, and the
 // app returns home once no order is left. A start of service that cannot be sent reloads the list.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentPoolOrders, type PoolOrder } from '../devserver/api/pool';
-import { hashOf, openSignedIn as openSignedInOn } from './driver';
-import { startHarness, type Harness } from './harness';
+import { driverIdOf, hashOf, phonesFor } from './driver';
+import type { Harness } from './harness';
 
 const PHONE = '13900000010';
 const CURRENT = '/app/api/order/zq/intercity/findDriverCurrOrder';
@@ -15,22 +15,14 @@ let harness: Harness;
 let page: Page;
 let driverId: string;
 
-beforeAll(async () => {
-  harness = await startHarness();
-  driverId = harness.platform.ctx.store.driverByPhone(PHONE)!.id;
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
+const phones = phonesFor((h) => {
+  harness = h;
+  driverId = driverIdOf(h, PHONE);
 });
 
 /** A phone on which the driver signed in earlier: the sign-in entries are in storage. */
 async function openSignedIn(): Promise<void> {
-  ({ page } = await openSignedInOn(harness, PHONE, { homeTimeout: 15_000 }));
+  ({ page } = await phones.openSignedIn(PHONE, { homeTimeout: 15_000 }));
 }
 
 const hash = () => hashOf(page);

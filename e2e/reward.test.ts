@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signIn } from '../devserver/testing';
+import { settled } from './driver';
 import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
@@ -59,7 +60,7 @@ it('lists running and upcoming campaigns with their progress', async () => {
   expect(await cards.locator('.reward__value:not(.reward__amount)').allInnerTexts()).toEqual(['13/20', '5/10']);
   expect(await cards.nth(1).locator('.reward__time').innerText()).toMatch(/^活动时间：\d{4}-\d{2}-\d{2} 00:00:00-长期$/);
   expect(await page.evaluate(() => (window as any).probe.tasks())).toBe(2);
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  await settled(page);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/reward.png`, fullPage: true });
 
   await page.locator('.reward:visible .van-tab', { hasText: '未开始' }).click();

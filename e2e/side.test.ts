@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Platform } from '../devserver/server';
 import type { AutoGrabConfig, DriverMessage } from '../devserver/api/side';
 import { signIn } from '../devserver/testing';
+import { scrollForMore, settled } from './driver';
 import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
@@ -70,25 +71,14 @@ const go = (kind: 'reLaunch' | 'navigateTo', url: string) =>
 
 const messagesOnPlatform = () => platform.ctx.store.table<DriverMessage[]>('messages').get(driverId)!;
 
-/** Scrolls down in finger-sized steps, as a driver does, until more cards show or the page ends. */
-async function scrollToEnd() {
-  const cards = page.locator('.messages__card');
-  const before = await cards.count();
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < 30 && (await cards.count()) === before; i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(50);
-  }
-}
-
 describe('messages', () => {
   it('pages through the seeded messages as the driver scrolls, and marks them read', async () => {
     await go('reLaunch', '/pages/massage/index');
     const cards = page.locator('.messages__card');
     await expect.poll(() => cards.count()).toBe(10);
-    await scrollToEnd();
+    await scrollForMore(page, '.messages__card');
     await expect.poll(() => cards.count()).toBe(20);
-    await scrollToEnd();
+    await scrollForMore(page, '.messages__card');
     await expect.poll(() => cards.count()).toBe(23);
     await page.locator('.messages__end', { hasText: '没有更多了' }).waitFor();
 
@@ -160,7 +150,7 @@ describe('app update in the browser', () => {
     const url: string = published.result.downloadUrl;
     await page.evaluate((u) => (window as any).probe.update(u), url);
     await page.locator('.van-dialog__message', { hasText: '浏览器中无法安装应用更新包' }).waitFor();
-    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+    await settled(page);
     const size = await page.evaluate((p) => (window as any).probe.storedPackage(p), '_doc/update/' + url.split('/').pop());
     expect(size).toBeGreaterThan(0);
   });

@@ -1,55 +1,31 @@
 // The wallet pages in Chromium against the local platform: an express driver withdraws the whole
 // withdrawable amount and pages through the month's income entries; an intercity driver binds a
 // personal Alipay payee from the withdraw button; an airport driver binds the payee of a fleet.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { moneyOf } from '../devserver/api/money';
 import { fleetPayees, personalPayees } from '../devserver/api/wallet';
-import { hashOf, openSignedIn, storedOn } from './driver';
-import { startHarness, type Harness } from './harness';
+import { driverIdOf, driverRecordStored, hashOf, phonesFor, scrollForMore, settled, storedOn } from './driver';
+import type { Harness } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS;
 
 let harness: Harness;
 let page: Page;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
+const phones = phonesFor((h) => (harness = h));
 
 const hash = () => hashOf(page);
 // Pages under the top one stay in the document, hidden: every locator takes the shown one.
 const row = (label: string) => page.locator('.my-account__row:visible', { hasText: label });
 const toast = (text: string) => page.locator('.van-toast', { hasText: text }).waitFor();
-/** Every request of the page has answered and hidden its indicator. */
-const settled = () => page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
 
 async function openAccount(phone: string) {
-  ({ page } = await openSignedIn(harness, phone));
+  ({ page } = await phones.openSignedIn(phone));
   // The payee rules read the records the home page stores.
-  await expect.poll(() => storedOn(page, 'driver-info').then((v) => !!v && typeof v === 'object'), { timeout: 10_000 }).toBe(true);
+  await driverRecordStored(page);
   await page.locator('.home__menu:visible').click();
   await page.locator('.mine__account:visible').click();
   await page.locator('.my-account:visible').waitFor();
-}
-
-/** Scrolls down in finger-sized steps until more rows show or the page ends. */
-async function scrollForMore(selector: string) {
-  const rows = page.locator(selector);
-  const before = await rows.count();
-  await page.mouse.move(195, 500);
-  for (let i = 0; i < 30 && (await rows.count()) === before; i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(50);
-  }
 }
 
 describe('an express driver', () => {
@@ -58,7 +34,7 @@ describe('an express driver', () => {
     await expect.poll(() => page.locator('.my-account__sum:visible').innerText()).toBe('￥1288.50');
     expect(await page.locator('.my-account__withdrawable:visible').innerText()).toBe('可提现金额：1000.00');
     await expect.poll(() => row('绑定支付宝').locator('.my-account__value').innerText()).toBe('wjg***@alipay.cn');
-    await settled();
+    await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/account.png`, fullPage: true });
 
     await page.locator('.my-account__withdraw:visible').click();
@@ -74,7 +50,7 @@ describe('an express driver', () => {
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/pages/myAccount/myAccount');
     await expect.poll(() => page.locator('.my-account__withdrawable:visible').innerText()).toBe('可提现金额：0.00');
     expect(await page.locator('.my-account__sum:visible').innerText()).toBe('￥288.50');
-    const driverId = harness.platform.ctx.store.driverByPhone('13900000001')!.id;
+    const driverId = driverIdOf(harness, '13900000001');
     expect(moneyOf(harness.platform.ctx, driverId).wallet.cashOutprice).toBe(0);
     expect(JSON.parse(String(await storedOn(page, 'my-account-money-info-data')))).toMatchObject({ cashOutprice: 0 });
 
@@ -86,7 +62,7 @@ describe('an express driver', () => {
   });
 
   it("pages through the month's income entries and opens one", async () => {
-    const driverId = harness.platform.ctx.store.driverByPhone('13900000001')!.id;
+    const driverId = driverIdOf(harness, '13900000001');
     const now = new Date();
     const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
     const incomes = moneyOf(harness.platform.ctx, driverId).incomes;
@@ -103,11 +79,11 @@ describe('an express driver', () => {
     await expect.poll(() => page.locator('.account-list__count:visible').innerText()).toBe(`单量：${entries}`);
     expect(await page.locator('.account-list__end:visible').count()).toBe(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/account-list-top.png` });
-    await scrollForMore('.account-list__row');
+    await scrollForMore(page, '.account-list__row');
     await expect.poll(() => rows.count()).toBe(entries);
     await page.locator('.account-list__end:visible', { hasText: '没有更多了' }).waitFor();
     expect(await rows.first().locator('.account-list__title').innerText()).toBe('实时单收入');
-    await settled();
+    await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/account-list.png`, fullPage: true });
 
     await rows.first().click();
@@ -142,7 +118,7 @@ describe('an intercity driver without a payee', () => {
 
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/pages/myAccount/myAccount');
     await expect.poll(() => row('绑定支付宝').locator('.my-account__value').innerText()).toBe('lxf@alipay.cn');
-    const driverId = harness.platform.ctx.store.driverByPhone('13900000002')!.id;
+    const driverId = driverIdOf(harness, '13900000002');
     expect(personalPayees(harness.platform.ctx, driverId).map((p) => p.bankCard)).toEqual(['lxf@alipay.cn']);
     await page.locator('.my-account__withdraw:visible').click();
     await page.locator('.withdraw:visible').waitFor();
@@ -160,7 +136,7 @@ describe('an airport driver', () => {
       '天府机场车队-Harlo',
     ]);
     expect(await page.locator('.my-account__withdraw:visible').count()).toBe(0);
-    await settled();
+    await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/account-airport.png`, fullPage: true });
 
     await row('双流机场车队-Delmir').click();
@@ -171,7 +147,7 @@ describe('an airport driver', () => {
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/pages/myAccount/myAccount');
     await expect.poll(() => row('双流机场车队-Delmir').locator('.my-account__value').innerText()).toBe('slp@alipay.cn');
     expect(await row('双流机场车队-Corvan').locator('.my-account__value').innerText()).toBe('未绑定支付宝');
-    const driverId = harness.platform.ctx.store.driverByPhone('13900000005')!.id;
+    const driverId = driverIdOf(harness, '13900000005');
     expect(fleetPayees(harness.platform.ctx, driverId)).toMatchObject([{ supplier: 'KJ', sysOrgCode: 'JC01', card: 'slp@alipay.cn', name: '孙立平' }]);
 
     await row('双流机场车队-Delmir').click();

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { callApi, signIn, startTestPlatform } from '../testing';
+import { callApi, signIn, platformEachTest } from '../testing';
 
 const R = '/app/api/assets/driver/register/';
 const OCR = '/app/api/assets/aliyun/ocr/';
@@ -9,14 +9,10 @@ let platform: Platform;
 let token: string;
 let driverId: string;
 
-beforeEach(async () => {
-  platform = await startTestPlatform();
+platformEachTest((started) => {
+  platform = started;
   // 13900000004 has neither a driver record nor a car.
   ({ id: driverId, token } = signIn(platform, '13900000004'));
-});
-
-afterEach(async () => {
-  await platform.close();
 });
 
 const call = (method: string, path: string, body?: unknown, as = token) => callApi(platform, method, path, body, as);

@@ -1,6 +1,7 @@
 // Certification: writing the driver and car records, asking for their review, and reading the
 // face of an uploaded certificate photo. The records are read back by the home family's queries.
 import { fail, ok } from '../envelope';
+import { signedIn } from '../driverCalls';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText, type CarInfo, type Driver, type DriverInfo } from '../store';
 
@@ -16,10 +17,6 @@ export const PROCESS_COMPLETE = '2';
 
 /** Fields only the platform sets. */
 const PLATFORM_FIELDS = new Set(['id', 'driverId', 'status', 'processStatus', 'createTime', 'createBy']);
-
-function signedIn(req: ApiRequest): Driver {
-  return req.driver!;
-}
 
 function writable(form: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(form).filter(([field]) => !PLATFORM_FIELDS.has(field)));

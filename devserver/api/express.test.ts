@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { callApi, signIn, startTestPlatform } from '../testing';
+import { callApi, signIn, platformEachTest } from '../testing';
 import { billOf, currentExpressOrder, expressCallsOf, PATHS, type ExpressOrderRecord } from './express';
 import { moneyOf } from './money';
 
@@ -25,13 +25,9 @@ function putOrder(fields: Partial<ExpressOrderRecord> = {}): ExpressOrderRecord 
   return order;
 }
 
-beforeEach(async () => {
-  platform = await startTestPlatform();
+platformEachTest((started) => {
+  platform = started;
   ({ id: driverId, token } = signIn(platform, '13900000001'));
-});
-
-afterEach(async () => {
-  await platform.close();
 });
 
 const post = (path: string, body?: string, as = token) => callApi(platform, 'POST', path, body, as);

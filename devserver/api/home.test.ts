@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { callApi, signIn as signInOn, startTestPlatform } from '../testing';
+import { callApi, signIn as signInOn, platformEachTest } from '../testing';
 import { DUTY_TABLE, ordersTable, type DutyState } from './home';
 
 let platform: Platform;
 
-beforeEach(async () => {
-  platform = await startTestPlatform();
-});
-
-afterEach(async () => {
-  await platform.close();
-});
+platformEachTest((started) => (platform = started));
 
 const signIn = (phone: string) => signInOn(platform, phone);
 const call = (token: string, method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) => callApi(platform, method, path, body, token);

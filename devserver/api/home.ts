@@ -2,8 +2,10 @@
 // leasing companies, the airport team data, running reward tasks, the driver's current orders
 // of each kind, the start of an intercity service and going off duty.
 import { fail, ok } from '../envelope';
+import { ownId, signedIn } from '../driverCalls';
+import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
-import { nowText, type Driver } from '../store';
+import { dayTime, nowText, type Driver } from '../store';
 
 // ---------------------------------------------------------------- orders
 
@@ -139,13 +141,6 @@ export const DUTY_TABLE = 'duty';
 
 // ---------------------------------------------------------------- seeded data
 
-function daysFrom(days: number, hour: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  d.setHours(hour, 0, 0, 0);
-  return nowText(d);
-}
-
 function seedOrders(ctx: PlatformContext): void {
   const table = ordersTable(ctx);
   const add = (order: OrderRecord) => table.set(order.id, order);
@@ -174,7 +169,7 @@ function seedOrders(ctx: PlatformContext): void {
       psgTotal: 1,
       driverPrice: 32.5,
       driverStartPrice: 10,
-      createTime: daysFrom(0, 8),
+      createTime: dayTime(0, 8),
       surchargePrice: null,
     });
   }
@@ -192,7 +187,7 @@ function seedOrders(ctx: PlatformContext): void {
       seats: 2,
       psgTotal: 2,
       passengerPhone: '13700000002',
-      createTime: daysFrom(0, 7),
+      createTime: dayTime(0, 7),
       routeStartAddress: '成都市锦江区春熙路',
       routeEndAddress: '重庆市渝中区解放碑',
       startLatitude: 30.6546,
@@ -206,7 +201,7 @@ function seedOrders(ctx: PlatformContext): void {
         {
           id: ctx.store.nextId(),
           status: '3',
-          createTime: daysFrom(0, 7),
+          createTime: dayTime(0, 7),
           seats: 2,
           passengerPhone: '13700000002',
           startAddress: '成都市锦江区春熙路',
@@ -240,7 +235,7 @@ function seedOrders(ctx: PlatformContext): void {
       psgMobile: '13700000005',
       phoneLastFour: '0005',
       flightNo: '3U8888',
-      useCarTime: daysFrom(1, 9),
+      useCarTime: dayTime(1, 9),
       startAddress: '成都双流国际机场T2航站楼',
       endAddress: '成都市武侯区天府大道北段1700号',
       startLat: 30.5785,
@@ -256,7 +251,7 @@ function seedOrders(ctx: PlatformContext): void {
       temporaryDispatch: 0,
       orderStatus: 'DRIVER_TAKE_ORDER',
       payStatus: null,
-      updateTime: daysFrom(0, 8),
+      updateTime: dayTime(0, 8),
       surchargePrice: null,
     });
   }
@@ -266,8 +261,8 @@ function seedRewardTasks(ctx: PlatformContext): void {
   const driver = ctx.store.driverByPhone('13900000001');
   if (!driver) return;
   const task = (title: string, status: RewardTask['status'], from: number, to: number | null, progress: Pick<RewardTask, 'currentOrderNum' | 'orderCount' | 'rewardCountMax' | 'reward'>): RewardTask => {
-    const startTime = daysFrom(from, 0);
-    const endTime = to === null ? '' : daysFrom(to, 0);
+    const startTime = dayTime(from, 0);
+    const endTime = to === null ? '' : dayTime(to, 0);
     return { id: ctx.store.nextId(), title, status, startTime, endTime, taskTitle: title, taskParamStartTime: startTime, taskParamEndTime: endTime, ...progress };
   };
   ctx.store.table<RewardTask[]>(REWARD_TABLE).set(driver.id, [
@@ -282,33 +277,6 @@ function seedRewardTasks(ctx: PlatformContext): void {
 
 const NOT_OWN = '无权查看其他司机的数据';
 export const NO_CAR = '未找到对应数据';
-
-function signedIn(req: ApiRequest): Driver {
-  return req.driver!;
-}
-
-function ownId(req: ApiRequest, id: string | null): boolean {
-  return (id ?? '').trim() === signedIn(req).id;
-}
-
-/** Page numbers from the query: pageNo from 1, pageSize from 1 to 999, defaults 1 and 10. */
-function paging(req: ApiRequest): { pageNo: number; pageSize: number } {
-  const whole = (value: string | null, fallback: number) => {
-    const n = Number(value);
-    return Number.isInteger(n) && n >= 1 ? n : fallback;
-  };
-  return { pageNo: whole(req.query.get('pageNo'), 1), pageSize: Math.min(whole(req.query.get('pageSize'), 10), 999) };
-}
-
-function page<T>(rows: T[], pageNo: number, pageSize: number) {
-  return {
-    records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize),
-    total: rows.length,
-    size: pageSize,
-    current: pageNo,
-    pages: Math.ceil(rows.length / pageSize),
-  };
-}
 
 /** Fields of the driver record that only the platform's review changes. */
 const REVIEWED_FIELDS = new Set(['id', 'status', 'processStatus']);
@@ -342,10 +310,9 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   });
 
   api.get('/app/api/assets/assetsLeasingCompany/list', (req) => {
-    const { pageNo, pageSize } = paging(req);
     const wanted = req.query.get('status');
     const rows = leasingCompanies(ctx).filter((c) => wanted === null || String(c.status) === wanted);
-    return ok(page(rows, pageNo, pageSize));
+    return ok(pageOf(rows, queryPaging(req)));
   });
 
   api.get('/car-order-process/plain/driver/isTeamLeader', (req) => {
@@ -362,10 +329,9 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   });
 
   api.get('/app/api/task/activity/reward/list', (req) => {
-    const { pageNo, pageSize } = paging(req);
     const wanted = req.query.get('status');
     const tasks = ctx.store.table<RewardTask[]>(REWARD_TABLE).get(signedIn(req).id) ?? [];
-    return ok(page(tasks.filter((t) => !wanted || t.status === wanted), pageNo, pageSize));
+    return ok(pageOf(tasks.filter((t) => !wanted || t.status === wanted), queryPaging(req)));
   });
 
   api.post('/app/api/order/zq/intercity/findDriverCurrOrder', (req) => {
@@ -389,13 +355,12 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   });
 
   api.get('/car-order-process/plain/driver/orders', (req) => {
-    const { pageNo, pageSize } = paging(req);
     const rows = currentOrdersOf(ctx, signedIn(req).id, 'AIRPORT').map((o) => ({ ...o }));
     if (req.query.get('orderBy') === 'use_car_time') {
       const sign = req.query.get('sort')?.toUpperCase() === 'DESC' ? -1 : 1;
       rows.sort((a, b) => sign * String(a.useCarTime ?? '').localeCompare(String(b.useCarTime ?? '')));
     }
-    return ok(page(rows, pageNo, pageSize));
+    return ok(pageOf(rows, queryPaging(req)));
   });
 
   api.post('/app/api/order/service/status', (req) => {

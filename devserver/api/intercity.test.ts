@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { callApi, signIn, startTestPlatform } from '../testing';
+import { callApi, signIn, platformEachTest } from '../testing';
 import { moneyOf } from './money';
 import {
   addBooking,
@@ -21,13 +21,9 @@ let platform: Platform;
 let token: string;
 let driverId: string;
 
-beforeEach(async () => {
-  platform = await startTestPlatform();
+platformEachTest((started) => {
+  platform = started;
   ({ id: driverId, token } = signIn(platform, DEMO_INTERCITY_DRIVER));
-});
-
-afterEach(async () => {
-  await platform.close();
 });
 
 const post = (path: string, body: string, as = token) => callApi(platform, 'POST', path, body, as);

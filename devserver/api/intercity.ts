@@ -88,11 +88,12 @@ function orders(ctx: PlatformContext): Map<string, IntercityOrderRecord> {
   return ctx.store.table<IntercityOrderRecord>(ORDERS_TABLE);
 }
 
-function isIntercity(order: { kind?: unknown } | undefined): order is IntercityOrderRecord {
+export function isIntercity(order: { kind?: unknown } | undefined): order is IntercityOrderRecord {
   return order?.kind === 'INTERCITY';
 }
 
-function bookingsOf(ctx: PlatformContext, driverId: string): IntercityOrderRecord[] {
+/** The intercity bookings the driver holds. */
+export function bookingsOf(ctx: PlatformContext, driverId: string): IntercityOrderRecord[] {
   return [...orders(ctx).values()].filter((o) => isIntercity(o) && o.driverId === driverId);
 }
 

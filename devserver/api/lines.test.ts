@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { callApi, signIn as signInOn, startTestPlatform } from '../testing';
+import { callApi, signIn as signInOn, platformEachTest } from '../testing';
 import { ordersTable } from './home';
 import type { IntercityOrderRecord } from './intercity';
 import { LINES_PATHS } from './lines';
@@ -15,13 +15,7 @@ const MAIN_ORDERS = '/app/api/order/intercity/zq/findMainOrderByDriverId';
 
 let platform: Platform;
 
-beforeEach(async () => {
-  platform = await startTestPlatform();
-});
-
-afterEach(async () => {
-  await platform.close();
-});
+platformEachTest((started) => (platform = started));
 
 const signIn = (phone: string) => signInOn(platform, phone);
 const post = (token: string, path: string, body?: unknown) => callApi(platform, 'POST', path, body, token);

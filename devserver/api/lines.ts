@@ -6,8 +6,7 @@ import { fail, ok } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { bareText } from '../driverCalls';
 import { nowText } from '../store';
-import { ordersTable } from './home';
-import { DEMO_INTERCITY_DRIVER, addBooking, type IntercityOrderRecord, type IntercitySubOrderRecord } from './intercity';
+import { DEMO_INTERCITY_DRIVER, addBooking, bookingsOf, type IntercityOrderRecord, type IntercitySubOrderRecord } from './intercity';
 
 export const LINES_PATHS = {
   driverLines: '/app/api/assets/assetsIntercityCarRoute/queryByDriverId',
@@ -40,14 +39,6 @@ const NOT_OFFERED = '该订单不可接单';
 
 function lines(ctx: PlatformContext): Map<string, IntercityCarRoute> {
   return ctx.store.table<IntercityCarRoute>(LINES_TABLE);
-}
-
-function isBooking(order: { kind?: unknown } | undefined): order is IntercityOrderRecord {
-  return order?.kind === 'INTERCITY';
-}
-
-function bookingsOf(ctx: PlatformContext, driverId: string): IntercityOrderRecord[] {
-  return [...ordersTable(ctx).values()].filter((o): o is typeof o & IntercityOrderRecord => isBooking(o) && o.driverId === driverId);
 }
 
 /** The driver's booking with this id, or the booking holding the sub-order with this id. */

@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { callApi, signIn, startTestPlatform } from '../testing';
+import { callApi, signIn, platformEachTest } from '../testing';
 
 let platform: Platform;
 
-beforeEach(async () => {
-  platform = await startTestPlatform();
-});
-
-afterEach(async () => {
-  await platform.close();
-});
+platformEachTest((started) => (platform = started));
 
 const BIND = '/sys/user/wx/miniProgram/driver/binding';
 const LIST = '/assets/driver/epidemic/collect/list';

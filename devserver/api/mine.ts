@@ -1,7 +1,8 @@
 // The driver's own side of the platform: the binding of the account to WeChat, and the
 // epidemic-prevention papers, whose upload also lifts the lock of a driver who was told to send them.
 import { fail, ok, type Envelope } from '../envelope';
-import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
+import { signedIn } from '../driverCalls';
+import type { ApiRoutes, PlatformContext } from '../routes';
 import { nowText, type Driver } from '../store';
 import { fileAddress } from './files';
 
@@ -46,10 +47,6 @@ function isLockedCode(value: unknown): boolean {
 function dateOf(compact: string): string | null {
   const m = /^(\d{4})(\d{2})(\d{2})$/.exec(compact);
   return m ? `${m[1]}-${m[2]}-${m[3]}` : null;
-}
-
-function signedIn(req: ApiRequest): Driver {
-  return req.driver!;
 }
 
 function emptyRecord(ctx: PlatformContext, driver: Driver): EpidemicRecord {

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { startTestPlatform } from '../testing';
+import { platformEachTest } from '../testing';
 import { MINI_PROGRAM_PATHS, pngTexts } from './miniProgram';
 
 let platform: Platform;
 
-beforeEach(async () => {
-  platform = await startTestPlatform();
-});
-
-afterEach(async () => {
-  await platform.close();
-});
+platformEachTest((started) => (platform = started));
 
 async function token(appid: string, secret: string): Promise<any> {
   const query = new URLSearchParams({ grant_type: 'client_credential', appid, secret });

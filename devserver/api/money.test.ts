@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { callApi, signIn, startTestPlatform } from '../testing';
+import { callApi, signIn, platformEachTest } from '../testing';
 
 let platform: Platform;
 let token: string;
 let driverId: string;
 
-beforeEach(async () => {
-  platform = await startTestPlatform();
+platformEachTest((started) => {
+  platform = started;
   ({ id: driverId, token } = signIn(platform, '13900000001'));
-});
-
-afterEach(async () => {
-  await platform.close();
 });
 
 const call = (method: 'GET' | 'POST', path: string, body?: unknown, as = token) => callApi(platform, method, path, body, as);

@@ -1,8 +1,9 @@
 // The driver's money summaries: completed orders, online time, wallet and income by period.
 // The seeded drivers start with a little history; every other driver starts at zero.
 import { fail, ok } from '../envelope';
+import { ownId } from '../driverCalls';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
-import { nowText } from '../store';
+import { dayTime, nowText } from '../store';
 
 export interface WalletRecord {
   price: number;
@@ -61,13 +62,6 @@ const SEEDED: SeededMoney[] = [
 const TABLE = 'money';
 const NOT_OWN = '无权查看其他司机的数据';
 
-function daysAgo(days: number, hour = 10): string {
-  const d = new Date();
-  d.setDate(d.getDate() - days);
-  d.setHours(hour, 0, 0, 0);
-  return nowText(d);
-}
-
 /** The driver's money record, made empty on first use. */
 export function moneyOf(ctx: PlatformContext, driverId: string): MoneyRecord {
   const table = ctx.store.table<MoneyRecord>(TABLE);
@@ -96,7 +90,7 @@ function seed(ctx: PlatformContext): void {
     if (!driver) continue;
     const record = moneyOf(ctx, driver.id);
     record.wallet = { ...s.wallet };
-    record.incomes = s.incomes.map((i) => ({ time: daysAgo(i.daysAgo), price: i.price }));
+    record.incomes = s.incomes.map((i) => ({ time: dayTime(-i.daysAgo, 10), price: i.price }));
     record.onlineMs = s.onlineMs;
   }
 }
@@ -107,10 +101,6 @@ function sum(entries: IncomeEntry[]): number {
 }
 
 /** The id a call names must be the signed-in driver's own. */
-function ownId(req: ApiRequest, id: string): boolean {
-  return id.trim() === req.driver!.id;
-}
-
 export function register(api: ApiRoutes, ctx: PlatformContext): void {
   seed(ctx);
 

@@ -2,8 +2,10 @@
 // grabbed. The express demo driver starts with a history of 18 finished orders (surcharges, a
 // one-price order, plain fares); the pool demo driver with three.
 import { fail, ok } from '../envelope';
+import { signedIn } from '../driverCalls';
+import { pageOf, pagingOf } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
-import { nowText } from '../store';
+import { dayTime } from '../store';
 import { ordersTable, type OrderKind, type OrderRecord } from './home';
 
 export const ORDER_HISTORY_PATHS = {
@@ -29,13 +31,6 @@ const PLACES: ReadonlyArray<[string, string]> = [
   ['太古里', '金融城'],
   ['武侯祠', '天府三街'],
 ];
-
-function atDaysAgo(days: number, hour: number, minute = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() - days);
-  d.setHours(hour, minute, 0, 0);
-  return nowText(d);
-}
 
 /** Surcharges of the n-th demo order, as the bill stores them. */
 function billOf(n: number): Record<string, number | null> | null {
@@ -68,29 +63,10 @@ function seedFinished(ctx: PlatformContext, phone: string, count: number, kind: 
       // A finished order's fare already holds its surcharges; a one-price order's fare is the price.
       driverPrice: bill?.buyoutPrice ?? Math.round((fare + extras) * 100) / 100,
       bill: bill ? JSON.stringify(bill) : '',
-      createTime: atDaysAgo(n + 1, 9 + (n % 8), 15),
-      endTime: atDaysAgo(n + 1, 10 + (n % 8), 5),
+      createTime: dayTime(-(n + 1), 9 + (n % 8), 15),
+      endTime: dayTime(-(n + 1), 10 + (n % 8), 5),
     });
   }
-}
-
-function signedInId(req: ApiRequest): string {
-  return req.driver!.id;
-}
-
-function whole(value: unknown, fallback: number): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 1 ? n : fallback;
-}
-
-function page<T>(rows: T[], pageNo: number, pageSize: number) {
-  return {
-    records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize),
-    total: rows.length,
-    size: pageSize,
-    current: pageNo,
-    pages: Math.ceil(rows.length / pageSize),
-  };
 }
 
 /** The answer fields of an order, without the platform's own bookkeeping. */
@@ -103,7 +79,7 @@ function giveBack(ctx: PlatformContext, req: ApiRequest, kinds: ReadonlySet<Orde
   const id = String(req.body ?? '').trim();
   const order = ordersTable(ctx).get(id);
   if (!order || !kinds.has(order.kind)) return fail(201, '订单不存在');
-  if (order.driverId !== signedInId(req)) return fail(403, '无权操作其他司机的订单');
+  if (order.driverId !== signedIn(req).id) return fail(403, '无权操作其他司机的订单');
   if (!GIVE_BACK_OPEN.has(order.status)) return fail(201, '订单已开始服务，无法取消');
   // The order goes back to the pool for another driver to grab.
   order.driverId = '';
@@ -118,16 +94,15 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
 
   api.post(ORDER_HISTORY_PATHS.finished, (req) => {
     const asked = req.query.get('driverId') ?? String(req.form.driverId ?? '');
-    if (asked.trim() !== signedInId(req)) return fail(403, '无权查看其他司机的订单');
-    const pageNo = whole(req.query.get('pageNo') ?? req.form.pageNo, 1);
-    const pageSize = Math.min(whole(req.query.get('pageSize') ?? req.form.pageSize, 10), 999);
+    if (asked.trim() !== signedIn(req).id) return fail(403, '无权查看其他司机的订单');
+    const paging = pagingOf(req.query.get('pageNo') ?? req.form.pageNo, req.query.get('pageSize') ?? req.form.pageSize);
     const carPool = String(req.query.get('carType') ?? req.form.carType ?? '') === CAR_POOL_CAR_TYPE;
     const rows = [...ordersTable(ctx).values()]
-      .filter((o) => o.driverId === signedInId(req))
+      .filter((o) => o.driverId === signedIn(req).id)
       .filter((o) => (carPool ? o.kind === 'INTERCITY' && o.status === CAR_POOL_FINISHED : EXPRESS_KINDS.has(o.kind) && FINISHED.has(o.status)))
       .sort((a, b) => String(b.endTime ?? '').localeCompare(String(a.endTime ?? '')))
       .map(shown);
-    return ok(page(rows, pageNo, pageSize));
+    return ok(pageOf(rows, paging));
   });
 
   api.post(ORDER_HISTORY_PATHS.giveBackExpress, (req) => giveBack(ctx, req, EXPRESS_KINDS), { body: 'text' });

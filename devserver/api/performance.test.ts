@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { callApi, signIn as signInOn, startTestPlatform } from '../testing';
+import { callApi, signIn as signInOn, platformEachTest } from '../testing';
 import { PERFORMANCE_PATHS } from './performance';
 
 let platform: Platform;
-beforeEach(async () => {
-  platform = await startTestPlatform();
-});
-afterEach(async () => {
-  await platform.close();
-});
+platformEachTest((started) => (platform = started));
 
 const call = (token: string, method: 'GET' | 'POST', path: string, body?: unknown) => callApi(platform, method, path, body, token);
 

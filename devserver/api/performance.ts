@@ -2,6 +2,7 @@
 // turnover (cents), and the deductions (type 1 fines, type 2 supplementary orders, yuan). The two
 // airport demo drivers start with three months of transfers and a few deductions.
 import { fail, ok } from '../envelope';
+import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText } from '../store';
 
@@ -130,23 +131,6 @@ function byMonth<T>(rows: T[], time: (row: T) => string, price: (row: T) => numb
   return [...months.values()].sort((a, b) => b.date.localeCompare(a.date));
 }
 
-function whole(value: unknown, fallback: number): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 1 ? n : fallback;
-}
-
-function page<T>(rows: T[], req: ApiRequest) {
-  const pageNo = whole(req.query.get('pageNo'), 1);
-  const pageSize = Math.min(whole(req.query.get('pageSize'), 10), 999);
-  return {
-    records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize),
-    total: rows.length,
-    size: pageSize,
-    current: pageNo,
-    pages: Math.ceil(rows.length / pageSize),
-  };
-}
-
 function deductionType(req: ApiRequest): 1 | 2 | null {
   const type = req.query.get('type');
   return type === '1' ? 1 : type === '2' ? 2 : null;
@@ -170,7 +154,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     const rows = recordOf(ctx, req)
       .orders.filter((o) => monthOf(o.useCarTime) === monthOf(time))
       .sort((a, b) => b.useCarTime.localeCompare(a.useCarTime));
-    return ok(page(rows, req));
+    return ok(pageOf(rows, queryPaging(req)));
   });
 
   api.get(PERFORMANCE_PATHS.deductions, (req) => {
@@ -180,6 +164,6 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       .deductions.filter((d) => d.type === type)
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
       .map(({ type: _type, ...fields }) => fields);
-    return ok(page(rows, req));
+    return ok(pageOf(rows, queryPaging(req)));
   });
 }

@@ -7,7 +7,9 @@
 import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { DRIVER_TOPIC_PREFIX } from '../cli';
-import { nowText } from '../store';
+import { bareText } from '../driverCalls';
+import { pageOf } from '../paging';
+import { dayTime, nowText } from '../store';
 import { currentOrdersOf, ordersTable, type OrderRecord } from './home';
 import { addBooking, type IntercityLine, type IntercityOrderRecord } from './intercity';
 
@@ -91,13 +93,6 @@ const WRONG_SUFFIX = '乘客手机尾号不正确';
 const PAID = '订单已支付';
 const BAD_AMOUNT = '金额格式不正确';
 
-/** A bare id as sent (`{ body: 'text' }`), without the quotes a JSON text would bring. */
-function bareText(body: unknown): string {
-  return String(body ?? '')
-    .trim()
-    .replace(/^"(.*)"$/, '$1');
-}
-
 function isPool(order: OrderRecord | undefined): order is PoolOrder {
   return order?.kind === 'POOL';
 }
@@ -164,13 +159,6 @@ function surchargeOf(orderId: string, form: Record<string, unknown>): SurchargeP
   return record;
 }
 
-function daysFrom(days: number, hour: number, minute = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  d.setHours(hour, minute, 0, 0);
-  return nowText(d);
-}
-
 /** Car-pool bookings waiting in the tenant's line pool: intercity orders that no driver holds yet. */
 function isPooledBooking(order: OrderRecord | undefined): order is IntercityOrderRecord & OrderRecord {
   return order?.kind === 'INTERCITY' && !order.driverId && order.status === 'MAIN_CREATE';
@@ -204,11 +192,11 @@ function takeBooking(order: IntercityOrderRecord, driverId: string): void {
   }
 }
 
-function pageOf<T>(rows: T[], req: ApiRequest) {
-  const pageNo = Math.max(1, Number(req.query.get('pageNo')) || 1);
-  const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 10);
-  const pages = Math.ceil(rows.length / pageSize);
-  return { records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length, size: pageSize, current: pageNo, pages };
+function page<T>(rows: T[], req: ApiRequest) {
+  return pageOf(rows, {
+    pageNo: Math.max(1, Number(req.query.get('pageNo')) || 1),
+    pageSize: Math.max(1, Number(req.query.get('pageSize')) || 10),
+  });
 }
 
 function seed(ctx: PlatformContext): void {
@@ -239,7 +227,7 @@ function seed(ctx: PlatformContext): void {
       psgTotal: 1,
       driverPrice: 58,
       driverStartPrice: 10,
-      createTime: daysFrom(0, 9, 15),
+      createTime: dayTime(0, 9, 15),
     },
     {
       ...base,
@@ -257,7 +245,7 @@ function seed(ctx: PlatformContext): void {
       psgTotal: 2,
       driverPrice: 24,
       driverStartPrice: 5,
-      createTime: daysFrom(0, 9, 40),
+      createTime: dayTime(0, 9, 40),
     },
   ];
   for (const order of waiting) table.set(order.id, order);
@@ -274,7 +262,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     (req) => {
       if (bareText(req.body) !== ctx.tenant.code) return fail(400, '运营商编码不正确');
       const rows = [...ordersTable(ctx).values()].filter(isPooledBooking).map((o) => structuredClone(o));
-      return ok(pageOf(rows, req));
+      return ok(page(rows, req));
     },
     { body: 'text' },
   );
@@ -300,7 +288,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       const rows = [...ordersTable(ctx).values()]
         .filter((o): o is PoolOrder => isPool(o) && !o.driverId && o.orderType === orderType && o.supplier === ctx.tenant.code)
         .map((o) => ({ ...o }));
-      return ok(pageOf(rows, req));
+      return ok(page(rows, req));
     },
     { body: 'text' },
   );

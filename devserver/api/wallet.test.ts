@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { callApi, signIn, startTestPlatform, type SignedIn } from '../testing';
+import { callApi, signIn, platformEachTest, type SignedIn } from '../testing';
 import { moneyOf } from './money';
 import { WALLET_PATHS as P } from './wallet';
 
@@ -9,14 +9,10 @@ let platform: Platform;
 let express: SignedIn;
 let airport: SignedIn;
 
-beforeEach(async () => {
-  platform = await startTestPlatform();
+platformEachTest((started) => {
+  platform = started;
   express = signIn(platform, '13900000001');
   airport = signIn(platform, '13900000003');
-});
-
-afterEach(async () => {
-  await platform.close();
 });
 
 const call = (who: SignedIn, method: string, path: string, body?: unknown) => callApi(platform, method, path, body, who.token);

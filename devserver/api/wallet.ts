@@ -3,8 +3,10 @@
 // from the withdrawable amount. The express demo driver starts with a payee and a withdrawal
 // history; everyone else starts with none.
 import { fail, ok } from '../envelope';
+import { signedIn } from '../driverCalls';
+import { pageOf } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
-import { nowText, type Driver } from '../store';
+import { dayTime, nowText, type Driver } from '../store';
 import { moneyOf, type IncomeEntry } from './money';
 
 export const WALLET_PATHS = {
@@ -71,13 +73,6 @@ export const personalPayees = (ctx: PlatformContext, driverId: string) => listOf
 export const fleetPayees = (ctx: PlatformContext, driverId: string) => listOf<FleetPayee>(ctx, FLEET_TABLE, driverId);
 export const withdrawals = (ctx: PlatformContext, driverId: string) => listOf<WithdrawRecord>(ctx, WITHDRAW_TABLE, driverId);
 
-function daysAgo(days: number, hour: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - days);
-  d.setHours(hour, 0, 0, 0);
-  return nowText(d);
-}
-
 const SEEDED_HISTORY: Array<{ days: number; amount: number; status: WithdrawStatus; reason?: string }> = [
   { days: 1, amount: 200, status: 'APPLY' },
   { days: 2, amount: 150.5, status: 'DOING' },
@@ -93,20 +88,16 @@ function seed(ctx: PlatformContext): void {
   withdrawals(ctx, driver.id).push(
     ...SEEDED_HISTORY.map((h) => ({
       id: ctx.store.nextId(),
-      orderNo: `TX${daysAgo(h.days, 9).replace(/\D/g, '')}${String(h.amount * 100).padStart(6, '0')}`,
+      orderNo: `TX${dayTime(-h.days, 9).replace(/\D/g, '')}${String(h.amount * 100).padStart(6, '0')}`,
       applyAmount: h.amount,
       serviceCost: 0,
-      applyDate: daysAgo(h.days, 9),
-      handleDate: h.status === 'SUCCESS' || h.status === 'FAILURE' ? daysAgo(h.days - 1, 15) : '',
+      applyDate: dayTime(-h.days, 9),
+      handleDate: h.status === 'SUCCESS' || h.status === 'FAILURE' ? dayTime(1 - h.days, 15) : '',
       applyStatus: h.status,
       applyStatusDesc: h.reason ?? '',
       bankCardId: payee.id,
     })),
   );
-}
-
-function signedIn(req: ApiRequest): Driver {
-  return req.driver!;
 }
 
 function field(form: Record<string, unknown>, name: string): string {
@@ -120,16 +111,12 @@ function ownName(driver: Driver, typed: string): boolean {
   return own !== '' && own === typed;
 }
 
+/** Page numbers of the query, fractions cut and no upper bound on the page size. */
 function page<T>(rows: T[], req: ApiRequest) {
-  const pageNo = Math.max(1, Math.floor(Number(req.query.get('pageNo')) || 1));
-  const pageSize = Math.max(1, Math.floor(Number(req.query.get('pageSize')) || 10));
-  return {
-    records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize),
-    total: rows.length,
-    size: pageSize,
-    current: pageNo,
-    pages: Math.ceil(rows.length / pageSize),
-  };
+  return pageOf(rows, {
+    pageNo: Math.max(1, Math.floor(Number(req.query.get('pageNo')) || 1)),
+    pageSize: Math.max(1, Math.floor(Number(req.query.get('pageSize')) || 10)),
+  });
 }
 
 /** Cents, so that repeated withdrawals do not drift. */

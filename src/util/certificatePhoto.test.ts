@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from './api';
-import { identifyCertificate, recognisedFields, recognitionUrl, takeFacePhoto } from './certificatePhoto';
+import { identifyCertificate, recognisedFields, recognitionUrl, restoreSlots, takeFacePhoto, takeSlotPhoto } from './certificatePhoto';
 
 const BASE = 'https://api.test';
 let fake: FakePlatform;
@@ -94,5 +94,41 @@ describe('takeFacePhoto', () => {
     expect(settled).toBe(false);
     expect(fake.feedback.log).toEqual([]);
     expect(fake.upload.requests).toHaveLength(0);
+  });
+});
+
+describe('slot photos', () => {
+  const slotAndForm = () => ({ slot: { key: 'idDrvierFile', selectedIcon: 'old.jpg' }, form: { idDrvierFile: 'old.jpg', licenseId: 'typed' } as Record<string, unknown> });
+
+  it('a recognised face fills the slot, the field and the read fields', async () => {
+    fake.upload.on(/upload/, { code: 200, result: 'https://f/3.jpg' });
+    fake.http.on('POST', /recognizeDriverLicense/, { code: 200, result: { data: { faceResult: { licenseNumber: 'L2' } } } });
+    const { slot, form } = slotAndForm();
+    expect(await takeSlotPhoto(api().myRequest, form, slot, true)).toBe(true);
+    expect(form).toEqual({ idDrvierFile: 'https://f/3.jpg', licenseId: 'L2' });
+    expect(slot.selectedIcon).toBe('https://f/3.jpg');
+  });
+
+  it.each([
+    ['a failed upload', false, { code: 500, message: '存储失败' }, null],
+    ['a face that is not recognised', true, { code: 200, result: 'https://f/4.jpg' }, { code: 201, message: 'x' }],
+  ])('%s leaves form and slot as they were', async (_case, recognise, upload, recognition) => {
+    fake.upload.on(/upload/, upload);
+    if (recognition) fake.http.on('POST', /recognize/, recognition);
+    const { slot, form } = slotAndForm();
+    expect(await takeSlotPhoto(api().myRequest, form, slot, recognise)).toBe(false);
+    expect(form).toEqual({ idDrvierFile: 'old.jpg', licenseId: 'typed' });
+    expect(slot.selectedIcon).toBe('old.jpg');
+  });
+
+  it('restores each slot from the saved form, an absent photo as empty', () => {
+    const slots = [
+      { key: 'img41', selectedIcon: 'x' },
+      { key: 'img42', selectedIcon: 'y' },
+    ];
+    const form: Record<string, unknown> = {};
+    restoreSlots(form, slots, { img41: 'p1.jpg', other: 'z' });
+    expect(form).toEqual({ img41: 'p1.jpg', img42: '' });
+    expect(slots.map((s) => s.selectedIcon)).toEqual(['p1.jpg', '']);
   });
 });

@@ -103,3 +103,38 @@ export async function takeFacePhoto(request: MyRequest, slotKey: string): Promis
   const fields = await identifyCertificate(request, typeof token === 'string' ? token : '', url, slotKey, isBackKey(slotKey));
   return fields ? { url, fields } : null;
 }
+
+/** A photo slot of a step: the form key its photo fills and the picture it shows. */
+export interface SlotTarget {
+  key: string;
+  selectedIcon: string;
+}
+
+/**
+ * Takes the slot's photo into the form and onto the slot; with `recognise` the face is read first
+ * and its fields written too. False when the photo did not come through: form and slot stay as they were.
+ */
+export async function takeSlotPhoto(request: MyRequest, form: Record<string, unknown>, slot: SlotTarget, recognise = false): Promise<boolean> {
+  let url: string | false;
+  let fields: Record<string, string> = {};
+  if (recognise) {
+    const face = await takeFacePhoto(request, slot.key);
+    url = face ? face.url : false;
+    if (face) fields = face.fields;
+  } else {
+    url = await takeCertificatePhoto();
+  }
+  if (!url) return false;
+  form[slot.key] = url;
+  Object.assign(form, fields);
+  slot.selectedIcon = url;
+  return true;
+}
+
+/** Restored photos: each slot's field read from the saved form and shown on the slot. */
+export function restoreSlots(form: Record<string, unknown>, slots: readonly SlotTarget[], saved: Record<string, unknown>): void {
+  for (const slot of slots) {
+    form[slot.key] = text(saved[slot.key]);
+    slot.selectedIcon = text(saved[slot.key]);
+  }
+}

@@ -3,6 +3,7 @@
 // driver record, then the car record, then ask for the review and go home.
 import { platform } from '@/platform';
 import type { ApiReply } from './api';
+import { text } from './text';
 import {
   CAR_ALREADY_BOUND,
   NO_RECORD_FOUND,
@@ -34,8 +35,9 @@ export interface FlowOptions {
   noCarId?: string;
 }
 
-function toast(message: unknown): void {
-  platform.feedback.showToast({ title: message === undefined || message === null ? '' : String(message), icon: 'none' });
+/** A platform message shown as it came, nothing shown as the empty text. */
+export function toastMessage(message: unknown): void {
+  platform.feedback.showToast({ title: text(message), icon: 'none' });
 }
 
 /** The request helper has already told the driver about a transport failure; the chain just stops. */
@@ -73,7 +75,7 @@ export class CertificationFlow {
   getLeasingCompany(): void {
     this.calls.leasingCompanyList().then((reply) => {
       if (!isOk(reply)) {
-        toast(reply.data?.message);
+        toastMessage(reply.data?.message);
         return;
       }
       this.host.onLeasingCompanies(leasingRows(reply.data.result));
@@ -84,14 +86,14 @@ export class CertificationFlow {
     platform.storage.set(IF_ADD_DRIVER, false);
     this.calls.queryDriverById(this.driverId).then((reply) => {
       if (!isOk(reply)) {
-        toast(reply.data?.message);
+        toastMessage(reply.data?.message);
         return;
       }
       const record = reply.data.result;
       if (isRecord(record)) {
         platform.storage.set(IF_ADD_DRIVER, false);
-        this.level = record!.level === undefined || record!.level === null ? '' : String(record!.level);
-        this.id = record!.id === undefined || record!.id === null ? '' : String(record!.id);
+        this.level = text(record!.level);
+        this.id = text(record!.id);
         this.host.onDriverRecord(record!);
         return;
       }
@@ -130,7 +132,7 @@ export class CertificationFlow {
     const carForm = this.carForm;
     this.calls.addDriver({ ...this.userFomr, avatar: this.host.avatar() }).then((reply) => {
       if (!isOk(reply)) {
-        toast(reply.data?.message);
+        toastMessage(reply.data?.message);
         return;
       }
       this.verificationStatus();
@@ -142,7 +144,7 @@ export class CertificationFlow {
   updateCommitForm(): void {
     this.calls.editDriver({ ...this.userFomr, id: this.id, avatar: this.host.avatar() }).then((reply) => {
       if (!isOk(reply)) {
-        toast(reply.data?.message);
+        toastMessage(reply.data?.message);
         return;
       }
       if (platform.storage.get(IF_ADD_CAR) === true) this.clickCarAdd(this.carForm);
@@ -169,19 +171,24 @@ export class CertificationFlow {
     } else if (message === CAR_ALREADY_BOUND) {
       platform.feedback.showToast({ title: CAR_ALREADY_BOUND, icon: 'success', success: () => this.verificationRequest() });
     } else {
-      toast(message);
+      toastMessage(message);
     }
   }
 
   verificationRequest(): void {
-    this.calls.applyExamine().then((reply) => {
-      if (!isOk(reply)) {
-        toast(reply.data?.message);
-        return;
-      }
-      void platform.feedback.showModal({ content: REVIEW_REQUESTED, showCancel: false, confirmText: '我知道了' }).then(() => {
-        platform.router.reLaunch({ url: HOME_ROUTE });
-      });
-    }, stop);
+    requestReview(this.calls);
   }
+}
+
+/** Asks for the review of the written records; once asked, the driver is told and taken home. */
+export function requestReview(calls: RegisterCalls): void {
+  calls.applyExamine().then((reply) => {
+    if (!isOk(reply)) {
+      toastMessage(reply.data?.message);
+      return;
+    }
+    void platform.feedback.showModal({ content: REVIEW_REQUESTED, showCancel: false, confirmText: '我知道了' }).then(() => {
+      platform.router.reLaunch({ url: HOME_ROUTE });
+    });
+  }, stop);
 }

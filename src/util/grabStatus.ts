@@ -21,6 +21,12 @@ export function isPoolOpen(row: grabStatusRow): boolean {
   return row.status === true || row.status === 1;
 }
 
+/** The stored switches name the company `sysCode`: the driver leads its team. */
+export function leadsGrabPool(sysCode: unknown): boolean {
+  const rows: unknown = platform.storage.get(GRAB_STATUS_KEY);
+  return Array.isArray(rows) && rows.some((row: grabStatusRow | null) => row?.sysCode === sysCode);
+}
+
 /**
  * Fetches the switches into storage: the server's list on success, an empty list after any failed
  * fetch, so no page takes the driver for a team leader on stale data.

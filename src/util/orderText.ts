@@ -36,10 +36,10 @@ export interface expressFamilyOrder {
   [field: string]: unknown;
 }
 
-/** Price and places of an intercity order. */
+/** Price and places of an intercity order; `driverId` is set once a driver has taken it. */
 export interface intercityRule {
-  startAddress?: string;
-  endAddress?: string;
+  startAddress?: string | null;
+  endAddress?: string | null;
   driverPrice?: number | string | null;
   driverStartPrice?: number | string | null;
   driverId?: string | number | null;
@@ -114,7 +114,8 @@ function orderAmount(record: historyOrder): number {
   return (amount(rule.driverPrice) + amount(start)) * amount(record.seats);
 }
 
-function stateText(record: historyOrder, tab: number): string {
+/** State text of a row of an order list: taken orders show "已接单", others their status code's text. */
+export function orderStateText(record: historyOrder, tab: number): string {
   if (tab === FINISHED_TAB) return '已完成';
   if (isExpressFamily(record)) return isSet(record.driverId) ? '已接单' : orderStatusTextShow(record.orderStatus);
   return isSet(record.rule?.driverId) ? '已接单' : orderStatusTextShow(record.payStatus);
@@ -126,7 +127,7 @@ export function parameterShowText(kind: OrderTextKind, record: historyOrder, tab
     case 'money':
       return moneyToFixedShow(orderAmount(record));
     case 'state':
-      return stateText(record, tab);
+      return orderStateText(record, tab);
     case 'startAddress':
     case 'endAddress':
       return String((isExpressFamily(record) ? record[kind] : record.rule?.[kind]) ?? '');

@@ -1,74 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Paginator, printList, receivePage, type PageListState, type PagedResult } from './paging';
+import { useFakePlatform } from '@/platform/fakes';
+import { createApi } from './api';
+import { loadListPage, printList, receivePage, resetList, scrolledToBottom, type listPage, type PageListState, type PagedResult } from './paging';
 
 const page = (records: number[], current: number, pages: number): PagedResult<number> => ({
   records,
   current,
   pages,
   total: 99,
-});
-
-describe('Paginator', () => {
-  it('replaces on the first page, appends later pages and stops at the last', async () => {
-    const asked: number[] = [];
-    const replies = [page([1, 2], 1, 3), page([3, 4], 2, 3), page([5], 3, 3)];
-    const p = new Paginator<number>();
-    const fetch = async (n: number) => {
-      asked.push(n);
-      return replies[n - 1];
-    };
-    await p.load(fetch);
-    expect([p.list, p.state]).toEqual([[1, 2], 'idle']);
-    await p.load(fetch);
-    await p.load(fetch);
-    expect([p.list, p.state, p.finished]).toEqual([[1, 2, 3, 4, 5], 'done', true]);
-    await p.load(fetch);
-    expect(asked).toEqual([1, 2, 3]);
-
-    await p.refresh(async () => page([9], 1, 2));
-    expect([p.list, p.pageNo, p.state]).toEqual([[9], 2, 'idle']);
-  });
-
-  it('asks nothing while a page is loading', async () => {
-    let release!: (r: PagedResult<number>) => void;
-    let calls = 0;
-    const p = new Paginator<number>();
-    const fetch = () => {
-      calls++;
-      return new Promise<PagedResult<number>>((r) => (release = r));
-    };
-    const first = p.load(fetch);
-    await p.load(fetch);
-    expect([calls, p.state]).toEqual([1, 'loading']);
-    release(page([1], 1, 2));
-    await first;
-    expect(p.state).toBe('idle');
-  });
-
-  it('an empty first page shows the empty state; an empty later page only ends the list', async () => {
-    const p = new Paginator<number>();
-    p.list = [7];
-    await p.load(async () => page([], 1, 0));
-    expect([p.list, p.empty, p.state]).toEqual([[], true, 'done']);
-
-    const q = new Paginator<number>();
-    await q.load(async () => page([1], 1, 5));
-    await q.load(async () => page([], 2, 5));
-    expect([q.list, q.empty, q.state]).toEqual([[1], false, 'done']);
-  });
-
-  it.each([
-    ['a failed call', async () => null],
-    ['a reply without records', async () => ({}) as PagedResult<number>],
-    ['a rejected call', async () => Promise.reject(new Error('x'))],
-  ])('%s keeps the rows and stops until reset', async (_name, failing) => {
-    const p = new Paginator<number>();
-    await p.load(async () => page([1], 1, 2));
-    await p.load(failing);
-    expect([p.list, p.state]).toEqual([[1], 'error']);
-    p.reset();
-    expect([p.pageNo, p.state]).toEqual([1, 'idle']);
-  });
 });
 
 describe('list pages that keep their own rows', () => {
@@ -108,5 +47,78 @@ describe('list pages that keep their own rows', () => {
     receivePage(s, 2, page([2], 2, 2));
     receivePage(s, 2, page([2], 2, 2));
     expect(s.list).toEqual([1, 2]);
+  });
+
+  it('a reset goes back to the first page, and the first page is taken again after it', () => {
+    const s = fresh();
+    receivePage(s, 1, page([1], 1, 2));
+    receivePage(s, 2, page([2], 2, 2));
+    resetList(s);
+    expect(s).toEqual({ list: [], currentPage: 1, alreadyLastPage: false });
+    receivePage(s, 1, page([5], 1, 1));
+    expect(s).toEqual({ list: [5], currentPage: 1, alreadyLastPage: true });
+  });
+});
+
+describe('scrolledToBottom', () => {
+  it.each([
+    [698, true],
+    [697, false],
+  ])('scrollTop %i of a 1000px box showing 300px: %s', (scrollTop, reached) => {
+    const target = { scrollTop, clientHeight: 300, scrollHeight: 1000 };
+    expect(scrolledToBottom({ target } as unknown as Event)).toBe(reached);
+  });
+});
+
+describe('loadListPage', () => {
+  const make = (rows: number[] = []): listPage<number> => ({ list: rows, currentPage: 1, alreadyLastPage: false, $myRequest: createApi().myRequest });
+  const asked = (pageNo: number) => ({ url: `/rows?pageNo=${pageNo}`, token: 'tk' });
+
+  it('asks the next page with the token, lists it, and shows the loading meanwhile', async () => {
+    const fake = useFakePlatform();
+    const p = make();
+    fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([1, 2], 1, 2) });
+    fake.http.once('GET', '/rows?pageNo=2', { code: 200, result: page([3], 2, 2) });
+    await loadListPage(p, asked);
+    await loadListPage(p, asked);
+    expect(p).toMatchObject({ list: [1, 2, 3], currentPage: 2, alreadyLastPage: true });
+    expect(fake.http.requests[0].header?.['X-Access-Token']).toBe('tk');
+    expect(fake.feedback.log.map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'loading', 'hideLoading']);
+  });
+
+  it('a refusal shows its message and keeps the list open', async () => {
+    const fake = useFakePlatform();
+    const p = make([7]);
+    fake.http.once('GET', '/rows?pageNo=1', { code: 201, message: '维护中' });
+    await loadListPage(p, asked, { emptyClears: true });
+    expect(p).toMatchObject({ list: [7], currentPage: 1, alreadyLastPage: false });
+    expect(fake.feedback.toastTitles()).toEqual(['维护中']);
+  });
+
+  it('drops a reply for a list no longer shown', async () => {
+    const fake = useFakePlatform();
+    const p = make();
+    fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([1], 1, 2) });
+    await loadListPage(p, asked, { stillWanted: () => false });
+    expect(p).toMatchObject({ list: [], currentPage: 1 });
+  });
+
+  it.each([
+    [true, []],
+    [false, [7]],
+  ])('a reply without rows empties the list only where empty replies clear it (%s)', async (emptyClears, rows) => {
+    const fake = useFakePlatform();
+    const p = make([7]);
+    fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([], 1, 0) });
+    await loadListPage(p, asked, { emptyClears });
+    expect(p.list).toEqual(rows);
+  });
+
+  it('a call that cannot be sent leaves the list as it was', async () => {
+    const fake = useFakePlatform();
+    const p = make([7]);
+    fake.http.fail('/rows?pageNo=1');
+    await loadListPage(p, asked);
+    expect(p).toMatchObject({ list: [7], currentPage: 1, alreadyLastPage: false });
   });
 });

@@ -1,5 +1,9 @@
-// The paging rule of every list page: first page replaces, later pages append, the last page (or an
-// empty one) ends the list, and the next request asks for the page after the one returned.
+// The paging rule of the list pages that keep their rows, next page number and end flag in their own
+// data (`list`, `currentPage`, `alreadyLastPage`): a first page replaces the rows, a later page is
+// appended, the last page ends the list, and the next request asks for the page after the one listed.
+
+import { platform } from '@/platform';
+import { ignoreTransportFailure, type Api, type ApiOptions } from './api';
 
 /** `result` of a paged call. */
 export interface PagedResult<T> {
@@ -9,100 +13,13 @@ export interface PagedResult<T> {
   total: number;
 }
 
-/** Query keys of a paged call. */
-export interface PageQueryKeys {
-  pageNo: number;
-  pageSize: number;
-}
-
 export const PAGE_SIZE = 10;
-/** Asks for every row in one page. */
-export const PAGE_SIZE_ALL = 999;
 
-export type PagingState = 'idle' | 'loading' | 'done' | 'error';
-
-/** Fetches one page; null (or a result without records) when the call failed and the page told the driver. */
-export type PageFetcher<T> = (pageNo: number) => Promise<PagedResult<T> | null | undefined>;
-
-/**
- * A plain object on purpose: kept in a page's data it becomes reactive, and its methods, called
- * through the page, update the list the template shows.
- */
-export class Paginator<T> {
-  list: T[] = [];
-  pageNo = 1;
-  state: PagingState = 'idle';
-  /** The first page came back without rows: the page shows its empty state. */
-  empty = false;
-
-  get finished(): boolean {
-    return this.state === 'done';
-  }
-
-  /** Back to the first page, e.g. on pull-down refresh; the rows stay until the first page answers. */
-  reset(): void {
-    this.pageNo = 1;
-    this.state = 'idle';
-  }
-
-  /** Fetches the next page; returns at once while a page is loading, after the last page or after an error. */
-  async load(fetch: PageFetcher<T>): Promise<void> {
-    if (this.state !== 'idle') return;
-    this.state = 'loading';
-    let result: PagedResult<T> | null | undefined;
-    try {
-      result = await fetch(this.pageNo);
-    } catch {
-      this.state = 'error';
-      return;
-    }
-    this.receive(result);
-  }
-
-  /** Reloads from the first page. */
-  refresh(fetch: PageFetcher<T>): Promise<void> {
-    this.reset();
-    return this.load(fetch);
-  }
-
-  private receive(result: PagedResult<T> | null | undefined): void {
-    if (!result || !Array.isArray(result.records)) {
-      this.state = 'error';
-      return;
-    }
-    const { records, current, pages } = result;
-    const first = Number(current) === 1 || this.pageNo === 1;
-    if (records.length === 0) {
-      if (first) {
-        this.list = [];
-        this.empty = true;
-      }
-      this.state = 'done';
-      return;
-    }
-    this.list = first ? [...records] : [...this.list, ...records];
-    this.empty = false;
-    if (Number(current) >= Number(pages)) {
-      this.state = 'done';
-    } else {
-      this.pageNo = Number(current) + 1;
-      this.state = 'idle';
-    }
-  }
-}
-
-export function createPaginator<T>(): Paginator<T> {
-  return new Paginator<T>();
-}
-
-/**
- * Rows, next page and end flag of a list page that keeps them in its own data (`list`,
- * `currentPage`, `alreadyLastPage`). Unlike `Paginator` a refused page leaves the list open, so
- * the next reach-bottom asks for the same page again, and an empty later page changes nothing.
- */
 export interface PageListState<T> {
   list: T[];
+  /** The page the next request asks for. */
   currentPage: number;
+  /** True once the last page is in; then "没有更多了" shows and the bottom loads nothing. */
   alreadyLastPage: boolean;
 }
 
@@ -118,7 +35,8 @@ export function printList<T>(state: PageListState<T>, records: T[], isFirstPage:
 }
 
 /**
- * Applies the reply to the request for page `askedPage`. A reply without records changes nothing.
+ * Applies the reply to the request for page `askedPage`. A reply without records changes nothing,
+ * so a refused page leaves the list open and the next reach-bottom asks for the same page again.
  * A reply the list has moved past (a second reach-bottom sent the same page again, or the list
  * already ended) is dropped, so its rows are not listed twice.
  */
@@ -127,4 +45,56 @@ export function receivePage<T>(state: PageListState<T>, askedPage: number, resul
   if (records.length === 0) return;
   if (askedPage !== state.currentPage || (state.alreadyLastPage && askedPage > 1)) return;
   printList(state, records, Number(result!.current) === 1, Number(result!.current) === Number(result!.pages));
+}
+
+/** Back to the first page with no rows. */
+export function resetList<T>(state: PageListState<T>): void {
+  state.list = [];
+  state.currentPage = 1;
+  state.alreadyLastPage = false;
+}
+
+/** What a list page gives the page loader: its paging state and its request helper. */
+export interface listPage<T> extends PageListState<T> {
+  $myRequest: Api['myRequest'];
+}
+
+export interface pageLoadRule {
+  /**
+   * A reply without rows empties the list, as the grab pools do (their rows are taken by others),
+   * where the other lists keep the rows they have.
+   */
+  emptyClears?: boolean;
+  /** False once the list the request was for is no longer shown (another tab, month or reload). */
+  stillWanted?: () => boolean;
+}
+
+/**
+ * Asks for the list's next page (`currentPage`, which `request` writes into the call) and lists
+ * the reply by `receivePage`, with the loading shown meanwhile. A refusal shows its message and
+ * keeps the list; a call that could not be sent has been told by the request helper.
+ */
+export function loadListPage<T>(page: listPage<T>, request: (pageNo: number) => ApiOptions, rule: pageLoadRule = {}): Promise<void> {
+  const pageNo = page.currentPage;
+  platform.feedback.showLoading({ title: '' });
+  return page.$myRequest<PagedResult<T>>(request(pageNo)).then(({ data }) => {
+    platform.feedback.hideLoading();
+    if (data.code !== 200) {
+      platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
+      return;
+    }
+    if (rule.stillWanted && !rule.stillWanted()) return;
+    const records = data.result?.records;
+    if (rule.emptyClears && pageNo === page.currentPage && !(Array.isArray(records) && records.length > 0)) {
+      page.list = [];
+      return;
+    }
+    receivePage(page, pageNo, data.result);
+  }, ignoreTransportFailure);
+}
+
+/** A scroll event of a list's own scroll box that reached (within 2px of) its bottom. */
+export function scrolledToBottom(event: Event): boolean {
+  const el = event.target as HTMLElement;
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
 }

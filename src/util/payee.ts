@@ -53,6 +53,11 @@ export const PAYEE_BINDING_PAGE = '/pages/myAccount/bank-card-add';
 
 export const NOT_BOUND = '未绑定支付宝';
 
+/** The account money is paid to: the first personal payee's, else "未绑定支付宝". */
+export function payeeAccountText(payees: personalPayee[]): string {
+  return payees.length > 0 ? String(payees[0].bankCard ?? '') : NOT_BOUND;
+}
+
 export const FLEET_NAMES = Object.freeze({
   KA: 'Corvan',
   KJ: 'Delmir',

@@ -152,6 +152,16 @@ describe('the express pool', () => {
     expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: POOL_TRIP_ROUTE }]);
   });
 
+  it('lists the last page once when the bottom is reached twice while it loads', async () => {
+    pools[1] = Array.from({ length: 12 }, (_, i) => expressRow(i + 1));
+    const w = await open();
+    callHook(w, 'onReachBottom');
+    callHook(w, 'onReachBottom');
+    await flushPromises();
+    expect(poolCalls(POOL_CALLS.expressPool)).toHaveLength(3);
+    expect(labels(w)).toHaveLength(12);
+  });
+
   it('ends the list at once when the first page is the last one', async () => {
     pools[1] = [expressRow(1), expressRow(2)];
     const w = await open();

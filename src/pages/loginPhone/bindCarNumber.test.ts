@@ -29,8 +29,8 @@ beforeEach(() => {
 const radios = (w: VueWrapper<any>) => w.findAll('.van-radio').map((r) => ({ label: r.text(), on: r.find('.van-radio__icon--checked').exists() }));
 
 async function bind(w: VueWrapper<any>, plate?: string) {
-  if (plate !== undefined) await w.find('.bind-car__input').setValue(plate);
-  await w.find('.bind-car__commit').trigger('click');
+  if (plate !== undefined) await w.find('.bind-form__input').setValue(plate);
+  await w.find('.bind-form__commit').trigger('click');
   await flushPromises();
 }
 
@@ -101,7 +101,7 @@ describe('a loaded car', () => {
     fake.http.on('GET', CAR, ok(car));
     const w = await loadPage(bindCar);
     expect(fake.storage.get('car-info')).toEqual(car);
-    expect((w.find('.bind-car__input').element as HTMLInputElement).value).toBe('川A·D7890');
+    expect((w.find('.bind-form__input').element as HTMLInputElement).value).toBe('川A·D7890');
     expect(radios(w)).toEqual([
       { label: '快车', on: false },
       { label: 'Pelka拼车', on: true },

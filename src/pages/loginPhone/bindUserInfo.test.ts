@@ -26,13 +26,13 @@ beforeEach(() => {
 });
 
 async function submit(w: VueWrapper<any>) {
-  await w.find('.bind-user__commit').trigger('click');
+  await w.find('.bind-form__commit').trigger('click');
   await flushPromises();
 }
 
 it('fills the loaded record, clears the add flag and stores the car', async () => {
   const w = await loadPage(bindUser);
-  expect((w.find('.bind-user__input--name').element as HTMLInputElement).value).toBe('李师傅');
+  expect((w.find('.bind-form__input--name').element as HTMLInputElement).value).toBe('李师傅');
   expect(w.findAll('.van-radio')[1].find('.van-radio__icon--checked').exists()).toBe(true);
   expect(fake.storage.get('if-add-car')).toBe(false);
   expect(fake.storage.get('car-info')).toEqual({ id: 'c1', card: '川A1' });
@@ -41,7 +41,7 @@ it('fills the loaded record, clears the add flag and stores the car', async () =
 it('edits the driver with the typed number and the city code, asks for review and goes home', async () => {
   const w = await loadPage(bindUser);
   fake.bus.emit('getCityCodeVal', { msg: '510100' });
-  await w.find('.bind-user__input--card').setValue('510104199001011234');
+  await w.find('.bind-form__input--card').setValue('510104199001011234');
   await submit(w);
   expect(fake.http.requestsTo(EDIT_DRIVER)[0].data).toEqual(
     bindDriverBody({
@@ -65,8 +65,8 @@ it('edits the driver with the typed number and the city code, asks for review an
 it('sends an empty city code without a city event, and the account org code without a record', async () => {
   fake.http.on('GET', DRIVER, ok(null));
   const w = await loadPage(bindUser);
-  await w.find('.bind-user__input--name').setValue('王师傅');
-  await w.find('.bind-user__input--card').setValue('x1');
+  await w.find('.bind-form__input--name').setValue('王师傅');
+  await w.find('.bind-form__input--card').setValue('x1');
   await submit(w);
   expect(fake.http.requestsTo(EDIT_DRIVER)[0].data).toMatchObject({ cityCode: '', sysOrgCode: 'A06', sex: '男', id: '', level: '' });
 });
@@ -91,7 +91,7 @@ it.each([
 ])('shows the message of a refused %s and stays', async (_name, url, method, message) => {
   fake.http.on(method, url, { code: 201, message, result: null });
   const w = await loadPage(bindUser);
-  await w.find('.bind-user__input--card').setValue('x1');
+  await w.find('.bind-form__input--card').setValue('x1');
   await submit(w);
   expect(fake.feedback.toastTitles()).toEqual([message]);
   expect(fake.router.calls).toEqual([]);
@@ -101,7 +101,7 @@ it('stops listening to city codes when it closes', async () => {
   const w = await loadPage(bindUser);
   callHook(w, 'onUnload');
   fake.bus.emit('getCityCodeVal', { msg: '510100' });
-  await w.find('.bind-user__input--card').setValue('x1');
+  await w.find('.bind-form__input--card').setValue('x1');
   await submit(w);
   expect(fake.http.requestsTo(EDIT_DRIVER)[0].data).toMatchObject({ cityCode: '' });
 });

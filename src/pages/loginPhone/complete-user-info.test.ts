@@ -5,7 +5,8 @@ import pickerCom from '@/components/pickerCom/pickerCom.vue';
 import pickerViewCom from '@/components/pickerViewCom/pickerViewCom.vue';
 import { callHook, loadPage } from '@/pageTestKit';
 import { decode, encode } from '@/util/certificateCodec';
-import onePage, { leasingChoices } from './complete-user-info.vue';
+import { servers } from '@/util/node_env';
+import onePage, { leasingChoices, onePageUploadBase } from './complete-user-info.vue';
 
 const R = '/app/api/assets/driver/register/';
 const LIST = '/app/api/assets/assetsLeasingCompany/list';
@@ -132,6 +133,22 @@ describe('photos', () => {
     await flushPromises();
     expect(w.vm.avatar).toBe('https://f/1.jpg');
     expect(fake.http.requests.filter((r) => r.url.includes('/ocr/'))).toHaveLength(0);
+  });
+
+  it.each([
+    ['production', servers.lan.api],
+    ['development', servers.production.api],
+    ['test', servers.production.api],
+  ])('a %s build uploads to its own server', (nodeEnv, base) => {
+    expect(onePageUploadBase(nodeEnv)).toBe(base);
+  });
+
+  it('sends the photo to the form’s own upload server', async () => {
+    fake.upload.on(/upload/, { code: 200, result: 'https://f/2.jpg' });
+    const w = await open();
+    await w.find('.form-rows__row--idCardBackFile .form-rows__photo').trigger('click');
+    await flushPromises();
+    expect(fake.upload.requests.map((r) => r.url)).toEqual([onePageUploadBase() + '/car-assets/assets/driver/register/upload']);
   });
 
   it('an upload answered with another status is refused without reading the body', async () => {

@@ -90,7 +90,7 @@ describe('an express driver', () => {
     expect(system.rows.map((r) => r.value)).toEqual(['13900000001', '未认证', '', '400-800-1234', '', '']);
   });
 
-  it('asks for page 10 of size 1 of the current month, both ends at midnight', async () => {
+  it('asks for page 10 of size 1 of the whole current month', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 1, 20, 15, 30));
     await openPage(mine);

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, loadPage } from '@/pageTestKit';
+import emptyPicture from '@/static/new-images/dd-list.svg';
 import performanceList, { DEDUCTION_LIST_URL, ORDER_LIST_URL, copyText, parameterAddress, parameterEvent, type achievementOrder } from './performance-list.vue';
 
 let fake: FakePlatform;
@@ -89,6 +90,7 @@ describe('paging', () => {
   it('shows "暂无数据" for an empty first page and asks for page 1 again at the bottom', async () => {
     const w = await loadPage(performanceList, { type: 'm2' });
     expect(w.find('.performance-list__empty-text').text()).toBe('暂无数据');
+    expect(w.find('.performance-list__empty-picture').attributes('src')).toBe(emptyPicture);
     expect(w.find('.performance-list__end').exists()).toBe(false);
     await bottom(w);
     expect(fake.http.requestsTo(DEDUCTION_LIST_URL).map((r) => (r.data as any).pageNo)).toEqual([1, 1]);

@@ -101,6 +101,7 @@ describe('opening', () => {
     [{ type: 'm1', isAll: '' }, false, '实时单'],
     [{ type: 'm3' }, true, '奖励'],
     [{ type: 'x9', isAll: '1' }, true, '全部'],
+    [{ type: 'toString' }, true, '全部'],
     [{}, true, '全部'],
   ])('query %j: date picker enabled %s, type %s', async (query, enabled, label) => {
     const w = await loadPage(accountList, query);

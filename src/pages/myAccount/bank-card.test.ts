@@ -5,14 +5,11 @@ import { loadPage } from '@/pageTestKit';
 import { encode } from '@/util/certificateCodec';
 import bankCard from './bank-card.vue';
 import bankCardAdd from './bank-card-add.vue';
+import { FLEET, PERSONAL, ok, refused } from './accountTestKit';
 
-const PERSONAL = '/app/api/pay/bankCard/list';
 const PERSONAL_ADD = '/app/api/pay/bankCard/add';
-const FLEET = '/app/api/assets/assetsLeasingCompanyCutPayment/listByIds';
 const FLEET_ADD = '/app/api/assets/assetsLeasingCompanyCutPayment/add';
 const FLEET_EDIT = '/app/api/assets/assetsLeasingCompanyCutPayment/edit';
-const ok = (result: unknown) => ({ code: 200, message: '', result });
-const refused = (message: string) => ({ code: 201, message, result: null });
 
 let fake: FakePlatform;
 

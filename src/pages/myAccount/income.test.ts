@@ -4,6 +4,8 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
 import income, { dayLabel } from './income.vue';
 import incomeDay from './income-day.vue';
+import realTimeIcon from '@/static/images/my/m1.svg';
+import rewardIcon from '@/static/images/my/m4.svg';
 
 const WALLET = '/app/api/pay/payDriverWallet/queryById';
 const PERIOD = '/app/api/pay/selectOrderPriceByTime';
@@ -36,6 +38,8 @@ describe('month page', () => {
     expect(w.find('.income__total').text()).toBe('￥320.50');
     // Rows keep what was cached when the page was built.
     expect(rowTexts(w)).toEqual(['实时单收入￥99', '预约单收入￥0.00', '奖励收入￥0']);
+    const icons = w.findAll('.income-row-list__icon').map((i) => i.attributes('src'));
+    expect(icons).toEqual([realTimeIcon, realTimeIcon, rewardIcon]);
     expect(JSON.parse(fake.storage.get('my-account-money-info-data')).price).toBe(1288.5);
   });
 

@@ -3,12 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, mountPage } from '@/pageTestKit';
 import myAccount from './myAccount.vue';
-
-const WALLET = '/app/api/pay/payDriverWallet/queryById?id=d-1';
-const PERSONAL = '/app/api/pay/bankCard/list';
-const FLEET = '/app/api/assets/assetsLeasingCompanyCutPayment/listByIds';
-const ok = (result: unknown) => ({ code: 200, message: '', result });
-const refused = (message: string) => ({ code: 201, message, result: null });
+import { FLEET, PERSONAL, WALLET, ok, refused } from './accountTestKit';
 
 let fake: FakePlatform;
 

@@ -3,12 +3,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
 import withdraw from './withdraw.vue';
+import { PERSONAL, WALLET, ok, refused } from './accountTestKit';
 
-const PERSONAL = '/app/api/pay/bankCard/list';
 const APPLY = '/app/api/pay/driver/withdraw/apply';
-const WALLET = '/app/api/pay/payDriverWallet/queryById?id=d-1';
-const ok = (result: unknown) => ({ code: 200, message: '', result });
-const refused = (message: string) => ({ code: 201, message, result: null });
 
 let fake: FakePlatform;
 
