@@ -7,8 +7,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decode } from '../src/util/certificateCodec';
-import { confirmDialog, hashOf, phonesFor } from './driver';
-import { signIn } from '../devserver/testing';
+import { confirmDialog, hashOf, phonesFor, signInOnDevPage } from './driver';
 import { startDevHarness, type DevHarness, type Harness } from './harness';
 
 const PICTURE = readFileSync(new URL('../src/static/images/home/yuan1.png', import.meta.url));
@@ -113,18 +112,10 @@ describe('a driver without any record', () => {
 const onePageHtml = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><div id="app"></div><script type="module">
 import { startApp } from '/src/main.ts';
-import { platform } from '/src/platform/index.ts';
 const { router } = startApp({
   pages: { 'pages/loginPhone/complete-user-info': () => import('/src/pages/loginPhone/complete-user-info.vue') },
 });
 window.appRouter = router;
-window.probe = {
-  signIn(token, driverId, phone) {
-    platform.storage.set('token', token);
-    platform.storage.set('userInfo', { id: driverId, phone });
-    platform.storage.set('user-phone', phone);
-  },
-};
 window.ready = true;
 </script></body></html>`;
 
@@ -144,9 +135,8 @@ describe('the one-page form', () => {
   it('refuses an incomplete form, then binds the car of a driver whose information was incomplete', async () => {
     // 13900000008 has a driver record but no car: the car query answers "未找到对应数据".
     const phone = '13900000008';
-    const driver = signIn(dev.platform, phone);
     ({ context, page } = await dev.openPhone());
-    await page.evaluate(([t, id, p]) => (window as any).probe.signIn(t, id, p), [driver.token, driver.id, phone]);
+    const driver = await signInOnDevPage(dev.platform, page, phone);
     await page.evaluate(() => (window as any).appRouter.reLaunch({ url: '/pages/loginPhone/complete-user-info' }));
     await page.locator('.one-page').waitFor();
     await expect.poll(() => page.locator('.form-rows__row--name input').inputValue()).toBe('郑伟');

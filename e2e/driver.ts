@@ -1,10 +1,12 @@
 // What a driver does on the phone in the browser roads, and what the roads read back off the
-// phone: sign-in by SMS code, a phone already signed in, the app's storage, the current route.
+// phone: sign-in by SMS code, a phone already signed in, the app's storage, the current route,
+// the waits the roads share; and the harness of a file with its phones.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { lastSmsCode } from '../devserver/api/auth';
 import type { Platform } from '../devserver/server';
-import { STORAGE_PREFIX } from '../src/platform/storage';
+import { signIn, type SignedIn } from '../devserver/testing';
+import { encodeValue, STORAGE_PREFIX } from '../src/platform/storage';
 import { newPhone, seedStorage, signedInEntries, startHarness, type Harness, type HarnessOptions } from './harness';
 
 /** The route shown, as the address bar has it: "#/pages/...". */
@@ -21,6 +23,21 @@ export function storedOn(page: Page, key: string): Promise<unknown> {
     },
     [STORAGE_PREFIX, key],
   );
+}
+
+/** Writes `entries` into the app's storage of an open page, as the app itself stores them. */
+export async function storeOn(page: Page, entries: Record<string, unknown>): Promise<void> {
+  const texts = Object.entries(entries).map(([key, value]) => [STORAGE_PREFIX + key, encodeValue(value)]);
+  await page.evaluate((pairs) => {
+    for (const [key, text] of pairs) localStorage.setItem(key, text);
+  }, texts);
+}
+
+/** Signs `phone` in on the platform and stores the entries of that sign-in on an open throwaway page. */
+export async function signInOnDevPage(platform: Platform, page: Page, phone: string): Promise<SignedIn> {
+  const driver = signIn(platform, phone);
+  await storeOn(page, { token: driver.token, userInfo: { id: driver.id, phone }, 'user-phone': phone });
+  return driver;
 }
 
 /** Collects the page's console lines from now on. */

@@ -7,17 +7,16 @@ import type { Platform } from '../devserver/server';
 import { ok } from '../devserver/envelope';
 import type { ApiRequest } from '../devserver/routes';
 import { signIn } from '../devserver/testing';
+import { storeOn } from './driver';
 import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body><div id="app"></div><script type="module">
 import { startApp } from '/src/main.ts';
-import { platform } from '/src/platform/index.ts';
 import { sharedBundle } from '/src/platform/bundle.ts';
 import { uploadingAvatar } from '/src/util/tools.ts';
 startApp({ pages: {} });
 window.probe = {
-  signIn(token, phone) { platform.storage.set('token', token); platform.storage.set('user-phone', phone); },
   request: (options) => sharedBundle().api.myRequest(options).then((reply) => reply.data),
   upload: (token) => uploadingAvatar(token),
   toasts: () => [...document.querySelectorAll('.van-toast')].map((el) => el.textContent),
@@ -86,7 +85,7 @@ beforeAll(async () => {
   platform = dev.platform;
   ({ token } = signIn(platform, phone));
   ({ page } = await dev.openPhone());
-  await page.evaluate(([t, p]) => (window as any).probe.signIn(t, p), [token, phone]);
+  await storeOn(page, { token, 'user-phone': phone });
 });
 
 afterAll(async () => {

@@ -207,12 +207,20 @@ export async function serveFolder(dir: string, host = '127.0.0.1'): Promise<{ ur
   };
 }
 
-export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> {
+/** Steps that undo a start, run last first by `close`; one that fails does not stop the rest. */
+function undoList(): { cleanups: Array<() => Promise<unknown>>; close(): Promise<void> } {
   const cleanups: Array<() => Promise<unknown>> = [];
-  const close = async () => {
-    for (const undo of cleanups.reverse()) await undo().catch(() => {});
-    cleanups.length = 0;
+  return {
+    cleanups,
+    async close() {
+      for (const undo of cleanups.reverse()) await undo().catch(() => {});
+      cleanups.length = 0;
+    },
   };
+}
+
+export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> {
+  const { cleanups, close } = undoList();
   try {
     const calls: string[] = [];
     const log = opts.platform?.log;
@@ -324,11 +332,7 @@ export interface DevHarnessOptions {
 
 /** A local platform, a throwaway page served against it, and Chromium to open it in. */
 export async function startDevHarness(html: string, opts: DevHarnessOptions = {}): Promise<DevHarness> {
-  const cleanups: Array<() => Promise<unknown>> = [];
-  const close = async () => {
-    for (const undo of cleanups.reverse()) await undo().catch(() => {});
-    cleanups.length = 0;
-  };
+  const { cleanups, close } = undoList();
   try {
     const platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true, ...opts.platform });
     cleanups.push(() => platform.close());

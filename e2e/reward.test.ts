@@ -3,13 +3,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signIn } from '../devserver/testing';
-import { settled } from './driver';
+import { settled, storedOn, storeOn } from './driver';
 import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><div id="app"></div><script type="module">
 import { startApp } from '/src/main.ts';
-import { platform } from '/src/platform/index.ts';
 const { router } = startApp({
   pages: {
     'pages/reward/index': () => import('/src/pages/reward/index.vue'),
@@ -17,13 +16,6 @@ const { router } = startApp({
   },
 });
 window.appRouter = router;
-window.probe = {
-  signIn(token, driverId) {
-    platform.storage.set('token', token);
-    platform.storage.set('userInfo', { id: driverId });
-  },
-  tasks: () => platform.storage.get('taks-number'),
-};
 window.ready = true;
 </script></body></html>`;
 
@@ -44,7 +36,7 @@ afterAll(async () => {
 beforeEach(async () => {
   const driver = signIn(dev.platform, '13900000001');
   ({ context, page } = await dev.openPhone());
-  await page.evaluate(([t, id]) => (window as any).probe.signIn(t, id), [driver.token, driver.id]);
+  await storeOn(page, { token: driver.token, userInfo: { id: driver.id } });
 });
 
 afterEach(async () => {
@@ -59,7 +51,7 @@ it('lists running and upcoming campaigns with their progress', async () => {
   await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2);
   expect(await cards.locator('.reward__value:not(.reward__amount)').allInnerTexts()).toEqual(['13/20', '5/10']);
   expect(await cards.nth(1).locator('.reward__time').innerText()).toMatch(/^活动时间：\d{4}-\d{2}-\d{2} 00:00:00-长期$/);
-  expect(await page.evaluate(() => (window as any).probe.tasks())).toBe(2);
+  expect(await storedOn(page, 'taks-number')).toBe(2);
   await settled(page);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/reward.png`, fullPage: true });
 

@@ -5,14 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Platform } from '../devserver/server';
 import type { AutoGrabConfig, DriverMessage } from '../devserver/api/side';
-import { signIn } from '../devserver/testing';
-import { scrollForMore, settled } from './driver';
+import { scrollForMore, settled, signInOnDevPage } from './driver';
 import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><div id="app"></div><script type="module">
 import { startApp } from '/src/main.ts';
-import { platform } from '/src/platform/index.ts';
 import { blobs } from '/src/platform/blobStore.ts';
 import { chat } from '/src/util/node_env.ts';
 import { chatPageAddress } from '/src/pages/my/chat.vue';
@@ -26,11 +24,6 @@ const { router } = startApp({
 });
 window.appRouter = router;
 window.probe = {
-  signIn(token, driverId, phone) {
-    platform.storage.set('token', token);
-    platform.storage.set('userInfo', { id: driverId, phone });
-    platform.storage.set('user-phone', phone);
-  },
   chatAddress: () => chatPageAddress(chat),
   update: (url) => downloadAndInstall(url),
   storedPackage: (path) => blobs().get(path).then((blob) => (blob ? blob.size : -1)),
@@ -56,10 +49,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const driver = signIn(platform, PHONE);
-  driverId = driver.id;
   ({ context, page } = await dev.openPhone());
-  await page.evaluate(([t, id, phone]) => (window as any).probe.signIn(t, id, phone), [driver.token, driver.id, PHONE]);
+  ({ id: driverId } = await signInOnDevPage(platform, page, PHONE));
 });
 
 afterEach(async () => {

@@ -4,7 +4,7 @@
 import { fail, ok } from '../envelope';
 import { ownId, signedIn } from '../driverCalls';
 import { pageOf, queryPaging } from '../paging';
-import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
+import type { ApiRoutes, PlatformContext } from '../routes';
 import { dayTime, nowText, type Driver } from '../store';
 
 // ---------------------------------------------------------------- orders

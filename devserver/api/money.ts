@@ -2,7 +2,7 @@
 // The seeded drivers start with a little history; every other driver starts at zero.
 import { fail, ok } from '../envelope';
 import { ownId } from '../driverCalls';
-import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
+import type { ApiRoutes, PlatformContext } from '../routes';
 import { dayTime, nowText } from '../store';
 
 export interface WalletRecord {

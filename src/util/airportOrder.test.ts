@@ -153,6 +153,16 @@ describe('loading a page', () => {
     expect(page.list).toHaveLength(0);
   });
 
+  it('lists the last page once when the bottom asked for it twice', async () => {
+    const page = make();
+    page.list = [order({ orderId: 'a' })];
+    page.currentPage = 2;
+    fake.http.on('GET', '/list', reply(2, 2, [order({ orderId: 'b' })]));
+    await Promise.all([loadAirportPage(page, { url: '/list' }, true), loadAirportPage(page, { url: '/list' }, true)]);
+    expect(page.list.map((r) => r.orderId)).toEqual(['a', 'b']);
+    expect(page).toMatchObject({ currentPage: 2, alreadyLastPage: true });
+  });
+
   it('drops the reply to a page the list has moved past', async () => {
     const page = make();
     let release!: () => void;

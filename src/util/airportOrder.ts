@@ -2,10 +2,10 @@
 // its card title, price and use time, the copyable order text, the search filter of the team
 // leader's pages and the loading of one page of a list.
 import { platform } from '@/platform';
-import type { Api, ApiOptions } from './api';
+import type { ApiOptions } from './api';
 import { useCardInfoShow } from './carTypes';
 import { PUBLIC_COMPANY_INFO } from './node_env';
-import { printList, type PagedResult, type PageListState } from './paging';
+import { loadListPage, type listPage } from './paging';
 import { text } from './text';
 import { dateFormat, isLicenseNo, moneyFormatEvent, useParameterTransShow } from './tools';
 
@@ -178,37 +178,13 @@ export function pathQuery(path: string, keys: ReadonlyArray<[string, unknown]>):
 }
 
 /** What a list page gives the page loader: its paging state, its token and the request helper. */
-export interface airportListPage<T> extends PageListState<T> {
+export interface airportListPage<T> extends listPage<T> {
   myToken: string;
-  $myRequest: Api['myRequest'];
 }
 
-/**
- * Requests one page of an airport list. A refusal shows its message and keeps the list; a reply
- * without rows empties the list (`emptyClears`) or changes nothing. A reply for a page the list
- * has moved past (a reload, or a second reach of the bottom) is dropped, so no row shows twice.
- */
+/** One page of an airport list, asked with the page's token; `loadListPage` lists the reply. */
 export function loadAirportPage<T>(page: airportListPage<T>, options: Omit<ApiOptions, 'token'>, emptyClears: boolean): Promise<void> {
-  const askedPage = page.currentPage;
-  platform.feedback.showLoading({ title: '' });
-  return page.$myRequest<PagedResult<T>>({ ...options, token: page.myToken }).then(
-    ({ data }) => {
-      platform.feedback.hideLoading();
-      if (data.code !== 200) {
-        platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
-        return;
-      }
-      if (askedPage !== page.currentPage) return;
-      const result = data.result;
-      const records = Array.isArray(result?.records) ? result!.records : [];
-      if (records.length === 0) {
-        if (emptyClears) page.list = [];
-        return;
-      }
-      printList(page, records, Number(result!.current) === 1, Number(result!.current) === Number(result!.pages));
-    },
-    () => undefined,
-  );
+  return loadListPage(page, () => ({ ...options, token: page.myToken }), { emptyClears });
 }
 
 /** The tenant code the airport calls name the tenant by. */

@@ -14,6 +14,7 @@ import {
   mqttLogin,
   servers,
 } from './node_env';
+import { leadsGrabPool } from './grabStatus';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { text } from './text';
 
@@ -321,8 +322,7 @@ function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
     });
   }
   if (String(data.dispatchOrder) === '1') {
-    const rows = platform.storage.get('airport-team-leader-grab-status');
-    if (Array.isArray(rows) && rows.some((row) => row && row.sysCode === data.sysOrgCode)) playPrompt('new-order-pai');
+    if (leadsGrabPool(data.sysOrgCode)) playPrompt('new-order-pai');
   } else {
     playPrompt('new-order');
   }

@@ -16,29 +16,29 @@ beforeEach(() => {
 
 const open = (record: Record<string, unknown>, current?: number) =>
   loadPage(orderInfo, current === undefined ? { item: JSON.stringify(record) } : { item: JSON.stringify(record), current: String(current) });
-const priceRows = (w: VueWrapper<any>) => w.findAll('.airport-info__price-row').map((e) => e.text());
-const infoRows = (w: VueWrapper<any>) => w.findAll('.airport-info__info-row').map((e) => e.text());
+const priceRows = (w: VueWrapper<any>) => w.findAll('.order-info__price-row').map((e) => e.text());
+const infoRows = (w: VueWrapper<any>) => w.findAll('.order-info__info-row').map((e) => e.text());
 
 describe('the airport order detail', () => {
   it('shows a plain airport order: cents as yuan, no price rows, the four information rows', async () => {
     const w = await open(airportRow(1, { driverPrice: 500, flightNo: '', updateTime: '2024-05-02 10:00:00', supplier: 'KC' }), 1);
-    expect(w.find('.airport-info__total').text()).toBe('￥5.00');
+    expect(w.find('.order-info__total').text()).toBe('￥5.00');
     expect(priceRows(w)).toEqual([]);
-    expect(w.find('.airport-info__sum').text()).toBe('合计5.00元');
+    expect(w.find('.order-info__sum').text()).toBe('合计5.00元');
     expect(infoRows(w)).toEqual(['行程结束时间2024-05-02 10:00:00', '订单号JC1', '航班号/', '订单来源Harlo']);
-    expect(w.find('.airport-info__start').text()).toBe('起点1');
+    expect(w.find('.order-info__start').text()).toBe('起点1');
   });
 
   it('a one price is the only row, times the stored rate, and the whole total', async () => {
     const w = await open(airportRow(1, { driverPrice: 500, surchargePrice: { buyoutPrice: 1000 } }), 1);
     expect(priceRows(w)).toEqual(['一口价900.00元']);
-    expect(w.find('.airport-info__total').text()).toBe('￥9.00');
+    expect(w.find('.order-info__total').text()).toBe('￥9.00');
   });
 
   it('lists the six surcharges and adds the price to them', async () => {
     const w = await open(airportRow(1, { driverPrice: 500, surchargePrice: { highSpeedPrice: 100, parkingPrice: 'x' } }), 1);
     expect(priceRows(w)).toEqual(['高速费100.00元', '过路过桥费0.00元', '停车费0.00元', '远途费0.00元', '等待费0.00元', '其他0.00元']);
-    expect(w.find('.airport-info__total').text()).toBe('￥6.00');
+    expect(w.find('.order-info__total').text()).toBe('￥6.00');
   });
 
   it('offers the title-bar cancel only from the serving tab with a null payStatus', async () => {
@@ -50,7 +50,7 @@ describe('the airport order detail', () => {
   it('cancels from the button with the intercity form and goes back', async () => {
     fake.http.on('POST', INTERCITY_GIVE_BACK_URL, { code: 200 });
     const w = await open(airportRow(1, { id: 42, orderStatus: 'PAYMENT_START' }), 1);
-    await w.find('.airport-info__cancel').trigger('click');
+    await w.find('.order-info__cancel').trigger('click');
     await flushPromises();
     expect(fake.http.requestsTo(INTERCITY_GIVE_BACK_URL)[0].data).toBe(42);
     expect(fake.feedback.modals.map((m) => m.content)).toEqual(['是否取消该订单', '取消订单成功']);

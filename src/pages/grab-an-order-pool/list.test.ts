@@ -6,6 +6,7 @@ import { callHook, mountPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { POOL_CALLS, poolRowText, type poolOrder } from '@/util/poolOrder';
 import poolList, { POOL_TRIP_ROUTE, RESULT_MS } from './list.vue';
+import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 
 let fake: FakePlatform;
 /** What each pool holds, by the orderType the page asks for (the car-pool pool under 0). */
@@ -16,11 +17,8 @@ function queryOf(req: RecordedRequest): URLSearchParams {
 }
 
 function pageReply(rows: poolOrder[], req: RecordedRequest) {
-  const q = queryOf(req);
-  const pageNo = Number(q.get('pageNo'));
-  const size = Number(q.get('pageSize'));
-  const pages = Math.max(1, Math.ceil(rows.length / size));
-  return { code: 200, message: '', result: { records: rows.slice((pageNo - 1) * size, pageNo * size), current: pageNo, pages, total: rows.length } };
+  const { pageNo, pageSize } = pageAskedIn(req);
+  return pagedReply(rows, pageNo, pageSize);
 }
 
 const expressRow = (n: number, orderType = 1): poolOrder => ({

@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, loadPage } from '@/pageTestKit';
 import messages, { type driverMessage } from './index.vue';
+import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 
 const LIST = '/app/api/im/msg/list';
 const READ = '/app/api/im/msg/read';
@@ -18,11 +19,8 @@ function message(n: number, status: driverMessage['status'] = 0): driverMessage 
 }
 
 function pageOf(req: RecordedRequest) {
-  const query = new URLSearchParams(req.url.split('?')[1]);
-  const pageNo = Number(query.get('pageNo'));
-  const size = Number(query.get('pageSize'));
-  const pages = Math.max(1, Math.ceil(inbox.length / size));
-  return { code: 200, message: '', result: { records: inbox.slice((pageNo - 1) * size, pageNo * size), current: pageNo, pages, total: inbox.length } };
+  const { pageNo, pageSize } = pageAskedIn(req);
+  return pagedReply(inbox, pageNo, pageSize);
 }
 
 beforeEach(() => {

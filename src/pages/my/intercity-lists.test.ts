@@ -6,6 +6,7 @@ import { callHook, loadPage } from '@/pageTestKit';
 import { parseQuery } from '@/platform/router/query';
 import { INTERCITY_CALLS } from '@/util/intercityOrders';
 import intercityLists, { DETAIL_ROUTE } from './intercity-lists.vue';
+import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 
 let fake: FakePlatform;
 let finished: Array<Record<string, unknown>>;
@@ -14,11 +15,8 @@ const booking = { id: 'm1', seats: 2, payStatus: 'CREATE', createTime: '2024-05-
 const line = { id: 'l1', title: '成都-德阳', slaves: [{ id: 'g1', startCity: '成都', endCity: '广汉' }, { id: 'g2', startCity: '广汉', endCity: '德阳' }] };
 
 function finishedPage(req: RecordedRequest) {
-  const q = new URLSearchParams(req.url.split('?')[1]);
-  const pageNo = Number(q.get('pageNo'));
-  const size = Number(q.get('pageSize'));
-  const pages = Math.max(1, Math.ceil(finished.length / size));
-  return { code: 200, result: { records: finished.slice((pageNo - 1) * size, pageNo * size), current: pageNo, pages, total: finished.length } };
+  const { pageNo, pageSize } = pageAskedIn(req);
+  return pagedReply(finished, pageNo, pageSize);
 }
 
 beforeEach(() => {

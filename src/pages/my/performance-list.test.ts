@@ -5,14 +5,12 @@ import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, loadPage } from '@/pageTestKit';
 import emptyPicture from '@/static/new-images/dd-list.svg';
 import performanceList, { DEDUCTION_LIST_URL, ORDER_LIST_URL, copyText, parameterAddress, parameterEvent, type achievementOrder } from './performance-list.vue';
+import { pagedReply } from '@/util/pagingTestKit';
 
 let fake: FakePlatform;
 let rowsOnServer: object[];
 
-function pageOf(pageNo: number) {
-  const pages = Math.max(1, Math.ceil(rowsOnServer.length / 10));
-  return { code: 200, message: '', result: { records: rowsOnServer.slice((pageNo - 1) * 10, pageNo * 10), current: pageNo, pages, total: rowsOnServer.length } };
-}
+const pageOf = (pageNo: number) => pagedReply(rowsOnServer, pageNo, 10);
 const queryOf = (req: RecordedRequest) => new URLSearchParams(req.url.split('?')[1]);
 
 beforeEach(() => {

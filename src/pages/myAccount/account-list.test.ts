@@ -8,6 +8,7 @@ import dayPicker from '@/components/dayPicker/dayPicker.vue';
 import type { accountFlowEntry } from '@/util/earnings';
 import accountList from './account-list.vue';
 import accountInfo from './account-info.vue';
+import { pagedReply } from '@/util/pagingTestKit';
 
 const TOTAL = '/app/api/pay/selectOrderPriceByTime';
 const FLOWS = '/app/api/pay/listByTime';
@@ -24,9 +25,7 @@ const monthOf = (req: RecordedRequest) => String((req.data as any).startTime).sl
 
 function flowPage(req: RecordedRequest) {
   const { pageNo, pageSize } = req.data as { pageNo: number; pageSize: number };
-  const all = months[monthOf(req)] ?? [];
-  const pages = Math.ceil(all.length / pageSize);
-  return { code: 200, message: '', result: { records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), current: pageNo, pages, total: all.length } };
+  return pagedReply(months[monthOf(req)] ?? [], pageNo, pageSize);
 }
 
 function totalOf(req: RecordedRequest) {

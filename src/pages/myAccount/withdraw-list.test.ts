@@ -7,6 +7,7 @@ import { callHook, loadPage } from '@/pageTestKit';
 import type { withdrawRecord } from '@/util/withdrawal';
 import withdrawList from './withdraw-list.vue';
 import withdrawInfo from './withdraw-info.vue';
+import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 
 const LIST = '/app/api/pay/driver/withdraw/list';
 
@@ -27,11 +28,8 @@ function record(n: number, applyStatus = 'APPLY', extra: Partial<withdrawRecord>
 }
 
 function pageOf(req: RecordedRequest) {
-  const query = new URLSearchParams(req.url.split('?')[1]);
-  const pageNo = Number(query.get('pageNo'));
-  const size = Number(query.get('pageSize'));
-  const pages = Math.ceil(held.length / size);
-  return { code: 200, message: '', result: { records: held.slice((pageNo - 1) * size, pageNo * size), current: pageNo, pages, total: held.length } };
+  const { pageNo, pageSize } = pageAskedIn(req);
+  return pagedReply(held, pageNo, pageSize);
 }
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { splitUrl } from '@/platform/router/query';
 import { callHook, loadPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import myOrders, { CURRENT_ORDERS_URL, FINISHED_ORDERS_URL } from './myOrders.vue';
+import { pagedReply } from '@/util/pagingTestKit';
 
 let fake: FakePlatform;
 let finished: Record<string, unknown>[];
@@ -23,11 +24,7 @@ const order = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function pageOf(req: RecordedRequest) {
-  const pageNo = Number((req.data as any).pageNo);
-  const pages = Math.max(1, Math.ceil(finished.length / 10));
-  return { code: 200, message: '', result: { records: finished.slice((pageNo - 1) * 10, pageNo * 10), current: pageNo, pages, total: finished.length } };
-}
+const pageOf = (req: RecordedRequest) => pagedReply(finished, Number((req.data as any).pageNo), 10);
 
 beforeEach(() => {
   fake = useFakePlatform();

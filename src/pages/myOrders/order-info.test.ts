@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
-import orderInfo, { EXPRESS_CANCEL_URL, INTERCITY_CANCEL_URL } from './order-info.vue';
+import { EXPRESS_GIVE_BACK_URL, INTERCITY_GIVE_BACK_URL } from '@/util/orderCancel';
+import orderInfo from './order-info.vue';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -77,11 +78,11 @@ describe('giving an order back', () => {
       expect(payload).toBe(true);
       reloads++;
     });
-    fake.http.on('POST', EXPRESS_CANCEL_URL, { code: 200, message: '' });
+    fake.http.on('POST', EXPRESS_GIVE_BACK_URL, { code: 200, message: '' });
     const w = await open(serving, '0');
     await titleRight(w).trigger('click');
     await flushPromises();
-    expect(fake.http.requestsTo(EXPRESS_CANCEL_URL)[0].data).toBe('o-7');
+    expect(fake.http.requestsTo(EXPRESS_GIVE_BACK_URL)[0].data).toBe('o-7');
     expect(fake.feedback.modals.map((m) => m.content)).toEqual(['是否取消该订单', '取消订单成功']);
     expect(fake.feedback.modals[0].confirmText).toBe('确定');
     expect(fake.feedback.modals[1].showCancel).toBe(false);
@@ -92,22 +93,22 @@ describe('giving an order back', () => {
   it('cancels an intercity order without telling the list', async () => {
     let reloads = 0;
     fake.bus.on('colse-order-loading-list', () => reloads++);
-    fake.http.on('POST', INTERCITY_CANCEL_URL, { code: 200, message: '' });
+    fake.http.on('POST', INTERCITY_GIVE_BACK_URL, { code: 200, message: '' });
     const w = await open({ id: 'ic-1', rule: {}, orderStatus: 'PAYMENT_START', seats: 1 }, '0');
     await bottomCancel(w).trigger('click');
     await flushPromises();
-    expect(fake.http.requestsTo(INTERCITY_CANCEL_URL)[0].data).toBe('ic-1');
+    expect(fake.http.requestsTo(INTERCITY_GIVE_BACK_URL)[0].data).toBe('ic-1');
     expect(reloads).toBe(0);
     expect(fake.router.last()!.kind).toBe('navigateBack');
   });
 
   it('does nothing when the driver declines, and stays on a refused cancellation', async () => {
-    fake.http.on('POST', EXPRESS_CANCEL_URL, { code: 201, message: '订单已开始服务' });
+    fake.http.on('POST', EXPRESS_GIVE_BACK_URL, { code: 201, message: '订单已开始服务' });
     const w = await open(serving, '0');
     fake.feedback.answerModals(false);
     await titleRight(w).trigger('click');
     await flushPromises();
-    expect(fake.http.requestsTo(EXPRESS_CANCEL_URL)).toHaveLength(0);
+    expect(fake.http.requestsTo(EXPRESS_GIVE_BACK_URL)).toHaveLength(0);
     fake.feedback.answerModals(true);
     await titleRight(w).trigger('click');
     await flushPromises();

@@ -6,6 +6,7 @@ import { callHook, loadPage, mountPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import rewardIndex, { REWARD_LIST_URL, progressShown, showTaskDateTimeShow, type rewardTask } from './index.vue';
 import rewardInfo from './info.vue';
+import { pagedReply } from '@/util/pagingTestKit';
 
 let fake: FakePlatform;
 let byStatus: Record<string, rewardTask[]>;
@@ -22,9 +23,7 @@ const task = (n: number): rewardTask => ({
 
 function pageOf(req: RecordedRequest) {
   const q = new URLSearchParams(req.url.split('?')[1]);
-  const rows = byStatus[q.get('status')!] ?? [];
-  const pageNo = Number(q.get('pageNo'));
-  return { code: 200, message: '', result: { records: rows.slice((pageNo - 1) * 10, pageNo * 10), current: pageNo, pages: Math.max(1, Math.ceil(rows.length / 10)), total: rows.length } };
+  return pagedReply(byStatus[q.get('status')!] ?? [], Number(q.get('pageNo')), 10);
 }
 
 beforeEach(() => {
