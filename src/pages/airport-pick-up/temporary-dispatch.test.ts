@@ -92,6 +92,29 @@ describe('the temporary dispatch form', () => {
     expect(fake.storage.get(SELECTED_MODEL_KEY)).toBe('');
   });
 
+  it('left by the back arrow before the toast ran out, the lists still reload once and nothing navigates', async () => {
+    vi.useFakeTimers();
+    const heard: unknown[] = [];
+    fake.bus.on(DISPATCH_RELOAD_EVENT, (v) => heard.push(v));
+    fake.http.on('POST', TEMPORARY_DISPATCH_URL, { code: 200, message: '派单成功' });
+    const w = await open();
+    Object.assign(w.vm.form, filled);
+    await w.vm.handleCommitForm();
+    callHook(w, 'onUnload');
+    expect(heard).toEqual([true]);
+    vi.advanceTimersByTime(SUCCESS_MS);
+    expect(heard).toEqual([true]);
+    expect(fake.router.calls).toEqual([]);
+  });
+
+  it('closed without a dispatch, the lists are not told to reload', async () => {
+    const heard: unknown[] = [];
+    fake.bus.on(DISPATCH_RELOAD_EVENT, (v) => heard.push(v));
+    const w = await open();
+    callHook(w, 'onUnload');
+    expect(heard).toEqual([]);
+  });
+
   it('a refused dispatch shows the message and keeps the form; without a price 0 is sent', async () => {
     fake.http.on('POST', TEMPORARY_DISPATCH_URL, { code: 201, message: '订单已开始服务，无法派单' });
     const w = await open({ orderId: 'JC1' });
