@@ -47,7 +47,7 @@ describe('order history', () => {
     await page.locator('.van-dialog', { hasText: '取消订单成功' }).locator('.van-dialog__confirm').click();
 
     await expect.poll(hash).toBe('#/pages/myOrders/myOrders');
-    await expect.poll(() => page.locator('.my-orders__empty-text:visible').count()).toBe(1);
+    await expect.poll(() => page.locator('.my-orders__empty .empty-state__text:visible').count()).toBe(1);
     const driverId = driverIdOf(harness, '13900000010');
     expect([...ordersTable(harness.platform.ctx).values()].filter((o) => o.driverId === driverId && o.status === 'DRIVER_CONFIRM')).toHaveLength(0);
   });

@@ -176,7 +176,7 @@ describe('the express pool', () => {
     pools[1] = [];
     await bottom(w);
     expect(labels(w)).toEqual([]);
-    expect(w.find('.pool-list__empty-text').text()).toBe('暂无订单');
+    expect(w.find('.pool-list__empty .empty-state__text').text()).toBe('暂无订单');
   });
 
   it('keeps the list on a refused page and toasts its message', async () => {

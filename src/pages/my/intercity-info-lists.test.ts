@@ -36,7 +36,7 @@ describe('the sub-order list', () => {
   it('shows "-" without a cached line and 暂无订单 without sub-orders', async () => {
     const w = await openList([]);
     expect(w.find('.intercity-subs__cities').text()).toBe('-');
-    expect(w.find('.intercity-subs__empty-text').text()).toBe('暂无订单');
+    expect(w.find('.intercity-subs__empty .empty-state__text').text()).toBe('暂无订单');
   });
 
   it('accepts an offered sub-order, whose button then reads 打电话', async () => {

@@ -55,7 +55,7 @@ describe('the current tab', () => {
     fake.http.on('POST', INTERCITY_CALLS.mainOrders, { code: 200, result: [] });
     const w = await open();
     expect(fake.storage.get('intercity-list')).toEqual(['旧']);
-    expect(w.find('.intercity-lists__empty-text').text()).toBe('暂无订单');
+    expect(w.find('.intercity-lists__empty .empty-state__text').text()).toBe('暂无订单');
     fake.http.on('POST', INTERCITY_CALLS.mainOrders, { code: 400, message: '司机不存在' });
     await tab(w, 0);
     expect(fake.feedback.toastTitles()).toEqual(['司机不存在']);

@@ -87,8 +87,8 @@ describe('kinds of list', () => {
 describe('paging', () => {
   it('shows "暂无数据" for an empty first page and asks for page 1 again at the bottom', async () => {
     const w = await loadPage(performanceList, { type: 'm2' });
-    expect(w.find('.performance-list__empty-text').text()).toBe('暂无数据');
-    expect(w.find('.performance-list__empty-picture').attributes('src')).toBe(emptyPicture);
+    expect(w.find('.performance-list__empty .empty-state__text').text()).toBe('暂无数据');
+    expect(w.find('.performance-list__empty .empty-state__picture').attributes('src')).toBe(emptyPicture);
     expect(w.find('.performance-list__end').exists()).toBe(false);
     await bottom(w);
     expect(fake.http.requestsTo(DEDUCTION_LIST_URL).map((r) => (r.data as any).pageNo)).toEqual([1, 1]);

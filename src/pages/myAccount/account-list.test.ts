@@ -82,7 +82,7 @@ describe('opening', () => {
   it('a month without entries shows zeros and the empty picture without the closing line', async () => {
     const w = await loadPage(accountList, { type: 'm1', isAll: '1' });
     expect(totals(w)).toEqual(['总计：0.00', '单量：0']);
-    expect(w.find('.account-list__empty-text').text()).toBe('暂无明细');
+    expect(w.find('.account-list__empty .empty-state__text').text()).toBe('暂无明细');
     expect(ended(w)).toBe(false);
   });
 

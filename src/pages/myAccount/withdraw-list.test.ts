@@ -49,7 +49,7 @@ async function reachBottom(w: VueWrapper<any>) {
 describe('records list', () => {
   it('shows the empty picture without the closing line to a driver who never withdrew', async () => {
     const w = await loadPage(withdrawList);
-    expect(w.find('.withdraw-list__empty-text').text()).toBe('暂无明细');
+    expect(w.find('.withdraw-list__empty .empty-state__text').text()).toBe('暂无明细');
     expect(ended(w)).toBe(false);
     expect(asked()).toEqual(['pageSize=10&pageNo=1']);
     expect(fake.http.requests[0].header).toMatchObject({ 'X-Access-Token': 'tk-1' });
