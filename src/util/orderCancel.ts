@@ -1,4 +1,5 @@
 // Giving a grabbed order back from an order detail: confirm, send, tell the driver, go back.
+import { defineComponent } from 'vue';
 import { platform } from '@/platform';
 import type { Api } from './api';
 import { ORDER_LIST_RELOAD_EVENT } from './orderText';
@@ -30,3 +31,27 @@ export function giveBackOrder(request: Api['myRequest'], url: string, id: unknow
     () => undefined,
   );
 }
+
+/**
+ * The give-back taps of an order detail page (the title bar's text and the detail's own button), for
+ * a page whose `item` holds the order record.
+ */
+export const giveBackMixin = defineComponent({
+  data() {
+    return { item: {} as Record<string, any> };
+  },
+  methods: {
+    async handleRightClick() {
+      if (await confirmGiveBack()) this.closeExpressOrderEvent();
+    },
+    async handleColseOrder() {
+      if (await confirmGiveBack()) this.closeOrderEvent();
+    },
+    closeExpressOrderEvent(): Promise<void> {
+      return giveBackOrder(this.$myRequest, EXPRESS_GIVE_BACK_URL, this.item.id, true);
+    },
+    closeOrderEvent(): Promise<void> {
+      return giveBackOrder(this.$myRequest, INTERCITY_GIVE_BACK_URL, this.item.id, false);
+    },
+  },
+});
