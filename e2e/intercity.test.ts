@@ -82,6 +82,9 @@ describe('an intercity trip with two passengers', () => {
     await arrive();
     await expect.poll(() => intercityCallsOf(harness.platform.ctx, driverId)).toEqual([{ orderId: second.id, code: 200 }]);
     await expect.poll(() => bookings().find((o) => o.id === second.id)?.status).toBe(CLOSED_BOOKING);
+    // The platform has the call before the page has its reply; the answer must follow the reply,
+    // whose own toast would otherwise cover the refusal's.
+    await expect.poll(toastText, { timeout: 10_000 }).toBe('完成订单');
 
     // A payment answer for the delivered passenger leaves the delivery as it was.
     await harness.platform.broker!.publish('ORDER_MESSAGE/DRIVER/' + driverId, { cmd: 'DRIVER_REFUSED_PAYMENT', data: { id: second.id } });
