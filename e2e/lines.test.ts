@@ -58,9 +58,9 @@ describe('an intercity driver', () => {
     await page.screenshot({ path: '/tmp/driver-app-pool-list-intercity.png' });
 
     await cards.first().locator('.pool-list__grab').click();
-    await expect.poll(() => visible('.pool-list__result').innerText()).toBe('抢单成功');
+    await expect.poll(() => visible('.grab-result').innerText()).toBe('抢单成功');
     await expect.poll(() => cards.count()).toBe(1);
-    await visible('.pool-list__result').waitFor({ state: 'hidden' });
+    await visible('.grab-result').waitFor({ state: 'hidden' });
     expect(await hash()).toBe('#/pages/grab-an-order-pool/list');
     const mine = [...ordersTable(harness.platform.ctx).values()].filter((o) => o.kind === 'INTERCITY' && o.driverId === driverId);
     expect(mine.filter((o) => o.status === 'MAIN_CREATE')).toHaveLength(3);
@@ -152,7 +152,7 @@ describe('an express driver', () => {
     await settled(page);
     await page.screenshot({ path: '/tmp/driver-app-pool-list-express.png' });
     await visible('.pool-list__grab').click();
-    await expect.poll(() => visible('.pool-list__result').innerText()).toBe('抢单成功');
+    await expect.poll(() => visible('.grab-result').innerText()).toBe('抢单成功');
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
     const grabbed = [...ordersTable(harness.platform.ctx).values()].filter((o) => o.kind === 'POOL' && o.driverId === driverIdOf(harness, EXPRESS));
     expect(grabbed.map((o) => o.orderType)).toEqual([2]);

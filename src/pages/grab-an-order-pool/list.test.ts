@@ -105,7 +105,7 @@ describe('the express pool', () => {
     const grab = fake.http.requestsTo(POOL_CALLS.grabExpress)[0];
     expect(grab.url.split('?')[1]).toBe('orderId=e5&orderType=2');
     expect(grab.data).toBe('d-7');
-    expect(w.find('.pool-list__result').text()).toBe('抢单成功');
+    expect(w.find('.grab-result').text()).toBe('抢单成功');
     expect(fake.router.calls).toEqual([]);
     vi.advanceTimersByTime(RESULT_MS);
     await flushPromises();
@@ -125,7 +125,7 @@ describe('the express pool', () => {
     const w = await open();
     await w.find('.pool-list__grab').trigger('click');
     await flushPromises();
-    expect(w.find('.pool-list__result').text()).toBe('抢单失败');
+    expect(w.find('.grab-result').text()).toBe('抢单失败');
     vi.advanceTimersByTime(RESULT_MS);
     await flushPromises();
     expect(fake.router.calls).toEqual([]);
@@ -144,7 +144,7 @@ describe('the express pool', () => {
     vi.advanceTimersByTime(RESULT_MS / 2);
     await w.findAll('.pool-list__grab')[1].trigger('click');
     await flushPromises();
-    expect(w.find('.pool-list__result').text()).toBe('抢单失败');
+    expect(w.find('.grab-result').text()).toBe('抢单失败');
     vi.advanceTimersByTime(RESULT_MS);
     await flushPromises();
     expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: POOL_TRIP_ROUTE }]);
@@ -254,7 +254,7 @@ describe('the car-pool pool', () => {
     expect(fake.http.requestsTo(POOL_CALLS.grabIntercity)[0].data).toBe('c1');
     expect(poolCalls(POOL_CALLS.intercityPool)).toHaveLength(2);
     expect(labels(w)).toEqual([]);
-    expect(w.find('.pool-list__result').text()).toBe('抢单成功');
+    expect(w.find('.grab-result').text()).toBe('抢单成功');
     vi.advanceTimersByTime(RESULT_MS);
     await flushPromises();
     expect(w.vm.popupShow).toBe(false);
