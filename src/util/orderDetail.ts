@@ -1,8 +1,10 @@
-// Giving a grabbed order back from an order detail: confirm, send, tell the driver, go back.
+// The order detail pages: the record they are opened with, and giving a grabbed order back from
+// them (confirm, send, tell the driver, go back).
 import { defineComponent } from 'vue';
 import { platform } from '@/platform';
 import type { Api } from './api';
-import { ORDER_LIST_RELOAD_EVENT } from './orderText';
+import { ORDER_LIST_RELOAD_EVENT, SERVING_TAB, priceDetailOf, type priceDetail, type priceDetailRow } from './orderText';
+import { recordFromQuery } from './queryRecord';
 
 /** The intercity form of the give-back call (the detail's own button). */
 export const INTERCITY_GIVE_BACK_URL = '/app/api/order/intercity/zq/unGrabOrders';
@@ -33,14 +35,36 @@ export function giveBackOrder(request: Api['myRequest'], url: string, id: unknow
 }
 
 /**
- * The give-back taps of an order detail page (the title bar's text and the detail's own button), for
- * a page whose `item` holds the order record.
+ * What an order detail page shares: the record of its query (`item`) with its tab and price rows, and
+ * the give-back taps (the title bar's text and the detail's own button).
  */
-export const giveBackMixin = defineComponent({
+export const orderDetailMixin = defineComponent({
   data() {
-    return { item: {} as Record<string, any> };
+    return {
+      item: {} as Record<string, any>,
+      current: SERVING_TAB,
+      list2: [] as priceDetailRow[],
+      /** A serving order the passenger has not paid yet can be given back from the title bar. */
+      isExpressPayCommit: false,
+      /** The record in the query could not be read: nothing to show or cancel. */
+      unreadable: false,
+    };
   },
   methods: {
+    /** Takes the record and tab of the page's query; the record's price detail, or null when it cannot be read. */
+    readDetail(query: Record<string, string>): priceDetail | null {
+      const record = recordFromQuery<Record<string, any>, null>(query.item, null);
+      this.current = Number(query.current) || SERVING_TAB;
+      if (!record) {
+        this.unreadable = true;
+        return null;
+      }
+      this.item = record;
+      const detail = priceDetailOf(record, this.current);
+      this.list2 = detail.list2;
+      this.isExpressPayCommit = this.current === SERVING_TAB && Object.prototype.hasOwnProperty.call(record, 'payStatus') && record.payStatus === null;
+      return detail;
+    },
     async handleRightClick() {
       if (await confirmGiveBack()) this.closeExpressOrderEvent();
     },
