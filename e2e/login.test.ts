@@ -96,7 +96,7 @@ describe('sign-in by SMS code', () => {
     const wrong = code === '000000' ? '111111' : '000000';
 
     await typeCode(wrong);
-    await expect.poll(async () => (await page.locator('.login-vcode__box').allInnerTexts()).join('').trim()).toBe('');
+    await expect.poll(async () => (await page.locator('.code-boxes__box').allInnerTexts()).join('').trim()).toBe('');
     await expect.poll(() => page.locator('.van-toast').innerText()).toContain('手机验证码错误');
     expect(await stored('token')).toBe('');
 

@@ -37,7 +37,7 @@ async function typeDigits(wrapper: VueWrapper<any>, digits: string) {
 }
 
 const resendText = (wrapper: VueWrapper<any>) => wrapper.find('.login-vcode__resend').text();
-const typed = (wrapper: VueWrapper<any>) => wrapper.findAll('.login-vcode__box').map((b) => b.text()).join('');
+const typed = (wrapper: VueWrapper<any>) => wrapper.findAll('.code-boxes__box').map((b) => b.text()).join('');
 const bodiesTo = (path: string) => fake.http.requestsTo(path).map((r) => r.data);
 
 describe('resend countdown', () => {
@@ -105,9 +105,9 @@ describe('typing the code', () => {
     wrapper.vm.deleteCode();
     await flushPromises();
     expect(typed(wrapper)).toBe('1');
-    expect(wrapper.findAll('.login-vcode__box')[1].classes()).toContain('login-vcode__box--focus');
+    expect(wrapper.findAll('.code-boxes__box')[1].classes()).toContain('code-boxes__box--focus');
     wrapper.vm.keyboardVisible = false;
-    await wrapper.findAll('.login-vcode__box')[4].trigger('click');
+    await wrapper.findAll('.code-boxes__box')[4].trigger('click');
     expect(wrapper.vm.keyboardVisible).toBe(true);
     expect(wrapper.vm.currentFocus).toBe(2);
   });

@@ -44,8 +44,8 @@ async function press(w: VueWrapper<any>, keys: string) {
 }
 
 const keypadOpen = (w: VueWrapper<any>) => w.findComponent(NumberKeyboard).props('open');
-const boxes = (w: VueWrapper<any>) => w.findAll('.verify-passenger__box').map((b) => b.text());
-const focused = (w: VueWrapper<any>) => w.findAll('.verify-passenger__box').findIndex((b) => b.classes('verify-passenger__box--focus')) + 1;
+const boxes = (w: VueWrapper<any>) => w.findAll('.code-boxes__box').map((b) => b.text());
+const focused = (w: VueWrapper<any>) => w.findAll('.code-boxes__box').findIndex((b) => b.classes('code-boxes__box--focus')) + 1;
 
 describe('typing the four digits', () => {
   it('opens with the keypad and the channel, then hands the digits over in storage and relaunches the trip page with the query unchanged', async () => {
@@ -112,7 +112,7 @@ describe('typing the four digits', () => {
     await press(w, '12');
     await w.find('.number-keyboard__strip').trigger('click');
     expect(keypadOpen(w)).toBe(false);
-    await w.findAll('.verify-passenger__box')[0].trigger('click');
+    await w.findAll('.code-boxes__box')[0].trigger('click');
     expect(keypadOpen(w)).toBe(true);
     expect(boxes(w)).toEqual(['1', '2', '', '']);
     expect(focused(w)).toBe(3);
