@@ -138,6 +138,16 @@ describe('opening the page', () => {
     expect(fake.http.requestsTo(CURRENT)).toHaveLength(0);
   });
 
+  it('left on the way home, ends the recording at once and does not relaunch home later', async () => {
+    fake.http.on('GET', LIST, { code: 200, result: { records: [] } });
+    const w = await open();
+    vi.advanceTimersByTime(1000);
+    callHook(w, 'onUnload');
+    expect(fake.storage.get(VOICE_KEYS.ended)).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(fake.router.calls).toEqual([]);
+  });
+
   it('waits for the first position fix before it asks for the orders', async () => {
     fake.location.failNext();
     const w = await open();
