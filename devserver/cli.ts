@@ -6,9 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import mqtt from 'mqtt';
 import { loadBuildSettings } from '../config/load';
-import { sampleExpressOffer } from './api/orders';
-
-export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
+import { DRIVER_TOPIC_PREFIX, sampleExpressOffer } from './api/orders';
 
 /** Commands the app acts on, with what each one does there. */
 export const COMMANDS: ReadonlyArray<[string, string]> = [

@@ -13,14 +13,14 @@ export function wholeOr(value: unknown, fallback: number): number {
   return Number.isInteger(n) && n >= 1 ? n : fallback;
 }
 
-/** pageNo from 1, pageSize from 1 to 999; 1 and 10 where a value is missing or no whole number. */
-export function pagingOf(pageNo: unknown, pageSize: unknown): Paging {
-  return { pageNo: wholeOr(pageNo, 1), pageSize: Math.min(wholeOr(pageSize, 10), 999) };
+/** pageNo from 1, pageSize from 1 to `maxSize`; 1 and 10 where a value is missing or no whole number. */
+export function pagingOf(pageNo: unknown, pageSize: unknown, maxSize = 999): Paging {
+  return { pageNo: wholeOr(pageNo, 1), pageSize: Math.min(wholeOr(pageSize, 10), maxSize) };
 }
 
 /** The page numbers of the call's query (see `pagingOf`). */
-export function queryPaging(req: ApiRequest): Paging {
-  return pagingOf(req.query.get('pageNo'), req.query.get('pageSize'));
+export function queryPaging(req: ApiRequest, maxSize?: number): Paging {
+  return pagingOf(req.query.get('pageNo'), req.query.get('pageSize'), maxSize);
 }
 
 /** Page `pageNo` of `rows`, `pageSize` rows a page. */

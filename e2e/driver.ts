@@ -7,7 +7,7 @@ import { lastSmsCode } from '../devserver/api/auth';
 import type { Platform } from '../devserver/server';
 import { signIn, type SignedIn } from '../devserver/testing';
 import { encodeValue, STORAGE_PREFIX } from '../src/platform/storage';
-import { newPhone, seedStorage, signedInEntries, startHarness, type Harness, type HarnessOptions } from './harness';
+import { consoleOf, newPhone, seedStorage, signedInEntries, startHarness, type Harness, type HarnessOptions } from './harness';
 
 /** The route shown, as the address bar has it: "#/pages/...". */
 export function hashOf(page: Page): Promise<string> {
@@ -38,13 +38,6 @@ export async function signInOnDevPage(platform: Platform, page: Page, phone: str
   const driver = signIn(platform, phone);
   await storeOn(page, { token: driver.token, userInfo: { id: driver.id, phone }, 'user-phone': phone });
   return driver;
-}
-
-/** Collects the page's console lines from now on. */
-function consoleOf(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
 }
 
 /** On the sign-in page: the number, the agreement tick, and the request for a code. */

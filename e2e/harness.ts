@@ -62,6 +62,13 @@ export function signedInEntries(platform: Platform, phone: string): Record<strin
   return { token, userInfo: { ...driver.account }, 'user-phone': phone, wxBind: false };
 }
 
+/** Collects the page's console lines from now on. */
+export function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
 /** Writes `entries` into the app's storage before the app first starts; reloads keep what the app made of them. */
 export async function seedStorage(page: Page, entries: Record<string, unknown>): Promise<void> {
   await page.addInitScript(
@@ -347,8 +354,7 @@ export async function startDevHarness(html: string, opts: DevHarnessOptions = {}
       async openPhone() {
         const context = await newPhone(browser);
         const page = await context.newPage();
-        const lines: string[] = [];
-        page.on('console', (m) => lines.push(m.text()));
+        const lines = consoleOf(page);
         await page.goto(server.url);
         await pageReady(page);
         return { context, page, console: lines };

@@ -5,7 +5,7 @@
 import { fail, ok } from '../envelope';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText } from '../store';
-import { ordersTable, type OrderRecord } from './home';
+import { ordersTable, setOrderStatus, type OrderRecord } from './home';
 import { creditIncome } from './money';
 
 export const AIRPORT_CALLS = {
@@ -68,8 +68,7 @@ export function airportOrder(ctx: PlatformContext, orderId: string): OrderRecord
 
 /** Puts an order in a status, as the platform's own processes (or a test) do. */
 export function setAirportStatus(order: OrderRecord, status: string): void {
-  order.status = status;
-  order.orderStatus = status;
+  setOrderStatus(order, status);
   order.updateTime = nowText();
 }
 

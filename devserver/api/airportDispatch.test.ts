@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
 import { callApi, signIn, startTestPlatform } from '../testing';
-import { AIRPORT_DISPATCH_CALLS as CALLS, WAIT_DISPATCH, airportOrderById, teamOf } from './airportDispatch';
+import { airportOrder } from './airport';
+import { AIRPORT_DISPATCH_CALLS as CALLS, WAIT_DISPATCH, teamOf } from './airportDispatch';
 import { ordersTable } from './home';
 
 let platform: Platform;
@@ -27,7 +28,7 @@ describe('the grab pool', () => {
     expect(times).toEqual([...times].sort());
     const orderId = first.result.records[0].orderId;
     expect(await get(`${CALLS.grab}?orderId=${orderId}`, driver.token)).toMatchObject({ code: 200, result: true });
-    expect(airportOrderById(platform.ctx, orderId)).toMatchObject({ driverId: driver.id, status: 'DRIVER_TAKE_ORDER' });
+    expect(airportOrder(platform.ctx, orderId)).toMatchObject({ driverId: driver.id, status: 'DRIVER_TAKE_ORDER' });
     expect(await get(`${CALLS.grab}?orderId=${orderId}`, leader.token)).toMatchObject({ code: 200, result: false });
     expect((await get(`${CALLS.grabPool}?pageNo=1`, driver.token)).result.total).toBe(11);
   });

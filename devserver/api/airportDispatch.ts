@@ -3,10 +3,13 @@
 // dispatch to a driver entered by hand with the car model catalogue, and the drivers' finished
 // orders. Orders live in the shared "orders" table (kind AIRPORT); an order waiting in a pool
 // has no driver yet.
+import { signedIn } from '../driverCalls';
 import { fail, ok } from '../envelope';
+import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
-import { nowText, type Driver } from '../store';
-import { AIRPORT_ORGS, ordersTable, type OrderRecord } from './home';
+import { dayTime, nowText } from '../store';
+import { airportOrder, setAirportStatus } from './airport';
+import { AIRPORT_ORGS, isAirportDriver, isAirportTeamLeader, ordersTable, type OrderRecord } from './home';
 
 export const AIRPORT_DISPATCH_CALLS = {
   grabPool: '/car-order-process/plain/driver/grab/order/list',
@@ -60,21 +63,6 @@ const TEAM_MEMBERS: ReadonlyArray<Omit<TeamDriver, 'id'>> = [
   { name: '马小云', card: '川A·F2203', phone: '13800000103' },
 ];
 
-function dayText(days: number, hour: number, minute = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  d.setHours(hour, minute, 0, 0);
-  return nowText(d);
-}
-
-function isAirportDriver(driver: Driver): boolean {
-  return driver.car?.transportType === 'AIRPORT';
-}
-
-function isTeamLeader(driver: Driver): boolean {
-  return isAirportDriver(driver) && driver.teamLeader === true;
-}
-
 export function teamOf(ctx: PlatformContext, leaderId: string): TeamDriver[] {
   return ctx.store.table<TeamDriver[]>(TEAM_TABLE).get(leaderId) ?? [];
 }
@@ -83,40 +71,23 @@ function airportOrders(ctx: PlatformContext): OrderRecord[] {
   return [...ordersTable(ctx).values()].filter((o) => o.kind === 'AIRPORT');
 }
 
-export function airportOrderById(ctx: PlatformContext, orderId: string): OrderRecord | undefined {
-  return airportOrders(ctx).find((o) => o.orderId === orderId);
-}
-
 const byUseTime = (a: OrderRecord, b: OrderRecord) => String(a.useCarTime ?? '').localeCompare(String(b.useCarTime ?? ''));
 
-function whole(value: string | null, fallback: number): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 1 ? n : fallback;
-}
-
-function page(req: ApiRequest, rows: OrderRecord[] | TeamDriver[] | CarModelRow[]) {
-  const pageNo = whole(req.query.get('pageNo'), 1);
-  const pageSize = Math.min(whole(req.query.get('pageSize'), 10), 9999);
-  return ok({
-    records: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((r) => ({ ...r })),
-    total: rows.length,
-    size: pageSize,
-    current: pageNo,
-    pages: Math.ceil(rows.length / pageSize),
-  });
+/** A page of copies of the rows; the car model catalogue is asked for in one page of 9999. */
+function page<T extends object>(req: ApiRequest, rows: T[]) {
+  const shown = pageOf(rows, queryPaging(req, 9999));
+  return ok({ ...shown, records: shown.records.map((r) => ({ ...r })) });
 }
 
 const contains = (value: unknown, wanted: string | null) => !wanted || String(value ?? '').includes(wanted);
 
-function assign(order: OrderRecord, driver: TeamDriver | { id: string; name: string; card: string; phone: string }, status: string): void {
+function assign(order: OrderRecord, driver: TeamDriver, status: string): void {
   order.driverId = driver.id;
   order.driverName = driver.name;
   order.driverMobile = driver.phone;
   order.plate = driver.card;
   order.carPlate = driver.card;
-  order.status = status;
-  order.orderStatus = status;
-  order.updateTime = nowText();
+  setAirportStatus(order, status);
 }
 
 function seed(ctx: PlatformContext): void {
@@ -152,7 +123,7 @@ function seed(ctx: PlatformContext): void {
       psgMobile: `137000011${String(n).padStart(2, '0')}`,
       phoneLastFour: `11${String(n).padStart(2, '0')}`,
       flightNo: stationType === 1 ? `3U8${String(100 + n)}` : '',
-      useCarTime: dayText(1 + (n % 3), 8 + (n % 10), (n * 7) % 60),
+      useCarTime: dayTime(1 + (n % 3), 8 + (n % 10), (n * 7) % 60),
       startAddress: start,
       endAddress: end,
       startLat: 30.57 + n * 0.01,
@@ -182,7 +153,7 @@ function seed(ctx: PlatformContext): void {
   }
 
   const leader = ctx.store.driverByPhone('13900000003');
-  if (leader && isTeamLeader(leader)) {
+  if (leader && isAirportTeamLeader(leader)) {
     const accounts = [...ctx.store.drivers.values()].filter((d) => d !== leader && isAirportDriver(d) && d.car);
     const team: TeamDriver[] = [
       ...accounts.map((d) => ({ id: d.id, name: d.account.realname, card: d.car!.card, phone: d.account.phone })),
@@ -193,7 +164,7 @@ function seed(ctx: PlatformContext): void {
       const order = base(n++, 'DRIVER_TAKE_ORDER');
       assign(order, team[team.length - 1 - i], 'DRIVER_TAKE_ORDER');
       order.dispatchedBy = leader.id;
-      order.dispatchTime = dayText(0, 7, 30 + i);
+      order.dispatchTime = dayTime(0, 7, 30 + i);
       table.set(order.id, order);
     }
   }
@@ -209,8 +180,8 @@ function seed(ctx: PlatformContext): void {
     done.forEach(([status, surchargePrice, bill], i) => {
       const order = base(n++, status);
       assign(order, own, status);
-      order.useCarTime = dayText(-1 - i, 9);
-      order.updateTime = dayText(-1 - i, 10);
+      order.useCarTime = dayTime(-1 - i, 9);
+      order.updateTime = dayTime(-1 - i, 10);
       if (bill === undefined) order.surchargePrice = surchargePrice;
       else {
         delete order.surchargePrice;
@@ -219,10 +190,6 @@ function seed(ctx: PlatformContext): void {
       table.set(order.id, order);
     });
   }
-}
-
-function signedIn(req: ApiRequest): Driver {
-  return req.driver!;
 }
 
 const NOT_LEADER = '您不是车队长';
@@ -240,7 +207,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   api.get(AIRPORT_DISPATCH_CALLS.grab, (req) => {
     const driver = signedIn(req);
     if (!isAirportDriver(driver) || !driver.car) return fail(10007, '当前司机不是接送机司机');
-    const order = airportOrderById(ctx, req.query.get('orderId') ?? '');
+    const order = airportOrder(ctx, req.query.get('orderId') ?? '');
     if (!order) return fail(404, '订单不存在');
     if (order.status !== WAIT_GRAB) return ok(false, '订单已被抢');
     assign(order, { id: driver.id, name: driver.account.realname, card: driver.car.card, phone: driver.account.phone }, 'DRIVER_TAKE_ORDER');
@@ -257,13 +224,13 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   });
 
   api.get(AIRPORT_DISPATCH_CALLS.dispatchPool, (req) => {
-    if (!isTeamLeader(signedIn(req))) return fail(403, NOT_LEADER);
+    if (!isAirportTeamLeader(signedIn(req))) return fail(403, NOT_LEADER);
     return page(req, airportOrders(ctx).filter((o) => o.status === WAIT_DISPATCH).sort(byUseTime));
   });
 
   api.get(AIRPORT_DISPATCH_CALLS.teamDrivers, (req) => {
     const leader = signedIn(req);
-    if (!isTeamLeader(leader)) return fail(403, NOT_LEADER);
+    if (!isAirportTeamLeader(leader)) return fail(403, NOT_LEADER);
     const q = req.query;
     const rows = teamOf(ctx, leader.id).filter(
       (d) => contains(d.card, q.get('plate')) && contains(d.phone, q.get('driverMobile')) && contains(d.name, q.get('driverName')),
@@ -274,8 +241,8 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   function handOver(redispatch: boolean) {
     return (req: ApiRequest) => {
       const leader = signedIn(req);
-      if (!isTeamLeader(leader)) return fail(403, NOT_LEADER);
-      const order = airportOrderById(ctx, req.query.get('orderId') ?? '');
+      if (!isAirportTeamLeader(leader)) return fail(403, NOT_LEADER);
+      const order = airportOrder(ctx, req.query.get('orderId') ?? '');
       if (!order) return fail(404, '订单不存在');
       const member = teamOf(ctx, leader.id).find((d) => d.id === req.query.get('driverId'));
       if (!member) return fail(404, '司机不在您的车队');
@@ -297,7 +264,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
 
   api.get(AIRPORT_DISPATCH_CALLS.dispatched, (req) => {
     const leader = signedIn(req);
-    if (!isTeamLeader(leader)) return fail(403, NOT_LEADER);
+    if (!isAirportTeamLeader(leader)) return fail(403, NOT_LEADER);
     const q = req.query;
     const day = q.get('dispatchDate') ?? '';
     const rows = airportOrders(ctx)
@@ -310,11 +277,11 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
 
   api.post(AIRPORT_DISPATCH_CALLS.temporaryDispatch, (req) => {
     const leader = signedIn(req);
-    if (!isTeamLeader(leader)) return fail(403, NOT_LEADER);
+    if (!isAirportTeamLeader(leader)) return fail(403, NOT_LEADER);
     const f = req.form;
     const fields = ['driverName', 'driverMobile', 'plate', 'brand', 'carModel', 'carColor'] as const;
     if (fields.some((k) => typeof f[k] !== 'string' || !(f[k] as string).trim())) return fail(400, '请填写完整的司机和车辆信息');
-    const order = airportOrderById(ctx, String(f.orderId ?? ''));
+    const order = airportOrder(ctx, String(f.orderId ?? ''));
     if (!order) return fail(404, '订单不存在');
     const open = order.status === WAIT_DISPATCH || (order.dispatchedBy === leader.id && NOT_STARTED.has(order.status));
     if (!open) return fail(201, '订单已开始服务，无法派单');

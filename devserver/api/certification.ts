@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { signedIn } from '../driverCalls';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText, type CarInfo, type Driver, type DriverInfo } from '../store';
+import { fileAt } from './files';
 
 export const CAR_ALREADY_BOUND = '已绑定车辆';
 export const NOT_RECOGNISED = '图片识别失败';
@@ -46,9 +47,7 @@ function recognised(kind: 'identityCard' | 'driverLicense' | 'drivingLicense', d
 
 /** The uploaded photo a file address names, when this platform stored it. */
 function storedPhoto(ctx: PlatformContext, url: string | null): boolean {
-  if (!url || !url.startsWith(`${ctx.apiUrl}/files/`)) return false;
-  const id = url.slice(`${ctx.apiUrl}/files/`.length).split('.')[0];
-  const file = ctx.store.files.get(id);
+  const file = url ? fileAt(ctx, url) : undefined;
   return !!file && file.mimeType.startsWith('image/') && file.data.length > 0;
 }
 

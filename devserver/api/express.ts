@@ -6,9 +6,8 @@ import { bareText, callLog } from '../driverCalls';
 import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText } from '../store';
+import { ORDERS_TABLE, setOrderStatus } from './home';
 import { creditIncome } from './money';
-
-export const ORDERS_TABLE = 'orders';
 
 /** Statuses of an accepted express order, in the order the trip passes them. */
 export const TRIP_STATUSES = ['DRIVER_LEAVE', 'DRIVER_ARRIVE', 'START_SERVICE', 'SERVICE_FINISH', 'DRIVER_CONFIRM'] as const;
@@ -67,11 +66,6 @@ function orders(ctx: PlatformContext): Map<string, ExpressOrderRecord> {
 
 function statusOf(order: ExpressOrderRecord): string {
   return order.status ?? order.orderStatus ?? '';
-}
-
-function setStatus(order: ExpressOrderRecord, status: string): void {
-  order.status = status;
-  order.orderStatus = status;
 }
 
 /** The driver's newest accepted express order that is not done with yet. */
@@ -143,7 +137,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       if (status !== 'DRIVER_LEAVE' && status !== 'DRIVER_ARRIVE') return fail(400, WRONG_STATE);
       const phone = String(order.passengerPhone ?? '');
       if (!/^\d{4}$/.test(digits) || phone.length < 4 || phone.slice(-4) !== digits) return fail(400, WRONG_DIGITS);
-      setStatus(order, 'START_SERVICE');
+      setOrderStatus(order, 'START_SERVICE');
       order.serviceStartTime = nowText();
       return ok(null, '开始服务');
     }),
@@ -154,7 +148,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     PATHS.serviceFinish,
     onCurrent(PATHS.serviceFinish, (order) => {
       if (statusOf(order) !== 'START_SERVICE') return fail(400, WRONG_STATE);
-      setStatus(order, 'SERVICE_FINISH');
+      setOrderStatus(order, 'SERVICE_FINISH');
       order.serviceFinishTime = nowText();
       order.billPrice = billOf(order);
       return ok(null, '已到达目的地');
@@ -168,7 +162,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       const status = statusOf(order);
       if (status === 'DRIVER_CONFIRM') return ok(null);
       if (status !== 'SERVICE_FINISH') return fail(400, WRONG_STATE);
-      setStatus(order, 'DRIVER_CONFIRM');
+      setOrderStatus(order, 'DRIVER_CONFIRM');
       order.driverConfirmTime = nowText();
       // The confirmed bill is the driver's income, as the wallet then shows it.
       creditIncome(ctx, order.driverId, billOf(order));

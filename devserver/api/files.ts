@@ -2,6 +2,7 @@
 import { extname } from 'node:path';
 import { fail, fileReply, ok, withStatus } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
+import type { StoredFile } from '../store';
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -23,16 +24,27 @@ const TYPES: Record<string, string> = {
   pdf: 'application/pdf',
 };
 
+/** The extension under which a file of this type is served. */
+export function extensionOfType(mimeType: string): string {
+  return EXTENSIONS[mimeType] ?? 'jpg';
+}
+
 /** The extension from the file name when it names a known type, else from the part's type. */
 function extensionOf(name: string, mimeType: string): string {
   const fromName = extname(name).slice(1).toLowerCase();
   if (fromName in TYPES) return fromName === 'jpeg' ? 'jpg' : fromName;
-  return EXTENSIONS[mimeType] ?? 'jpg';
+  return extensionOfType(mimeType);
 }
 
 /** Address under which the platform serves a stored file. */
 export function fileAddress(ctx: PlatformContext, id: string, ext: string): string {
   return `${ctx.apiUrl}/files/${id}.${ext}`;
+}
+
+/** The stored file an address of this platform names, whatever its extension. */
+export function fileAt(ctx: PlatformContext, address: string): StoredFile | undefined {
+  const prefix = `${ctx.apiUrl}/files/`;
+  return address.startsWith(prefix) ? ctx.store.files.get(address.slice(prefix.length).split('.')[0]) : undefined;
 }
 
 export function register(api: ApiRoutes, ctx: PlatformContext): void {

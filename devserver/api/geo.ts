@@ -23,8 +23,12 @@ export const CITY_BOXES: CityBox[] = [
   { code: '330100', name: '杭州市', south: 29.2, north: 30.6, west: 118.3, east: 120.8 },
 ];
 
+function cityAt(lat: number, lng: number): CityBox | undefined {
+  return CITY_BOXES.find((b) => lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east);
+}
+
 export function cityCodeAt(lat: number, lng: number): string | undefined {
-  return CITY_BOXES.find((b) => lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east)?.code;
+  return cityAt(lat, lng)?.code;
 }
 
 /** A query value as a finite number; blank and non-numeric texts give undefined. */
@@ -36,7 +40,7 @@ function coordinate(text: string | null): number | undefined {
 
 /** A made-up but stable street address inside the city that holds the point. */
 export function addressAt(lat: number, lng: number): string | undefined {
-  const city = CITY_BOXES.find((b) => lat >= b.south && lat <= b.north && lng >= b.west && lng <= b.east);
+  const city = cityAt(lat, lng);
   if (!city) return undefined;
   // About a hundred metres per house number, so a moving driver sees the address change.
   const street = STREETS[Math.floor(Math.abs(lat) * 100) % STREETS.length];

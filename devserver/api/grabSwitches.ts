@@ -3,7 +3,7 @@
 import { fail, ok } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import type { Driver } from '../store';
-import { AIRPORT_ORGS } from './home';
+import { AIRPORT_ORGS, isAirportTeamLeader } from './home';
 
 export const GRAB_SWITCH_PATHS = {
   status: '/car-order-process/plain/driver/grab/status',
@@ -21,16 +21,12 @@ export interface GrabStatusRow {
 /** Open pools per company code; the pools are the companies', whoever of their leaders flips them. */
 const OPEN_TABLE = 'airport-grab-open';
 
-function leads(driver: Driver): boolean {
-  return driver.car?.transportType === 'AIRPORT' && driver.teamLeader === true;
-}
-
 function isOpen(ctx: PlatformContext, sysCode: string): boolean {
   return ctx.store.table<boolean>(OPEN_TABLE).get(sysCode) ?? false;
 }
 
 export function grabStatusRows(ctx: PlatformContext, driver: Driver): GrabStatusRow[] {
-  if (!leads(driver)) return [];
+  if (!isAirportTeamLeader(driver)) return [];
   return AIRPORT_ORGS.map((org) => ({ sysCode: org.sysOrgCode, sysName: org.sysOrgName, status: isOpen(ctx, org.sysOrgCode) ? 1 : 0 }));
 }
 

@@ -36,6 +36,12 @@ export function isCurrentOrder(order: OrderRecord): boolean {
   return !CLOSED_STATUSES.has(order.status);
 }
 
+/** Moves an order on: the table's status and the order status the app reads stay alike. */
+export function setOrderStatus(order: { status: string; orderStatus?: unknown }, status: string): void {
+  order.status = status;
+  order.orderStatus = status;
+}
+
 export function ordersTable(ctx: PlatformContext): Map<string, OrderRecord> {
   return ctx.store.table<OrderRecord>(ORDERS_TABLE);
 }
@@ -103,8 +109,13 @@ export const AIRPORT_ORGS = [
   { sysOrgName: '天府机场车队', sysOrgCode: 'JC02', supplier: 'KC' },
 ];
 
-function isAirportDriver(driver: Driver): boolean {
+export function isAirportDriver(driver: Driver): boolean {
   return driver.car?.transportType === 'AIRPORT';
+}
+
+/** Only team leaders of airport cars lead a team and its companies' pools. */
+export function isAirportTeamLeader(driver: Driver): boolean {
+  return isAirportDriver(driver) && driver.teamLeader;
 }
 
 // ---------------------------------------------------------------- reward tasks
@@ -171,46 +182,6 @@ function seedOrders(ctx: PlatformContext): void {
       driverStartPrice: 10,
       createTime: dayTime(0, 8),
       surchargePrice: null,
-    });
-  }
-
-  const intercity = ctx.store.driverByPhone('13900000002');
-  if (intercity && !has(intercity.id, 'INTERCITY')) {
-    const id = ctx.store.nextId();
-    const rule = { startAddress: '成都', endAddress: '重庆', driverPrice: 120, driverStartPrice: 0, driverId: intercity.id };
-    add({
-      id,
-      driverId: intercity.id,
-      kind: 'INTERCITY',
-      status: 'MAIN_CREATE',
-      payStatus: 'MAIN_CREATE',
-      seats: 2,
-      psgTotal: 2,
-      passengerPhone: '13700000002',
-      createTime: dayTime(0, 7),
-      routeStartAddress: '成都市锦江区春熙路',
-      routeEndAddress: '重庆市渝中区解放碑',
-      startLatitude: 30.6546,
-      startLongitude: 104.0786,
-      endLatitude: 29.5575,
-      endLongitude: 106.5774,
-      driverPrice: 120,
-      driverStartPrice: 0,
-      rule,
-      slaves: [
-        {
-          id: ctx.store.nextId(),
-          status: '3',
-          createTime: dayTime(0, 7),
-          seats: 2,
-          passengerPhone: '13700000002',
-          startAddress: '成都市锦江区春熙路',
-          endAddress: '重庆市渝中区解放碑',
-          driverPrice: 120,
-          driverStartPrice: 0,
-          rule,
-        },
-      ],
     });
   }
 
@@ -316,8 +287,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   });
 
   api.get('/car-order-process/plain/driver/isTeamLeader', (req) => {
-    const driver = signedIn(req);
-    return ok(isAirportDriver(driver) && driver.teamLeader);
+    return ok(isAirportTeamLeader(signedIn(req)));
   });
 
   api.get('/car-order-process/plain/driver/sysCode', (req) => {

@@ -36,8 +36,7 @@ export interface Family {
   register(api: ApiRoutes, ctx: PlatformContext): void;
 }
 
-// intercity comes before home: its demo bookings are seeded first, so home seeds no intercity order.
-// orderHistory too: its finished orders are older than the current ones home seeds.
+// orderHistory comes before home: its finished orders are older than the current ones home seeds.
 export const FAMILIES: Family[] = [auth, money, geo, files, side, express, recordings, intercity, orderHistory, home, orders, airport, route, pool, certification, lines, grabSwitches, mine, wallet, performance, miniProgram, airportDispatch];
 
 export function registerAll(api: ApiRoutes, ctx: PlatformContext): void {

@@ -8,9 +8,8 @@ import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { bareText, callLog } from '../driverCalls';
 import { nowText, type PlatformStore } from '../store';
+import { ORDERS_TABLE } from './home';
 import { creditIncome } from './money';
-
-export const ORDERS_TABLE = 'orders';
 
 export const INTERCITY_FINISH_PATH = '/app/api/order/intercity/zq/serviceFinish';
 

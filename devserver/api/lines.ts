@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { bareText } from '../driverCalls';
 import { nowText } from '../store';
-import { DEMO_INTERCITY_DRIVER, addBooking, bookingsOf, type IntercityOrderRecord, type IntercitySubOrderRecord } from './intercity';
+import { DEMO_INTERCITY_DRIVER, DEMO_INTERCITY_LINE, addBooking, bookingsOf, type IntercityOrderRecord, type IntercitySubOrderRecord } from './intercity';
 
 export const LINES_PATHS = {
   driverLines: '/app/api/assets/assetsIntercityCarRoute/queryByDriverId',
@@ -68,11 +68,11 @@ function seed(ctx: PlatformContext): void {
   };
   lines(ctx).set(second.id, second);
 
-  // A trip delivered yesterday, for the finished tab.
+  // A trip of the demo line delivered yesterday, for the finished tab.
   const finished = addBooking(
     ctx.store,
     driver.id,
-    { start: { address: '成都东站西广场', latitude: 30.629, longitude: 104.141 }, driverPrice: 45, driverStartPrice: 5 },
+    DEMO_INTERCITY_LINE,
     { passengerPhone: '13855556666', seats: 2, payStatus: 'PAYMENT_FINISH', end: { address: '德阳市旌阳区文庙广场', latitude: 31.127, longitude: 104.398 } },
   );
   const yesterday = new Date(Date.now() - 24 * 3600_000);

@@ -67,6 +67,15 @@ describe('epidemic-prevention papers', () => {
     expect((await upload(token, fields, type)).code).toBe(400);
   });
 
+  it.each(['image/webp', 'image/gif'])('serves a %s picture back at the address it keeps', async (type) => {
+    const { token } = signIn(platform, '13900000001');
+    expect(await upload(token, { type: '3' }, type)).toMatchObject({ code: 200 });
+    const listed = await callApi(platform, 'GET', `${LIST}?pageSize=100&pageNo=1&driverMobile=13900000001`, undefined, token);
+    const back = await fetch(listed.result.records[0].siteCode);
+    expect(back.status).toBe(200);
+    expect(back.headers.get('content-type')).toBe(type);
+  });
+
   it('lifts the lock of the locked demo driver', async () => {
     const { token, driver } = signIn(platform, '13900000009');
     expect(driver.info?.status).toBe('-197');

@@ -4,7 +4,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import { signedIn } from '../driverCalls';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { nowText, type Driver } from '../store';
-import { fileAddress } from './files';
+import { extensionOfType, fileAddress } from './files';
 
 // ---------------------------------------------------------------- WeChat binding
 
@@ -104,9 +104,8 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       const temperature = Number(req.fields.bodyTemperature);
       if (type === '1' && !(temperature >= 34 && temperature <= 43)) return fail(400, '体温数值异常');
 
-      const ext = part.mimeType === 'image/png' ? 'png' : 'jpg';
       const stored = ctx.store.addFile({ name: part.name, mimeType: part.mimeType, data: part.data, driverId: driver.id });
-      const address = fileAddress(ctx, stored.id, ext);
+      const address = fileAddress(ctx, stored.id, extensionOfType(part.mimeType));
       const table = ctx.store.table<EpidemicRecord>(EPIDEMIC_TABLE);
       const record = table.get(driver.id) ?? emptyRecord(ctx, driver);
       if (type === '1') Object.assign(record, { healthCode: address, healthCodeDate: date, bodyTemperature: String(temperature) });

@@ -6,7 +6,7 @@ import { signedIn } from '../driverCalls';
 import { pageOf, pagingOf } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { dayTime } from '../store';
-import { ordersTable, type OrderKind, type OrderRecord } from './home';
+import { ordersTable, setOrderStatus, type OrderKind, type OrderRecord } from './home';
 
 export const ORDER_HISTORY_PATHS = {
   finished: '/app/api/pay/listByPlayerId',
@@ -83,8 +83,7 @@ function giveBack(ctx: PlatformContext, req: ApiRequest, kinds: ReadonlySet<Orde
   if (!GIVE_BACK_OPEN.has(order.status)) return fail(201, '订单已开始服务，无法取消');
   // The order goes back to the pool for another driver to grab.
   order.driverId = '';
-  order.status = 'CREATE';
-  order.orderStatus = 'CREATE';
+  setOrderStatus(order, 'CREATE');
   return ok(null, '取消成功');
 }
 

@@ -6,7 +6,8 @@
 import { fail, ok } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { nowText } from '../store';
-import { ORDERS_TABLE, type ExpressOrderRecord } from './express';
+import type { ExpressOrderRecord } from './express';
+import { ORDERS_TABLE, setOrderStatus } from './home';
 
 export const DRIVER_LEAVE = '/app/api/order/zq/driverLeave';
 export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
@@ -142,8 +143,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     const driverId = req.driver!.id;
     const order = pendingOffer(ctx, driverId);
     if (!order) return fail(400, NO_OFFER);
-    order.status = ACCEPTED;
-    order.orderStatus = ACCEPTED;
+    setOrderStatus(order, ACCEPTED);
     order.acceptTime = nowText();
     // Any older offer of this driver went to someone else meanwhile.
     for (const other of orders(ctx).values()) {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import mqtt, { type MqttClient } from 'mqtt';
 import type { Platform } from '../server';
 import { callApi, signIn as signInOn, startTestPlatform } from '../testing';
-import { DRIVER_TOPIC_PREFIX } from '../cli';
+import { DRIVER_TOPIC_PREFIX } from './orders';
 import { ordersTable } from './home';
 import { POOL_PATHS, poolTimings, type PoolOrder } from './pool';
 

@@ -6,12 +6,12 @@
 // them part of the grabbing driver's current trip.
 import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
-import { DRIVER_TOPIC_PREFIX } from '../cli';
 import { bareText } from '../driverCalls';
 import { pageOf } from '../paging';
 import { dayTime, nowText } from '../store';
-import { currentOrdersOf, ordersTable, type OrderRecord } from './home';
+import { currentOrdersOf, ordersTable, setOrderStatus, type OrderRecord } from './home';
 import { addBooking, type IntercityLine, type IntercityOrderRecord } from './intercity';
+import { DRIVER_TOPIC_PREFIX } from './orders';
 
 /** The surcharges of one order, as the send-bill page fills them in (yuan). */
 export interface SurchargePrice {
@@ -97,11 +97,6 @@ function isPool(order: OrderRecord | undefined): order is PoolOrder {
   return order?.kind === 'POOL';
 }
 
-function setStatus(order: PoolOrder, status: string): void {
-  order.status = status;
-  order.orderStatus = status;
-}
-
 function passengerOf(ctx: PlatformContext, orderId: string): Passenger {
   const table = ctx.store.table<Passenger>(PASSENGERS_TABLE);
   let p = table.get(orderId);
@@ -126,10 +121,7 @@ export async function answerPayment(ctx: PlatformContext, orderId: string, answe
   if (!order) return;
   if (answer === 'pay') {
     order.payStatus = 1;
-    if (order.status === 'SERVICE_FINISH') {
-      order.status = 'PAYMENT_FINISH';
-      order.orderStatus = 'PAYMENT_FINISH';
-    }
+    if (order.status === 'SERVICE_FINISH') setOrderStatus(order, 'PAYMENT_FINISH');
   } else {
     order.payStatus = 0;
   }
@@ -302,7 +294,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       // A grab that comes too late is answered like the platform does: success code, no order.
       if (order.driverId) return ok(false, '订单已被抢');
       order.driverId = req.driver!.id;
-      setStatus(order, 'DRIVER_CONFIRM');
+      setOrderStatus(order, 'DRIVER_CONFIRM');
       order.grabTime = nowText();
       return ok(true, '抢单成功');
     },
@@ -318,7 +310,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       if (order.status !== 'CREATE' && order.status !== 'DRIVER_CONFIRM') return fail(400, WRONG_STATE);
       const suffix = req.query.get('passengerPhoneSuffix') ?? '';
       if (!suffix || !order.passengerPhone.endsWith(suffix)) return fail(400, WRONG_SUFFIX);
-      setStatus(order, 'START_SERVICE');
+      setOrderStatus(order, 'START_SERVICE');
       order.serviceStartTime = nowText();
       return ok(null, '已接到乘客');
     },
@@ -332,7 +324,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       if ('refused' in found) return found.refused;
       const { order } = found;
       if (order.status !== 'START_SERVICE') return fail(400, WRONG_STATE);
-      setStatus(order, order.payStatus === 1 ? 'PAYMENT_FINISH' : 'SERVICE_FINISH');
+      setOrderStatus(order, order.payStatus === 1 ? 'PAYMENT_FINISH' : 'SERVICE_FINISH');
       order.serviceFinishTime = nowText();
       return ok(null, '乘客已送达');
     },

@@ -1,6 +1,7 @@
 // The home page's side services: the published app version with its package, the automatic
 // order-taking settings, the driver's message notifications and a stand-in for the hosted chat page.
 import { HttpReply, fail, fileReply, ok, withStatus } from '../envelope';
+import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText } from '../store';
 
@@ -141,11 +142,6 @@ function limit(value: unknown): number | undefined {
   return typeof n === 'number' && Number.isInteger(n) && n >= LIMIT_MIN && n <= LIMIT_MAX ? n : undefined;
 }
 
-function positiveInt(text: string | null, fallback: number): number {
-  const n = Number(text);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
 /** The driver id a call names must be the signed-in driver's own. */
 function ownDriver(req: ApiRequest): boolean {
   return (req.query.get('driverId') ?? '') === req.driver!.id;
@@ -211,12 +207,9 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   });
 
   api.post('/app/api/im/msg/list', (req) => {
-    const list = messagesOf(ctx, req.driver!.id);
-    const pageNo = positiveInt(req.query.get('pageNo'), 1);
-    const pageSize = positiveInt(req.query.get('pageSize'), 10);
-    const pages = Math.ceil(list.length / pageSize);
-    const records = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(({ driverId: _own, ...row }) => row);
-    return ok({ records, total: list.length, size: pageSize, current: pageNo, pages });
+    // No upper bound on the page size here.
+    const shown = pageOf(messagesOf(ctx, req.driver!.id), queryPaging(req, Infinity));
+    return ok({ ...shown, records: shown.records.map(({ driverId: _own, ...row }) => row) });
   });
 
   api.get('/app/api/im/msg/read', (req) => {
