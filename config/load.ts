@@ -74,3 +74,14 @@ export function loadBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
   if (env.APP_LAN_MQTT) settings.servers.lan.mqtt = env.APP_LAN_MQTT;
   return settings;
 }
+
+/** Environment of a build that talks to the local platform at these addresses (`npm start`, the browser tests). */
+export function localBuildEnv(apiUrl: string, mqttUrl: string): Record<string, string> {
+  return {
+    APP_NODE_ENV_VALUE: 'production',
+    APP_IS_LOCAL: 'true',
+    APP_IS_SHELF_VERSION: 'false',
+    APP_LAN_API: apiUrl,
+    APP_LAN_MQTT: mqttUrl,
+  };
+}

@@ -1,20 +1,11 @@
 // `npm start`: the local platform on the LAN development ports and the app on Vite's dev server,
 // built to talk to that platform. Ctrl-C stops both.
+import { localBuildEnv } from '../config/load';
 import { DEFAULT_API_PORT, DEFAULT_MQTT_PORT, describePlatform, startPlatform } from '../devserver/server';
-
-/** Build flags of a local run; the Vite config reads them when it loads, so they go first. */
-export function localBuildEnv(apiUrl: string, mqttUrl: string): Record<string, string> {
-  return {
-    APP_NODE_ENV_VALUE: 'production',
-    APP_IS_LOCAL: 'true',
-    APP_IS_SHELF_VERSION: 'false',
-    APP_LAN_API: apiUrl,
-    APP_LAN_MQTT: mqttUrl,
-  };
-}
 
 async function main(): Promise<void> {
   const platform = await startPlatform({ apiPort: DEFAULT_API_PORT, mqttPort: DEFAULT_MQTT_PORT });
+  // The Vite config reads the build flags when it loads, so they go first.
   Object.assign(process.env, localBuildEnv(platform.apiUrl, platform.mqttUrl ?? ''));
 
   const { createServer } = await import('vite');

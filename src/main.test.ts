@@ -62,6 +62,32 @@ describe('start-up', () => {
     app.unmount();
   });
 
+  it('reopens the entry page and starts the channel again after the back key closed the app', async () => {
+    let pressBack = () => {};
+    const Home = defineComponent({ render: () => h('div', { class: 'home' }, 'home') });
+    const { router, app } = startApp({
+      target,
+      installServices: () => useFakePlatform(),
+      address: { ...address, onBack: (handler) => (pressBack = handler) },
+      pages: { 'pages/index/myIndex': async () => Home },
+    });
+    await router.settled();
+    pressBack();
+    await router.settled();
+    expect(router.state.exited).toBe(true);
+    expect(target.querySelector('.home')).toBeNull();
+    const calls = vi.mocked(publicMqttEvent).mock.calls.length;
+
+    (target.querySelector('.app-shell__button') as HTMLButtonElement).click();
+    await router.settled();
+    await Promise.resolve();
+    expect(router.state.exited).toBe(false);
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex']);
+    expect(target.querySelector('.home')).not.toBeNull();
+    expect(publicMqttEvent).toHaveBeenCalledTimes(calls + 1);
+    app.unmount();
+  });
+
   it('the show hook starts the channel each time it runs', () => {
     appHooks.onShow();
     appHooks.onShow();

@@ -1,5 +1,6 @@
 // Downloads into the in-memory file store.
-import { DEFAULT_TIMEOUT, failText, fetchWithTimeout, globalFetch, type FetchFn } from './http';
+import { APP_CONFIG } from '@/routes';
+import { failText, fetchWithTimeout, globalFetch, type FetchFn } from './http';
 import { extensionOf } from './files';
 import type { DownloadResponse, Downloader, FileStore } from './types';
 
@@ -7,7 +8,7 @@ export function createBrowserDownloader(files: FileStore, fetchFn: FetchFn = glo
   return {
     async downloadFile(req): Promise<DownloadResponse> {
       try {
-        return await fetchWithTimeout(fetchFn, req.url, {}, req.timeout ?? DEFAULT_TIMEOUT, async (response) => ({
+        return await fetchWithTimeout(fetchFn, req.url, {}, req.timeout ?? APP_CONFIG.networkTimeout.downloadFile, async (response) => ({
           statusCode: response.status,
           tempFilePath: files.put(await response.blob(), extensionOf(req.url)),
         }));

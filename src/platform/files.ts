@@ -15,8 +15,7 @@ export function baseName(path: string): string {
 
 /** Extension of the file an address points at ("apk" for ".../app-1.4.5.apk?x=1"), or "". */
 export function extensionOf(url: string): string {
-  const path = url.split(/[?#]/)[0];
-  const name = path.slice(path.lastIndexOf('/') + 1);
+  const name = baseName(url.split(/[?#]/)[0]);
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot + 1) : '';
 }

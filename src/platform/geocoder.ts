@@ -1,7 +1,7 @@
 // Reverse geocoding: from a point to a street address. On the phone the map vendor's search
 // module answers; the browser build asks the platform's API, which answers in the same shape.
 import { platform } from './index';
-import { API_SERVERS, BUILD_FLAGS, chooseServer, servers } from '@/util/node_env';
+import { API_BASE_URL, storedText } from '@/util/api';
 
 export interface GeoPoint {
   latitude: number;
@@ -19,17 +19,15 @@ export interface Geocoder {
   reverseGeocode(point: GeoPoint): Promise<GeocodeAnswer>;
 }
 
-const API_BASE = chooseServer(BUILD_FLAGS, API_SERVERS, servers.lan.api);
-
 /** GET /car-order-process/order/regeo?lat=&lng= answering the API envelope with the address as `result`. */
-export function httpGeocoder(base: string = API_BASE): Geocoder {
+export function httpGeocoder(base: string = API_BASE_URL): Geocoder {
   return {
     async reverseGeocode(point) {
       try {
         const res = await platform.http.request<{ code?: number; message?: string; result?: unknown }>({
           url: `${base}/car-order-process/order/regeo?lat=${point.latitude}&lng=${point.longitude}`,
           method: 'GET',
-          header: { 'X-Access-Token': String(platform.storage.get('token') ?? ''), 'Content-Type': 'application/json' },
+          header: { 'X-Access-Token': storedText('token'), 'Content-Type': 'application/json' },
         });
         const body = res.data;
         if (body && body.code === 200 && typeof body.result === 'string') {

@@ -1,16 +1,9 @@
 // HTTP client over fetch.
+import { APP_CONFIG } from '@/routes';
+import { toQueryString } from './router/query';
 import type { Http, HttpRequest, HttpResponse } from './types';
 
-export const DEFAULT_TIMEOUT = 60000;
-
 export type FetchFn = typeof fetch;
-
-/** Text of a query value: objects travel as JSON text, null as the empty text. */
-function queryValue(value: unknown): string {
-  if (value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 /** Appends `query` to the url, after any query it already carries. */
 export function appendQuery(url: string, query: string): string {
@@ -22,13 +15,6 @@ export function appendQuery(url: string, query: string): string {
   return base + joiner + query + hash;
 }
 
-export function toQueryString(fields: Record<string, unknown>): string {
-  return Object.entries(fields)
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`)
-    .join('&');
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
@@ -37,12 +23,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function encodeRequest(req: HttpRequest): { url: string; method: string; body?: string } {
   const method = req.method ?? 'GET';
   const data = req.data;
-  if (method === 'GET') {
-    if (data === undefined || data === null) return { url: req.url, method };
-    const query = isRecord(data) ? toQueryString(data) : String(data);
-    return { url: appendQuery(req.url, query), method };
-  }
   if (data === undefined || data === null) return { url: req.url, method };
+  if (method === 'GET') return { url: appendQuery(req.url, isRecord(data) ? toQueryString(data) : String(data)), method };
   return { url: req.url, method, body: isRecord(data) ? JSON.stringify(data) : String(data) };
 }
 
@@ -125,7 +107,7 @@ export function createBrowserHttp(fetchFn: FetchFn = globalFetch): Http {
           fetchFn,
           url,
           { method, headers: req.header ?? {}, body },
-          req.timeout ?? DEFAULT_TIMEOUT,
+          req.timeout ?? APP_CONFIG.networkTimeout.request,
           async (response) => ({
             statusCode: response.status,
             data: (req.responseType === 'arraybuffer' ? await response.arrayBuffer() : decodeBody(await response.text(), req.dataType)) as T,

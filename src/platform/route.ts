@@ -2,6 +2,7 @@
 // with the build's web-service key; a LAN build asks the local platform, which answers in the
 // vendor's own shape, so the route line reads one answer whichever service drew it.
 import { platform } from './index';
+import { toQueryString } from './router/query';
 import { BUILD_FLAGS, chooseServer, mapWebServiceKey, servers } from '@/util/node_env';
 
 /** Points as "lng,lat"; several points joined by ";". */
@@ -63,11 +64,7 @@ interface VendorReply {
 export function httpRouteService(url: string = DRIVING_URL, key: string = mapWebServiceKey): RouteService {
   return {
     async drivingRoute(req) {
-      const query: Record<string, string> = { origin: req.origin, destination: req.destination, key };
-      if (req.waypoints) query.waypoints = req.waypoints;
-      const text = Object.entries(query)
-        .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-        .join('&');
+      const text = toQueryString({ origin: req.origin, destination: req.destination, key, waypoints: req.waypoints || undefined });
       let res;
       try {
         res = await platform.http.request<VendorReply>({ url: `${url}?${text}`, method: 'GET' });

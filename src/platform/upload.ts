@@ -1,8 +1,9 @@
 // File upload client: a multipart form with one file field.
+import { APP_CONFIG } from '@/routes';
 import { baseName } from './files';
 import { readRecording } from './recorder/store';
-import { RECORDING_PREFIX } from './recorder/types';
-import { DEFAULT_TIMEOUT, failText, fetchWithTimeout, globalFetch, type FetchFn } from './http';
+import { isRecordingPath } from './recorder/types';
+import { failText, fetchWithTimeout, globalFetch, type FetchFn } from './http';
 import type { FileStore, Uploader, UploadRequest, UploadResponse } from './types';
 
 export function buildUploadForm(req: UploadRequest, file: Blob): FormData {
@@ -16,7 +17,7 @@ export function createBrowserUploader(files: FileStore, fetchFn: FetchFn = globa
   return {
     async uploadFile(req: UploadRequest): Promise<UploadResponse> {
       // Recorded segments live in the persistent blob store, so they can still be sent after a reload.
-      const file = files.get(req.filePath) ?? (req.filePath.startsWith(RECORDING_PREFIX) ? await readRecording(req.filePath) : undefined);
+      const file = files.get(req.filePath) ?? (isRecordingPath(req.filePath) ? await readRecording(req.filePath) : undefined);
       if (!file) throw { errMsg: 'uploadFile:fail file not found' };
       try {
         // The browser sets the multipart Content-Type with its boundary itself.
@@ -24,7 +25,7 @@ export function createBrowserUploader(files: FileStore, fetchFn: FetchFn = globa
           fetchFn,
           req.url,
           { method: 'POST', headers: req.header ?? {}, body: buildUploadForm(req, file) },
-          req.timeout ?? DEFAULT_TIMEOUT,
+          req.timeout ?? APP_CONFIG.networkTimeout.uploadFile,
           async (response) => ({ statusCode: response.status, data: await response.text() }),
         );
       } catch (err) {

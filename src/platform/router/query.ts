@@ -1,21 +1,27 @@
-// Routes and their query text. Values are percent-encoded once when a route is built and
-// decoded once when the page loads, so "&", "=", "#" or "%" inside a value (an address, a
-// record carried as JSON text) arrive whole and cannot add keys.
+// Routes and their query text; the HTTP client's GET queries use the same encoding. Values are
+// percent-encoded once when a route is built and decoded once when the page loads, so "&", "=",
+// "#" or "%" inside a value (an address, a record carried as JSON text) arrive whole and cannot
+// add keys.
 import type { PageQuery } from '../types';
 
-function encodeValue(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
-  return encodeURIComponent(text);
+/** Text of a query value: objects travel as JSON text, null as the empty text. */
+function valueText(value: unknown): string {
+  if (value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** {x: 1, item: {...}} → "x=1&item=%7B...%7D": keys and values percent-encoded, undefined values left out. */
+export function toQueryString(fields: Record<string, unknown>): string {
+  return Object.entries(fields)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`)
+    .join('&');
 }
 
 /** "/pages/a/b" + {x: 1, item: {...}} → "/pages/a/b?x=1&item=%7B...%7D". Undefined values are left out. */
 export function buildUrl(path: string, query?: Record<string, unknown>): string {
-  if (!query) return path;
-  const parts = Object.keys(query)
-    .filter((key) => query[key] !== undefined)
-    .map((key) => `${encodeURIComponent(key)}=${encodeValue(query[key])}`);
-  return parts.length ? `${path}?${parts.join('&')}` : path;
+  const text = query ? toQueryString(query) : '';
+  return text ? `${path}?${text}` : path;
 }
 
 function decode(text: string): string {
