@@ -2,7 +2,7 @@
 // its card title, price and use time, the copyable order text, the search filter of the team
 // leader's pages and the loading of one page of a list.
 import { platform } from '@/platform';
-import type { ApiOptions } from './api';
+import { storedObject, type ApiOptions } from './api';
 import { useCardInfoShow } from './carTypes';
 import { PUBLIC_COMPANY_INFO } from './node_env';
 import { loadListPage, type listPage } from './paging';
@@ -115,18 +115,13 @@ export function assignedDriver(row: airportOrder): copyDriver {
  * stored car fills the plate of a pending order only.
  */
 export function ownDriver(row: airportOrder, pending: boolean): copyDriver {
-  const info = storedRecord('driver-info');
-  const car = storedRecord('car-info');
+  const info = storedObject('driver-info');
+  const car = storedObject('car-info');
   return {
     name: text(row.driverName) || text(info.name),
     mobile: text(row.driverMobile) || text(info.phone),
     plate: text(row.carPlate) || text(row.plate) || (pending ? text(car.card) : ''),
   };
-}
-
-function storedRecord(key: string): Record<string, unknown> {
-  const value = platform.storage.get(key);
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 
 const COPY_INDENT = '\n      ';

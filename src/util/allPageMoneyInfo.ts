@@ -2,8 +2,8 @@
 // requests are still out, so every writer of the same data keeps the same stored forms.
 import { platform } from '@/platform';
 import { sharedBundle } from '@/platform/bundle';
-import type { ApiOptions, ApiReply, Envelope } from '@/util/api';
-import { PERIOD_TOTAL_URL, type periodPriceTotal } from '@/util/earnings';
+import { ignoreTransportFailure, type ApiOptions, type ApiReply, type Envelope } from '@/util/api';
+import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
 
 /** Wallet record of the driver; amounts in yuan, as numbers or numeric text. */
 export interface PayDriverWallet {
@@ -51,9 +51,6 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0;
 }
 
-/** The helper has already shown its own toast when a call fails in transport; nothing to add. */
-function ignoreFailure(): void {}
-
 /** Every completed order counts as finished: the rate is num / num, in percent. */
 export function finishingRate(num: unknown): number {
   const n = Number(num);
@@ -94,7 +91,7 @@ export function homeMoneyInfoData(driverId: string | number, token: string): Pro
       );
     }
     return writeZero(HOME_MONEY_INFO_KEY);
-  }, ignoreFailure);
+  }, ignoreTransportFailure);
 }
 
 export function homeTimeCheck(driverId: string | number, token: string): Promise<void> {
@@ -107,7 +104,7 @@ export function homeTimeCheck(driverId: string | number, token: string): Promise
     const body = res.data;
     if (body?.code === 200) return platform.storage.setAsync(HOME_TIME_CHECK_KEY, JSON.stringify(onlineHours(body.result)));
     return writeZero(HOME_TIME_CHECK_KEY);
-  }, ignoreFailure);
+  }, ignoreTransportFailure);
 }
 
 /** The wallet fetch of a driver, as every page that shows the wallet sends it. */
@@ -116,7 +113,7 @@ export function walletRequest(driverId: string | number, token: string): ApiOpti
 }
 
 export function myAccountMoneyInfoData(driverId: string | number, token: string): Promise<void> {
-  return myRequest(walletRequest(driverId, token)).then((res) => cacheWalletReply(res.data).then(() => undefined), ignoreFailure);
+  return myRequest(walletRequest(driverId, token)).then((res) => cacheWalletReply(res.data).then(() => undefined), ignoreTransportFailure);
 }
 
 /**
@@ -133,25 +130,30 @@ export function cacheWalletReply(body: Envelope<PayDriverWallet> | undefined): P
   return writeZero(MY_ACCOUNT_MONEY_INFO_KEY).then(() => null);
 }
 
-/** The cached wallet record; an absent or unreadable entry reads as an empty record. */
-export function cachedWallet(): PayDriverWallet {
-  const stored = platform.storage.get(MY_ACCOUNT_MONEY_INFO_KEY);
-  if (!stored) return {};
+/** A cached record (stored as JSON text); an absent or unreadable entry reads as an empty record. */
+function cachedRecord<T extends object>(key: string): T {
+  const stored = platform.storage.get(key);
+  if (!stored) return {} as T;
   try {
-    const wallet = typeof stored === 'string' ? JSON.parse(stored) : stored;
-    return wallet && typeof wallet === 'object' ? wallet : {};
+    const record = typeof stored === 'string' ? JSON.parse(stored) : stored;
+    return record && typeof record === 'object' ? record : ({} as T);
   } catch {
-    return {};
+    return {} as T;
   }
 }
 
+/** The cached wallet record; an absent or unreadable entry reads as an empty record. */
+export function cachedWallet(): PayDriverWallet {
+  return cachedRecord<PayDriverWallet>(MY_ACCOUNT_MONEY_INFO_KEY);
+}
+
+/** The cached completed-order summary; an absent or unreadable entry reads as an empty record. */
+export function cachedOrderSummary(): OrderPriceSum {
+  return cachedRecord<OrderPriceSum>(HOME_MONEY_INFO_KEY);
+}
+
 export function accountListMoneyInfoData(token: string): Promise<void> {
-  return myRequest({
-    url: PERIOD_TOTAL_URL,
-    method: 'POST',
-    data: { startTime: getDate('start'), endTime: getDate('end') },
-    token,
-  }).then((res) => {
+  return myRequest(periodTotalRequest({ startTime: getDate('start'), endTime: getDate('end') }, token)).then((res) => {
     const body = res.data;
     const list: periodPriceTotal[] | undefined = body?.result;
     if (body?.code === 200 && Array.isArray(list) && list.length > 0) {
@@ -159,7 +161,7 @@ export function accountListMoneyInfoData(token: string): Promise<void> {
       return platform.storage.setAsync(ACCOUNT_LIST_MONEY_INFO_KEY, JSON.stringify(list[0].price ?? 0));
     }
     return writeZero(ACCOUNT_LIST_MONEY_INFO_KEY);
-  }, ignoreFailure);
+  }, ignoreTransportFailure);
 }
 
 /**

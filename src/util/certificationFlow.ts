@@ -2,7 +2,7 @@
 // driver's two records, create the empty driver record a new driver needs, and on submit write the
 // driver record, then the car record, then ask for the review and go home.
 import { platform } from '@/platform';
-import type { ApiReply } from './api';
+import { ignoreTransportFailure, type ApiReply } from './api';
 import { text } from './text';
 import {
   CAR_ALREADY_BOUND,
@@ -40,9 +40,6 @@ export function toastMessage(message: unknown): void {
   platform.feedback.showToast({ title: text(message), icon: 'none' });
 }
 
-/** The request helper has already told the driver about a transport failure; the chain just stops. */
-function stop(): void {}
-
 function isOk(reply: ApiReply): boolean {
   return reply.data?.code === 200;
 }
@@ -79,7 +76,7 @@ export class CertificationFlow {
         return;
       }
       this.host.onLeasingCompanies(leasingRows(reply.data.result));
-    }, stop);
+    }, ignoreTransportFailure);
   }
 
   verificationStatus(): void {
@@ -99,7 +96,7 @@ export class CertificationFlow {
       }
       platform.storage.set(IF_ADD_DRIVER, true);
       this.createCommitForm();
-    }, stop);
+    }, ignoreTransportFailure);
   }
 
   getCarInfo(): void {
@@ -116,7 +113,7 @@ export class CertificationFlow {
       // The platform answers a driver without a car with this failure; it must lead to addCar, not
       // to an edit of a car that does not exist.
       if (isOk(reply) || reply.data?.message === NO_RECORD_FOUND) platform.storage.set(IF_ADD_CAR, true);
-    }, stop);
+    }, ignoreTransportFailure);
   }
 
   /** Submit with the bodies built from the page's groups. */
@@ -138,7 +135,7 @@ export class CertificationFlow {
       this.verificationStatus();
       this.getCarInfo();
       if (mode === 'click') this.clickCarAdd(carForm);
-    }, stop);
+    }, ignoreTransportFailure);
   }
 
   updateCommitForm(): void {
@@ -149,18 +146,18 @@ export class CertificationFlow {
       }
       if (platform.storage.get(IF_ADD_CAR) === true) this.clickCarAdd(this.carForm);
       else this.updateCarInfo();
-    }, stop);
+    }, ignoreTransportFailure);
   }
 
   /** `carForm` is the body built at submit: the reloads a create starts beside it do not change it. */
   clickCarAdd(carForm: CarInfo = this.carForm): void {
     this.calls.addCar({ ...carForm, id: this.carInfoId }).then((reply) => {
       this.afterCarWrite(reply, () => platform.storage.set(IF_ADD_DRIVER, false));
-    }, stop);
+    }, ignoreTransportFailure);
   }
 
   updateCarInfo(): void {
-    this.calls.editCar({ ...this.carForm, id: this.carInfoId }).then((reply) => this.afterCarWrite(reply), stop);
+    this.calls.editCar({ ...this.carForm, id: this.carInfoId }).then((reply) => this.afterCarWrite(reply), ignoreTransportFailure);
   }
 
   private afterCarWrite(reply: ApiReply, onSuccess?: () => void): void {
@@ -190,5 +187,5 @@ export function requestReview(calls: RegisterCalls): void {
     void platform.feedback.showModal({ content: REVIEW_REQUESTED, showCancel: false, confirmText: '我知道了' }).then(() => {
       platform.router.reLaunch({ url: HOME_ROUTE });
     });
-  }, stop);
+  }, ignoreTransportFailure);
 }

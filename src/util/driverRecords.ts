@@ -3,6 +3,7 @@
 // loaded records back into the groups.
 import type { Api, ApiReply } from './api';
 import { decode, encode } from './certificateCodec';
+import type { PagedResult } from './paging';
 import { objectSize } from './tools/format';
 
 export type TransportType = 'EXPRESS' | 'INTERCITY' | 'AIRPORT';
@@ -709,13 +710,6 @@ export const NO_RECORD_FOUND = '未找到对应数据';
 
 export type MyRequest = Api['myRequest'];
 
-export interface Paged<T> {
-  records: T[];
-  pages?: number;
-  current?: number;
-  total?: number;
-}
-
 /** The registration calls, each through the given request helper with the given sign-in token. */
 export function registerCalls(request: MyRequest, token: string) {
   return {
@@ -728,7 +722,7 @@ export function registerCalls(request: MyRequest, token: string) {
     addCar: (body: CarInfo): Promise<ApiReply> => request({ url: REGISTER_PATHS.addCar, method: 'POST', data: body, token }),
     editCar: (body: CarInfo): Promise<ApiReply> => request({ url: REGISTER_PATHS.editCar, method: 'PUT', data: body, token }),
     applyExamine: (): Promise<ApiReply> => request({ url: REGISTER_PATHS.applyExamine, method: 'POST', token }),
-    leasingCompanyList: (): Promise<ApiReply<Paged<AssetsLeasingCompany>>> =>
+    leasingCompanyList: (): Promise<ApiReply<PagedResult<AssetsLeasingCompany>>> =>
       request({ url: REGISTER_PATHS.leasingCompanyList, data: { pageNo: 1, pageSize: 999, status: 1 }, token }),
   };
 }
@@ -736,7 +730,7 @@ export function registerCalls(request: MyRequest, token: string) {
 export type RegisterCalls = ReturnType<typeof registerCalls>;
 
 /** Rows of a leasing-company reply; anything but a list of rows reads as none. */
-export function leasingRows(result: Paged<AssetsLeasingCompany> | undefined | null): AssetsLeasingCompany[] {
+export function leasingRows(result: PagedResult<AssetsLeasingCompany> | undefined | null): AssetsLeasingCompany[] {
   return Array.isArray(result?.records) ? result.records : [];
 }
 

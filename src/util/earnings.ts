@@ -2,6 +2,7 @@
 // flow entries behind it, asked for one calendar month at a time.
 import { platform } from '@/platform';
 import type { ApiOptions } from './api';
+import { dateFormat } from './tools/format';
 
 export const PERIOD_TOTAL_URL = '/app/api/pay/selectOrderPriceByTime';
 export const FLOW_ENTRIES_URL = '/app/api/pay/listByTime';
@@ -35,7 +36,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** Today (or the given day) as YYYY-MM-DD in local time. */
 export function dayText(day: Date = new Date()): string {
-  return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return dateFormat(day, 'dateNow');
 }
 
 const DAY_TEXT = /^(\d{4})-(\d{1,2})/;

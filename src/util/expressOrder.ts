@@ -3,6 +3,7 @@
 import { tripQueryOf, tripRouteUrl } from '@/components/tripFrame/tripFrame';
 import type { Api, ApiReply } from './api';
 import { text } from './text';
+import { toNumber } from './tools';
 
 /** The offered order as the platform sends it (also the reply of the trip pages' current-order call). */
 export interface expressOrder {
@@ -83,13 +84,6 @@ export function emptyAlertFields(): orderAlertFields {
     passengerPhone: '',
     orderStatus: '',
   };
-}
-
-/** A figure that may come as text; anything unreadable counts as 0. */
-export function toNumber(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 function position(value: unknown): number | string {

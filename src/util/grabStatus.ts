@@ -1,7 +1,7 @@
 // The grab-pool switches of the airport companies a team leader leads, kept in storage for the
 // pages and the MQTT channel that ask whether the driver leads a company.
 import { platform } from '@/platform';
-import type { Api } from './api';
+import { storedList, type Api } from './api';
 
 /** One company's grab pool; `status` true or 1 when open. */
 export interface grabStatusRow {
@@ -23,8 +23,7 @@ export function isPoolOpen(row: grabStatusRow): boolean {
 
 /** The stored switches name the company `sysCode`: the driver leads its team. */
 export function leadsGrabPool(sysCode: unknown): boolean {
-  const rows: unknown = platform.storage.get(GRAB_STATUS_KEY);
-  return Array.isArray(rows) && rows.some((row: grabStatusRow | null) => row?.sysCode === sysCode);
+  return storedList<grabStatusRow | null>(GRAB_STATUS_KEY).some((row) => row?.sysCode === sysCode);
 }
 
 /**

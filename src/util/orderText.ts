@@ -1,7 +1,7 @@
 // How the order history and the order detail read an order record: which kind it is, what state
 // text, amount and addresses it shows, and the price detail behind the amount.
 import { platform } from '@/platform';
-import { moneyToFixedShow, orderStatusTextShow } from './tools';
+import { moneyToFixedShow, orderStatusTextShow, toNumber } from './tools';
 
 /** Surcharges of an express-family order; amounts in yuan, null where the driver added none. */
 export interface orderSurcharges {
@@ -79,14 +79,9 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }
 
-function amount(value: unknown): number {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The factor for one-price amounts, read afresh each time; 0 before the home page stored it. */
 export function rakeRate(): number {
-  return amount(platform.storage.get(RAKE_RATE_KEY) || 0);
+  return toNumber(platform.storage.get(RAKE_RATE_KEY));
 }
 
 /** The six surcharge prices, in the order the detail lists them. */
@@ -103,15 +98,15 @@ function orderAmount(record: historyOrder): number {
   if (isExpressFamily(record)) {
     const surcharges = record.surchargePrice;
     if (surcharges && typeof surcharges === 'object') {
-      if (isSet(surcharges.buyoutPrice)) return amount(surcharges.buyoutPrice) * rakeRate();
-      return SURCHARGE_ROWS.reduce((sum, row) => sum + amount(surcharges[row.key]), amount(record.driverPrice));
+      if (isSet(surcharges.buyoutPrice)) return toNumber(surcharges.buyoutPrice) * rakeRate();
+      return SURCHARGE_ROWS.reduce((sum, row) => sum + toNumber(surcharges[row.key]), toNumber(record.driverPrice));
     }
-    return amount(record.driverPrice);
+    return toNumber(record.driverPrice);
   }
   const rule = record.rule;
   if (!rule || typeof rule !== 'object' || !isSet(record.seats)) return 0;
   const start = record.driverStartPrice ?? rule.driverStartPrice ?? 0;
-  return (amount(rule.driverPrice) + amount(start)) * amount(record.seats);
+  return (toNumber(rule.driverPrice) + toNumber(start)) * toNumber(record.seats);
 }
 
 /** State text of a row of an order list: taken orders show "已接单", others their status code's text. */
@@ -148,12 +143,12 @@ export interface priceDetail {
 
 function detailRows(surcharges: orderSurcharges): priceDetailRow[] {
   if (isSet(surcharges.buyoutPrice)) {
-    return [{ label: '一口价', key: 'buyoutPrice', value: moneyToFixedShow(amount(surcharges.buyoutPrice) * rakeRate()) }];
+    return [{ label: '一口价', key: 'buyoutPrice', value: moneyToFixedShow(toNumber(surcharges.buyoutPrice) * rakeRate()) }];
   }
   return SURCHARGE_ROWS.map((row) => ({ label: row.label, key: String(row.key), value: moneyToFixedShow(surcharges[row.key]) }));
 }
 
-const rowsSum = (rows: priceDetailRow[]) => rows.reduce((sum, row) => sum + amount(row.value), 0);
+const rowsSum = (rows: priceDetailRow[]) => rows.reduce((sum, row) => sum + toNumber(row.value), 0);
 
 function parseBill(bill: unknown): orderSurcharges | null {
   if (bill && typeof bill === 'object') return bill as orderSurcharges;
@@ -171,7 +166,7 @@ function parseBill(bill: unknown): orderSurcharges | null {
  * order's `bill` already lies inside its fare, so there the fare alone is the total.
  */
 export function priceDetailOf(record: Record<string, unknown>, tab: number): priceDetail {
-  const fare = amount(record.driverPrice);
+  const fare = toNumber(record.driverPrice);
   if (has(record, 'surchargePrice')) {
     const surcharges = record.surchargePrice as orderSurcharges | null;
     if (!surcharges || typeof surcharges !== 'object') return { list2: [], allMoneyShow: moneyToFixedShow(fare) };
@@ -191,6 +186,5 @@ export function priceDetailOf(record: Record<string, unknown>, tab: number): pri
   const rule = record.rule as intercityRule | null | undefined;
   const price = isSet(record.driverPrice) ? record.driverPrice : rule?.driverPrice;
   const seats = has(record, 'seats') ? record.seats : 1;
-  const seatCount = seats === null || seats === '' ? 0 : amount(seats);
-  return { list2: [], allMoneyShow: moneyToFixedShow((amount(price) + amount(record.driverStartPrice)) * seatCount) };
+  return { list2: [], allMoneyShow: moneyToFixedShow((toNumber(price) + toNumber(record.driverStartPrice)) * toNumber(seats)) };
 }

@@ -2,7 +2,7 @@
 // can draw it at once: transfer turnover (cents), fines (yuan) and supplementary orders (yuan),
 // and the month lists built from them. The "mine" page refreshes them too.
 import { platform } from '@/platform';
-import type { Api } from './api';
+import { ignoreTransportFailure, type Api } from './api';
 
 /** One month of a performance list. */
 export interface performanceMonth {
@@ -22,9 +22,6 @@ export const TURNOVER_URL = '/car-order/order/plain/order/achievement/list';
 export const DEDUCTION_URL = '/car-pay/payCutPaymentByDriver/order/achievement/list';
 
 type Request = Api['myRequest'];
-
-/** The request helper has already told the driver; the stored entries stay as they were. */
-function ignoreFailure(): void {}
 
 function listOf(result: unknown): performanceMonth[] {
   return Array.isArray(result) ? (result as performanceMonth[]) : [];
@@ -48,7 +45,7 @@ function getDeductions(request: Request, token: string, turnover: performanceMon
     const deductions = data.code === 200 ? listOf(data.result) : [];
     platform.storage.set(listKey, deductions);
     platform.storage.set(unionKey, monthUnion(turnover, deductions));
-  }, ignoreFailure);
+  }, ignoreTransportFailure);
 }
 
 /** Fines (type 1) and the month list of the performance page. */
@@ -67,5 +64,5 @@ export function getPerMonthPerformance(request: Request, token: string): Promise
     const turnover = data.code === 200 ? listOf(data.result) : [];
     platform.storage.set(PER_MONTH_PERFORMANCE_KEY, turnover);
     return Promise.all([getFinePerformance(request, token, turnover), getFinePerformance2(request, token, turnover)]).then(() => undefined);
-  }, ignoreFailure);
+  }, ignoreTransportFailure);
 }

@@ -1,6 +1,6 @@
 // Rows of the tenant's order pools and the two grab calls. Express drivers grab from the express
 // pool (express and car-pool tabs); every other driver grabs from the car-pool line pool.
-import { bareAmount } from './tools';
+import { bareAmount, toNumber } from './tools';
 import { text } from './text';
 
 /** Line rule of a car-pool pool row; its addresses win over the row's own line addresses. */
@@ -44,11 +44,6 @@ export const INTERCITY_POOL_LABEL = 'Pelka拼车';
 
 export type PoolRowText = 'label' | 'amount' | 'start' | 'destination';
 
-function num(value: unknown): number {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** What a row shows; `express` tells the express pool from the car-pool pool. */
 export function poolRowText(kind: PoolRowText, row: poolOrder, express: boolean): string {
   if (express) {
@@ -67,7 +62,7 @@ export function poolRowText(kind: PoolRowText, row: poolOrder, express: boolean)
     case 'label':
       return INTERCITY_POOL_LABEL;
     case 'amount':
-      return bareAmount((num(row.driverPrice) + num(row.driverStartPrice)) * (num(row.seats) || 1));
+      return bareAmount((toNumber(row.driverPrice) + toNumber(row.driverStartPrice)) * (toNumber(row.seats) || 1));
     case 'start':
       return text(row.rule?.startAddress || row.routeStartAddress);
     case 'destination':

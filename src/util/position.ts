@@ -40,7 +40,7 @@ export function getEightZeroStrPage(value: unknown): string {
 export function getSixteenZeroStrPage(value: unknown): string {
   const n = Number(text(value) || 0);
   const micro = Number.isFinite(n) ? Math.round(n * 1_000_000) : 0;
-  return (micro === 0 ? '' : String(micro)).padStart(16, '0');
+  return String(micro).padStart(16, '0');
 }
 
 /** Left-filled with "-" to 10. */

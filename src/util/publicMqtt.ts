@@ -3,6 +3,7 @@
 import { platform } from '@/platform';
 import { sharedBundle } from '@/platform/bundle';
 import { mqttTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant } from '@/platform/mqtt';
+import { storedList, storedText } from '@/util/api';
 import { getLocationLatLng } from '@/util/tools';
 import {
   BUILD_FLAGS,
@@ -153,6 +154,11 @@ export function publicMqttEnd(): void {
   dropClient();
 }
 
+/** The airport companies whose team topics the driver listens to, as the home page stored them. */
+function teamCodes(): unknown[] {
+  return storedList('airport-sys-code');
+}
+
 function subscribeRefused(err: Error | null | undefined, granted?: MqttGrant[]): boolean {
   return !!err || !!granted?.some((g) => (g.qos & 0x80) !== 0);
 }
@@ -165,10 +171,7 @@ function onConnect(c: MqttClientLike): void {
     stopPublisher();
     publishTimer = setInterval(publicMqttPublish, channelTimings.publish);
   });
-  const codes = platform.storage.get('airport-sys-code');
-  if (Array.isArray(codes)) {
-    for (const code of codes) c.subscribe(DRIVER_TOPIC_PREFIX + code, () => {});
-  }
+  for (const code of teamCodes()) c.subscribe(DRIVER_TOPIC_PREFIX + code, () => {});
   c.subscribe(PUBLIC_TOPIC, () => {});
 }
 
@@ -261,7 +264,7 @@ function handleCommand(msg: mqttCommandMessage): void {
     case 'DRIVER_PHONE_LOGIN': {
       if (!hasData(msg)) break;
       const newer = text(msg.data.token);
-      const mine = text(storage.get('token'));
+      const mine = storedText('token');
       if (!newer || !mine || newer === mine || !isDevelopment(NODE_ENV_VALUE)) break;
       // Both phones carry the same client id: ours lets go before the sign-in page opens.
       publicMqttEnd();
@@ -309,8 +312,7 @@ function handleBroadcast(msg: broadcastPoolMessage): void {
 }
 
 function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
-  const codes = platform.storage.get('airport-sys-code');
-  if (!Array.isArray(codes) || !codes.some((code) => topic === DRIVER_TOPIC_PREFIX + code)) return;
+  if (!teamCodes().some((code) => topic === DRIVER_TOPIC_PREFIX + code)) return;
   if (msg.cmd !== 'PICKUP_TEAM_ORDER' || !hasData(msg)) return;
   const data = msg.data;
   if (data.type === 'flightChange' && String(data.status) === '2' && platform.storage.get('is-team-leader') === true) {
@@ -334,7 +336,7 @@ export async function confirmOrder(id: unknown): Promise<void> {
     url: '/app/api/order/intercity/zq/driverConfirm',
     method: 'POST',
     data: id,
-    token: text(platform.storage.get('token')),
+    token: storedText('token'),
   });
   const body = reply?.data;
   if (body?.code === 200) {

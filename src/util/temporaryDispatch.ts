@@ -1,6 +1,7 @@
 // Temporary dispatch: an airport order handed to a driver and car entered by hand. The form's
 // checks, the plate rule, and the storage hand-off between the form and the car model picker.
 import { platform } from '@/platform';
+import { storedList } from './api';
 
 export const TEMPORARY_DISPATCH_URL = '/car-order/order/manage/plain/tmp/dispatch/order';
 export const CAR_MODEL_LIST_URL = '/assets/plain/carmodel/list';
@@ -51,8 +52,7 @@ export function formFault(form: temporaryDispatchForm): string {
 }
 
 export function storedBrandModels(): carModelRow[] {
-  const stored = platform.storage.get(SELECTED_BRAND_MODELS_KEY);
-  return Array.isArray(stored) ? (stored as carModelRow[]) : [];
+  return storedList<carModelRow>(SELECTED_BRAND_MODELS_KEY);
 }
 
 export function storedModel(): string {

@@ -1,8 +1,8 @@
 // Money, date, phone and plate helpers shown on many pages. All pure.
 import { platform } from '@/platform';
 
-/** Empty values (absent, null, 0, "", false) and texts that are no number count as 0. */
-function toAmount(value: unknown): number {
+/** A figure that may come as text: empty values (absent, null, 0, "", false) and texts that are no number count as 0. */
+export function toNumber(value: unknown): number {
   if (!value) return 0;
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
@@ -15,16 +15,16 @@ function money(n: number): string {
 }
 
 export function moneyToFixedShow(value?: unknown): string {
-  return money(toAmount(value));
+  return money(toNumber(value));
 }
 
 export function currencyFormatter(amount: unknown = 0, factor = 1, prefix = ''): string {
-  return prefix + money(toAmount(amount) * factor);
+  return prefix + money(toNumber(amount) * factor);
 }
 
 /** Airport amounts come in whole cents. */
 export function moneyFormatEvent(cents?: unknown): string {
-  return money(toAmount(cents) / 100);
+  return money(toNumber(cents) / 100);
 }
 
 /** An amount shown as a bare number, kept to cents so that binary noise (0.1 + 0.2) does not show. */
@@ -33,7 +33,7 @@ export function bareAmount(amount: number): string {
 }
 
 export function moneyShow(value?: unknown): number {
-  return toAmount(value);
+  return toNumber(value);
 }
 
 /** Strips every kind of Unicode space at both ends, the no-break and ideographic space included. */

@@ -2,7 +2,7 @@
 // bus. Store-review builds do none of it.
 import { platform, type LocationFix } from '@/platform';
 import { API_SERVERS, BUILD_FLAGS, IS_SHELF_VERSION, chooseServer, servers } from '../node_env';
-import { text } from '../text';
+import { storedText } from '../api';
 
 /** Stored and announced when the lookup fails in any way. */
 export const UNKNOWN_CITY_CODE = '000000';
@@ -37,7 +37,7 @@ export function createLocationLookup(config: LocationLookupConfig = {}): Locatio
   }
 
   async function getCityCode(lat: number, lng: number, token?: string): Promise<void> {
-    const sendToken = token || text(platform.storage.get('token'));
+    const sendToken = token || storedText('token');
     // Sent straight through the client: the request helper's toasts and relaunch do not apply here.
     let code = UNKNOWN_CITY_CODE;
     try {
