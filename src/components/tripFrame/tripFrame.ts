@@ -43,13 +43,16 @@
 //         until the answer); an answer to an older call than the latest is dropped, so only the
 //         latest route is ever shown.
 //       useNav(): the vendor's route view to (navPotLat, navPotLon) named showEndAddress
-//       distanceEvent, distanceTimeEvent: as above, for the template
+//       distanceTimeEvent: as above, for a page's own template
 //       callPassenger(number?): modal, then a call to number (default callNum)
 //       takeAsCurrent(entry): a booking's addresses, phone and points (TripEntry) into the fields
 //       targetPickUp(), targetDestination(): set navPotLat/navPotLon/showEndAddress
 //       followStep(): the target that `step` gives (pick-up before the passenger is on board)
 //       moveStep(event): step = nextStep(step, event), then followStep(); returns the new step
-//       locateCentre(): one GCJ-02 fix → latitude/longitude (a failure leaves them)
+//       locateCentre(): one GCJ-02 fix → latitude/longitude (a failure leaves them); settles
+//         once the fix is in or has failed
+//       writeStrokeInfo(): startAddress/endAddress as "stroke-info", the trip the emergency
+//         text names
 //       applyOrderStatus(): the express setData: myToken from storage; the status moves the step
 //         forward only; target follows the step; "ended" runs afterTrip(). A late stale status
 //         therefore never takes the page back to the pick-up target.
@@ -275,8 +278,8 @@ export const tripFrameMixin = defineComponent({
     frameReady(): void {
       platform.storage.set(PASSENGER_PHONE_KEY, '');
     },
-    locateCentre(): void {
-      platform.location.getLocation({ type: 'gcj02' }).then(
+    locateCentre(): Promise<void> {
+      return platform.location.getLocation({ type: 'gcj02' }).then(
         (fix) => {
           this.latitude = fix.latitude;
           this.longitude = fix.longitude;
@@ -312,9 +315,6 @@ export const tripFrameMixin = defineComponent({
         (event) => console.log('route view', event.type, event.data),
       );
     },
-    distanceEvent(metres: unknown): number {
-      return distanceEvent(metres);
-    },
     distanceTimeEvent(kind: 'time1' | 'time2', seconds: unknown): string {
       return distanceTimeEvent(kind, seconds);
     },
@@ -336,6 +336,9 @@ export const tripFrameMixin = defineComponent({
       this.startPotLon = entry.startLongitude ?? '';
       this.endPotLat = entry.endLatitude ?? '';
       this.endPotLon = entry.endLongitude ?? '';
+    },
+    writeStrokeInfo(): void {
+      platform.storage.set('stroke-info', { start: this.startAddress, end: this.endAddress });
     },
     targetPickUp(): void {
       this.navPotLat = this.startPotLat;
