@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fakes';
 import { createApi } from './api';
+import { heldReply } from './pagingTestKit';
 import { loadListPage, printList, receivePage, resetList, scrolledToBottom, type listPage, type PageListState, type PagedResult } from './paging';
 
 const page = (records: number[], current: number, pages: number): PagedResult<number> => ({
@@ -95,12 +96,23 @@ describe('loadListPage', () => {
     expect(fake.feedback.toastTitles()).toEqual(['维护中']);
   });
 
-  it('drops a reply for a list no longer shown', async () => {
+  it.each([
+    ['a list', { code: 200, result: page([1], 1, 2) }],
+    ['a refusal', { code: 201, message: '维护中' }],
+  ])('drops %s sent for the list before a reset, and lists the new one', async (_name, stale) => {
     const fake = useFakePlatform();
     const p = make();
-    fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([1], 1, 2) });
-    await loadListPage(p, asked, { stillWanted: () => false });
-    expect(p).toMatchObject({ list: [], currentPage: 1 });
+    const old = heldReply(stale);
+    // Later rules answer first: the held reply answers the first request.
+    fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([9], 1, 1) });
+    fake.http.once('GET', '/rows?pageNo=1', old.reply);
+    const first = loadListPage(p, asked);
+    resetList(p);
+    await loadListPage(p, asked);
+    old.release();
+    await first;
+    expect(p).toMatchObject({ list: [9], currentPage: 1, alreadyLastPage: true });
+    expect(fake.feedback.toastTitles()).toEqual([]);
   });
 
   it.each([

@@ -47,11 +47,27 @@ export function receivePage<T>(state: PageListState<T>, askedPage: number, resul
   printList(state, records, Number(result!.current) === 1, Number(result!.current) === Number(result!.pages));
 }
 
-/** Back to the first page with no rows. */
+// The list each page shows now; a reset starts a new one. Kept here, not in the pages' data, so
+// that every list gets the same guard against replies meant for the list it replaced.
+const generations = new WeakMap<object, number>();
+
+/** Starts a new list on the page: replies to requests sent before are dropped. */
+export function newListGeneration(page: object): void {
+  generations.set(page, (generations.get(page) ?? 0) + 1);
+}
+
+/** True while the page still shows the list it showed when this was called. */
+export function sameListCheck(page: object): () => boolean {
+  const generation = generations.get(page) ?? 0;
+  return () => (generations.get(page) ?? 0) === generation;
+}
+
+/** Back to the first page with no rows, as a new list. */
 export function resetList<T>(state: PageListState<T>): void {
   state.list = [];
   state.currentPage = 1;
   state.alreadyLastPage = false;
+  newListGeneration(state);
 }
 
 /** What a list page gives the page loader: its paging state and its request helper. */
@@ -65,25 +81,25 @@ export interface pageLoadRule {
    * where the other lists keep the rows they have.
    */
   emptyClears?: boolean;
-  /** False once the list the request was for is no longer shown (another tab, month or reload). */
-  stillWanted?: () => boolean;
 }
 
 /**
  * Asks for the list's next page (`currentPage`, which `request` writes into the call) and lists
  * the reply by `receivePage`, with the loading shown meanwhile. A refusal shows its message and
- * keeps the list; a call that could not be sent has been told by the request helper.
+ * keeps the list; a call that could not be sent has been told by the request helper. A reply that
+ * comes after the list was reset (tab, search, month, reload) is dropped.
  */
 export function loadListPage<T>(page: listPage<T>, request: (pageNo: number) => ApiOptions, rule: pageLoadRule = {}): Promise<void> {
   const pageNo = page.currentPage;
+  const sameList = sameListCheck(page);
   platform.feedback.showLoading({ title: '' });
   return page.$myRequest<PagedResult<T>>(request(pageNo)).then(({ data }) => {
     platform.feedback.hideLoading();
+    if (!sameList()) return;
     if (data.code !== 200) {
       platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
       return;
     }
-    if (rule.stillWanted && !rule.stillWanted()) return;
     const records = data.result?.records;
     if (rule.emptyClears && pageNo === page.currentPage && !(Array.isArray(records) && records.length > 0)) {
       page.list = [];

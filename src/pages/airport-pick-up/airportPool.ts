@@ -1,21 +1,44 @@
-// The paging of the two order pools a team leader works from (the dispatch pool and the grab
-// pool): one call, its own keys after the page keys, a reload from the first page after a
-// dispatch. Page hooks stay in the pages, which call loadStep / onDispatched / handleLoadMore.
+// The paging of the airport lists: one call per list, its own keys after the page keys, and a
+// restart from the first page as a new list (a tab, a search, a dispatch), so that a reply to
+// the list it replaced is not shown. The order pools a team leader works from (the dispatch pool
+// and the grab pool) add their load step on top. Page hooks stay in the pages.
 import { defineComponent } from 'vue';
 import type { BusHandler } from '@/platform';
 import { storedText } from '@/util/api';
-import { PAGE_SIZE, scrolledToBottom } from '@/util/paging';
+import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
 import { airportCardTitle, airportPriceText, airportUseTime, loadAirportPage, pathQuery, type airportOrder } from '@/util/airportOrder';
+
+export const airportListMixin = defineComponent({
+  data() {
+    return {
+      list: [] as airportOrder[],
+      currentPage: 1,
+      pageSize: PAGE_SIZE,
+      alreadyLastPage: false,
+      myToken: '',
+    };
+  },
+  methods: {
+    /** The next page of `call`; a pool's empty reply empties the list, as its rows are taken by others. */
+    loadAirportList(call: string, keys: ReadonlyArray<[string, unknown]>, emptyClears: boolean): Promise<void> {
+      const url = pathQuery(call, [['pageSize', this.pageSize], ['pageNo', this.currentPage], ...keys]);
+      return loadAirportPage(this, { url }, emptyClears);
+    },
+    /** Back to page 1 as a new list; the end flag stays until the new list's reply sets it. */
+    restartList() {
+      this.currentPage = 1;
+      this.pageSize = PAGE_SIZE;
+      this.list = [];
+      newListGeneration(this);
+    },
+  },
+});
 
 export function airportPoolMixin(call: string, keys: ReadonlyArray<[string, unknown]>) {
   return defineComponent({
+    mixins: [airportListMixin],
     data() {
       return {
-        list: [] as airportOrder[],
-        currentPage: 1,
-        pageSize: PAGE_SIZE,
-        alreadyLastPage: false,
-        myToken: '',
         reloadHandler: null as BusHandler | null,
       };
     },
@@ -28,20 +51,15 @@ export function airportPoolMixin(call: string, keys: ReadonlyArray<[string, unkn
         return this.getExpressOrders();
       },
       getExpressOrders(): Promise<void> {
-        const url = pathQuery(call, [['pageSize', this.pageSize], ['pageNo', this.currentPage], ...keys]);
-        return loadAirportPage(this, { url }, true);
+        return this.loadAirportList(call, keys, true);
       },
       initList(): Promise<void> {
+        this.restartList();
         this.alreadyLastPage = false;
-        this.list = [];
-        this.currentPage = 1;
-        this.pageSize = PAGE_SIZE;
         return this.getExpressOrders();
       },
       onDispatched(): Promise<void> {
-        this.currentPage = 1;
-        this.pageSize = PAGE_SIZE;
-        this.list = [];
+        this.restartList();
         return this.loadStep();
       },
       handleLoadMore() {
