@@ -152,3 +152,68 @@ describe('loaded records', () => {
     expect(g.form10).toEqual({ img3: '', imgTextNum3: '', img41: '', img42: '', img41TextTime: '', img42TextTime: '' });
   });
 });
+
+describe('a record read into the groups and sent again', () => {
+  /** Every field of every group holds its own text, so a field read from its neighbour shows. */
+  function distinctGroups(): FormGroups {
+    const sample = filledGroups();
+    const g = emptyGroups();
+    const fields: Record<keyof FormGroups, string[]> = {
+      form1: [...Object.keys(sample.form1)],
+      form2: [...Object.keys(sample.form2)],
+      form3: ['getDriverLicenseDate', 'driverLicenseOn', 'driverLicenseOff', 'taxiDriver'],
+      form4: ['driCertNo', 'networkCarIssueOrganization', 'networkCarIssueDate', 'getNetworkCarProofDate', 'networkCarProofOn', 'networkCarProofOff', 'registerDate', 'commercialType'],
+      form5: ['contractCompany', 'contractOn', 'contractOff'],
+      form6: ['vehicleSafe', 'vehicleTec', 'fareType', 'commercialType', 'registerDate'],
+      form7: ['gpsInstallDate', 'gpsImei', 'gpsModel', 'gpsBrand', 'feePrintId', 'checkDate', 'checkState', 'fixState', 'firstCertifyDate', 'transDateCode', 'transDateStart', 'transDateStop', 'transArea', 'transAgency'],
+      form8: ['wheelBase', 'enginePower', 'engineDisplace', 'fuelType', 'certifyDate', 'engineId', 'plateColor', 'ownerName', 'address', 'model', 'brand', 'type', 'carColor', 'vin', 'platform'],
+      form9: [...Object.keys(sample.form9)],
+      form10: ['img2', 'imgTextNum2', 'img3', 'imgTextNum3', 'img41', 'img42', 'img41TextTime', 'img42TextTime'],
+    };
+    for (const [group, names] of Object.entries(fields) as [keyof FormGroups, string[]][]) {
+      const target = g[group] as Record<string, unknown>;
+      for (const name of names) target[name] = `${group}.${name}`.toUpperCase();
+    }
+    g.form1.seats = 7;
+    g.form10.img41TextTime = '2027-01-31';
+    g.form10.img42TextTime = '2027-02-28 12:30:00';
+    return g;
+  }
+
+  function readBack(driver: ReturnType<typeof buildDriverBody>, car: ReturnType<typeof buildCarBody>): FormGroups {
+    const g = emptyGroups();
+    const fromDriver = driverRecordGroups(driver);
+    const fromCar = carRecordGroups(car);
+    for (const part of [fromDriver, fromCar]) {
+      for (const [group, values] of Object.entries(part) as [keyof FormGroups, object][]) {
+        Object.assign(g[group], values);
+      }
+    }
+    return g;
+  }
+
+  it('builds the same driver and car bodies from what it read', () => {
+    const options = { withCertificates: true, level: '2' };
+    const driver = buildDriverBody(distinctGroups(), options);
+    const car = buildCarBody(distinctGroups(), options);
+    const g = readBack(driver, car);
+    expect(buildDriverBody(g, options)).toEqual(driver);
+    expect(buildCarBody(g, options)).toEqual(car);
+  });
+
+  it('gives back every group field a body carries', () => {
+    const sent = distinctGroups();
+    const options = { withCertificates: true };
+    const g = readBack(buildDriverBody(sent, options), buildCarBody(sent, options));
+    // What no body carries: the avatar (sent by its own call) and the car's shown address (the car's
+    // `address` is the driver's city).
+    const notCarried: Partial<Record<keyof FormGroups, string[]>> = { form1: ['avatar'], form8: ['address'] };
+    for (const group of Object.keys(sent) as (keyof FormGroups)[]) {
+      for (const [name, value] of Object.entries(sent[group])) {
+        if (notCarried[group]?.includes(name)) continue;
+        expect({ field: `${group}.${name}`, value: (g[group] as Record<string, unknown>)[name] }).toEqual({ field: `${group}.${name}`, value });
+      }
+    }
+    expect(g.form8.address).toBe(sent.form1.cityCode);
+  });
+});
