@@ -58,6 +58,24 @@ describe('an express driver', () => {
   });
 });
 
+describe('the month count', () => {
+  it('asks for the current month from the start of its first day to the start of its last', async () => {
+    ({ page } = await phones.openSignedIn('13900000001'));
+    await driverRecordStored(page);
+    const asked = page.waitForRequest((r) => r.url().includes('/app/api/pay/listByTime'));
+    await page.locator('.home__menu').click();
+    await page.locator('.mine').waitFor();
+    const request = await asked;
+    expect(request.url()).toContain('?pageSize=1&pageNo=10');
+    const body = request.postDataJSON();
+    const now = new Date();
+    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    const lastDay = String(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()).padStart(2, '0');
+    expect(body).toEqual({ pageSize: 1, pageNo: 10, startTime: `${month}-01 00:00:00`, endTime: `${month}-${lastDay} 00:00:00` });
+    await expect.poll(() => row('我的订单').locator('.mine__row-value').innerText()).toMatch(/^本月\d+单$/);
+  });
+});
+
 describe('a locked driver', () => {
   it('uploads a health code with date and temperature and is unlocked', async () => {
     await openMine('13900000009');

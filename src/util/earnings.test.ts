@@ -9,17 +9,17 @@ beforeEach(() => {
 
 describe('month window', () => {
   it.each([
-    ['2024-02-15', '2024-02-01 00:00:00', '2024-02-29 23:59:59'],
-    ['2023-02-03', '2023-02-01 00:00:00', '2023-02-28 23:59:59'],
-    ['2024-04-03', '2024-04-01 00:00:00', '2024-04-30 23:59:59'],
-    ['2024-12-31', '2024-12-01 00:00:00', '2024-12-31 23:59:59'],
-    ['1900-02-10', '1900-02-01 00:00:00', '1900-02-28 23:59:59'],
+    ['2024-02-15', '2024-02-01 00:00:00', '2024-02-29 00:00:00'],
+    ['2023-02-03', '2023-02-01 00:00:00', '2023-02-28 00:00:00'],
+    ['2024-04-03', '2024-04-01 00:00:00', '2024-04-30 00:00:00'],
+    ['2024-12-31', '2024-12-01 00:00:00', '2024-12-31 00:00:00'],
+    ['1900-02-10', '1900-02-01 00:00:00', '1900-02-28 00:00:00'],
   ])('%s runs from %s to %s', (day, startTime, endTime) => {
     expect(monthWindow(day)).toEqual({ startTime, endTime });
   });
 
   it('takes a date as well as a text', () => {
-    expect(monthWindow(new Date(2025, 4, 20, 23, 59))).toEqual({ startTime: '2025-05-01 00:00:00', endTime: '2025-05-31 23:59:59' });
+    expect(monthWindow(new Date(2025, 4, 20, 23, 59))).toEqual({ startTime: '2025-05-01 00:00:00', endTime: '2025-05-31 00:00:00' });
   });
 
   it('offers sixty years back to two years ahead in the pickers', () => {
@@ -34,7 +34,7 @@ describe('earnings queries', () => {
     expect(periodTotalRequest(may, 'tk')).toEqual({
       url: '/app/api/pay/selectOrderPriceByTime',
       method: 'POST',
-      data: { startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59' },
+      data: { startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 00:00:00' },
       token: 'tk',
     });
   });
@@ -43,7 +43,7 @@ describe('earnings queries', () => {
     expect(flowEntriesRequest(may, 3, 10, 'tk')).toEqual({
       url: '/app/api/pay/listByTime?pageSize=10&pageNo=3',
       method: 'POST',
-      data: { pageSize: 10, pageNo: 3, startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59' },
+      data: { pageSize: 10, pageNo: 3, startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 00:00:00' },
       token: 'tk',
     });
   });

@@ -41,7 +41,11 @@ export function dayText(day: Date = new Date()): string {
 
 const DAY_TEXT = /^(\d{4})-(\d{1,2})/;
 
-/** The month of `day` (a Date or a YYYY-MM-DD text), from its first to its last second. */
+/**
+ * The month of `day` (a Date or a YYYY-MM-DD text): from the start of its first day to the start
+ * of its last day. The server decides what the end bound takes in, so it is sent as the earnings
+ * service expects it.
+ */
 export function monthWindow(day: Date | string = new Date()): monthWindow {
   let year: number;
   let month: number;
@@ -56,8 +60,7 @@ export function monthWindow(day: Date | string = new Date()): monthWindow {
   }
   const lastDay = new Date(year, month, 0).getDate();
   const yyyyMm = `${String(year).padStart(4, '0')}-${two(month)}`;
-  // Ending at the start of the last day would drop that day's income.
-  return { startTime: `${yyyyMm}-01 00:00:00`, endTime: `${yyyyMm}-${two(lastDay)} 23:59:59` };
+  return { startTime: `${yyyyMm}-01 00:00:00`, endTime: `${yyyyMm}-${two(lastDay)} 00:00:00` };
 }
 
 /** The days the income date pickers offer: sixty years back to two years ahead of today. */

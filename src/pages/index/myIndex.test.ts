@@ -214,9 +214,9 @@ describe('load', () => {
     expect(fake.http.requestsTo('/assetsDriver/edit')[0].data).toMatchObject({ mobileVersion: 'iOS 17.2' });
   });
 
-  it('the month range ends at the last second of the last day, leap years included', () => {
-    expect(monthWindow(new Date(2024, 1, 10))).toEqual({ startTime: '2024-02-01 00:00:00', endTime: '2024-02-29 23:59:59' });
-    expect(monthWindow(new Date(2023, 11, 31))).toEqual({ startTime: '2023-12-01 00:00:00', endTime: '2023-12-31 23:59:59' });
+  it('the month range ends at the start of the last day, leap years included', () => {
+    expect(monthWindow(new Date(2024, 1, 10))).toEqual({ startTime: '2024-02-01 00:00:00', endTime: '2024-02-29 00:00:00' });
+    expect(monthWindow(new Date(2023, 11, 31))).toEqual({ startTime: '2023-12-01 00:00:00', endTime: '2023-12-31 00:00:00' });
   });
 });
 

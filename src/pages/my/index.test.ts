@@ -97,7 +97,7 @@ describe('an express driver', () => {
     vi.useRealTimers();
     const [req] = fake.http.requestsTo(COUNT);
     expect(req.url).toMatch(/\/app\/api\/pay\/listByTime\?pageSize=1&pageNo=10$/);
-    expect(req.data).toEqual({ pageSize: 1, pageNo: 10, startTime: '2024-02-01 00:00:00', endTime: '2024-02-29 23:59:59' });
+    expect(req.data).toEqual({ pageSize: 1, pageNo: 10, startTime: '2024-02-01 00:00:00', endTime: '2024-02-29 00:00:00' });
     expect(fake.feedback.log.slice(0, 2)).toEqual([{ kind: 'loading', title: '' }, { kind: 'hideLoading' }]);
   });
 

@@ -71,8 +71,8 @@ describe('opening', () => {
     months['2024-05'] = [entry('2024-05', 1, 12.5)];
     const w = await loadPage(accountList, { type: 'm1', isAll: '1' });
     expect(fake.http.requests.map((r) => r.url.replace(/^.*\/app/, '/app'))).toEqual([FLOWS + '?pageSize=10&pageNo=1', TOTAL]);
-    expect(fake.http.requests[0].data).toEqual({ pageSize: 10, pageNo: 1, startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59' });
-    expect(fake.http.requests[1].data).toEqual({ startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59' });
+    expect(fake.http.requests[0].data).toEqual({ pageSize: 10, pageNo: 1, startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 00:00:00' });
+    expect(fake.http.requests[1].data).toEqual({ startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 00:00:00' });
     expect(fake.http.requests[0].header).toMatchObject({ 'X-Access-Token': 'tk-1' });
     expect(totals(w)).toEqual(['总计：12.50', '单量：1']);
     expect(rows(w).map((r) => r.text())).toEqual(['实时单收入2024-05-02 09:30:00￥12.50']);
@@ -153,8 +153,8 @@ describe('changing the month and the type', () => {
     expect(ended(w)).toBe(true);
     await pickDay(w, '2024-02-15');
     expect(w.find('.account-list__picker--date').text()).toBe('2024.02.15');
-    expect(fake.http.requestsTo(FLOWS).at(-1)!.data).toEqual({ pageSize: 10, pageNo: 1, startTime: '2024-02-01 00:00:00', endTime: '2024-02-29 23:59:59' });
-    expect(fake.http.requestsTo(TOTAL).at(-1)!.data).toEqual({ startTime: '2024-02-01 00:00:00', endTime: '2024-02-29 23:59:59' });
+    expect(fake.http.requestsTo(FLOWS).at(-1)!.data).toEqual({ pageSize: 10, pageNo: 1, startTime: '2024-02-01 00:00:00', endTime: '2024-02-29 00:00:00' });
+    expect(fake.http.requestsTo(TOTAL).at(-1)!.data).toEqual({ startTime: '2024-02-01 00:00:00', endTime: '2024-02-29 00:00:00' });
     expect(totals(w)).toEqual(['总计：0.00', '单量：0']);
     expect(empty(w)).toBe(true);
     expect(ended(w)).toBe(true);

@@ -34,7 +34,7 @@ describe('month page', () => {
     expect(w.find('.income__date').text()).toBe('2024年05月20日');
     expect(fake.http.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
     expect(fake.http.requests[0].url).toMatch(/queryById\?id=d-1$/);
-    expect(fake.http.requestsTo(PERIOD)[0].data).toEqual({ startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 23:59:59' });
+    expect(fake.http.requestsTo(PERIOD)[0].data).toEqual({ startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 00:00:00' });
     expect(w.find('.income__total').text()).toBe('￥320.50');
     // Rows keep what was cached when the page was built.
     expect(rowTexts(w)).toEqual(['实时单收入￥99', '预约单收入￥0.00', '奖励收入￥0']);
@@ -55,8 +55,8 @@ describe('month page', () => {
   });
 
   it.each([
-    ['2024-02-15', '2024年02月15日', '2024-02-01 00:00:00', '2024-02-29 23:59:59'],
-    ['2024-04-03', '2024年04月03日', '2024-04-01 00:00:00', '2024-04-30 23:59:59'],
+    ['2024-02-15', '2024年02月15日', '2024-02-01 00:00:00', '2024-02-29 00:00:00'],
+    ['2024-04-03', '2024年04月03日', '2024-04-01 00:00:00', '2024-04-30 00:00:00'],
   ])('picking %s shows %s and asks for the whole month', async (day, label, startTime, endTime) => {
     const w = await loadPage(income);
     w.vm.bindDateChange(day);
