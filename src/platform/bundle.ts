@@ -35,6 +35,11 @@ export function bundleFor(route: string): ModuleSet {
   return set;
 }
 
+/** Every set made so far: the shared one and each native page's. */
+export function madeBundles(): ModuleSet[] {
+  return [...(shared ? [shared] : []), ...nativeSets.values()];
+}
+
 /** Forgets every set made so far (tests). */
 export function resetBundles(): void {
   shared = undefined;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import type { ModuleSet } from '@/util/moduleSet';
+import { bundleFor, resetBundles, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
+import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import { createApi } from '@/util/api';
 import { registerDefaultPassword } from '@/util/node_env';
 import { loadPage, useModuleSet } from '@/pageTestKit';
 import loginVCode from './loginVCode.vue';
@@ -138,6 +140,35 @@ describe('sign-in', () => {
     vi.advanceTimersByTime(1);
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/myIndex' }]);
   });
+
+  // Each native page keeps its bundle for the app's life, and so its sign-in flag.
+  it.each(['pages/index/myIndex', 'pages/takePassenger/takePassenger'])(
+    'after a sign-in, the next token expiry on %s opens the sign-in page again',
+    async (route) => {
+      resetBundles();
+      // A build that opens the sign-in page on expiry (the test settings are a store-review build).
+      setModuleSetFactory(() => ({ ...createModuleSet(), api: createApi({ shelfVersion: false }) }));
+      const page = bundleFor(route);
+      fake.http.on('POST', '/sys/phoneLogin', SIGNED_IN);
+      fake.http.on('POST', '/app/api/order/find', { code: 10004, message: 'Token失效或不存在!' });
+      const expire = async () => {
+        void page.api.myRequest({ url: '/app/api/order/find', method: 'POST' });
+        await flushPromises();
+      };
+      const signInRelaunches = () => fake.router.calls.filter((c) => c.url === '/pages/loginPhone/loginPhone').length;
+
+      await expire();
+      await expire();
+      expect(signInRelaunches()).toBe(1);
+
+      const wrapper = await loadPage(loginVCode, { mobile: MOBILE, type: 'login' }, { set: sharedBundle() });
+      await typeDigits(wrapper, '123456');
+      expect(fake.storage.get('token')).toBe('tk-1');
+
+      await expire();
+      expect(signInRelaunches()).toBe(2);
+    },
+  );
 
   it('empties the boxes after a refused code and leaves the countdown running', async () => {
     fake.http.on('POST', '/sys/phoneLogin', { code: 201, message: '手机验证码错误' });
