@@ -23,3 +23,50 @@ describe('feedback on Vant', () => {
     expect(await shownTexts()).toEqual(['上传成功']);
   });
 });
+
+describe('modals on Vant', () => {
+  async function dialogOnScreen(): Promise<HTMLElement> {
+    await nextTick();
+    await nextTick();
+    const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none');
+    expect(open).toHaveLength(1);
+    return open[0];
+  }
+
+  async function tap(label: string): Promise<void> {
+    const dialog = await dialogOnScreen();
+    const button = [...dialog.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === label);
+    button!.click();
+    await Promise.resolve();
+  }
+
+  it('queues a modal opened over another and settles each with its own answer, in order', async () => {
+    const feedback = createBrowserFeedback();
+    const answers: string[] = [];
+    const offer = feedback.showModal({ title: '您有一个新订单', content: '是否接受' }).then((r) => answers.push('offer ' + r.confirm));
+    const notice = feedback
+      .showModal({ title: '系统通知', content: '今晚检修', showCancel: false, confirmText: '我知道了' })
+      .then((r) => answers.push('notice ' + r.confirm));
+
+    expect((await dialogOnScreen()).textContent).toContain('您有一个新订单');
+    await tap('确定');
+    await offer;
+    expect((await dialogOnScreen()).textContent).toContain('系统通知');
+    await tap('我知道了');
+    await notice;
+    expect(answers).toEqual(['offer true', 'notice true']);
+  });
+
+  it('cancelModal answers the modal on screen with cancel and shows the next one', async () => {
+    const feedback = createBrowserFeedback();
+    expect(feedback.cancelModal()).toBe(false);
+    const first = feedback.showModal({ title: '温馨提示', content: '网络开小差了...' });
+    const second = feedback.showModal({ title: '航班取消通知', content: '航班号为：CA1的航班已被取消', showCancel: false });
+    await dialogOnScreen();
+    expect(feedback.cancelModal()).toBe(true);
+    expect(await first).toEqual({ confirm: false, cancel: true });
+    expect((await dialogOnScreen()).textContent).toContain('航班取消通知');
+    expect(feedback.cancelModal()).toBe(true);
+    expect(await second).toEqual({ confirm: false, cancel: true });
+  });
+});

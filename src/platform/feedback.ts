@@ -1,5 +1,5 @@
 // Toasts, the loading indicator, modal dialogues and the keyboard.
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types';
 
 export const DEFAULT_TOAST_DURATION = 1500;
@@ -51,8 +51,45 @@ export function blurActiveElement(doc: Document = document): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
+interface QueuedModal {
+  options: ModalOptions;
+  settle(result: ModalResult): void;
+}
+
 export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
   const slot = new FeedbackSlot();
+  // Vant draws one dialogue at a time and a second call would take over the first one's place
+  // (its promise never settling), so modals wait in line and each gets its own answer.
+  const waiting: QueuedModal[] = [];
+  let showing: QueuedModal | null = null;
+
+  function finish(entry: QueuedModal, confirm: boolean): void {
+    if (showing !== entry) return;
+    showing = null;
+    entry.settle(modalResult(confirm));
+    showNext();
+  }
+
+  function showNext(): void {
+    if (showing) return;
+    const entry = waiting.shift();
+    if (!entry) return;
+    showing = entry;
+    const { options } = entry;
+    showDialog({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText || DEFAULT_CONFIRM_TEXT,
+      cancelButtonText: options.cancelText || DEFAULT_CANCEL_TEXT,
+      // The back key reaches the router, which asks `cancelModal` first.
+      closeOnPopstate: false,
+    }).then(
+      () => finish(entry, true),
+      () => finish(entry, false),
+    );
+  }
+
   return {
     slot,
     showToast(options: ToastOptions) {
@@ -75,16 +112,17 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
       if (slot.hideLoading()) closeToast();
     },
     showModal(options: ModalOptions) {
-      return showDialog({
-        title: options.title ?? '',
-        message: options.content ?? '',
-        showCancelButton: options.showCancel !== false,
-        confirmButtonText: options.confirmText || DEFAULT_CONFIRM_TEXT,
-        cancelButtonText: options.cancelText || DEFAULT_CANCEL_TEXT,
-      }).then(
-        () => modalResult(true),
-        () => modalResult(false),
-      );
+      return new Promise<ModalResult>((settle) => {
+        waiting.push({ options, settle });
+        showNext();
+      });
+    },
+    cancelModal() {
+      const entry = showing;
+      if (!entry) return false;
+      closeDialog();
+      finish(entry, false);
+      return true;
     },
     hideKeyboard() {
       blurActiveElement();

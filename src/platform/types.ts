@@ -121,7 +121,10 @@ export interface Feedback {
   showToast(options: ToastOptions): void;
   showLoading(options: LoadingOptions): void;
   hideLoading(): void;
+  /** Modals opened while one is up wait in line; each promise settles with its own answer. */
   showModal(options: ModalOptions): Promise<ModalResult>;
+  /** Closes the modal on screen with the cancel answer (the back key); false when none is up. */
+  cancelModal(): boolean;
   hideKeyboard(): void;
 }
 

@@ -67,6 +67,8 @@ export function createFakeFeedback(): FakeFeedback {
       const answer = answers.length > 1 ? answers.shift()! : answers[0];
       return modalResult(answer);
     },
+    // Modals are answered as soon as they open, so none is ever up for the back key.
+    cancelModal: () => false,
     hideKeyboard() {
       log.push({ kind: 'hideKeyboard' });
     },
