@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { AddressBar } from '@/platform/router';
 import { useFakePlatform } from '@/platform/fakes';
-import { platform } from '@/platform';
+import { installPlatform, platform } from '@/platform';
+import { createBrowserFeedback } from '@/platform/feedback';
 import { publicMqttEvent } from '@/util/publicMqtt';
 import { appHooks, startApp } from './main';
 
@@ -92,5 +93,71 @@ describe('start-up', () => {
     appHooks.onShow();
     appHooks.onShow();
     expect(publicMqttEvent).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the app and the page in front', () => {
+  function pageLogging(log: string[], name: string) {
+    return defineComponent({
+      onShow() {
+        log.push(name + ' show');
+      },
+      onHide() {
+        log.push(name + ' hide');
+      },
+      render: () => h('div', { class: name }, name),
+    });
+  }
+
+  it('background then foreground runs the app hook, then the top page hook, each way', async () => {
+    const log: string[] = [];
+    const onHide = vi.spyOn(appHooks, 'onHide').mockImplementation(() => void log.push('app hide'));
+    const onShow = vi.spyOn(appHooks, 'onShow').mockImplementation(() => void log.push('app show'));
+    const { router, app } = startApp({
+      target,
+      installServices: () => useFakePlatform(),
+      address,
+      pages: { 'pages/index/myIndex': async () => pageLogging(log, 'home'), 'pages/takePassenger/takePassenger': async () => pageLogging(log, 'trip') },
+    });
+    await router.settled();
+    router.reLaunch({ url: '/pages/takePassenger/takePassenger' });
+    await router.settled();
+    log.length = 0;
+
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(log).toEqual(['app hide', 'trip hide', 'app show', 'trip show']);
+    app.unmount();
+    onHide.mockRestore();
+    onShow.mockRestore();
+  });
+
+  it('the back key with a modal up cancels that modal and leaves the pages as they are', async () => {
+    let pressBack = () => {};
+    const log: string[] = [];
+    const { router, app } = startApp({
+      target,
+      installServices: () => {
+        useFakePlatform();
+        installPlatform({ feedback: createBrowserFeedback() });
+      },
+      address: { ...address, onBack: (handler) => (pressBack = handler) },
+      pages: { 'pages/index/myIndex': async () => pageLogging(log, 'home'), 'pages/my/index': async () => pageLogging(log, 'mine') },
+    });
+    await router.settled();
+    router.navigateTo({ url: '/pages/my/index' });
+    await router.settled();
+
+    const answer = platform.feedback.showModal({ title: '航班取消通知', content: '…', showCancel: false });
+    pressBack();
+    await router.settled();
+    expect(await answer).toEqual({ confirm: false, cancel: true });
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex', 'pages/my/index']);
+
+    // With no modal up the key goes back a page as before.
+    pressBack();
+    await router.settled();
+    expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex']);
+    app.unmount();
   });
 });

@@ -43,6 +43,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
     address: options.address ?? createHashAddress(),
     onExit: () => appHooks.onHide(),
     onUnbuilt: (route) => platform.feedback.showToast({ title: `该页面尚未开放（${route}）`, icon: 'none' }),
+    takeBack: () => platform.feedback.cancelModal(),
   });
   installPlatform({ router, bus: createBus() });
   setModuleSetFactory(createModuleSet);
@@ -55,12 +56,19 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
 
   appHooks.onLaunch();
   void launch();
-  watchVisibility(
+  // The page in front hears of the background as well, after the app.
+  const stopWatching = watchVisibility(
     () => {
-      if (!router.state.exited) appHooks.onShow();
+      if (router.state.exited) return;
+      appHooks.onShow();
+      router.appShown();
     },
-    () => appHooks.onHide(),
+    () => {
+      appHooks.onHide();
+      router.appHidden();
+    },
   );
+  app.onUnmount(stopWatching);
   return { app, router };
 }
 

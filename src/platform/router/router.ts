@@ -35,6 +35,8 @@ export interface RouterOptions {
   onExit?: () => void;
   /** A listed route without a page in this app was asked for (the driver should hear of it). */
   onUnbuilt?: (route: string) => void;
+  /** Something drawn over the pages (an open modal) takes the back key first; true when it did. */
+  takeBack?: () => boolean;
 }
 
 export interface PageEntry extends PageRecord {
@@ -64,6 +66,10 @@ export interface AppRouter extends Router {
   start(): Promise<void>;
   /** Back key: the page may keep itself with onBackPress; else back, or leave the app on the bottom page. */
   pressBack(): Promise<void>;
+  /** The app went to the background: the top page's onHide. */
+  appHidden(): void;
+  /** The app came back to the foreground: the top page's onShow. */
+  appShown(): void;
   setNavigationBarTitle(title: string): void;
   /** Whether `route` can be opened in this app. */
   has(route: string): boolean;
@@ -238,6 +244,8 @@ export function createRouter(opts: RouterOptions): AppRouter {
       );
     },
     pressBack() {
+      // A modal answers the back key at once, not after navigations still in line.
+      if (opts.takeBack?.()) return queue;
       return enqueue(async () => {
         const t = top();
         if (!t) return;
@@ -250,6 +258,12 @@ export function createRouter(opts: RouterOptions): AppRouter {
         opts.address?.release();
         opts.onExit?.();
       });
+    },
+    appHidden() {
+      callHook(top(), 'onHide');
+    },
+    appShown() {
+      callHook(top(), 'onShow');
     },
     setNavigationBarTitle(title) {
       const t = top();
