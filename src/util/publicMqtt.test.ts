@@ -314,7 +314,7 @@ describe('messages', () => {
     });
     await broker.publish(topic, payload);
     await broker.publish(DRIVER_TOPIC, SENTINEL);
-    await vi.waitFor(() => expect(sentinelSeen).toBe(true));
+    await vi.waitFor(() => expect(sentinelSeen).toBe(true), { timeout: 1000 });
     await sleep(0);
     return {
       events,
@@ -432,6 +432,45 @@ describe('messages', () => {
   ])('%s', async (_name, topic, payload, stored, expected) => {
     for (const [k, v] of Object.entries(stored)) fake.storage.set(k, v);
     expect(await effectsOf(topic, payload)).toEqual({ ...none, ...expected });
+  });
+
+  describe('crafted payloads', () => {
+    // Deep enough to overflow the stack in String() or JSON.stringify, small enough to be read.
+    const DEPTH = 8000;
+    const deepArray = '['.repeat(DEPTH) + ']'.repeat(DEPTH);
+    const deepObject = '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH);
+    const team = (field: string, v: string) =>
+      `{"cmd":"PICKUP_TEAM_ORDER","data":{"type":"flightChange","status":"2","flightNo":"CA1","dispatchOrder":0,"${field}":${v}}}`;
+    const cases: Array<[string, string, string]> = [];
+    for (const [kind, deep] of [['array', deepArray], ['object', deepObject]]) {
+      for (const field of ['title', 'msg', 'content']) {
+        cases.push([`MSG_SYS ${field} as a deep ${kind}`, DRIVER_TOPIC, `{"cmd":"MSG_SYS","data":{"title":"","msg":"m","content":"c","${field}":${deep}}}`]);
+      }
+      cases.push([`DRIVER_PHONE_LOGIN token as a deep ${kind}`, DRIVER_TOPIC, `{"cmd":"DRIVER_PHONE_LOGIN","data":{"token":${deep}}}`]);
+      for (const field of ['flightNo', 'status', 'dispatchOrder']) {
+        cases.push([`team ${field} as a deep ${kind}`, 'ORDER_MESSAGE/DRIVER/A001', team(field, deep)]);
+      }
+    }
+    cases.push(['a payload of 1 MB', DRIVER_TOPIC, JSON.stringify({ cmd: 'ORDER', data: { pad: 'x'.repeat(1024 * 1024) } })]);
+    cases.push(['ORDER with array data', DRIVER_TOPIC, '{"cmd":"ORDER","data":[{"orderId":"o1"}]}']);
+    cases.push(['MSG_SYS with an object title', DRIVER_TOPIC, '{"cmd":"MSG_SYS","data":{"title":{"t":1},"msg":"系统","content":"明天维护"}}']);
+
+    it.each(cases)('%s: the next ORDER still shows within 1 s on the same connection', async (_name, topic, payload) => {
+      fake.storage.set('is-team-leader', true);
+      const errors = vi.spyOn(console, 'error');
+      const effects = await effectsOf(topic, payload);
+      expect(errors).not.toHaveBeenCalled();
+      expect(effects.events.filter(([name]) => name === 'showOrderMqttAlert')).toEqual([]);
+      expect(effects.nav).toEqual([]);
+      expect(transport.clients).toHaveLength(1);
+      expect(transport.clients[0].connected).toBe(true);
+      expect(broker.peakConnectionsOf(CLIENT_ID)).toBe(1);
+    });
+
+    it('shows the other text fields of a MSG_SYS whose title is not text', async () => {
+      const effects = await effectsOf(DRIVER_TOPIC, '{"cmd":"MSG_SYS","data":{"title":[["x"]],"msg":"系统","content":"明天维护"}}');
+      expect(effects.modals).toEqual([{ title: '系统', content: '明天维护', showCancel: false, confirmText: '我知道了' }]);
+    });
   });
 
   it('DRIVER_STATUS: a modal without title; its confirmation ends work', async () => {

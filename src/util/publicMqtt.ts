@@ -17,11 +17,13 @@ import {
 } from './node_env';
 import { leadsGrabPool } from './grabStatus';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
-import { text } from './text';
+import { scalarText, text } from './text';
 
 export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
 export const PUBLIC_TOPIC = 'DRIVER_PUBLIC_MSG';
 export const MQTT_BROKER_URL = chooseServer(BUILD_FLAGS, MQTT_SERVERS, servers.lan.mqtt);
+/** Bytes: no message of the platform comes near this, and a larger one is not even decoded. */
+export const MAX_PAYLOAD = 64 * 1024;
 
 /** Periods of the channel's own timers (ms); tests shorten them. */
 export const channelTimings = {
@@ -207,15 +209,26 @@ function parse(payload: Uint8Array | string): any {
 }
 
 function onMessage(topic: string, payload: Uint8Array | string): void {
-  const msg = parse(payload);
-  if (!msg) return;
-  if (topic === driverTopic()) handleCommand(msg as mqttCommandMessage);
-  else if (topic === PUBLIC_TOPIC) handleBroadcast(msg as broadcastPoolMessage);
-  else handleTeamMessage(topic, msg as teamOrderMessage);
+  if (payload.length > MAX_PAYLOAD) return;
+  // A handler that throws inside the client's packet stream stalls every later packet until the
+  // keep-alive gives up on the link, so no message may throw past here.
+  try {
+    const msg = parse(payload);
+    if (!msg) return;
+    if (topic === driverTopic()) handleCommand(msg as mqttCommandMessage);
+    else if (topic === PUBLIC_TOPIC) handleBroadcast(msg as broadcastPoolMessage);
+    else handleTeamMessage(topic, msg as teamOrderMessage);
+  } catch (err) {
+    console.error('channel message dropped', err);
+  }
 }
 
 function hasData(msg: { data?: unknown }): msg is { data: Record<string, any> } {
-  return !!msg.data && typeof msg.data === 'object';
+  return isPlainObject(msg.data);
+}
+
+function isPlainObject(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 function handleCommand(msg: mqttCommandMessage): void {
@@ -241,8 +254,8 @@ function handleCommand(msg: mqttCommandMessage): void {
     case 'MSG_SYS':
       if (hasData(msg)) {
         feedback.showModal({
-          title: text(msg.data.title) || text(msg.data.msg),
-          content: text(msg.data.content),
+          title: scalarText(msg.data.title) || scalarText(msg.data.msg),
+          content: scalarText(msg.data.content),
           showCancel: false,
           confirmText: '我知道了',
         });
@@ -263,7 +276,7 @@ function handleCommand(msg: mqttCommandMessage): void {
       break;
     case 'DRIVER_PHONE_LOGIN': {
       if (!hasData(msg)) break;
-      const newer = text(msg.data.token);
+      const newer = scalarText(msg.data.token);
       const mine = storedText('token');
       if (!newer || !mine || newer === mine || !isDevelopment(NODE_ENV_VALUE)) break;
       // Both phones carry the same client id: ours lets go before the sign-in page opens.
@@ -315,15 +328,15 @@ function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
   if (!teamCodes().some((code) => topic === DRIVER_TOPIC_PREFIX + code)) return;
   if (msg.cmd !== 'PICKUP_TEAM_ORDER' || !hasData(msg)) return;
   const data = msg.data;
-  if (data.type === 'flightChange' && String(data.status) === '2' && platform.storage.get('is-team-leader') === true) {
+  if (data.type === 'flightChange' && scalarText(data.status) === '2' && platform.storage.get('is-team-leader') === true) {
     platform.feedback.showModal({
       title: '航班取消通知',
-      content: '航班号为：' + text(data.flightNo) + '的航班已被取消',
+      content: '航班号为：' + scalarText(data.flightNo) + '的航班已被取消',
       showCancel: false,
       confirmText: '我知道了',
     });
   }
-  if (String(data.dispatchOrder) === '1') {
+  if (scalarText(data.dispatchOrder) === '1') {
     if (leadsGrabPool(data.sysOrgCode)) playPrompt('new-order-pai');
   } else {
     playPrompt('new-order');

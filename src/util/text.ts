@@ -4,3 +4,11 @@
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
+
+/**
+ * A field of a pushed message as text: a string, number or boolean in its String form, anything
+ * else "" (a crafted record nested thousands deep would overflow the stack in `String`).
+ */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
