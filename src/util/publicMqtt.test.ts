@@ -158,6 +158,28 @@ describe('connecting', () => {
     expect(transport.clients[0].connected).toBe(false);
   });
 
+  it('keeps a client of the same driver that is still connecting, which subscribes once connected', async () => {
+    signIn({ 'airport-sys-code': ['A001'] });
+    // The app's show and the entry page's show, one after the other at start.
+    publicMqttEvent();
+    publicMqttEvent();
+    await connectedClient(1, 3);
+    await sleep(200);
+    expect(transport.connects).toHaveLength(1);
+    expect(broker.peakConnectionsOf(CLIENT_ID)).toBe(1);
+    expect(broker.subscriptionsOf(CLIENT_ID)).toEqual([DRIVER_TOPIC, 'ORDER_MESSAGE/DRIVER/A001', 'DRIVER_PUBLIC_MSG']);
+  });
+
+  it('replaces a connecting client when another driver has signed in since', async () => {
+    signIn();
+    publicMqttEvent();
+    fake.storage.set('userInfo', { id: '2048', phone: '13900000000' });
+    publicMqttEvent();
+    expect(transport.connects.map((c) => c.options.clientId)).toEqual([CLIENT_ID, 'DRIVER_13900000000']);
+    await vi.waitFor(() => expect(transport.clients[1].connected).toBe(true), { timeout: 5000 });
+    expect(transport.clients[0].connected).toBe(false);
+  });
+
   it('opens nothing before a driver has signed in', async () => {
     publicMqttEvent();
     await sleep(100);

@@ -78,6 +78,8 @@ export function MQTT_OPTIONS(clientId: string): MqttConnectOptions {
 }
 
 let client: MqttClientLike | null = null;
+/** The client's first connection attempt has not ended yet (neither connected nor failed). */
+let opening = false;
 let account: Account = { id: '', phone: '' };
 let publishTimer: ReturnType<typeof setInterval> | null = null;
 let restartTimer: ReturnType<typeof setTimeout> | null = null;
@@ -127,18 +129,29 @@ function playPrompt(name: string): void {
 }
 
 export function publicMqttEvent(): void {
+  const next = readAccount();
+  // The app's show and the page's show both start the channel at start: the second start keeps
+  // the socket still opening for the same driver, which subscribes once it connects.
+  if (client && opening && next.id === account.id && next.phone === account.phone) return;
   stopPublisher();
   cancelRestart();
   dropClient();
-  account = readAccount();
+  account = next;
   // Without a signed-in driver there is no topic of ours, and a bare "DRIVER_" client id
   // would knock off every other phone that is not signed in either.
   if (!account.id || !account.phone) return;
   const c = mqttTransport().connect(MQTT_BROKER_URL, MQTT_OPTIONS('DRIVER_' + account.phone));
   client = c;
+  opening = true;
+  const opened = () => {
+    if (c === client) opening = false;
+  };
+  c.once('connect', opened);
+  c.once('close', opened);
   c.on('connect', () => onConnect(c));
   c.on('reconnect', () => onReconnect(c));
   c.on('error', () => {
+    opened();
     if (c === client) stopPublisher();
   });
   c.on('end', () => {
