@@ -67,7 +67,10 @@ describe('signed-in express driver', () => {
     expect(await stored('COMPANY-INFO')).toMatchObject({ sysOrgCode: harness.platform.ctx.tenant.code });
     expect(await stored('taks-number')).toBe(2);
     expect(await stored('message-num')).toBe(unread.result);
-    expect(await stored('car-address')).toEqual(expect.any(String));
+    expect(await stored('car-address')).toMatch(/^成都市.+号$/);
+    // The address comes from the vendor's service (here its stand-in), not from an operator path.
+    expect(harness.calls).toContain('GET /v3/geocode/regeo');
+    expect(harness.calls.filter((c) => c.includes('regeo'))).toEqual(harness.calls.filter((c) => c === 'GET /v3/geocode/regeo'));
     expect(await page.locator('.home__tile').allInnerTexts()).toEqual(['抢单池']);
     await waitForRecord();
     // The seeded record had no phone version: the page sent it.

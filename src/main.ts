@@ -5,6 +5,7 @@ import '@/styles/app.css';
 import App from './App.vue';
 import { installPlatform, platform } from '@/platform';
 import { installBrowserPlatform } from '@/platform/browser';
+import { REGEO_PATH, VENDOR_REGEO_URL, installGeocoder, vendorGeocoder } from '@/platform/geocoder';
 import { createBus } from '@/platform/bus';
 import { bundleFor, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
 import { createHashAddress, createRouter, pageLoaders, watchVisibility, type AddressBar, type AppRouter } from '@/platform/router';
@@ -12,6 +13,7 @@ import { onNavigationBarTitle } from '@/platform/ui';
 import { installGlobals } from '@/globals';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
 import { createModuleSet } from '@/util/moduleSet';
+import { BUILD_FLAGS, chooseServer, mapWebServiceKey, servers } from '@/util/node_env';
 import { publicMqttEvent } from '@/util/publicMqtt';
 
 /** App hooks: the MQTT channel is started at start and again on every return to the foreground. */
@@ -23,6 +25,14 @@ export const appHooks = {
   onHide(): void {},
 };
 
+/** The browser's services, and those that take the build's settings. */
+function installBrowserServices(): void {
+  installBrowserPlatform();
+  // The vendor's reverse geocoding, or the local platform's stand-in in a LAN build.
+  const url = chooseServer(BUILD_FLAGS, { production: VENDOR_REGEO_URL, test: VENDOR_REGEO_URL }, servers.lan.api + REGEO_PATH);
+  installGeocoder(vendorGeocoder({ url, key: mapWebServiceKey }));
+}
+
 export interface StartOptions {
   target?: string | Element;
   /** Installs the device and network services (the browser's, or a test's fakes). */
@@ -32,7 +42,7 @@ export interface StartOptions {
 }
 
 export function startApp(options: StartOptions = {}): { app: VueApp; router: AppRouter } {
-  const { installServices = installBrowserPlatform, target = '#app' } = options;
+  const { installServices = installBrowserServices, target = '#app' } = options;
   installServices();
 
   const router = createRouter({

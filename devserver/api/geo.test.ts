@@ -55,35 +55,31 @@ describe('GET /car-order-process/order/geoconv', () => {
   });
 });
 
-describe('GET /car-order-process/order/regeo', () => {
-  const lookup = async (query: string, as = token) => {
-    const res = await fetch(`${platform.apiUrl}/car-order-process/order/regeo?${query}`, {
-      headers: { 'X-Access-Token': as, 'Content-Type': 'application/json' },
-    });
+describe('GET /v3/geocode/regeo, the stand-in for the vendor service', () => {
+  const lookup = async (query: string) => {
+    // As the vendor is asked: no sign-in headers at all.
+    const res = await fetch(`${platform.apiUrl}/v3/geocode/regeo?${query}`);
+    expect(res.status).toBe(200);
     return res.json();
   };
 
-  it('answers the address of a position inside a city as text, the same for the same point', async () => {
-    const body = await lookup('lat=30.657&lng=104.066');
-    expect(body).toMatchObject({ code: 200, result: addressAt(30.657, 104.066) });
-    expect(body.result).toMatch(/^成都市.+\d+号$/);
-    expect((await lookup('lat=30.657&lng=104.066')).result).toBe(body.result);
+  it('answers the address of a point inside a city in the vendor shape, the same for the same point', async () => {
+    const body = await lookup('key=k&location=104.066000,30.657000');
+    expect(body).toEqual({ status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: addressAt(30.657, 104.066) } });
+    expect(body.regeocode.formatted_address).toMatch(/^成都市.+\d+号$/);
+    expect((await lookup('key=k&location=104.066,30.657')).regeocode.formatted_address).toBe(body.regeocode.formatted_address);
   });
 
   it('gives another address a kilometre away', () => {
     expect(addressAt(30.657, 104.066)).not.toBe(addressAt(30.667, 104.076));
   });
 
-  it.each(['lat=20&lng=130', 'lat=abc&lng=104', 'lng=104', 'lat=30.6&lng=Infinity'])(
-    'fails with a code other than 200 for %s',
-    async (query) => {
-      const body = await lookup(query);
-      expect(body.code).not.toBe(200);
-      expect(body.result).toBeNull();
-    },
-  );
-
-  it('needs a sign-in token', async () => {
-    expect((await lookup('lat=30.6&lng=104', '')).code).toBe(10004);
+  it.each<[string, object]>([
+    ['key=k&location=130,20', { status: '1', regeocode: { formatted_address: [] } }],
+    ['key=k&location=abc,30', { status: '0', info: 'INVALID_PARAMS' }],
+    ['key=k&location=104.066', { status: '0', info: 'INVALID_PARAMS' }],
+    ['location=104.066,30.657', { status: '0', info: 'INVALID_USER_KEY' }],
+  ])('%s', async (query, expected) => {
+    expect(await lookup(query)).toMatchObject(expected);
   });
 });

@@ -1,6 +1,8 @@
-// City-code lookup and reverse geocoding: a small table of city boxes stands in for the platform's geocoder.
-import { fail, ok } from '../envelope';
+// City-code lookup, and a stand-in for the map vendor's reverse-geocoding web service in the
+// vendor's own answer shape: a small table of city boxes stands in for both.
+import { HttpReply, fail, ok } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
+import { parseLngLat } from './route';
 
 export interface CityBox {
   code: string;
@@ -50,15 +52,27 @@ export function addressAt(lat: number, lng: number): string | undefined {
 
 const STREETS = ['人民南路', '天府大道', '建设路', '解放路', '中山路', '滨江路', '新华大道', '科华北路'];
 
-export function register(api: ApiRoutes, _ctx: PlatformContext): void {
-  api.get('/car-order-process/order/regeo', (req) => {
-    const lat = coordinate(req.query.get('lat'));
-    const lng = coordinate(req.query.get('lng'));
-    if (lat === undefined || lng === undefined) return fail(500, '经纬度参数错误');
-    const address = addressAt(lat, lng);
-    return address ? ok(address) : fail(500, '未找到该位置的地址');
-  });
+export const REGEO_PATH = '/v3/geocode/regeo';
 
+export interface RegeoAnswer {
+  status: '1' | '0';
+  info: string;
+  infocode: string;
+  /** The vendor sends an empty list where it knows no address. */
+  regeocode?: { formatted_address: string | [] };
+}
+
+/** The vendor's answer to "key" and "location" ("lng,lat"). */
+export function answerRegeo(query: URLSearchParams): RegeoAnswer {
+  if (!query.get('key')?.trim()) return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
+  const point = parseLngLat(query.get('location'));
+  if (!point) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
+  return { status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: addressAt(point.lat, point.lng) ?? [] } };
+}
+
+export function register(api: ApiRoutes, _ctx: PlatformContext): void {
+  // Like the vendor: HTTP 200 for every request, failures in `status`, no sign-in token.
+  api.get(REGEO_PATH, (req) => new HttpReply(200, answerRegeo(req.query)), { public: true });
   api.get('/car-order-process/order/geoconv', (req) => {
     const lat = coordinate(req.query.get('lat'));
     const lng = coordinate(req.query.get('lng'));

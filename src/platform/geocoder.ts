@@ -1,7 +1,8 @@
-// Reverse geocoding: from a point to a street address. On the phone the map vendor's search
-// module answers; the browser build asks the platform's API, which answers in the same shape.
+// Reverse geocoding: from a point to a street address, by the map vendor's web service with the
+// build's web-service key (a LAN build asks the local platform's stand-in, which answers in the
+// vendor's shape). Only the key travels with the point: never the operator's sign-in token.
 import { platform } from './index';
-import { API_BASE_URL, storedText } from '@/util/api';
+import { toQueryString } from './router/query';
 
 export interface GeoPoint {
   latitude: number;
@@ -19,24 +20,43 @@ export interface Geocoder {
   reverseGeocode(point: GeoPoint): Promise<GeocodeAnswer>;
 }
 
-/** GET /car-order-process/order/regeo?lat=&lng= answering the API envelope with the address as `result`. */
-export function httpGeocoder(base: string = API_BASE_URL): Geocoder {
+export const VENDOR_REGEO_URL = 'https://restapi.amap.com/v3/geocode/regeo';
+export const REGEO_PATH = '/v3/geocode/regeo';
+
+export interface GeocoderSettings {
+  /** The vendor's address, or the stand-in's. */
+  url: string;
+  key: string;
+}
+
+interface VendorReply {
+  status?: string | number;
+  info?: string;
+  regeocode?: { formatted_address?: unknown };
+}
+
+function failure(message: string): GeocodeAnswer {
+  return { type: 'fail', address: '', message };
+}
+
+export function vendorGeocoder(settings: GeocoderSettings): Geocoder {
   return {
     async reverseGeocode(point) {
+      // The vendor takes "lng,lat" with at most six decimals.
+      const location = `${point.longitude.toFixed(6)},${point.latitude.toFixed(6)}`;
+      let res;
       try {
-        const res = await platform.http.request<{ code?: number; message?: string; result?: unknown }>({
-          url: `${base}/car-order-process/order/regeo?lat=${point.latitude}&lng=${point.longitude}`,
-          method: 'GET',
-          header: { 'X-Access-Token': storedText('token'), 'Content-Type': 'application/json' },
-        });
-        const body = res.data;
-        if (body && body.code === 200 && typeof body.result === 'string') {
-          return { type: 'success', address: body.result, message: '' };
-        }
-        return { type: 'fail', address: '', message: String(body?.message ?? '') };
+        res = await platform.http.request<VendorReply>({ url: `${settings.url}?${toQueryString({ key: settings.key, location })}`, method: 'GET' });
       } catch (err) {
-        return { type: 'fail', address: '', message: String((err as { errMsg?: string })?.errMsg ?? err) };
+        return failure(String((err as { errMsg?: string })?.errMsg ?? err));
       }
+      const body = res.data;
+      if (res.statusCode !== 200 || !body || typeof body !== 'object' || String(body.status) !== '1') {
+        return failure(String(body?.info ?? `status ${res.statusCode}`));
+      }
+      // Where it knows no address the vendor sends an empty list in place of the text.
+      const address = body.regeocode?.formatted_address;
+      return typeof address === 'string' && address ? { type: 'success', address, message: '' } : failure('no address');
     },
   };
 }
@@ -48,6 +68,6 @@ export function installGeocoder(geocoder: Geocoder): void {
 }
 
 export function geocoder(): Geocoder {
-  installed ??= httpGeocoder();
+  if (!installed) throw new Error('geocoder not installed: call installGeocoder at start-up');
   return installed;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { fakeGeocoder, type FakeGeocoder } from '@/platform/fakes/geocoder';
-import { httpGeocoder, installGeocoder } from '@/platform/geocoder';
+import { installGeocoder } from '@/platform/geocoder';
 
 const flags = vi.hoisted(() => ({ shelf: false }));
 vi.mock('./node_env', async (importOriginal) => {
@@ -189,23 +189,5 @@ describe('position tick', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(geo.calls).toHaveLength(2);
     expect(fake.storage.get('car-address')).toBe('old');
-  });
-});
-
-describe('httpGeocoder', () => {
-  it('asks the platform and turns its envelope into an answer', async () => {
-    const fake = useFakePlatform();
-    fake.storage.set('token', 'tk');
-    fake.http.on('GET', '/car-order-process/order/regeo', (req: { url: string }) =>
-      req.url.includes('lat=39.9&lng=116.4') ? { code: 200, result: '天安门' } : { code: 500, message: 'bad point' },
-    );
-    const g = httpGeocoder('http://api.test');
-    expect(await g.reverseGeocode({ latitude: 39.9, longitude: 116.4 })).toEqual({ type: 'success', address: '天安门', message: '' });
-    expect(await g.reverseGeocode({ latitude: 1, longitude: 2 })).toMatchObject({ type: 'fail', message: 'bad point' });
-    expect(fake.http.requests[0].url).toBe('http://api.test/car-order-process/order/regeo?lat=39.9&lng=116.4');
-    expect(fake.http.requests[0].header).toMatchObject({ 'X-Access-Token': 'tk' });
-
-    fake.http.fail('/car-order-process/order/regeo', 'request:fail');
-    expect(await g.reverseGeocode({ latitude: 1, longitude: 2 })).toMatchObject({ type: 'fail' });
   });
 });
