@@ -73,7 +73,10 @@ describe('sorting replies', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     http.on('GET', '/x', { statusCode: 502, data: body });
     const api = makeApi();
-    const result = await outcome(api.myRequest({ url: '/x' }));
+    const onNoReply = vi.fn();
+    const result = await outcome(api.myRequest({ url: '/x', onNoReply }));
+    // The caller learns of exactly the calls whose promise will not settle.
+    expect(onNoReply).toHaveBeenCalledTimes(settles ? 0 : 1);
     if (settles) {
       expect(result).not.toBe(NOT_SETTLED);
       expect(result).toEqual({ value: { data: body, statusCode: 502, header: {} } });
@@ -140,16 +143,20 @@ describe('transport failures', () => {
     ['/app/api/order/zq/intercity/serviceFinish?orderId=1', 888],
   ])('%s resolves with the made-up code %i and no toast', async (url, code) => {
     http.fail(/./, 'request:fail timeout');
-    const result = await outcome(makeApi().myRequest({ url, method: 'POST', data: '12' }));
+    const onNoReply = vi.fn();
+    const result = await outcome(makeApi().myRequest({ url, method: 'POST', data: '12', onNoReply }));
     expect(result).toEqual({ value: { data: { code } } });
     expect(feedback.toasts).toEqual([]);
+    expect(onNoReply).not.toHaveBeenCalled();
   });
 
   it('any other call toasts and rejects with the failure', async () => {
     http.fail(/./, 'request:fail');
-    const result = await outcome(makeApi().myRequest({ url: '/app/api/order/zq/startService', method: 'POST' }));
+    const onNoReply = vi.fn();
+    const result = await outcome(makeApi().myRequest({ url: '/app/api/order/zq/startService', method: 'POST', onNoReply }));
     expect(result).toEqual({ error: { errMsg: 'request:fail' } });
     expect(feedback.toasts).toEqual([{ title: '请求接口失败', icon: 'none' }]);
+    expect(onNoReply).toHaveBeenCalledTimes(1);
   });
 });
 

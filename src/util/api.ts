@@ -13,6 +13,13 @@ export interface ApiOptions {
   data?: unknown;
   token?: string;
   isRaw?: boolean;
+  /**
+   * Called when the call ends without a reply for the caller: a reply the helper handles itself
+   * (token expiry, a dropped or a server-error reply), whose promise never settles, and a call that
+   * could not be sent, whose promise rejects. A page that holds a button while a call is open
+   * frees it here.
+   */
+  onNoReply?: () => void;
 }
 
 export interface Envelope<T = any> {
@@ -147,6 +154,7 @@ export function createApi(config: ApiConfig = {}): Api {
             const body = (res.data ?? {}) as Envelope<T>;
             switch (sortReply(body)) {
               case 'token-expired':
+                options.onNoReply?.();
                 platform.feedback.hideLoading();
                 if (!api.isNavToLogin) {
                   api.isNavToLogin = true;
@@ -154,9 +162,11 @@ export function createApi(config: ApiConfig = {}): Api {
                 }
                 return;
               case 'dropped':
+                options.onNoReply?.();
                 platform.feedback.hideLoading();
                 return;
               case 'busy':
+                options.onNoReply?.();
                 console.log('状态码500：' + body.message);
                 platform.feedback.showToast({ title: SERVER_BUSY, icon: 'none' });
                 return;
@@ -171,6 +181,7 @@ export function createApi(config: ApiConfig = {}): Api {
               return;
             }
             platform.feedback.showToast({ title: REQUEST_FAILED, icon: 'none' });
+            options.onNoReply?.();
             reject(err);
           },
         );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fakes';
 import { createApi } from './api';
-import { heldReply } from './pagingTestKit';
+import { heldReply } from '@/platform/fakes/http';
 import { loadListPage, printList, receivePage, resetList, scrolledToBottom, type listPage, type PageListState, type PagedResult } from './paging';
 
 const page = (records: number[], current: number, pages: number): PagedResult<number> => ({

@@ -195,4 +195,17 @@ describe('binding page', () => {
     expect(sent()).toHaveLength(2);
     expect(fake.feedback.toastTitles().at(-1)).toBe('绑定支付宝成功');
   });
+
+  it.each([
+    ['a server error', () => fake.http.once('POST', PERSONAL_ADD, { code: 500, message: '系统异常' })],
+    ['an expired token', () => fake.http.once('POST', PERSONAL_ADD, { code: 10004, message: 'Token失效或不存在!' })],
+  ])('lets the driver press 确定 again after %s', async (_name, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    answer();
+    const w = await loadPage(bankCardAdd, { type: '', isUpdate: '0', sysOrgCode: '' });
+    await fill(w, '赵志强', 'zhao@alipay.cn');
+    await commit(w);
+    await commit(w);
+    expect(sent()).toHaveLength(2);
+  });
 });

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
 import withdraw from './withdraw.vue';
+import { heldReply } from '@/platform/fakes/http';
 import { PERSONAL, WALLET, ok, refused } from './accountTestKit';
 
 const APPLY = '/app/api/pay/driver/withdraw/apply';
@@ -108,6 +109,37 @@ it('sends one request however often the driver presses while it is open', async 
   await flushPromises();
   await commit(w);
   expect(fake.http.requestsTo(APPLY)).toHaveLength(2);
+});
+
+it('sends no second request after a granted one, also while the wallet refresh is out', async () => {
+  const wallet = heldReply(ok({ price: 3, cashOutprice: 0 }));
+  fake.http.on('GET', WALLET, wallet.reply);
+  const w = await loadPage(withdraw);
+  await tick(w);
+  await commit(w);
+  await commit(w);
+  expect(fake.http.requestsTo(APPLY)).toHaveLength(1);
+  wallet.release();
+  await flushPromises();
+  await commit(w);
+  expect(fake.http.requestsTo(APPLY)).toHaveLength(1);
+});
+
+describe('a request that ends without a reply for the page leaves the button working', () => {
+  it.each([
+    ['a server error', () => fake.http.once('POST', APPLY, { code: 500, message: '系统异常' })],
+    ['an expired token', () => fake.http.once('POST', APPLY, { code: 10004, message: 'Token失效或不存在!' })],
+    ['a call that could not be sent', () => fake.http.fail(APPLY, 'request:fail', 'POST')],
+  ])('%s', async (_name, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    answer();
+    const w = await loadPage(withdraw);
+    await tick(w);
+    await commit(w);
+    fake.http.on('POST', APPLY, ok(null));
+    await commit(w);
+    expect(fake.http.requestsTo(APPLY)).toHaveLength(2);
+  });
 });
 
 it('opens the payee page and the withdrawal agreement', async () => {

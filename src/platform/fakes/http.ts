@@ -102,3 +102,12 @@ export function createFakeHttp(): FakeHttp {
     },
   };
 }
+
+/** A reply the test hands out when it chooses: `reply` for the fake server, `release` to send it. */
+export function heldReply<T>(body: T): { reply: () => Promise<T>; release: () => void } {
+  let send: () => void = () => undefined;
+  const sent = new Promise<T>((resolve) => {
+    send = () => resolve(body);
+  });
+  return { reply: () => sent, release: () => send() };
+}
