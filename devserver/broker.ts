@@ -1,5 +1,6 @@
-// The local platform's MQTT broker: aedes over WebSocket at "/mqtt", one login for every
-// client (the app's build settings carry the same pair), sessions kept for clean=false.
+// The local platform's embedded MQTT broker: aedes over WebSocket at "/mqtt", one login for every
+// client (the app's build settings carry the same pair), sessions kept for clean=false. It is
+// development equipment: `PlatformBroker` is what the platform and the roads may use of any broker.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,27 +15,44 @@ export interface BrokerOptions {
   log?: (line: string) => void;
 }
 
-export interface Broker {
-  /** "ws://host:port/mqtt" */
+export interface PublishedMessage {
+  topic: string;
+  payload: string;
+}
+
+/** What the platform and the roads use of a broker, whichever one runs. */
+export interface PlatformBroker {
+  /** Where the app connects: "ws://host:port/mqtt". */
   url: string;
-  port: number;
-  aedes: unknown;
+  /** Where the platform's own clients (the `push` command) publish. */
+  publisherUrl: string;
   publish(topic: string, payload: string | object): Promise<void>;
+  /** Every message a client published, in arrival order. */
+  published: PublishedMessage[];
   /** Open connections that presented this client id and have not closed yet. */
   connectionsOf(clientId: string): number;
   /** The highest `connectionsOf(clientId)` seen since the broker started. */
   peakConnectionsOf(clientId: string): number;
-  /** Topics the client id asked for, in the order the broker received them (refused ones too). */
+  /** Topics the client id asked for, in the order the broker received them. */
+  subscriptionsOf(clientId: string): string[];
+  /** Cuts the open connections of the client id, as a network loss would. */
+  drop(clientId: string): void | Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The embedded broker, with the controls that only it has. */
+export interface Broker extends PlatformBroker {
+  port: number;
+  aedes: unknown;
+  /** Refused subscriptions are listed too. */
   subscriptionsOf(clientId: string): string[];
   /** From now on subscriptions for which `test` is true get a failure return code; null: none. */
   refuseSubscriptions(test: ((clientId: string, topic: string) => boolean) | null): void;
-  /** Every message a client published, in arrival order. */
-  published: Array<{ clientId: string; topic: string; payload: string }>;
+  published: Array<PublishedMessage & { clientId: string }>;
   /** Forgets the subscriptions and the peak recorded for the client id (not its session). */
   forget(clientId: string): void;
   /** Cuts every open connection of the client id, as a network loss would. */
   drop(clientId: string): void;
-  close(): Promise<void>;
 }
 
 const BAD_LOGIN = 4;
@@ -119,6 +137,7 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
 
   return {
     url,
+    publisherUrl: url,
     port,
     aedes,
     published,

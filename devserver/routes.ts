@@ -1,7 +1,7 @@
 // How a family of calls registers its routes, and what a handler is given.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { BuildSettings, TenantRow } from '../config/load';
-import type { Broker } from './broker';
+import type { PlatformBroker } from './broker';
 import type { Envelope, HttpReply } from './envelope';
 import type { Driver, PlatformStore } from './store';
 
@@ -63,7 +63,7 @@ export interface PlatformContext {
   /** "http://host:port" of the API, known once the server listens. */
   apiUrl: string;
   /** Absent when the platform runs without its broker. */
-  broker?: Broker;
+  broker?: PlatformBroker;
   log(line: string): void;
 }
 

@@ -1,22 +1,41 @@
-// The local development platform: the HTTP API emulator and, unless switched off, the MQTT broker.
+// The local development platform: the HTTP API emulator and, unless switched off, the MQTT broker:
+// the embedded aedes, Debian's mosquitto as a child, or a broker of the operator's own.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadBuildSettings, type BuildSettings } from '../config/load';
 import { registerAll, type Family } from './api/index';
-import { startBroker, type Broker } from './broker';
+import { startBroker, type PlatformBroker } from './broker';
+import { linkExternalBroker } from './brokerLink';
 import { createApiHandler } from './http';
 import { Router, type PlatformContext } from './routes';
+import { startMosquitto } from './mosquitto';
 import { DEMO_ACCOUNTS, demoTenant, seedDemo } from './seed';
 import { PlatformStore } from './store';
 
 export const DEFAULT_API_PORT = 9999;
 export const DEFAULT_MQTT_PORT = 8083;
+/** mosquitto's TCP listener: beside the standard 1883, which a mosquitto service of the system may hold. */
+export const DEFAULT_MQTT_TCP_PORT = 1884;
+
+/** A broker that the platform does not run: it publishes at `url`, the app is built for `appUrl`. */
+export interface ExternalBroker {
+  /** "mqtt://host:port" */
+  url: string;
+  /** "ws://host:port/mqtt" or "wss://..." */
+  appUrl: string;
+}
+
+export type BrokerChoice = 'aedes' | 'mosquitto' | ExternalBroker;
 
 export interface PlatformOptions {
   /** 0 takes a free port. */
   apiPort?: number;
-  /** false runs the API alone. */
+  /** The app's WebSocket port of the broker the platform runs; false runs the API alone. */
   mqttPort?: number | false;
+  /** mosquitto's TCP port for the platform's own clients. */
+  mqttTcpPort?: number;
+  /** The embedded aedes unless told otherwise. */
+  broker?: BrokerChoice;
   host?: string;
   /** No log lines on the console. */
   quiet?: boolean;
@@ -32,7 +51,7 @@ export interface Platform {
   apiUrl: string;
   mqttUrl?: string;
   ctx: PlatformContext;
-  broker?: Broker;
+  broker?: PlatformBroker;
   close(): Promise<void>;
 }
 
@@ -76,11 +95,11 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
   const apiPort = await listen(server, opts.apiPort ?? DEFAULT_API_PORT, host);
   ctx.apiUrl = `http://${urlHost}:${apiPort}`;
 
-  let broker: Broker | undefined;
+  let broker: PlatformBroker | undefined;
   const mqttPort = opts.mqttPort ?? DEFAULT_MQTT_PORT;
   if (mqttPort !== false) {
     try {
-      broker = await startBroker({ port: mqttPort, host, ...settings.mqttLogin, log });
+      broker = await startChosenBroker(opts.broker ?? 'aedes', { port: mqttPort, tcpPort: opts.mqttTcpPort ?? DEFAULT_MQTT_TCP_PORT, host, ...settings.mqttLogin, log });
     } catch (err) {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -106,11 +125,21 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
   };
 }
 
+function startChosenBroker(
+  choice: BrokerChoice,
+  opts: { port: number; tcpPort: number; host: string; username: string; password: string; log: (line: string) => void },
+): Promise<PlatformBroker> {
+  if (choice === 'aedes') return startBroker(opts);
+  if (choice === 'mosquitto') return startMosquitto(opts);
+  return linkExternalBroker({ ...opts, url: choice.url, appUrl: choice.appUrl });
+}
+
 /** What the console shows when the platform is up. */
 export function describePlatform(platform: Platform): string {
   const lines = [
     `API   ${platform.apiUrl}`,
     `MQTT  ${platform.mqttUrl ?? '(not started)'}`,
+    ...(platform.broker && platform.broker.publisherUrl !== platform.broker.url ? [`      push command and platform at ${platform.broker.publisherUrl}`] : []),
     `tenant ${platform.ctx.tenant.code} ${platform.ctx.tenant.appName}`,
     'demo accounts (sign in by SMS code; the driver id is what `npm run platform -- push` takes):',
     ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  driver ${platform.ctx.store.driverByPhone(a.phone)?.id ?? '-'}  ${a.role}`),

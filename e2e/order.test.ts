@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { segmentsOf } from '../devserver/api/recordings';
 import { ACCEPTED, DRIVER_LEAVE, type OfferRecord } from '../devserver/api/orders';
+import type { Broker } from '../devserver/broker';
 import { openSignedIn, storedOn } from './driver';
 import { startHarness, type Harness } from './harness';
 
@@ -42,7 +43,7 @@ describe('real-time order', () => {
     const { platform } = harness;
     const driver = platform.ctx.store.driverByPhone(PHONE)!;
     const disconnects: string[] = [];
-    (platform.broker!.aedes as { on(event: 'clientDisconnect', fn: (client: { id: string }) => void): void }).on('clientDisconnect', (client) =>
+    ((platform.broker as Broker).aedes as { on(event: 'clientDisconnect', fn: (client: { id: string }) => void): void }).on('clientDisconnect', (client) =>
       disconnects.push(client.id),
     );
 
