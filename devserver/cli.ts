@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import mqtt from 'mqtt';
 import { loadBuildSettings } from '../config/load';
 import { DRIVER_TOPIC_PREFIX, sampleExpressOffer } from './api/orders';
+import { publisherUrlOf } from './brokerOption';
 
 /** Commands the app acts on, with what each one does there. */
 export const COMMANDS: ReadonlyArray<[string, string]> = [
@@ -36,11 +37,13 @@ const SAMPLE_DATA: Record<string, unknown> = {
 };
 
 export const HELP = `Usage:
-  npm run platform -- push <CMD> --driver <id> [--data '<json>'] [--topic <topic>] [--url <broker>]
+  npm run platform -- push <CMD> --driver <id> [--data '<json>'] [--topic <topic>] [--broker <broker>] [--url <broker>]
   npm run platform -- push --topic DRIVER_PUBLIC_MSG --payload '<json>'
 
 Publishes {"cmd": <CMD>, "data": <json>} on "${DRIVER_TOPIC_PREFIX}<id>" (or on --topic) of the
 running local platform's broker, logged in with the broker login of the build settings.
+--broker aedes | mosquitto | mqtt://host:port: the broker the platform was started with (the
+default aedes over WebSocket, the others over TCP); --url gives the address itself.
 --payload sends the given JSON as the whole message instead (pool news on DRIVER_PUBLIC_MSG:
 '{"content": "{\\"supplier\\": \\"A06\\", \\"orderType\\": 1}"}').
 Without --data, ORDER, MSG_SYS and a few others carry sample data.
@@ -56,7 +59,7 @@ export interface PushRequest {
 }
 
 /** Turns the arguments after "push" into what to publish where; throws a message for the user. */
-export function pushRequest(args: string[], brokerUrl: string): PushRequest {
+export function pushRequest(args: string[], lanMqtt: string): PushRequest {
   const { values, positionals } = parseArgs({
     args,
     allowPositionals: true,
@@ -66,6 +69,7 @@ export function pushRequest(args: string[], brokerUrl: string): PushRequest {
       topic: { type: 'string' },
       payload: { type: 'string' },
       url: { type: 'string' },
+      broker: { type: 'string' },
     },
   });
   const cmd = positionals[0];
@@ -86,7 +90,7 @@ export function pushRequest(args: string[], brokerUrl: string): PushRequest {
     const data = values.data !== undefined ? json(values.data, '--data') : (SAMPLE_DATA[cmd] ?? {});
     payload = JSON.stringify({ cmd, data });
   }
-  return { url: values.url ?? brokerUrl, topic, payload };
+  return { url: values.url ?? publisherUrlOf(values.broker, lanMqtt), topic, payload };
 }
 
 async function push(req: PushRequest, login: { username: string; password: string }): Promise<void> {

@@ -90,7 +90,7 @@ describe('the platform on mosquitto', () => {
     const broker = platform.broker as MosquittoBroker;
     try {
       const app = await mqtt.connectAsync(platform.mqttUrl!, { ...platform.ctx.settings.mqttLogin, clientId: 'DRIVER_2', reconnectPeriod: 0 });
-      const closed = new Promise((resolve) => app.once('close', resolve));
+      const closed = new Promise<void>((resolve) => app.once('close', () => resolve()));
       const before = broker.pid;
       await broker.drop('DRIVER_2');
       await closed;
