@@ -1,6 +1,9 @@
 // What a driver does on the phone in the browser roads, and what the roads read back off the
 // phone: sign-in by SMS code, a phone already signed in, the app's storage, the current route,
 // the waits the roads share; and the harness of a file with its phones.
+import { execFile } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { lastSmsCode } from '../devserver/api/auth';
@@ -8,6 +11,19 @@ import type { Platform } from '../devserver/server';
 import { signIn, type SignedIn } from '../devserver/testing';
 import { encodeValue, STORAGE_PREFIX } from '../src/platform/storage';
 import { consoleOf, newPhone, seedStorage, signedInEntries, startHarness, type Harness, type HarnessOptions } from './harness';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** The terminal command a developer runs (`npm run platform -- push ...`), pointed at this platform's broker; answers what it printed. */
+export function pushFromTerminal(platform: Platform, args: string[]): Promise<string> {
+  const tsx = join(root, 'node_modules', '.bin', 'tsx');
+  return new Promise((done, failed) => {
+    execFile(tsx, ['devserver/cli.ts', 'push', ...args, '--url', platform.broker!.publisherUrl], { cwd: root }, (err, stdout, stderr) => {
+      if (err) failed(new Error(`push failed: ${stderr}`));
+      else done(stdout);
+    });
+  });
+}
 
 /** The route shown, as the address bar has it: "#/pages/...". */
 export function hashOf(page: Page): Promise<string> {

@@ -4,10 +4,11 @@
 // either stopping work or taking orders again.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentExpressOrder, expressCallsOf, PATHS } from '../devserver/api/express';
+import { expressCallsOf, PATHS } from '../devserver/api/express';
 import { offerExpressOrder, type ExpressOffer } from '../devserver/api/orders';
 import { segmentsOf } from '../devserver/api/recordings';
-import { buttonReading, hashOf, roadFor, signInToHome, storedOn } from './driver';
+import { hashOf, roadFor, signInToHome, storedOn, type Road } from './driver';
+import { acceptOffer, callsSince, channelListening, driveToTripEnd } from './expressTrip';
 import type { Harness } from './harness';
 
 const PHONE = '13900000001';
@@ -18,79 +19,26 @@ const CURRENT_POOL_ORDERS = '/app/api/order/zq/intercity/findDriverCurrOrder';
 let harness: Harness;
 let page: Page;
 let driverId: string;
+let road: Road;
 
-roadFor(PHONE, (road) => {
-  ({ harness, page, driverId } = road);
+roadFor(PHONE, (ready) => {
+  road = ready;
+  ({ harness, page, driverId } = ready);
 });
 
 const hash = () => hashOf(page);
-const callsSince = (mark: number, path: string) => harness.calls.slice(mark).filter((c) => c.endsWith(' ' + path));
+const since = (mark: number, path: string) => callsSince(road, mark, path);
 
 // Without a sign-in the home page's first calls are refused and the app relaunches sign-in.
 const signIn = () => signInToHome(page, harness.platform, PHONE);
 
-/** The channel is up and listening on the driver's topic: an offer now reaches the phone. */
-async function channelListening() {
-  const broker = harness.platform.broker!;
-  await expect
-    .poll(() => broker.connectionsOf('DRIVER_' + PHONE) === 1 && broker.subscriptionsOf('DRIVER_' + PHONE).includes('ORDER_MESSAGE/DRIVER/' + driverId), {
-      timeout: 15_000,
-    })
-    .toBe(true);
-}
-
-async function press(digits: string) {
-  for (const d of digits) await page.locator(`.verify-passenger .number-keyboard__key[data-key="${d}"]`).click();
-}
-
-const stepButton = (text: string) => buttonReading(page, '.take-passenger__step', text);
-
 /** From the offer to the trip end page; returns the offer and where the calls log stood at acceptance. */
 async function driveOneOrder(opts: { waitForSegments: number }): Promise<{ offer: ExpressOffer; mark: number }> {
   await page.locator('.home__start').click();
-  await channelListening();
-
+  await channelListening(road, PHONE);
   const offer = await offerExpressOrder(harness.platform.ctx, driverId);
-  // Orders go to drivers close by: the driver waits a few streets from the pick-up point.
-  await harness.context.setGeolocation({ latitude: offer.startLatitude + 0.004, longitude: offer.startLongitude - 0.004, accuracy: 20 });
-  const alert = page.locator('.order-alert');
-  await alert.waitFor({ state: 'visible', timeout: 15_000 });
-  await expect.poll(() => alert.innerText()).toContain(offer.startAddress);
-  const mark = harness.calls.length;
-  await alert.getByText('出发接乘客').click();
-
-  // The express page draws the route from the pick-up point to the destination.
-  await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/pages\/takePassenger\/takePassenger$/);
-  await (await stepButton('到达上车地点')).waitFor();
-  await page.locator('.map-view path[stroke="#22A6B3"]:not([d="M0 0"])').first().waitFor({ timeout: 15_000 });
-  await expect.poll(() => page.locator('.trip-frame__nav').innerText()).toContain(offer.startAddress);
-  await expect.poll(() => page.locator('.trip-frame__distance').innerText()).not.toMatch(/距您\s*0\s*km/);
-  await page.screenshot({ path: '/tmp/driver-app-express-pickup.png' });
-  expect(callsSince(mark, '/v3/direction/driving').length).toBeGreaterThan(0);
-
-  await (await stepButton('到达上车地点')).click();
-  await (await stepButton('乘客已上车')).click();
-
-  await page.locator('.verify-passenger').waitFor({ timeout: 15_000 });
-  await press(offer.passengerPhone.slice(-4, -1));
-  await page.screenshot({ path: '/tmp/driver-app-express-verify.png' });
-  await press(offer.passengerPhone.slice(-1));
-
-  const finish = await stepButton('已到达目的地');
-  expect(currentExpressOrder(harness.platform.ctx, driverId)?.status).toBe('START_SERVICE');
-  await expect.poll(() => page.locator('.trip-frame__head').innerText()).toBe('送乘客');
-  // The trip goes on long enough for the recorder to hand in whole segments.
-  await expect
-    .poll(() => segmentsOf(harness.platform.ctx, offer.id).length, { timeout: 60_000, interval: 1000 })
-    .toBeGreaterThanOrEqual(opts.waitForSegments);
-  await finish.click();
-
-  await page.locator('.end-trip').waitFor({ timeout: 15_000 });
-  const bill = currentExpressOrder(harness.platform.ctx, driverId)?.billPrice;
-  expect(bill).toBe(offer.driverPrice);
-  await expect.poll(() => page.locator('.end-trip__price').innerText(), { timeout: 15_000 }).toBe(`${bill}元`);
-  await expect.poll(() => currentExpressOrder(harness.platform.ctx, driverId)?.status).toBe('DRIVER_CONFIRM');
-  await page.screenshot({ path: '/tmp/driver-app-express-end.png' });
+  const mark = await acceptOffer(road, offer);
+  await driveToTripEnd(road, offer, mark, opts);
   return { offer, mark };
 }
 
@@ -137,11 +85,11 @@ describe('a real-time order from the offer to the end of the trip', () => {
     // The home page starts work again from the marker (a start of work, unlike the check at every
     // show, tells a driver without running orders so), then removes the marker.
     await expect.poll(() => page.locator('.van-toast').allInnerTexts(), { timeout: 15_000 }).toContain('暂无订单');
-    expect(callsSince(mark, CURRENT_POOL_ORDERS).length).toBeGreaterThanOrEqual(2);
+    expect(since(mark, CURRENT_POOL_ORDERS).length).toBeGreaterThanOrEqual(2);
     await expect.poll(() => storedOn(page, 'orderType'), { timeout: 15_000 }).toBeUndefined();
-    expect(callsSince(mark, STOP_WORK)).toEqual([]);
+    expect(since(mark, STOP_WORK)).toEqual([]);
     expect(tripCalls(offer.id)[0]).toBe(`${PATHS.startService} ${offer.passengerPhone.slice(-4)} 200`);
     expectConsecutiveSegments(offer.id, 1);
-    await channelListening();
+    await channelListening(road, PHONE);
   });
 });

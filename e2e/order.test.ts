@@ -2,18 +2,14 @@
 // signed-in express driver starts work on the home page, the terminal command pushes "ORDER"
 // over the broker, the alert shows the offer with its voice prompt, and the acceptance ends the
 // channel, relaunches the pick-up page with the trip query and records the trip.
-import { execFile } from 'node:child_process';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { segmentsOf } from '../devserver/api/recordings';
 import { ACCEPTED, DRIVER_LEAVE, type OfferRecord } from '../devserver/api/orders';
 import type { Broker } from '../devserver/broker';
-import { openSignedIn, storedOn } from './driver';
+import { openSignedIn, pushFromTerminal, storedOn } from './driver';
 import { startHarness, type Harness } from './harness';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const PHONE = '13900000001';
 const CLIENT_ID = 'DRIVER_' + PHONE;
 
@@ -26,17 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-/** The terminal command a developer runs, pointed at this platform's broker. */
-function pushFromTerminal(args: string[]): Promise<string> {
-  const tsx = join(root, 'node_modules', '.bin', 'tsx');
-  return new Promise((done, failed) => {
-    execFile(tsx, ['devserver/cli.ts', 'push', ...args, '--url', harness.platform.mqttUrl!], { cwd: root }, (err, stdout, stderr) => {
-      if (err) failed(new Error(`push failed: ${stderr}`));
-      else done(stdout);
-    });
-  });
-}
 
 describe('real-time order', () => {
   it('is offered over the broker, shown with its prompt, accepted, and opens the pick-up page with the trip query', async () => {
@@ -58,7 +43,7 @@ describe('real-time order', () => {
       .poll(() => platform.broker!.subscriptionsOf(CLIENT_ID), { timeout: 15_000 })
       .toContain('ORDER_MESSAGE/DRIVER/' + driver.id);
 
-    const printed = await pushFromTerminal(['ORDER', '--driver', driver.id]);
+    const printed = await pushFromTerminal(platform, ['ORDER', '--driver', driver.id]);
     const offer = JSON.parse(printed.slice(printed.indexOf('{'))).data as Record<string, any>;
 
     const alert = page.locator('.order-alert');
