@@ -81,6 +81,8 @@ function freePort(host: string): Promise<number> {
   });
 }
 
+const running = (child: ChildProcess) => child.exitCode === null && child.signalCode === null;
+
 const CONNECTED = /^New client connected from \S+ as (\S+) \(/;
 const DISCONNECTED = /^(?:Client (\S+) (?:disconnected|closed its connection|has exceeded timeout)|Socket error on client (\S+),)/;
 const SUBSCRIBED = /^(\S+) [012] (\S+)$/;
@@ -140,7 +142,7 @@ export async function startMosquitto(opts: MosquittoOptions): Promise<MosquittoB
   let child: ChildProcess | undefined;
   // A platform that exits without closing must not leave the child behind.
   const killOnExit = () => {
-    if (child?.pid && child.exitCode === null && child.signalCode === null) process.kill(child.pid, 'SIGKILL');
+    if (child?.pid && running(child)) process.kill(child.pid, 'SIGKILL');
   };
   process.on('exit', killOnExit);
 
@@ -152,7 +154,7 @@ export async function startMosquitto(opts: MosquittoOptions): Promise<MosquittoB
       const timer = setTimeout(() => fail(new Error(`mosquitto did not start within ${START_TIMEOUT_MS} ms`)), START_TIMEOUT_MS);
       const fail = (err: Error) => {
         clearTimeout(timer);
-        if (started.pid && started.exitCode === null) process.kill(started.pid, 'SIGKILL');
+        if (started.pid && running(started)) process.kill(started.pid, 'SIGKILL');
         reject(err);
       };
       started.once('error', (err) => fail(new Error(`mosquitto could not be started (${bin}): ${err.message}`)));
@@ -174,11 +176,11 @@ export async function startMosquitto(opts: MosquittoOptions): Promise<MosquittoB
     });
 
   const stop = async () => {
-    const running = child;
-    if (!running?.pid || running.exitCode !== null || running.signalCode !== null) return;
-    const ended = new Promise((resolve) => running.once('exit', resolve));
-    process.kill(running.pid, 'SIGTERM');
-    const late = setTimeout(() => running.exitCode === null && process.kill(running.pid!, 'SIGKILL'), STOP_TIMEOUT_MS);
+    const last = child;
+    if (!last?.pid || !running(last)) return;
+    const ended = new Promise((resolve) => last.once('exit', resolve));
+    process.kill(last.pid, 'SIGTERM');
+    const late = setTimeout(() => running(last) && process.kill(last.pid!, 'SIGKILL'), STOP_TIMEOUT_MS);
     await ended;
     clearTimeout(late);
   };
