@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decode } from '../src/util/certificateCodec';
-import { confirmDialog, hashOf, phonesFor, signInOnDevPage } from './driver';
+import { confirmDialog, drawnOnTop, hashOf, phonesFor, signInOnDevPage } from './driver';
 import { startDevHarness, type DevHarness, type Harness } from './harness';
 
 const PICTURE = readFileSync(new URL('../src/static/images/home/yuan1.png', import.meta.url));
@@ -93,6 +93,11 @@ describe('a driver without any record', () => {
     await pickFirst('cityCode');
     await shot('wizard-car');
     await page.locator('.step-frame__commit').click();
+    // The review modal opens while the car's success toast is still up: the toast stays readable above it.
+    await page.locator('.van-dialog__message', { hasText: '提交审核成功' }).waitFor();
+    const toast = page.locator('.van-toast', { hasText: '车辆绑定成功' });
+    expect(await drawnOnTop(toast)).toBe(true);
+    await shot('wizard-submitted');
     await confirmDialog(page, '提交审核成功，请耐心等待审核...');
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/myIndex');
 

@@ -149,6 +149,25 @@ export async function buttonReading(page: Page, selector: string, text: string):
   return button;
 }
 
+/**
+ * True when what is drawn at the centre of `target` is `target` or inside it. Layers that let taps
+ * through (the map's panes, a toast) still cover what lies beneath, so they count as drawn here.
+ */
+export function drawnOnTop(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const hitAll = document.createElement('style');
+    hitAll.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(hitAll);
+    try {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (hit === el || el.contains(hit));
+    } finally {
+      hitAll.remove();
+    }
+  });
+}
+
 export interface Road {
   harness: Harness;
   /** A page on the built app, in the harness's phone context. */

@@ -3,18 +3,36 @@
 // stack as meant once those sheets are in.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buttonReading, hashOf, phonesFor } from './driver';
+import { buttonReading, drawnOnTop, hashOf, phonesFor } from './driver';
 
 const phones = phonesFor();
+const SHOTS = process.env.E2E_SHOTS;
 
 /** What is drawn at the centre of `selector`: true when it is that element or inside it. */
 function onTop(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate((sel) => {
-    const target = document.querySelector(sel)!;
-    const box = target.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && (hit === target || target.contains(hit));
-  }, selector);
+  return drawnOnTop(page.locator(selector).first());
+}
+
+/** The controls of the shown page under each selector that are drawn beneath something else. */
+async function coveredControls(page: Page, selectors: string[]): Promise<string[]> {
+  const covered: string[] = [];
+  for (const selector of selectors) {
+    const controls = await page.locator(selector).filter({ visible: true }).all();
+    expect(controls.length, selector).toBeGreaterThan(0);
+    for (const [i, control] of controls.entries()) {
+      await control.scrollIntoViewIfNeeded();
+      if (!(await drawnOnTop(control))) covered.push(`${selector} #${i}`);
+    }
+  }
+  return covered;
+}
+
+/**
+ * The route line's layer is on the map. It spans the whole map view wherever the line itself runs,
+ * so a control beneath the map's layers is covered by it.
+ */
+async function routeLayerUp(page: Page, map = '.map-view'): Promise<void> {
+  await page.locator(`${map} .leaflet-overlay-pane svg`).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
 }
 
 async function openEmergencyPanel(page: Page, trigger: string): Promise<void> {
@@ -80,5 +98,52 @@ describe('layering and legibility', () => {
     await openEmergencyPanel(page, '.pool-trip__police');
     expect(await onTop(page, '.pool-trip__main')).toBe(false);
     expect(await onTop(page, '.navi-view__back')).toBe(false);
+  });
+
+  describe('controls of the map pages above the map, its route line and its markers', () => {
+    it('on the home page', async () => {
+      const { page } = await phones.openSignedIn('13900000005');
+      await buttonReading(page, '.home__start-text', '出车听单');
+      await page.locator('.home .leaflet-marker-icon').first().waitFor();
+      expect(await coveredControls(page, ['.home__menu', '.home__money', '.home__messages', '.home__tile', '.home__start'])).toEqual([]);
+    });
+
+    it('on the pool trip page', async () => {
+      const { page } = await phones.openSignedIn('13900000010');
+      await buttonReading(page, '.home__start-text', '出车听单');
+      await page.locator('.van-dialog__cancel').click();
+      await page.locator('.home__start').click();
+      await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
+      await buttonReading(page, '.pool-trip__main', '乘客已上车');
+      await routeLayerUp(page, '.navi-view');
+      await routeLayerUp(page, '.pool-trip__map-box');
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/pool-trip.png` });
+      expect(
+        await coveredControls(page, ['.pool-trip__main', '.navi-view__panel', '.pool-trip__list-button', '.pool-trip__pool-button', '.pool-trip__police .call-police__trigger', '.pool-trip__card']),
+      ).toEqual([]);
+    });
+
+    it('on the intercity trip page', async () => {
+      const { page } = await phones.openSignedIn('13900000002');
+      await buttonReading(page, '.home__start-text', '立即出车');
+      await page.locator('.home__start').click();
+      await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/takePassenger/takePassenger-Intercity');
+      await routeLayerUp(page);
+      expect(
+        await coveredControls(page, ['.trip-frame__head', '.trip-frame__nav', '.intercity__list-open', '.trip-frame__police .call-police__trigger', '.intercity__step']),
+      ).toEqual([]);
+    });
+
+    it('on the airport trip page', async () => {
+      const { page } = await phones.openSignedIn('13900000005');
+      await buttonReading(page, '.home__start-text', '出车听单');
+      await page.locator('.home__start').click();
+      await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/airport-pick-up/takePassenger-Intercity');
+      await buttonReading(page, '.trip-frame__step', '出发接乘客');
+      await routeLayerUp(page);
+      expect(
+        await coveredControls(page, ['.trip-frame__head', '.trip-frame__nav', '.trip-frame__phone', '.trip-frame__police .call-police__trigger', '.trip-frame__step button']),
+      ).toEqual([]);
+    });
   });
 });

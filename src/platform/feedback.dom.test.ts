@@ -22,6 +22,19 @@ describe('feedback on Vant', () => {
     feedback.hideLoading();
     expect(await shownTexts()).toEqual(['上传成功']);
   });
+
+  it('keeps a toast and the loading indicator above a modal that opens after them', async () => {
+    const feedback = createBrowserFeedback();
+    const layer = (selector: string) => Number((document.querySelector(selector) as HTMLElement).style.zIndex);
+    for (const show of [() => feedback.showToast({ title: '车辆绑定成功', duration: 0 }), () => feedback.showLoading({ title: '加载中' })]) {
+      show();
+      void feedback.showModal({ content: '提交审核成功，请耐心等待审核...', showCancel: false });
+      await nextTick();
+      await nextTick();
+      expect(layer('.van-toast')).toBeGreaterThan(layer('.van-dialog'));
+      expect(layer('.van-toast')).toBeGreaterThan(Math.max(...[...document.querySelectorAll<HTMLElement>('.van-overlay')].map((el) => Number(el.style.zIndex))));
+    }
+  });
 });
 
 describe('modals on Vant', () => {

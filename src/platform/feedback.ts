@@ -5,6 +5,11 @@ import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions 
 export const DEFAULT_TOAST_DURATION = 1500;
 export const DEFAULT_CONFIRM_TEXT = '确定';
 export const DEFAULT_CANCEL_TEXT = '取消';
+/**
+ * Vant stacks each pop-up it opens one layer above the last, counting up from 2000; a toast or the
+ * loading indicator keeps a layer far above that count, so a modal opened with it never covers it.
+ */
+export const TOAST_Z_INDEX = 100000;
 
 export type SlotContent =
   | { kind: 'toast'; title: string; id: number }
@@ -100,13 +105,14 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
         type: options.icon === 'success' ? 'success' : 'text',
         duration: options.duration ?? DEFAULT_TOAST_DURATION,
         forbidClick: options.mask === true,
+        zIndex: TOAST_Z_INDEX,
         onClose: () => slot.expire(id),
       });
       options.success?.();
     },
     showLoading(options: LoadingOptions) {
       slot.showLoading(options.title);
-      showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true });
+      showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true, zIndex: TOAST_Z_INDEX });
     },
     hideLoading() {
       if (slot.hideLoading()) closeToast();
