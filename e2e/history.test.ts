@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { ordersTable } from '../devserver/api/home';
 import { moneyOf } from '../devserver/api/money';
 import { monthWindow } from '../src/util/earnings';
-import { driverIdOf, hashOf, phonesFor, scrollForMore, settled } from './driver';
+import { driverIdOf, hashOf, phonesFor, scrollForMore, settled, storedOn } from './driver';
 import type { Harness } from './harness';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -73,6 +73,26 @@ describe('order history', () => {
     expect(await page.locator('.order-info__price-row:visible').count()).toBe(6);
     expect(await page.locator('.order-info__state:visible').innerText()).toBe('已完成');
     expect(await page.locator('.order-info:visible .head-com__right-text').count()).toBe(0);
+  });
+});
+
+describe('a one-price order', () => {
+  it('shows the one price times the stored factor in the list and in the detail', async () => {
+    await openMine('13900000001');
+    await mineRow('我的订单').click();
+    await page.locator('.my-orders:visible .van-tab', { hasText: '已完成' }).click();
+    await expect.poll(() => page.locator('.my-orders__card:visible').count()).toBe(10);
+    const rate = Number(await storedOn(page, 'RAKE-RATE'));
+    expect(rate).toBeGreaterThan(0);
+    // The seeded one-price bills ask 88.
+    const figure = (88 * rate).toFixed(2);
+    const card = page.locator('.my-orders__card:visible', { has: page.locator('.my-orders__money', { hasText: figure }) }).first();
+    await card.click();
+    await page.locator('.order-info:visible').waitFor();
+    expect(await page.locator('.order-info__total:visible').innerText()).toBe(`￥${figure}`);
+    expect(await page.locator('.order-info__price-row:visible').allInnerTexts()).toEqual([expect.stringMatching(new RegExp(`^一口价\\s*${figure}`))]);
+    await settled(page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/order-info-one-price.png`, fullPage: true });
   });
 });
 

@@ -88,3 +88,21 @@ describe('price detail', () => {
     expect(priceDetailOf(record, SERVING_TAB)).toEqual({ list2: [], allMoneyShow: total });
   });
 });
+
+describe('a row and its detail show one amount', () => {
+  const onePriceBill = JSON.stringify({ buyoutPrice: 88, ...none });
+  it.each<[string, historyOrder, string]>([
+    ["intercity: the line's start price", { rule: { driverPrice: 30, driverStartPrice: 10 }, seats: 3 }, '120.00'],
+    ["intercity: an empty own start price takes the line's", { rule: { driverPrice: 30, driverStartPrice: 10 }, driverStartPrice: '', seats: 3 }, '120.00'],
+    ["intercity: a null own start price takes the line's", { rule: { driverPrice: 30, driverStartPrice: 10 }, driverStartPrice: null, seats: 3 }, '120.00'],
+    ['intercity: an own start price of 0 is a price', { rule: { driverPrice: 30, driverStartPrice: 10 }, driverStartPrice: 0, seats: 3 }, '90.00'],
+    ['intercity: no start price at all', { rule: { driverPrice: 30 }, seats: 3 }, '90.00'],
+    ['a finished one-price order with its bill', { orderType: 1, driverPrice: 88, bill: onePriceBill }, '70.40'],
+  ])('%s', (_, record, shown) => {
+    fake.storage.set('RAKE-RATE', 0.8);
+    for (const tab of [SERVING_TAB, FINISHED_TAB]) {
+      expect(parameterShowText('money', record, tab)).toBe(shown);
+      expect(priceDetailOf(record, tab).allMoneyShow).toBe(shown);
+    }
+  });
+});

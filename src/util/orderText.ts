@@ -79,6 +79,13 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 }
 
+/** Given: neither absent, null nor empty text. A price rule's "else" takes the next given value. */
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+const firstGiven = (...values: unknown[]): unknown => values.find(given) ?? 0;
+
 /** The factor for one-price amounts, read afresh each time; 0 before the home page stored it. */
 export function rakeRate(): number {
   return toNumber(platform.storage.get(RAKE_RATE_KEY));
@@ -94,19 +101,29 @@ export const SURCHARGE_ROWS: ReadonlyArray<{ label: string; key: keyof orderSurc
   { label: '其他', key: 'otherPrice' },
 ];
 
+/** The one price of a bill, times the stored factor; null when the bill has none. */
+function onePrice(surcharges: orderSurcharges): number | null {
+  return isSet(surcharges.buyoutPrice) ? toNumber(surcharges.buyoutPrice) * rakeRate() : null;
+}
+
+/** The start price added per seat: the record's own, else its line's. */
+function intercityStartPrice(record: Record<string, unknown>, rule: intercityRule | null | undefined): unknown {
+  return firstGiven(record.driverStartPrice, rule?.driverStartPrice);
+}
+
 function orderAmount(record: historyOrder): number {
   if (isExpressFamily(record)) {
     const surcharges = record.surchargePrice;
     if (surcharges && typeof surcharges === 'object') {
-      if (isSet(surcharges.buyoutPrice)) return toNumber(surcharges.buyoutPrice) * rakeRate();
-      return SURCHARGE_ROWS.reduce((sum, row) => sum + toNumber(surcharges[row.key]), toNumber(record.driverPrice));
+      return onePrice(surcharges) ?? SURCHARGE_ROWS.reduce((sum, row) => sum + toNumber(surcharges[row.key]), toNumber(record.driverPrice));
     }
-    return toNumber(record.driverPrice);
+    // A finished order carries its surcharges as bill text; its one price shows as the detail shows it.
+    const bill = has(record, 'surchargePrice') ? null : parseBill(record.bill);
+    return (bill && onePrice(bill)) ?? toNumber(record.driverPrice);
   }
   const rule = record.rule;
   if (!rule || typeof rule !== 'object' || !isSet(record.seats)) return 0;
-  const start = record.driverStartPrice ?? rule.driverStartPrice ?? 0;
-  return (toNumber(rule.driverPrice) + toNumber(start)) * toNumber(record.seats);
+  return (toNumber(rule.driverPrice) + toNumber(intercityStartPrice(record, rule))) * toNumber(record.seats);
 }
 
 /** State text of a row of an order list: taken orders show "已接单", others their status code's text. */
@@ -142,9 +159,8 @@ export interface priceDetail {
 }
 
 function detailRows(surcharges: orderSurcharges): priceDetailRow[] {
-  if (isSet(surcharges.buyoutPrice)) {
-    return [{ label: '一口价', key: 'buyoutPrice', value: moneyToFixedShow(toNumber(surcharges.buyoutPrice) * rakeRate()) }];
-  }
+  const price = onePrice(surcharges);
+  if (price !== null) return [{ label: '一口价', key: 'buyoutPrice', value: moneyToFixedShow(price) }];
   return SURCHARGE_ROWS.map((row) => ({ label: row.label, key: String(row.key), value: moneyToFixedShow(surcharges[row.key]) }));
 }
 
@@ -184,7 +200,7 @@ export function priceDetailOf(record: Record<string, unknown>, tab: number): pri
     return { list2, allMoneyShow: moneyToFixedShow(total) };
   }
   const rule = record.rule as intercityRule | null | undefined;
-  const price = isSet(record.driverPrice) ? record.driverPrice : rule?.driverPrice;
+  const price = firstGiven(record.driverPrice, rule?.driverPrice);
   const seats = has(record, 'seats') ? record.seats : 1;
-  return { list2: [], allMoneyShow: moneyToFixedShow((toNumber(price) + toNumber(record.driverStartPrice)) * toNumber(seats)) };
+  return { list2: [], allMoneyShow: moneyToFixedShow((toNumber(price) + toNumber(intercityStartPrice(record, rule))) * toNumber(seats)) };
 }
