@@ -3,7 +3,7 @@
 // stack as meant once those sheets are in.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buttonReading, drawnOnTop, hashOf, phonesFor } from './driver';
+import { buttonReading, drawnOnTop, driverRecordStored, hashOf, phonesFor } from './driver';
 
 const phones = phonesFor();
 const SHOTS = process.env.E2E_SHOTS;
@@ -35,6 +35,11 @@ async function routeLayerUp(page: Page, map = '.map-view'): Promise<void> {
   await page.locator(`${map} .leaflet-overlay-pane svg`).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
 }
 
+/** Opens `url` the way the app's own pages do. */
+function go(page: Page, kind: 'navigateTo' | 'reLaunch', url: string): Promise<unknown> {
+  return page.evaluate(([k, u]) => (document.querySelector('#app') as any).__vue_app__._props.router[k]({ url: u }), [kind, url]);
+}
+
 async function openEmergencyPanel(page: Page, trigger: string): Promise<void> {
   await page.locator(`${trigger} .call-police__trigger`).click();
   await page.locator('.call-police__choices').waitFor();
@@ -60,9 +65,7 @@ describe('layering and legibility', () => {
 
   it('keeps the framework title bar\'s back arrow at the left edge and going back', async () => {
     const { page } = await phones.openSignedIn('13900000003');
-    await page.evaluate(() =>
-      (document.querySelector('#app') as any).__vue_app__._props.router.navigateTo({ url: '/pages/my/chat' }),
-    );
+    await go(page, 'navigateTo', '/pages/my/chat');
     const back = page.locator('.page-host[data-route="pages/my/chat"] .framework-bar__back');
     await back.waitFor();
     const box = (await back.boundingBox())!;
@@ -98,6 +101,25 @@ describe('layering and legibility', () => {
     await openEmergencyPanel(page, '.pool-trip__police');
     expect(await onTop(page, '.pool-trip__main')).toBe(false);
     expect(await onTop(page, '.navi-view__back')).toBe(false);
+  });
+
+  it('draws the app\'s teal where the kit would draw its default blue', async () => {
+    const teal = 'rgb(34, 166, 179)';
+    const { page } = await phones.openSignedIn('13900000001');
+    await driverRecordStored(page);
+    await go(page, 'navigateTo', '/pages/my/personal-center');
+    await page.locator('.personal__footer').click();
+    const confirm = page.locator('.van-dialog__confirm');
+    await confirm.waitFor();
+    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe(teal);
+    await page.locator('.van-dialog__cancel').click();
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+
+    await go(page, 'reLaunch', '/pages/endTrip/endTrip');
+    const goOn = page.locator('.end-trip__button--go-on');
+    await goOn.waitFor();
+    expect(await goOn.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(teal);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/end-trip.png` });
   });
 
   describe('controls of the map pages above the map, its route line and its markers', () => {
