@@ -17,25 +17,29 @@ export interface withdrawRecord {
 
 export type withdrawStatus = 'APPLY' | 'DOING' | 'SUCCESS' | 'FAILURE';
 
+/** The status picture of the detail page: under way, paid out, or failed. */
+export type withdrawPicture = 'waiting' | 'done' | 'failed' | '';
+
 interface statusTexts {
   /** In the records list. */
   label: string;
   color: string;
   /** Headline of the detail page. */
   headline: string;
+  picture: withdrawPicture;
 }
 
 export const WITHDRAW_STATUS: Readonly<Record<withdrawStatus, statusTexts>> = Object.freeze({
-  APPLY: { label: '提现中', color: '#22A6B3', headline: '提现中，请等待' },
-  DOING: { label: '打款中', color: '#22A6B3', headline: '打款中，请等待' },
-  SUCCESS: { label: '打款完成', color: '#777', headline: '打款完成' },
-  FAILURE: { label: '提现失败', color: '#e43e3e', headline: '提现失败' },
+  APPLY: { label: '提现中', color: '#22A6B3', headline: '提现中，请等待', picture: 'waiting' },
+  DOING: { label: '打款中', color: '#22A6B3', headline: '打款中，请等待', picture: 'waiting' },
+  SUCCESS: { label: '打款完成', color: '#777', headline: '打款完成', picture: 'done' },
+  FAILURE: { label: '提现失败', color: '#e43e3e', headline: '提现失败', picture: 'failed' },
 });
 
 /** Texts of a status; a code outside the four has none. */
 export function statusTexts(status: unknown): statusTexts {
   const row = typeof status === 'string' && Object.prototype.hasOwnProperty.call(WITHDRAW_STATUS, status) ? WITHDRAW_STATUS[status as withdrawStatus] : null;
-  return row ?? { label: '', color: '', headline: '' };
+  return row ?? { label: '', color: '', headline: '', picture: '' };
 }
 
 /** One of the three status steps of the detail page. */

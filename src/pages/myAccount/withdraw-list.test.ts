@@ -7,6 +7,9 @@ import { callHook, loadPage } from '@/pageTestKit';
 import type { withdrawRecord } from '@/util/withdrawal';
 import withdrawList from './withdraw-list.vue';
 import withdrawInfo from './withdraw-info.vue';
+import donePicture from '@/static/images/my/fulfill-icon.svg';
+import failedPicture from '@/static/images/my/withdraw-failed.svg';
+import waitingPicture from '@/static/images/my/withdraw-waiting.svg';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 
 const LIST = '/app/api/pay/driver/withdraw/list';
@@ -125,9 +128,11 @@ describe('detail', () => {
       s.find('.withdraw-info__step-date').exists() ? s.find('.withdraw-info__step-date').text() : '',
     ]);
 
-  it('shows the values as the record holds them', async () => {
+  it('shows the amounts as money, two decimals as in the list, and the rest as the record holds them', async () => {
     const w = await open(record(1, 'APPLY', { applyAmount: 125.5, serviceCost: 1.2 }));
-    expect(w.findAll('.withdraw-info__row').map((r) => r.text())).toEqual(['提现金额125.5', '服务费1.2', '发起时间2024-05-01 10:00:00', '提现单号TX1']);
+    expect(w.findAll('.withdraw-info__row').map((r) => r.text())).toEqual(['提现金额125.50', '服务费1.20', '发起时间2024-05-01 10:00:00', '提现单号TX1']);
+    const round = await open(record(3, 'SUCCESS', { applyAmount: 300, serviceCost: 0 }));
+    expect(round.findAll('.withdraw-info__value').map((v) => v.text()).slice(0, 2)).toEqual(['300.00', '0.00']);
     expect(w.find('.withdraw-info__headline').text()).toBe('提现中，请等待');
     expect(steps(w)).toEqual([
       [true, '发起提现', '2024-05-01 10:00:00'],
@@ -137,13 +142,15 @@ describe('detail', () => {
   });
 
   it.each([
-    ['DOING', '打款中，请等待', [true, true, false], '提现完成'],
-    ['SUCCESS', '打款完成', [true, false, true], '提现完成'],
-    ['FAILURE', '提现失败', [true, false, true], '提现失败'],
-    ['ODD', '', [true, false, false], '提现完成'],
-  ])('a %s record', async (status, headline, active, lastLabel) => {
+    ['APPLY', '提现中，请等待', [true, false, false], '提现完成', waitingPicture],
+    ['DOING', '打款中，请等待', [true, true, false], '提现完成', waitingPicture],
+    ['SUCCESS', '打款完成', [true, false, true], '提现完成', donePicture],
+    ['FAILURE', '提现失败', [true, false, true], '提现失败', failedPicture],
+    ['ODD', '', [true, false, false], '提现完成', undefined],
+  ])('a %s record', async (status, headline, active, lastLabel, picture) => {
     const w = await open(record(2, status, { handleDate: '2024-05-03 09:00:00', applyStatusDesc: '账户异常' }));
     expect(w.find('.withdraw-info__headline').text()).toBe(headline);
+    expect(w.findAll('.withdraw-info__picture').map((img) => img.attributes('src'))).toEqual(picture ? [picture] : []);
     expect(steps(w).map((s) => s[0])).toEqual(active);
     expect(steps(w)[1][2]).toBe('');
     expect(steps(w)[2][1]).toBe(lastLabel);
