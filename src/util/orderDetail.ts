@@ -51,8 +51,11 @@ export const orderDetailMixin = defineComponent({
     };
   },
   methods: {
-    /** Takes the record and tab of the page's query; the record's price detail, or null when it cannot be read. */
-    readDetail(query: Record<string, string>): priceDetail | null {
+    /**
+     * Takes the record and tab of the page's query; the record's price detail, or null when it cannot
+     * be read. `emptyIsNone`: surcharge data without fields shows no rows.
+     */
+    readDetail(query: Record<string, string>, emptyIsNone = false): priceDetail | null {
       const record = recordFromQuery<Record<string, any>, null>(query.item, null);
       this.current = Number(query.current) || SERVING_TAB;
       if (!record) {
@@ -60,7 +63,7 @@ export const orderDetailMixin = defineComponent({
         return null;
       }
       this.item = record;
-      const detail = priceDetailOf(record, this.current);
+      const detail = priceDetailOf(record, this.current, emptyIsNone);
       this.list2 = detail.list2;
       this.isExpressPayCommit = this.current === SERVING_TAB && Object.prototype.hasOwnProperty.call(record, 'payStatus') && record.payStatus === null;
       return detail;

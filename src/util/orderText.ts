@@ -177,26 +177,31 @@ function parseBill(bill: unknown): orderSurcharges | null {
   }
 }
 
+const isEmptyObject = (value: object) => Object.keys(value).length === 0;
+
 /**
  * The price detail rows and the total of an order, as the order detail shows them. A finished
- * order's `bill` already lies inside its fare, so there the fare alone is the total.
+ * order's `bill` already lies inside its fare, so there (any tab but the serving one) the fare
+ * alone is the total. With `emptyIsNone`, surcharge data without fields shows no rows.
  */
-export function priceDetailOf(record: Record<string, unknown>, tab: number): priceDetail {
+export function priceDetailOf(record: Record<string, unknown>, tab: number, emptyIsNone = false): priceDetail {
   const fare = toNumber(record.driverPrice);
+  const usable = (surcharges: orderSurcharges | null): surcharges is orderSurcharges =>
+    !!surcharges && typeof surcharges === 'object' && !(emptyIsNone && isEmptyObject(surcharges));
   if (has(record, 'surchargePrice')) {
     const surcharges = record.surchargePrice as orderSurcharges | null;
-    if (!surcharges || typeof surcharges !== 'object') return { list2: [], allMoneyShow: moneyToFixedShow(fare) };
+    if (!usable(surcharges)) return { list2: [], allMoneyShow: moneyToFixedShow(fare) };
     const list2 = detailRows(surcharges);
     const total = list2[0]?.key === 'buyoutPrice' ? rowsSum(list2) : rowsSum(list2) + fare;
     return { list2, allMoneyShow: moneyToFixedShow(total) };
   }
   if (has(record, 'bill')) {
     const surcharges = parseBill(record.bill);
-    if (!surcharges) return { list2: [], allMoneyShow: moneyToFixedShow(fare) };
+    if (!usable(surcharges)) return { list2: [], allMoneyShow: moneyToFixedShow(fare) };
     const list2 = detailRows(surcharges);
     let total: number;
     if (list2[0]?.key === 'buyoutPrice') total = rowsSum(list2);
-    else total = tab === FINISHED_TAB ? fare : rowsSum(list2) + fare;
+    else total = tab !== SERVING_TAB ? fare : rowsSum(list2) + fare;
     return { list2, allMoneyShow: moneyToFixedShow(total) };
   }
   const rule = record.rule as intercityRule | null | undefined;

@@ -29,16 +29,22 @@ describe('the airport order detail', () => {
     expect(w.find('.order-info__start').text()).toBe('起点1');
   });
 
-  it('a one price is the only row, times the stored rate, and the whole total', async () => {
-    const w = await open(airportRow(1, { driverPrice: 500, surchargePrice: { buyoutPrice: 1000 } }), 1);
-    expect(priceRows(w)).toEqual(['一口价900.00元']);
-    expect(w.find('.order-info__total').text()).toBe('￥9.00');
-  });
-
-  it('lists the six surcharges and adds the price to them', async () => {
-    const w = await open(airportRow(1, { driverPrice: 500, surchargePrice: { highSpeedPrice: 100, parkingPrice: 'x' } }), 1);
-    expect(priceRows(w)).toEqual(['高速费100.00元', '过路过桥费0.00元', '停车费0.00元', '远途费0.00元', '等待费0.00元', '其他0.00元']);
-    expect(w.find('.order-info__total').text()).toBe('￥6.00');
+  // The rows shown and the total are in one unit, and the total is what the rows add up to.
+  it.each<[string, Record<string, unknown>, number, string[], string]>([
+    ['a one price is the only row and the whole total', { driverPrice: 70, surchargePrice: { buyoutPrice: 100 } }, 1, ['一口价90.00元'], '90.00'],
+    ['six surcharges add the fare', { driverPrice: 50, surchargePrice: { highSpeedPrice: 10, parkingPrice: 'x' } }, 1, ['高速费10.00元', '过路过桥费0.00元', '停车费0.00元', '远途费0.00元', '等待费0.00元', '其他0.00元'], '60.00'],
+    ['an empty surcharge object shows no rows', { driverPrice: 50, surchargePrice: {} }, 1, [], '50.00'],
+    ['an empty bill object shows no rows', { driverPrice: 50, bill: '{}' }, 0, [], '50.00'],
+    ['a bill from the serving tab adds the fare', { driverPrice: 50, bill: JSON.stringify({ waitingPrice: 5 }) }, 0, ['高速费0.00元', '过路过桥费0.00元', '停车费0.00元', '远途费0.00元', '等待费5.00元', '其他0.00元'], '55.00'],
+    ['a bill from any other tab takes the fare alone', { driverPrice: 50, bill: JSON.stringify({ waitingPrice: 5 }) }, 2, ['高速费0.00元', '过路过桥费0.00元', '停车费0.00元', '远途费0.00元', '等待费5.00元', '其他0.00元'], '50.00'],
+    ['a one-price bill', { driverPrice: 50, bill: JSON.stringify({ buyoutPrice: 100 }) }, 1, ['一口价90.00元'], '90.00'],
+    ['an intercity record without a fare of its own', { driverPrice: '', rule: { driverPrice: 30, driverStartPrice: 10 }, seats: 2 }, 1, [], '80.00'],
+  ])('%s', async (_name, prices, current, rows, total) => {
+    const record = { ...airportRow(1), ...prices };
+    const w = await open(record, current);
+    expect(priceRows(w)).toEqual(rows);
+    expect(w.find('.order-info__total').text()).toBe(`￥${total}`);
+    expect(w.find('.order-info__sum').text()).toBe(`合计${total}元`);
   });
 
   it('offers the title-bar cancel only from the serving tab with a null payStatus', async () => {
