@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { heldReply } from '@/platform/fakes/http';
 import { callHook, openPage } from '@/pageTestKit';
 import { AIRPORT_LIST_CALLS, DISPATCH_RELOAD_EVENT, type airportOrder } from '@/util/airportOrder';
 import { airportRow, pageReply, queryOf, rows } from './airportTestKit';
@@ -78,6 +79,26 @@ describe('the airport grab pool', () => {
     vi.advanceTimersByTime(RESULT_MS);
     expect(w.vm.popupShow).toBe(false);
     expect(fake.router.calls).toEqual([]);
+  });
+
+  it('two grabs out together: the pop-up closes 1500 ms after the last reply', async () => {
+    vi.useFakeTimers();
+    pool = rows(2);
+    grabReply = { code: 200, result: false, message: '已被抢' };
+    const w = await openPage(grabPool);
+    const late = heldReply({ code: 200, result: false, message: '已被抢' });
+    fake.http.once('GET', AIRPORT_LIST_CALLS.grab, late.reply);
+    await w.findAll('.grab-pool__grab')[0].trigger('click');
+    await w.findAll('.grab-pool__grab')[1].trigger('click');
+    await flushPromises();
+    expect(w.vm.popupShow).toBe(true);
+    vi.advanceTimersByTime(1000);
+    late.release();
+    await flushPromises();
+    vi.advanceTimersByTime(RESULT_MS - 1);
+    expect(w.vm.popupShow).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(w.vm.popupShow).toBe(false);
   });
 
   it.each([

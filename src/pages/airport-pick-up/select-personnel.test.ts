@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { loadPage } from '@/pageTestKit';
-import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES } from '@/util/airportOrder';
+import { callHook, loadPage } from '@/pageTestKit';
+import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES, DISPATCH_RELOAD_EVENT } from '@/util/airportOrder';
 import { airportRow, pageReply, queryOf } from './airportTestKit';
 import selectPersonnel, { SUCCESS_MS, type teamDriver } from './select-personnel.vue';
 
@@ -93,6 +93,23 @@ describe('driver selection', () => {
     const w = await open(isUpdate);
     await give(w, 0);
     expect(fake.feedback.toastTitles()).toContain(toast);
+    expect(fake.router.calls).toEqual([]);
+  });
+
+  it.each([
+    ['left before the toast ran out: the lists reload once and nothing navigates', true, [true]],
+    ['left after the page was replaced: nothing more', false, []],
+  ])('after a hand-over, %s', async (_name, early, reloads) => {
+    vi.useFakeTimers();
+    const heard: unknown[] = [];
+    fake.bus.on(DISPATCH_RELOAD_EVENT, (v) => heard.push(v));
+    const w = await open();
+    await give(w, 0);
+    if (!early) vi.advanceTimersByTime(SUCCESS_MS);
+    fake.router.calls.length = 0;
+    callHook(w, 'onUnload');
+    vi.advanceTimersByTime(SUCCESS_MS);
+    expect(heard).toEqual(reloads);
     expect(fake.router.calls).toEqual([]);
   });
 
