@@ -1,7 +1,7 @@
 // The grab-pool switches of the airport companies a team leader leads, kept in storage for the
 // pages and the MQTT channel that ask whether the driver leads a company.
 import { platform } from '@/platform';
-import { storedList, type Api } from './api';
+import { ignoreTransportFailure, storedList, type Api } from './api';
 
 /** One company's grab pool; `status` true or 1 when open. */
 export interface grabStatusRow {
@@ -27,16 +27,12 @@ export function leadsGrabPool(sysCode: unknown): boolean {
 }
 
 /**
- * Fetches the switches into storage: the server's list on success, an empty list after any failed
- * fetch, so no page takes the driver for a team leader on stale data.
+ * Fetches the switches into storage: the server's list on success, an empty list when the server
+ * refuses. A fetch that could not be sent keeps what is stored: a network blip says nothing about
+ * the driver's teams.
  */
 export function getAirportGrabStatus(myRequest: Api['myRequest'], token: string): Promise<void> {
-  return myRequest<grabStatusRow[]>({ url: GRAB_STATUS_CALLS.status, token }).then(
-    ({ data }) => {
-      platform.storage.set(GRAB_STATUS_KEY, data.code === 200 && Array.isArray(data.result) ? data.result : []);
-    },
-    () => {
-      platform.storage.set(GRAB_STATUS_KEY, []);
-    },
-  );
+  return myRequest<grabStatusRow[]>({ url: GRAB_STATUS_CALLS.status, token }).then(({ data }) => {
+    platform.storage.set(GRAB_STATUS_KEY, data.code === 200 && Array.isArray(data.result) ? data.result : []);
+  }, ignoreTransportFailure);
 }
