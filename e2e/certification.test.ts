@@ -63,6 +63,11 @@ describe('a driver without any record', () => {
     await photograph(0);
     await expect.poll(() => page.locator('.form-rows__row--name input').inputValue()).toBe('林晓东');
     await photograph(1);
+    // The long address read off the card ends in an ellipsis in its field, not cut off.
+    await page.locator('.step-frame__fold-title').click();
+    const address = page.locator('.form-rows__row--driverContactAddress input');
+    await expect.poll(() => address.inputValue()).toContain('春熙路');
+    expect(await address.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
     await pickFirst('sysOrgCode');
     await pickFirst('transportType');
     await shot('wizard-card');

@@ -40,6 +40,43 @@ function go(page: Page, kind: 'navigateTo' | 'reLaunch', url: string): Promise<u
   return page.evaluate(([k, u]) => (document.querySelector('#app') as any).__vue_app__._props.router[k]({ url: u }), [kind, url]);
 }
 
+/**
+ * How far apart the text baselines of each shown row's label and value (or field) are, in pixels.
+ * A phone draws a label's Chinese and a value's digits in different fonts; the elements under
+ * `values` get a font size of their own here, which stands in for that on any machine.
+ */
+function baselineGaps(page: Page, rows: string, values: string): Promise<number[]> {
+  return page.evaluate(
+    ([rowSelector, valueSelector]) => {
+      const style = document.createElement('style');
+      style.textContent = `${valueSelector} { font-size: 150% !important; }`;
+      document.head.append(style);
+      // The baseline of an element: a zero-size probe beside a copy of it, aligned on baselines.
+      const baseline = (el: HTMLElement) => {
+        const box = document.createElement('div');
+        box.style.cssText = 'position:absolute;left:0;top:0;display:flex;align-items:baseline;visibility:hidden';
+        const copy = el.cloneNode(true) as HTMLElement;
+        if (el instanceof HTMLInputElement) (copy as HTMLInputElement).value = el.value;
+        const probe = document.createElement('span');
+        probe.style.cssText = 'display:inline-block;width:0;height:0';
+        box.append(copy, probe);
+        el.after(box);
+        const offset = probe.getBoundingClientRect().bottom - copy.getBoundingClientRect().top;
+        box.remove();
+        return el.getBoundingClientRect().top + offset;
+      };
+      const shown = [...document.querySelectorAll<HTMLElement>(rowSelector)].filter((row) => row.offsetParent !== null);
+      const gaps = shown.map((row) => {
+        const [label, value] = [...row.children] as HTMLElement[];
+        return Math.abs(baseline(label) - baseline(value));
+      });
+      style.remove();
+      return gaps;
+    },
+    [rows, values],
+  );
+}
+
 async function openEmergencyPanel(page: Page, trigger: string): Promise<void> {
   await page.locator(`${trigger} .call-police__trigger`).click();
   await page.locator('.call-police__choices').waitFor();
@@ -120,6 +157,33 @@ describe('layering and legibility', () => {
     await goOn.waitFor();
     expect(await goOn.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(teal);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/end-trip.png` });
+  });
+
+  describe('labels and their values on one baseline', () => {
+    const level = (gaps: number[]) => gaps.map((gap) => gap < 0.5);
+
+    it('in the order detail rows', async () => {
+      const { page } = await phones.openSignedIn('13900000001');
+      await go(page, 'navigateTo', '/pages/myOrders/myOrders');
+      await page.locator('.van-tab').nth(1).click();
+      await page.locator('.my-orders__scroll > *').filter({ visible: true }).first().click();
+      await page.locator('.order-info__info-row').filter({ visible: true }).first().waitFor();
+      const gaps = await baselineGaps(page, '.order-info__row', '.order-info__row > :last-child');
+      expect(gaps.length).toBeGreaterThan(5);
+      expect(level(gaps)).toEqual(gaps.map(() => true));
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/order-info.png` });
+    });
+
+    it('in the temporary dispatch form, typed and empty', async () => {
+      const { page } = await phones.openSignedIn('13900000003');
+      await go(page, 'navigateTo', '/pages/airport-pick-up/temporary-dispatch?orderId=1&driverPrice=100');
+      await page.locator('.tmp-dispatch__row--driverMobile input').fill('13900000001');
+      await page.locator('.tmp-dispatch__row--plate input').fill('川A12345');
+      const gaps = await baselineGaps(page, '.tmp-dispatch__row', '.tmp-dispatch__input, .tmp-dispatch__choice');
+      expect(gaps).toHaveLength(6);
+      expect(level(gaps)).toEqual(gaps.map(() => true));
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/temporary-dispatch.png` });
+    });
   });
 
   describe('controls of the map pages above the map, its route line and its markers', () => {
