@@ -84,12 +84,32 @@ describe('a driver without any record', () => {
     expect(fake.http.requestsTo(ADD_CAR)).toHaveLength(1);
   });
 
-  it('reloads the car and later edits it when the empty record cannot be made', async () => {
+  it('reloads the car when the empty record cannot be made; still no car, so the submit creates one', async () => {
     fake.http.on('POST', ADD_DRIVER, { code: 201, message: 'no', result: null });
     const w = await loadPage(bindCar);
     expect(fake.http.requestsTo(CAR)).toHaveLength(2);
-    expect(fake.storage.get('if-add-car')).toBe(false);
     expect(fake.feedback.toasts).toEqual([]);
+    await bind(w, '川A1');
+    expect(fake.http.requestsTo(ADD_CAR)).toHaveLength(1);
+  });
+});
+
+describe('a driver whose record exists without a car', () => {
+  it.each([
+    ['an empty car reply', ok(null)],
+    ['the platform\'s "未找到对应数据"', { code: 201, message: '未找到对应数据', result: null }],
+  ])('after %s, the submit creates the car', async (_name, reply) => {
+    fake.http.on('GET', CAR, reply);
+    const w = await loadPage(bindCar);
+    expect(fake.storage.get('car-info')).toEqual({});
+    await bind(w, '川A1');
+    expect(fake.http.requestsTo(ADD_CAR)[0].data).toEqual(bindCarBody('川A1', 'EXPRESS', ''));
+    expect(fake.http.requestsTo(EDIT_CAR)).toEqual([]);
+  });
+
+  it('another refused car query leaves the flag as the load set it, so the submit edits', async () => {
+    fake.http.on('GET', CAR, { code: 201, message: '查询失败', result: null });
+    const w = await loadPage(bindCar);
     await bind(w, '川A1');
     expect(fake.http.requestsTo(EDIT_CAR)).toHaveLength(1);
   });
@@ -137,8 +157,8 @@ describe('submit', () => {
 
   it('moves on without a toast when the car is already bound, and stays on other refusals', async () => {
     // Later rules are taken first.
-    fake.http.once('PUT', EDIT_CAR, { code: 201, message: '已绑定车辆', result: null });
-    fake.http.once('PUT', EDIT_CAR, { code: 201, message: '车牌号格式错误', result: null });
+    fake.http.once('POST', ADD_CAR, { code: 201, message: '已绑定车辆', result: null });
+    fake.http.once('POST', ADD_CAR, { code: 201, message: '车牌号格式错误', result: null });
     const w = await loadPage(bindCar);
     await bind(w, '川A1');
     expect(fake.feedback.toastTitles()).toEqual(['车牌号格式错误']);
