@@ -52,12 +52,13 @@ describe('getLocationLatLng', () => {
     expect(storage.raw.has('city-code')).toBe(false);
   });
 
-  it('a failed fix leaves the stored code alone', async () => {
+  it('a failed fix announces "000000" and leaves the stored code alone', async () => {
     storage.set('city-code', '510100');
     location.fail();
     createLocationLookup({ shelfVersion: false, baseUrl: BASE }).getLocationLatLng();
     await settle();
-    expect([http.requests, events]).toEqual([[], []]);
+    expect(http.requests).toEqual([]);
+    expect(events).toEqual([['getCityCodeVal', { msg: '000000' }]]);
     expect(storage.get('city-code')).toBe('510100');
   });
 });
@@ -65,6 +66,8 @@ describe('getLocationLatLng', () => {
 describe('getCityCode failures store and announce "000000"', () => {
   it.each<[string, (h: FakeHttp) => void]>([
     ['code 500', (h) => h.on('GET', /geoconv/, { code: 500, message: '主订单未找到' })],
+    ['code 200 without a result', (h) => h.on('GET', /geoconv/, { code: 200, message: '' })],
+    ['code 200 with an empty result', (h) => h.on('GET', /geoconv/, { code: 200, result: '' })],
     ['a body without code', (h) => h.on('GET', /geoconv/, '<html/>')],
     ['no network', (h) => h.fail(/geoconv/)],
   ])('%s', async (_name, script) => {

@@ -47,7 +47,10 @@ export function createLocationLookup(config: LocationLookupConfig = {}): Locatio
         header: { 'X-Access-Token': sendToken, 'Content-Type': 'application/json' },
       });
       const body = res.data;
-      if (body && typeof body === 'object' && body.code === 200) code = String(body.result ?? '');
+      // A success without a code is a failed lookup like any other.
+      if (body && typeof body === 'object' && body.code === 200 && body.result !== undefined && body.result !== null && body.result !== '') {
+        code = String(body.result);
+      }
     } catch {
       // no network: announce the unknown code like any other failure
     }
@@ -61,8 +64,9 @@ export function createLocationLookup(config: LocationLookupConfig = {}): Locatio
         platform.bus.emit('getLocationOption', { option: fix } satisfies LocationOptionEvent);
         void getCityCode(fix.latitude, fix.longitude);
       },
-      // No fix (permission refused, no signal): "city-code" keeps what it had.
-      () => {},
+      // No fix (permission refused, no signal): the pages waiting for a code hear "000000";
+      // "city-code" keeps the last code that was found.
+      () => platform.bus.emit('getCityCodeVal', { msg: UNKNOWN_CITY_CODE } satisfies CityCodeEvent),
     );
   }
 
