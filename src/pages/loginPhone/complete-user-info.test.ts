@@ -159,6 +159,15 @@ describe('photos', () => {
     expect(fake.feedback.toastTitles()).toContain('上传失败，请重试');
     expect(w.vm.form9.idLicenseFile).toBe('');
   });
+
+  it.each(['uploadFile:fail', 'uploadFile:fail timeout', 'request:fail'])('a failed transfer (%s) shows the form’s own text', async (errMsg) => {
+    fake.upload.fail(/upload/, errMsg);
+    const w = await open();
+    await w.find('.form-rows__row--idLicenseFile .form-rows__photo').trigger('click');
+    await flushPromises();
+    expect(fake.feedback.toastTitles()).toContain('上传失败，请稍后重试');
+    expect(w.vm.form9.idLicenseFile).toBe('');
+  });
 });
 
 describe('submit', () => {

@@ -6,7 +6,8 @@ export const DOCUMENT_UPLOAD_PATH = '/car-assets/assets/driver/register/upload';
 
 const UPLOADED = '上传成功';
 const RETRY = '上传失败，请重试';
-const RETRY_LATER = '上传失败，请稍后重试';
+/** The one-page certification form's text for any failed transfer. */
+export const UPLOAD_RETRY_LATER = '上传失败，请稍后重试';
 const CHECK_NETWORK = '上传失败，请检查网络后重试';
 
 function toast(title: string): void {
@@ -28,9 +29,10 @@ function parseEnvelope(text: string): Envelope<string> | null {
 
 /**
  * Resolves with the stored file's address, the local path (`localOnly`), or false after a failure
- * toast. A cancelled choice never settles: the caller's step just does not go on.
+ * toast. A cancelled choice never settles: the caller's step just does not go on. A failed
+ * transfer shows `transferFailed` when given, else a text by the failure.
  */
-export function uploadingAvatar(token: string, localOnly = false, baseUrl: string = API_BASE_URL): Promise<string | false> {
+export function uploadingAvatar(token: string, localOnly = false, baseUrl: string = API_BASE_URL, transferFailed?: string): Promise<string | false> {
   return new Promise<string | false>((resolve) => {
     platform.image.chooseImage({ count: 1, sizeType: ['compressed'] }).then(
       ({ tempFilePaths }) => {
@@ -68,7 +70,7 @@ export function uploadingAvatar(token: string, localOnly = false, baseUrl: strin
               }
             },
             (err: unknown) => {
-              toast(errText(err) === 'uploadFile:fail' ? RETRY_LATER : CHECK_NETWORK);
+              toast(transferFailed ?? (errText(err) === 'uploadFile:fail' ? UPLOAD_RETRY_LATER : CHECK_NETWORK));
               resolve(false);
             },
           );
