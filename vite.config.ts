@@ -1,12 +1,20 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { loadBuildSettings } from './config/load.ts';
 
 const settings = loadBuildSettings();
 
+/**
+ * Vant's controls are imported, each with its own style sheet, by the components whose templates
+ * use them (`<van-icon>`...), never the whole kit: the start only pays for what it shows.
+ */
+const vantWhereUsed = () => components({ resolvers: [VantResolver()], dirs: [], dts: false });
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantWhereUsed()],
   base: './',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -19,5 +27,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'config/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['src/test-setup.ts'],
+    // Vant's per-control style modules import CSS, which only Vite (not Node) can load.
+    server: { deps: { inline: [/vant\/es\/[^/]+\/style\//] } },
   },
 });

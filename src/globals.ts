@@ -1,7 +1,6 @@
 // Members that every component reaches through `this`, installed once at start-up (and by page
 // tests on their own app).
 import { inject, type App } from 'vue';
-import Vant from 'vant';
 import { platform } from '@/platform';
 import { BUNDLE_KEY } from '@/platform/bundle';
 import type { Api, ApiOptions, ApiReply } from '@/util/api';
@@ -36,7 +35,6 @@ export function installGlobals(app: App, set: ModuleSet): void {
   globals.$store = {};
   globals.getSixteenZeroStr = getSixteenZeroStr;
   globals.getEightZeroStr = getEightZeroStr;
-  app.use(Vant);
 
   // These live on each instance because they depend on the page: a native page has module copies of
   // its own, so its request helper and sign-in flag are not the shared ones. `$isNavToLogin` also has

@@ -1,6 +1,7 @@
 // Start-up: platform services, page stack, shared members, then the entry page.
 import { createApp, type App as VueApp } from 'vue';
-import 'vant/lib/index.css';
+// Vant's variables and base rules first, so that the app's own sheet can override them.
+import 'vant/es/style/base.css';
 import '@/styles/app.css';
 import App from './App.vue';
 import { installPlatform, platform } from '@/platform';

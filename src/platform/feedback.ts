@@ -1,5 +1,7 @@
 // Toasts, the loading indicator, modal dialogues and the keyboard.
 import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
 import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types';
 
 export const DEFAULT_TOAST_DURATION = 1500;

@@ -1,6 +1,6 @@
 // The real-time order the platform offers over MQTT ("ORDER"), what the home page's order alert
 // shows of it, and the query the accepted order opens its trip page with.
-import { tripQueryOf, tripRouteUrl } from '@/components/tripFrame/tripFrame';
+import { buildUrl } from '@/platform/router';
 import type { Api, ApiReply } from './api';
 import { text } from './text';
 import { toNumber } from './tools';
@@ -143,6 +143,28 @@ export function distanceShow(metres: unknown): string {
 /** Seconds as minutes: 1200 → "20", 1234 → "20.57". */
 export function durationShow(seconds: unknown): string {
   return roundShow(toNumber(seconds) / 60);
+}
+
+/** The keys of every trip page's query, in address order. */
+export const TRIP_QUERY_KEYS: readonly (keyof tripQuery)[] = Object.freeze([
+  'startPointAddress',
+  'endPointAddress',
+  'passengerPhone',
+  'startPointLat',
+  'startPointLon',
+  'endPointLat',
+  'endPointLon',
+  'orderStatus',
+]);
+
+export function tripQueryOf(source: Record<string, unknown> | null | undefined): tripQuery {
+  const query = {} as tripQuery;
+  for (const key of TRIP_QUERY_KEYS) query[key] = text(source?.[key]);
+  return query;
+}
+
+export function tripRouteUrl(route: string, query: Record<string, unknown> | null | undefined): string {
+  return buildUrl(route, { ...tripQueryOf(query) });
 }
 
 /** The pick-up page's query: the offer's fields under the trip pages' names. */

@@ -76,10 +76,10 @@
 import { defineComponent } from 'vue';
 import { platform } from '@/platform';
 import { nav } from '@/platform/nav';
-import { buildUrl } from '@/platform/router';
 import type { MapPoint } from '@/platform/map/types';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
-import type { expressOrder, tripQuery } from '@/util/expressOrder';
+import type { expressOrder } from '@/util/expressOrder';
+export { TRIP_QUERY_KEYS, tripQueryOf, tripRouteUrl } from '@/util/expressOrder';
 import { publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
 import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from '@/util/tripSteps';
 import { storedText } from '@/util/api';
@@ -98,27 +98,6 @@ export const WAIT_PROMPT_DELAY = 5500;
 
 const STARTING_SERVICE = '确认到开始服务';
 const FINISHING_SERVICE = '确认到达目的地';
-
-export const TRIP_QUERY_KEYS: readonly (keyof tripQuery)[] = Object.freeze([
-  'startPointAddress',
-  'endPointAddress',
-  'passengerPhone',
-  'startPointLat',
-  'startPointLon',
-  'endPointLat',
-  'endPointLon',
-  'orderStatus',
-]);
-
-export function tripQueryOf(source: Record<string, unknown> | null | undefined): tripQuery {
-  const query = {} as tripQuery;
-  for (const key of TRIP_QUERY_KEYS) query[key] = text(source?.[key]);
-  return query;
-}
-
-export function tripRouteUrl(route: string, query: Record<string, unknown> | null | undefined): string {
-  return buildUrl(route, { ...tripQueryOf(query) });
-}
 
 /** A figure that may be absent, a text, or not a number at all. */
 function figure(value: unknown): number {

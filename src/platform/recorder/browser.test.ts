@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserRecorder, type OpenCapture } from './browser';
 import { readFrames } from './mp3Frames';
 import type { RecordedFile, RecordedFrame, RecorderError } from './types';
@@ -77,6 +77,14 @@ async function bytesOf(blob: Blob): Promise<Uint8Array> {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('browser recorder segments', () => {
+  // The encoder arrives by a dynamic import; once loaded it is there for every later start.
+  beforeAll(async () => {
+    const rec = createBrowserRecorder({ openCapture: fakeMicrophone().open, save: async () => {} });
+    const started = new Promise<void>((resolve) => rec.onStart(() => resolve()));
+    rec.start();
+    await started;
+    rec.stop();
+  });
   beforeEach(() => {
     vi.useFakeTimers();
   });

@@ -1,7 +1,7 @@
 // Browser recorder: the microphone through Web Audio, resampled and encoded to mp3 in the page.
 // Segments that end by their duration keep the microphone open for a moment and carry the sound
 // that arrives meanwhile into the next segment, so a caller that restarts at once loses nothing.
-import { LinearResampler, Mp3SegmentEncoder, concat } from './mp3';
+import type { LinearResampler, Mp3SegmentEncoder } from './mp3';
 import { RecorderEvents, newRecordingPath, segmentSettings, type SegmentSettings } from './events';
 import { saveRecording } from './store';
 import { RECORDING_PREFIX, type Recorder, type RecorderStartOptions } from './types';
@@ -26,6 +26,19 @@ export interface BrowserRecorderOptions {
   keepOpenMs?: number;
   /** ms between two attempts to open the microphone after a failure */
   retryOpenMs?: number;
+}
+
+type Mp3Module = typeof import('./mp3');
+
+let encoderModule: Promise<Mp3Module> | undefined;
+
+/** The encoder is a large download: it is fetched when a recording first starts, not at start. */
+function loadEncoder(): Promise<Mp3Module> {
+  encoderModule ??= import('./mp3').catch((err: unknown) => {
+    encoderModule = undefined;
+    throw err;
+  });
+  return encoderModule;
 }
 
 type State = 'idle' | 'opening' | 'recording' | 'finishing' | 'open';
@@ -59,6 +72,8 @@ export function createBrowserRecorder(options: BrowserRecorderOptions = {}): Rec
   /** stop() came while the microphone was opening or a segment was being saved. */
   let stopRequested = false;
   let lastOpenFailure = -Infinity;
+  /** Set before the first segment begins: a segment only begins after open() has loaded it. */
+  let mp3: Mp3Module;
 
   function closeCapture(): void {
     clearTimeout(closeTimer);
@@ -72,7 +87,7 @@ export function createBrowserRecorder(options: BrowserRecorderOptions = {}): Rec
   function resample(blocks: Float32Array[], rate: number): Float32Array[] {
     if (!capture) return [];
     if (!resampling || resampling.rate !== rate) {
-      resampling = { rate, channels: blocks.map(() => new LinearResampler(capture!.sampleRate, rate)) };
+      resampling = { rate, channels: blocks.map(() => new mp3.LinearResampler(capture!.sampleRate, rate)) };
     }
     return blocks.map((block, c) => resampling!.channels[c].process(block));
   }
@@ -112,7 +127,7 @@ export function createBrowserRecorder(options: BrowserRecorderOptions = {}): Rec
       seg.frameLength += bytes.length;
     }
     if (seg.frameLength >= seg.settings.frameBytes || (last && seg.frameLength > 0)) {
-      const data = concat(seg.frame);
+      const data = mp3.concat(seg.frame);
       seg.frame = [];
       seg.frameLength = 0;
       events.emitFrame({ frameBuffer: data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer, isLastFrame: last });
@@ -124,7 +139,7 @@ export function createBrowserRecorder(options: BrowserRecorderOptions = {}): Rec
     state = 'recording';
     segment = {
       settings,
-      encoder: new Mp3SegmentEncoder(settings),
+      encoder: new mp3.Mp3SegmentEncoder(settings),
       target: Math.round((settings.duration * settings.sampleRate) / 1000),
       frame: [],
       frameLength: 0,
@@ -171,15 +186,17 @@ export function createBrowserRecorder(options: BrowserRecorderOptions = {}): Rec
     // A refused microphone must not turn a caller's restart-on-error into a busy loop.
     const wait = lastOpenFailure + retryOpenMs - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    try {
-      capture = await openCapture(settings.numberOfChannels, onAudio, onDeviceEnded);
-      captureChannels = settings.numberOfChannels;
-    } catch (err) {
+    const [encoder, opened] = await Promise.allSettled([loadEncoder(), openCapture(settings.numberOfChannels, onAudio, onDeviceEnded)]);
+    if (opened.status === 'fulfilled') capture = opened.value;
+    if (encoder.status === 'rejected' || opened.status === 'rejected') {
+      closeCapture();
       lastOpenFailure = Date.now();
       state = 'idle';
-      events.emitError({ errMsg: 'start:fail ' + reason(err) });
+      events.emitError({ errMsg: 'start:fail ' + reason(opened.status === 'rejected' ? opened.reason : (encoder as PromiseRejectedResult).reason) });
       return;
     }
+    mp3 = encoder.value;
+    captureChannels = settings.numberOfChannels;
     if (stopRequested) {
       stopRequested = false;
       closeCapture();
