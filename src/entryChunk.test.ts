@@ -1,0 +1,95 @@
+// @vitest-environment node
+// What the first start downloads: the app is built as it ships, and the chunks the HTML loads
+// before anything else (the entry and its static imports) are checked for what must wait.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type Rolldown } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const chunks = new Map<string, Rolldown.OutputChunk>();
+let outDir: string;
+
+/** Module ids that put code into `chunk`. */
+function codeModules(chunk: Rolldown.OutputChunk): string[] {
+  return Object.entries(chunk.modules)
+    .filter(([, m]) => m.renderedLength > 0)
+    .map(([id]) => id);
+}
+
+/** `first` and every chunk it imports statically, i.e. what loads before its code runs. */
+function withStaticImports(first: Rolldown.OutputChunk): Rolldown.OutputChunk[] {
+  const seen = new Map<string, Rolldown.OutputChunk>();
+  const visit = (c: Rolldown.OutputChunk) => {
+    if (seen.has(c.fileName)) return;
+    seen.set(c.fileName, c);
+    for (const name of c.imports) visit(chunks.get(name)!);
+  };
+  visit(first);
+  return [...seen.values()];
+}
+
+const entryChunks = () => withStaticImports([...chunks.values()].find((c) => c.isEntry)!);
+const homeChunks = () => withStaticImports([...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/pages/index/myIndex.vue'))!);
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'entry-chunk-'));
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'collect-chunks',
+        generateBundle(_options, bundle) {
+          for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        },
+      },
+    ],
+  });
+}, 120_000);
+
+afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+describe('the entry chunk', () => {
+  it.each([
+    ['the MQTT client', /\/node_modules\/mqtt\//],
+    ['the mp3 encoder', /\/node_modules\/@breezystack\/lamejs\//],
+    ['the encoder module', /\/src\/platform\/recorder\/mp3\.ts$/],
+    ['the map library', /\/node_modules\/leaflet\//],
+    ['the trip frame', /\/src\/components\/tripFrame\//],
+  ])('leaves out %s', (_name, pattern) => {
+    const reached = entryChunks().flatMap(codeModules).filter((id) => pattern.test(id));
+    expect(reached).toEqual([]);
+  });
+
+  it('still carries the app start and the pieces every page needs', () => {
+    const ids = entryChunks().flatMap(codeModules);
+    expect(ids.some((id) => id.endsWith('/src/main.ts'))).toBe(true);
+    expect(ids.some((id) => id.includes('/node_modules/@vue/runtime-core/'))).toBe(true);
+  });
+});
+
+describe('the home page', () => {
+  it('paints without the map, the trip frame or any other page', () => {
+    const reached = homeChunks()
+      .flatMap(codeModules)
+      .filter((id) => /\/node_modules\/leaflet\/|\/src\/platform\/map\/MapView\.vue|\/src\/components\/tripFrame\/|\/src\/pages\/(?!index\/)/.test(id));
+    expect(reached).toEqual([]);
+  });
+});
+
+describe('Vant', () => {
+  it('is never registered as a whole kit, nor its whole style sheet loaded, in any chunk', () => {
+    const whole = [...chunks.values()].flatMap((c) =>
+      Object.entries(c.modules)
+        .filter(([id, m]) => (/\/vant\/es\/index\.mjs$|\/vant\/lib\/index\.js$/.test(id) && m.renderedLength > 0) || /\/vant\/lib\/index\.css$/.test(id))
+        .map(([id]) => `${c.fileName}: ${id}`),
+    );
+    expect(whole).toEqual([]);
+  });
+});
