@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { loadBuildSettings } from './config/load.ts';
+import { installableShell } from './config/installableShell.ts';
 
 const settings = loadBuildSettings();
 
@@ -14,7 +15,7 @@ const settings = loadBuildSettings();
 const vantWhereUsed = () => components({ resolvers: [VantResolver()], dirs: [], dts: false });
 
 export default defineConfig({
-  plugins: [vue(), vantWhereUsed()],
+  plugins: [vue(), vantWhereUsed(), installableShell(settings)],
   base: './',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

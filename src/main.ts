@@ -11,6 +11,7 @@ import { createBus } from '@/platform/bus';
 import { bundleFor, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
 import { createHashAddress, createRouter, pageLoaders, watchVisibility, type AddressBar, type AppRouter } from '@/platform/router';
 import { onNavigationBarTitle } from '@/platform/ui';
+import { registerShellWorker, takeOverWaitingBuild } from '@/platform/shell';
 import { installGlobals } from '@/globals';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
 import { createModuleSet } from '@/util/moduleSet';
@@ -83,4 +84,15 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
   return { app, router };
 }
 
-if (import.meta.env.MODE !== 'test') startApp();
+/** The worker the build writes beside index.html (config/installableShell.ts). */
+const SHELL_WORKER_URL = './sw.js';
+
+/** Starts the app, unless a new build takes over first; the dev server has no worker. */
+async function boot(): Promise<void> {
+  const workers = import.meta.env.PROD ? navigator.serviceWorker : undefined;
+  if ((await takeOverWaitingBuild(workers, () => location.reload())) === 'reload') return;
+  startApp();
+  registerShellWorker(workers, SHELL_WORKER_URL, window);
+}
+
+if (import.meta.env.MODE !== 'test') void boot();
