@@ -3,17 +3,26 @@
 // second start loads no code from the network. It caches nothing else: the platform's API,
 // uploads and broker traffic always go to the network. A new build's worker waits; the app
 // hands over to it at its next start (src/platform/shell.ts).
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { BuildSettings } from './load.ts';
 
 /** The grey of the framework's title bar and page ground. */
 const GROUND = '#f8f8f8';
 
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 
-export function installableShell(settings: BuildSettings) {
+/** `__SHELL_WORKER_URL__` for the app: the worker of a build, none under the dev server. */
+const workerUrl: Plugin = {
+  name: 'shell-worker-url',
+  config: (_config, { command }) => ({
+    define: { __SHELL_WORKER_URL__: JSON.stringify(command === 'build' ? './' + SERVICE_WORKER_FILE : '') },
+  }),
+};
+
+export function installableShell(settings: BuildSettings): Plugin[] {
   const appName = settings.tenants.find((row) => row.key === settings.tenantKey)?.appName ?? '';
-  return VitePWA({
+  const worker = VitePWA({
     strategies: 'generateSW',
     // The app registers the worker itself, after the first show.
     injectRegister: false,
@@ -46,4 +55,5 @@ export function installableShell(settings: BuildSettings) {
       skipWaiting: false,
     },
   });
+  return [...worker, workerUrl];
 }

@@ -84,15 +84,12 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
   return { app, router };
 }
 
-/** The worker the build writes beside index.html (config/installableShell.ts). */
-const SHELL_WORKER_URL = './sw.js';
-
 /** Starts the app, unless a new build takes over first; the dev server has no worker. */
 async function boot(): Promise<void> {
-  const workers = import.meta.env.PROD ? navigator.serviceWorker : undefined;
+  const workers = __SHELL_WORKER_URL__ ? navigator.serviceWorker : undefined;
   if ((await takeOverWaitingBuild(workers, () => location.reload())) === 'reload') return;
   startApp();
-  registerShellWorker(workers, SHELL_WORKER_URL, window);
+  registerShellWorker(workers, __SHELL_WORKER_URL__, window);
 }
 
 if (import.meta.env.MODE !== 'test') void boot();

@@ -1,0 +1,150 @@
+// The installed shell in Chromium: the manifest a phone installs the app from, the service worker
+// that lets a signed-in driver start without signal, and a new build taking over at the next
+// start without mixing its chunks with the old ones.
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startPlatform, type Platform } from '../devserver/server';
+import { loadBuildSettings } from '../config/load';
+import { buildApp, buildEnvFor, launchChromium, newPhone, seedStorage, serveFolder, signedInEntries } from './harness';
+
+const CACHED_TODAY = 66.6;
+
+let platform: Platform;
+let site: string;
+let server: { url: string; close(): Promise<void> };
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const work: string[] = [];
+const platformLog: string[] = [];
+/** Calls under the API that the platform answered so far. */
+const answeredCalls = () => platformLog.filter((line) => /^(GET|POST) \/app\/api\//.test(line)).length;
+
+const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+const moneyText = () => page.locator('.home__money-value').innerText();
+
+/** The JavaScript files the document on show has loaded, by name. */
+async function scriptsOfDocument(): Promise<string[]> {
+  const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  return urls.filter((url) => new URL(url).pathname.endsWith('.js')).map(fileOf);
+}
+
+async function builtFiles(dir: string): Promise<string[]> {
+  return readdir(join(dir, 'assets'));
+}
+
+/** Puts a build where the site serves it, as a deployment would: the old files are gone. */
+async function deploy(build: string): Promise<void> {
+  await rm(site, { recursive: true, force: true });
+  await cp(build, site, { recursive: true });
+}
+
+async function buildInto(env: Record<string, string>): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'shell-build-'));
+  work.push(dir);
+  await buildApp(dir, { ...buildEnvFor(platform), ...env });
+  return dir;
+}
+
+beforeAll(async () => {
+  platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true, log: (line) => platformLog.push(line) });
+  site = await mkdtemp(join(tmpdir(), 'shell-site-'));
+  work.push(site);
+  await deploy(await buildInto({}));
+  server = await serveFolder(site);
+  browser = await launchChromium();
+  context = await newPhone(browser);
+  page = await context.newPage();
+  await seedStorage(page, {
+    ...signedInEntries(platform, '13900000001'),
+    'my-account-money-info-data': JSON.stringify({ todayPrice: CACHED_TODAY }),
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await platform?.close();
+  for (const dir of work) await rm(dir, { recursive: true, force: true });
+});
+
+describe('installing the app', () => {
+  it('offers a manifest with the tenant app name, standalone and portrait, whose icons load', async () => {
+    await page.goto(server.url);
+    await expect.poll(moneyText).toBe(`￥${CACHED_TODAY}`);
+    const settings = loadBuildSettings();
+    const appName = settings.tenants.find((row) => row.key === settings.tenantKey)!.appName;
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await page.evaluate((href) => fetch(href!).then((r) => r.json()), href);
+    expect(manifest).toMatchObject({ name: appName, short_name: appName, display: 'standalone', orientation: 'portrait', start_url: './' });
+    const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of icons) {
+      const type = await page.evaluate((src) => fetch(src).then((r) => (r.ok ? r.headers.get('content-type') : String(r.status))), icon.src);
+      expect(type).toBe('image/png');
+    }
+  });
+
+  it('starts again with the network off: the signed-in home page with its cached figure, no code from the network', async () => {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await expect.poll(moneyText).toBe(`￥${CACHED_TODAY}`);
+      await expect.poll(() => page.locator('.home__start-text').innerText()).toBe('出车听单');
+      expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/myIndex');
+      // With no network and no HTTP cache (the site answers no-store), every file came from the worker.
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect((await scriptsOfDocument()).length).toBeGreaterThan(1);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it('keeps only the built app: no answer of the platform is cached, and its calls reach it online', async () => {
+    const answered = answeredCalls();
+    await page.reload();
+    await expect.poll(moneyText).toBe(`￥${CACHED_TODAY}`);
+    await expect.poll(answeredCalls).toBeGreaterThan(answered);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+      return urls;
+    });
+    const origin = new URL(server.url).origin;
+    expect(cached.length).toBeGreaterThan(0);
+    expect(cached.filter((url) => !url.startsWith(origin + '/'))).toEqual([]);
+    expect(cached.filter((url) => url.startsWith(platform.apiUrl))).toEqual([]);
+  });
+});
+
+describe('a new build', () => {
+  it('waits through the start that finds it, then takes over the next start with none of the old chunks', async () => {
+    const oldFiles = await builtFiles(site);
+    // Any change of the build settings makes new chunks.
+    const next = await buildInto({ APP_NUMBER_OF_CHARACTERS: '7' });
+    const newFiles = await builtFiles(next);
+    const oldEntry = oldFiles.find((f) => /^index-.*\.js$/.test(f))!;
+    const newEntry = newFiles.find((f) => /^index-.*\.js$/.test(f))!;
+    expect(newEntry).not.toBe(oldEntry);
+    await deploy(next);
+
+    // The start that finds the new worker still runs the old build, whole.
+    await page.reload();
+    await expect.poll(moneyText).toBe(`￥${CACHED_TODAY}`);
+    expect(await scriptsOfDocument()).toContain(oldEntry);
+    const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
+    await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
+
+    // The next start is the new build's, with none of the old one's chunks.
+    await page.reload();
+    await page.waitForFunction((entry) => [...document.scripts].some((s) => s.src.endsWith(entry)), newEntry, { timeout: 30_000 });
+    await expect.poll(moneyText).toBe(`￥${CACHED_TODAY}`);
+    const loaded = await scriptsOfDocument();
+    expect(loaded).toContain(newEntry);
+    expect(loaded.filter((f) => !newFiles.includes(f))).toEqual([]);
+  });
+});
