@@ -5,6 +5,7 @@ import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { loadBuildSettings } from './config/load.ts';
 import { installableShell } from './config/installableShell.ts';
+import { preloadEntryPage } from './config/entryPagePreload.ts';
 
 const settings = loadBuildSettings();
 
@@ -15,7 +16,7 @@ const settings = loadBuildSettings();
 const vantWhereUsed = () => components({ resolvers: [VantResolver()], dirs: [], dts: false });
 
 export default defineConfig({
-  plugins: [vue(), vantWhereUsed(), installableShell(settings)],
+  plugins: [vue(), vantWhereUsed(), preloadEntryPage('/src/pages/index/myIndex.vue'), installableShell(settings)],
   base: './',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
