@@ -26,6 +26,8 @@ export interface ServerSet {
 
 export interface BuildSettings {
   flags: BuildFlags;
+  /** The app's own identifier, by which the app runtime names the installed app. */
+  appId: string;
   tenantKey: string;
   tenants: TenantRow[];
   servers: {

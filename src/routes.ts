@@ -1,5 +1,5 @@
 // The app's pages in registration order, with their titles and page flags.
-import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
+import { APP_ID, PUBLIC_COMPANY_INFO } from '@/util/node_env';
 
 export interface RouteDef {
   /** Without extension and leading "/"; the page file sits at the same path under src/. */
@@ -106,6 +106,7 @@ export function findRoute(path: string): RouteDef | undefined {
 
 export const APP_CONFIG = {
   appName: PUBLIC_COMPANY_INFO.appName,
+  appId: APP_ID,
   version: '1.4.4',
   versionCode: 144,
   entryRoute: ENTRY_ROUTE,

@@ -21,8 +21,8 @@ export function createFakeRuntime(property: AppProperty = { version: '1.4.4', ve
     installFailure: undefined,
     calls: [],
     installed: [],
-    async getProperty() {
-      fake.calls.push({ name: 'getProperty', args: [] });
+    async getProperty(appId) {
+      fake.calls.push({ name: 'getProperty', args: appId === undefined ? [] : [appId] });
       return { ...fake.property };
     },
     async downloadPackage(url, folder): Promise<PackageDownload> {

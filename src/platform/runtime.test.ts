@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_CONFIG } from '@/routes';
 import { blobs, createMemoryBlobStore, installBlobs } from './blobStore';
 import { useFakePlatform, type FakePlatform } from './fakes';
 import {
@@ -16,8 +17,10 @@ describe('browser app runtime', () => {
     installBlobs(createMemoryBlobStore());
   });
 
-  it('tells the installed version', async () => {
+  it('tells the installed version of the running app, also by its identifier, and knows no other app', async () => {
     expect(await createBrowserRuntime().getProperty()).toEqual({ version: '1.4.4', versionCode: 144 });
+    expect(await createBrowserRuntime().getProperty(APP_CONFIG.appId)).toEqual({ version: '1.4.4', versionCode: 144 });
+    await expect(createBrowserRuntime().getProperty('com.example.other')).rejects.toEqual({ errMsg: 'getProperty:fail no installed app com.example.other' });
   });
 
   it('keeps a downloaded package in the documents folder, then refuses to install it with a clear text', async () => {

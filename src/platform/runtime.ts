@@ -26,7 +26,8 @@ export interface PackageCheck {
 }
 
 export interface AppRuntime {
-  getProperty(): Promise<AppProperty>;
+  /** The installed app named by `appId`, else the running app; rejects with {errMsg} for an app not installed. */
+  getProperty(appId?: string): Promise<AppProperty>;
   /** Never rejects: a failed download ends with a status other than 200. */
   downloadPackage(url: string, folder: string): Promise<PackageDownload>;
   verifyPackage(filename: string): Promise<PackageCheck>;
@@ -48,7 +49,9 @@ export function packageName(url: string): string {
 
 export function createBrowserRuntime(): AppRuntime {
   return {
-    async getProperty() {
+    async getProperty(appId) {
+      // A browser holds this app alone.
+      if (appId !== undefined && appId !== APP_CONFIG.appId) throw { errMsg: 'getProperty:fail no installed app ' + appId };
       return { version: APP_CONFIG.version, versionCode: APP_CONFIG.versionCode };
     },
     async downloadPackage(url, folder) {

@@ -87,5 +87,7 @@ export const mapStyleId: string = settings.mapStyleId;
 export const mapTileUrl: string = settings.mapTileUrl;
 export const mapWebServiceKey: string = settings.mapWebServiceKey;
 export const rescuePhone: string = settings.rescuePhone;
+/** The app's own identifier, by which the app runtime names the installed app. */
+export const APP_ID: string = settings.appId;
 export const chat: Readonly<BuildSettings['chat']> = settings.chat;
 export const mineSettings: Readonly<BuildSettings['mine']> = settings.mine;

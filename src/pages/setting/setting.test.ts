@@ -5,16 +5,20 @@ import { installRuntime, type AppRuntime } from '@/platform/runtime';
 import { createFakeRuntime } from '@/platform/runtime.fake';
 import { loadPage } from '@/pageTestKit';
 import { publicMqttEnd } from '@/util/publicMqtt';
+import { APP_ID } from '@/util/node_env';
 import setting from './setting.vue';
 
 vi.mock('@/util/publicMqtt', () => ({ publicMqttEnd: vi.fn() }));
 
 let fake: FakePlatform;
 
+let appRuntime: ReturnType<typeof createFakeRuntime>;
+
 beforeEach(() => {
   fake = useFakePlatform();
   fake.router.setPages(['pages/index/myIndex', 'pages/my/index', 'pages/setting/setting']);
-  installRuntime(createFakeRuntime({ version: '2.0.1', versionCode: 201 }));
+  appRuntime = createFakeRuntime({ version: '2.0.1', versionCode: 201 });
+  installRuntime(appRuntime);
   vi.mocked(publicMqttEnd).mockClear();
 });
 
@@ -27,6 +31,8 @@ describe('rows', () => {
     const w = await loadPage(setting);
     expect(rows(w).map((r) => r.find('.setting__label').text())).toEqual(['司机用户协议', '录音隐私保护协议', '关于我们', '版本号', '音效']);
     expect(row(w, '版本号').find('.setting__value').text()).toBe('2.0.1');
+    // Asked for by the app's own identifier, a setting of the build.
+    expect(appRuntime.calls).toEqual([{ name: 'getProperty', args: [APP_ID] }]);
     expect(row(w, '关于我们').text()).toBe('关于我们');
     await row(w, '关于我们').trigger('click');
     await row(w, '版本号').trigger('click');
