@@ -14,6 +14,8 @@ const settings = loadBuildSettings();
  * use them (`<van-icon>`...), never the whole kit: the start only pays for what it shows.
  */
 const vantWhereUsed = () => components({ resolvers: [VantResolver()], dirs: [], dts: false });
+/** Vant's per-control style modules import CSS, which only Vite (not Node) can load. */
+const VANT_STYLE_MODULES = /vant\/es\/[^/]+\/style\//;
 
 export default defineConfig({
   plugins: [vue(), vantWhereUsed(), preloadEntryPage('/src/pages/index/myIndex.vue'), installableShell(settings)],
@@ -21,6 +23,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Scripts that load the app's modules under Node (bench:mqtt): Vite, not Node, loads Vant's style imports.
+  ssr: { noExternal: ['vant'] },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },
@@ -29,7 +33,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts', 'config/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['src/test-setup.ts'],
-    // Vant's per-control style modules import CSS, which only Vite (not Node) can load.
-    server: { deps: { inline: [/vant\/es\/[^/]+\/style\//] } },
+    server: { deps: { inline: [VANT_STYLE_MODULES] } },
   },
 });
