@@ -11,20 +11,24 @@ import type { ModuleSet } from '@/util/moduleSet';
 import {
   distanceEvent,
   distanceTimeEvent,
+  DRIVER_MARKER_ID,
   END_TRIP_ROUTE,
+  FALLBACK_CENTRE,
   ORDER_FIND_URL,
   PASSENGER_PHONE_KEY,
   phoneTail,
   SERVICE_FINISH_URL,
   START_SERVICE_URL,
+  TRIP_MAP_PADDING,
   tripFrameMixin,
+  tripMapView,
   tripQueryOf,
   tripRouteUrl,
   VERIFY_PASSENGER_ROUTE,
 } from './tripFrame';
 import { openPage, useModuleSet } from '@/pageTestKit';
 import { TRIP_KEY_ORDER, useFakeRoutes } from './tripTestKit';
-import TripFrame, { FALLBACK_CENTRE } from './tripFrame.vue';
+import TripFrame from './tripFrame.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -432,13 +436,29 @@ describe('frame screen', () => {
     expect(mountFrame({ showPhone: false, showPolice: false }).find('.trip-frame__phone').exists()).toBe(false);
   });
 
+  const routeFrom = (latitude: number, longitude: number) => [{ points: [{ latitude, longitude }, { latitude: 30.7, longitude: 104.2 }] }];
+  const startMarker = { iconPath: '/static/start.png', id: 0, latitude: 30.5, longitude: 104.1, width: 40, height: 40 };
   it.each([
-    ['the position fix', { latitude: 30.61, longitude: 104.05 }, { latitude: 30.61, longitude: 104.05 }],
-    ['the route start while there is no fix', { polyline: [{ points: [{ latitude: 30.63, longitude: 104.14 }], color: '', width: 7, OthersThings: {} }] }, { latitude: 30.63, longitude: 104.14 }],
-    ['the first marker after that', { markers: [{ iconPath: '', id: 0, latitude: 30.5, longitude: 104.1, width: 40, height: 40 }] }, { latitude: 30.5, longitude: 104.1 }],
-    ['the fallback without anything', {}, FALLBACK_CENTRE],
-  ])('the map centres on %s', (_name, props, centre) => {
-    const w = mountFrame(props);
-    expect((w.vm as any).centre).toEqual(centre);
+    ['a fix and a route: on the driver, taking in the route start', { latitude: 30.61, longitude: 104.05 }, [], routeFrom(30.63, 104.14), { latitude: 30.61, longitude: 104.05 }, [{ latitude: 30.61, longitude: 104.05 }, { latitude: 30.63, longitude: 104.14 }]],
+    ['a fix and only markers: the first marker is the start', { latitude: 30.61, longitude: 104.05 }, [startMarker], [], { latitude: 30.61, longitude: 104.05 }, [{ latitude: 30.61, longitude: 104.05 }, { latitude: 30.5, longitude: 104.1 }]],
+    ['a fix alone', { latitude: 30.61, longitude: 104.05 }, [], [], { latitude: 30.61, longitude: 104.05 }, []],
+    ['no fix yet (0,0): the route start', { latitude: 0, longitude: 0 }, [startMarker], routeFrom(30.63, 104.14), { latitude: 30.63, longitude: 104.14 }, []],
+    ['no fix, no route: the first marker', { latitude: NaN, longitude: NaN }, [startMarker], [], { latitude: 30.5, longitude: 104.1 }, []],
+    ['nothing at all: the fallback', { latitude: 0, longitude: 0 }, [], [], FALLBACK_CENTRE, []],
+  ])('tripMapView with %s', (_name, driver, markers, polyline, centre, includePoints) => {
+    const view = tripMapView(driver, markers, polyline);
+    expect(view.centre).toEqual(centre);
+    expect(view.includePoints).toEqual(includePoints);
+    const own = view.markers.filter((m) => m.id === DRIVER_MARKER_ID);
+    expect(view.markers.slice(0, markers.length)).toEqual(markers);
+    expect(own).toEqual(Number.isFinite(driver.latitude) && driver.latitude !== 0 ? [expect.objectContaining(driver)] : []);
+  });
+
+  it('hands the map the driver marker, the fitted points and the padding', () => {
+    const w = mountFrame({ latitude: 30.61, longitude: 104.05, polyline: [{ points: [{ latitude: 30.63, longitude: 104.14 }], color: '', width: 7, OthersThings: {} }] });
+    const map = w.findComponent({ name: 'MapView' });
+    expect(map.props('includePoints')).toEqual([{ latitude: 30.61, longitude: 104.05 }, { latitude: 30.63, longitude: 104.14 }]);
+    expect(map.props('includePadding')).toEqual([...TRIP_MAP_PADDING]);
+    expect(map.props('markers').map((m: { id: number }) => m.id)).toEqual([DRIVER_MARKER_ID]);
   });
 });

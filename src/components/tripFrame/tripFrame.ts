@@ -67,16 +67,14 @@
 //     props: title, mapInfo, markers, polyline, latitude, longitude, showEndAddress,
 //       distanceLabel ("距您" | "全程"), showNavBox, showWaiting, showPhone, enableZoom,
 //       showPolice (default true: the emergency-call component, type "order", low on the left)
-//       (while latitude/longitude are not a real position, e.g. 0,0 before the first fix, the
-//       map centres on the route's first point, else the first marker, else FALLBACK_CENTRE
-//       exported by tripFrame.vue)
+//       (the map as tripMapView gives it: see below)
 //     events: nav (the "导航" button), call (the phone icon)
 //     slot default: the page's one step button (a <button> there gets the frame's look)
 //     slot extra: anything else over the map (panels, lists, a page's own emergency button)
 import { defineComponent } from 'vue';
 import { platform } from '@/platform';
 import { nav } from '@/platform/nav';
-import type { MapPoint } from '@/platform/map/types';
+import { validPoint, type MapMarker, type MapPoint } from '@/platform/map/types';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
 import type { expressOrder } from '@/util/expressOrder';
 export { TRIP_QUERY_KEYS, tripQueryOf, tripRouteUrl } from '@/util/expressOrder';
@@ -124,6 +122,46 @@ export function distanceTimeEvent(kind: 'time1' | 'time2', seconds: unknown, now
 
 export function pointText(longitude: unknown, latitude: unknown): string {
   return text(longitude) + ',' + text(latitude);
+}
+
+/** Where a trip map looks before anything better is known: the centre of Chengdu. */
+export const FALLBACK_CENTRE: Readonly<MapPoint> = Object.freeze({ latitude: 30.6598, longitude: 104.0657 });
+
+/** Id of the driver's own marker on the trip maps; the route's markers count from 0. */
+export const DRIVER_MARKER_ID = -1;
+
+/** px kept clear over a trip map [top, right, bottom, left]: the head and navigation box, the step button. */
+export const TRIP_MAP_PADDING: readonly number[] = Object.freeze([170, 48, 180, 48]);
+
+export interface TripMapView {
+  centre: MapPoint;
+  /** The page's markers, then the driver's own. */
+  markers: MapMarker[];
+  /** The driver's position and the start of the route, which the view is fitted to show. */
+  includePoints: MapPoint[];
+}
+
+function realPoint(point: Partial<MapPoint> | undefined): MapPoint | undefined {
+  const p = validPoint(point);
+  // 0,0 is the "no fix yet" value of the pages, not a place a driver can be.
+  if (!p || (p[0] === 0 && p[1] === 0)) return undefined;
+  return { latitude: p[0], longitude: p[1] };
+}
+
+/**
+ * What a trip map shows. Centred on the driver's fix with the driver's own marker; the view takes
+ * in the start of the route too, which a driver some streets away would otherwise not see at
+ * street scale. Before the fix: the route's start, else the first marker, else the fallback.
+ */
+export function tripMapView(driver: Partial<MapPoint>, markers: MapMarker[], polyline: Array<{ points?: MapPoint[] }>): TripMapView {
+  const here = realPoint({ latitude: Number(driver.latitude), longitude: Number(driver.longitude) });
+  const routeStart = realPoint(polyline[0]?.points?.[0]) ?? realPoint(markers[0]);
+  const own: MapMarker[] = here ? [{ id: DRIVER_MARKER_ID, ...here, width: 18, height: 18 }] : [];
+  return {
+    centre: here ?? routeStart ?? FALLBACK_CENTRE,
+    markers: [...markers, ...own],
+    includePoints: here && routeStart ? [here, routeStart] : [],
+  };
 }
 
 export function hasPosition(marker: Partial<MapPoint>): boolean {

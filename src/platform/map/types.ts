@@ -75,6 +75,10 @@ export interface MapViewProps extends MapPoint {
   customStyleId?: string;
   /** Tile address template ({z}/{x}/{y}); defaults to the build setting; empty: plain background. */
   tileUrl?: string;
+  /** The view is fitted to contain these (two or more), in place of the centre. */
+  includePoints?: MapPoint[];
+  /** px kept clear around them: [top, right, bottom, left]. */
+  includePadding?: number[];
 }
 
 export const MIN_SCALE = 3;
