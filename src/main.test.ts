@@ -7,7 +7,12 @@ import { createBrowserFeedback } from '@/platform/feedback';
 import { publicMqttEvent } from '@/util/publicMqtt';
 import { appHooks, startApp } from './main';
 
-vi.mock('@/util/publicMqtt', () => ({ publicMqttEvent: vi.fn(), publicMqttEnd: vi.fn() }));
+vi.mock('@/util/publicMqtt', () => ({
+  publicMqttEvent: vi.fn(),
+  publicMqttEnd: vi.fn(),
+  channelWindow: { elsewhere: false },
+  useChannelHere: vi.fn(),
+}));
 
 const address: AddressBar = { show: () => {}, onBack: () => {}, release: () => {} };
 

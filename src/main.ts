@@ -7,6 +7,7 @@ import App from './App.vue';
 import { installPlatform, platform } from '@/platform';
 import { installBrowserPlatform } from '@/platform/browser';
 import { REGEO_PATH, VENDOR_REGEO_URL, installGeocoder, vendorGeocoder } from '@/platform/geocoder';
+import { createWindowLock, installWindowLock } from '@/platform/windowLock';
 import { createBus } from '@/platform/bus';
 import { bundleFor, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
 import { createHashAddress, createRouter, pageLoaders, watchVisibility, type AddressBar, type AppRouter } from '@/platform/router';
@@ -15,7 +16,7 @@ import { registerShellWorker, takeOverWaitingBuild } from '@/platform/shell';
 import { installGlobals } from '@/globals';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
 import { createModuleSet } from '@/util/moduleSet';
-import { BUILD_FLAGS, chooseServer, mapWebServiceKey, servers } from '@/util/node_env';
+import { BUILD_FLAGS, PUBLIC_COMPANY_INFO, chooseServer, mapWebServiceKey, servers } from '@/util/node_env';
 import { publicMqttEvent } from '@/util/publicMqtt';
 
 /** App hooks: the MQTT channel is started at start and again on every return to the foreground. */
@@ -33,6 +34,8 @@ function installBrowserServices(): void {
   // The vendor's reverse geocoding, or the local platform's stand-in in a LAN build.
   const url = chooseServer(BUILD_FLAGS, { production: VENDOR_REGEO_URL, test: VENDOR_REGEO_URL }, servers.lan.api + REGEO_PATH);
   installGeocoder(vendorGeocoder({ url, key: mapWebServiceKey }));
+  // One window of the browser profile holds the live channel (one lock per tenant build).
+  installWindowLock(createWindowLock('driver-channel-' + PUBLIC_COMPANY_INFO.key));
 }
 
 export interface StartOptions {

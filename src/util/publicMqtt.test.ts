@@ -6,6 +6,8 @@ import { brokerTransport, type RecordingTransport } from '@/platform/fakes/mqtt'
 import { fakeGeocoder } from '@/platform/fakes/geocoder';
 import { installGeocoder } from '@/platform/geocoder';
 import { installMqtt, packageTransport } from '@/platform/mqtt';
+import { installWindowLock, soleWindow } from '@/platform/windowLock';
+import { createFakeWindowLock } from '@/platform/windowLock.fake';
 import { mqttLogin } from './node_env';
 
 const flags = vi.hoisted(() => ({ shelf: true, env: 'development' }));
@@ -38,9 +40,11 @@ import {
   MQTT_BROKER_URL,
   MQTT_OPTIONS,
   channelTimings,
+  channelWindow,
   confirmOrder,
   publicMqttEnd,
   publicMqttEvent,
+  useChannelHere,
 } from './publicMqtt';
 
 const PHONE = '13800000000';
@@ -101,6 +105,7 @@ beforeEach(() => {
   installGeocoder(fakeGeocoder());
   transport = brokerTransport(broker.url);
   installMqtt(transport);
+  installWindowLock(soleWindow);
 });
 
 afterEach(async () => {
@@ -184,6 +189,66 @@ describe('connecting', () => {
     publicMqttEvent();
     await sleep(100);
     expect(transport.connects).toEqual([]);
+  });
+});
+
+describe('one window of the browser holds the channel', () => {
+  it('opens nothing while another window holds it, and starts once this one does', async () => {
+    const lock = createFakeWindowLock();
+    installWindowLock(lock);
+    signIn();
+    publicMqttEvent();
+    publicMqttEvent();
+    await sleep(100);
+    expect(transport.connects).toEqual([]);
+    expect(channelWindow.elsewhere).toBe(true);
+
+    lock.comeHere();
+    await connectedClient();
+    expect(channelWindow.elsewhere).toBe(false);
+    expect(transport.connects).toHaveLength(1);
+  });
+
+  it('a window that gives the channel up ends it, publisher and all, and takes it back when its turn comes', async () => {
+    flags.shelf = false;
+    channelTimings.publish = 100;
+    const lock = createFakeWindowLock();
+    lock.comeHere();
+    installWindowLock(lock);
+    signIn();
+    publicMqttEvent();
+    await connectedClient();
+    await vi.waitFor(() => expect(records().length).toBeGreaterThan(0), { timeout: 2000 });
+
+    lock.goElsewhere();
+    expect(channelWindow.elsewhere).toBe(true);
+    await vi.waitFor(() => expect(broker.connectionsOf(CLIENT_ID)).toBe(0));
+    broker.published.length = 0;
+    await sleep(300);
+    expect(records()).toEqual([]);
+
+    lock.comeHere();
+    await connectedClient(2);
+    expect(channelWindow.elsewhere).toBe(false);
+  });
+
+  it('a window that gets its turn after the channel was ended opens nothing', async () => {
+    const lock = createFakeWindowLock();
+    installWindowLock(lock);
+    signIn();
+    publicMqttEvent();
+    publicMqttEnd();
+    lock.comeHere();
+    await sleep(100);
+    expect(transport.connects).toEqual([]);
+  });
+
+  it('"use it here" asks the lock to take the channel over', () => {
+    const lock = createFakeWindowLock();
+    installWindowLock(lock);
+    publicMqttEvent();
+    useChannelHere();
+    expect(lock.takes).toBe(1);
   });
 });
 

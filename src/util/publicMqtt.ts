@@ -1,8 +1,10 @@
 // The app's one live link to the dispatch service: one client, one publish timer, one set of
 // subscriptions, started and ended by whichever page is in front.
+import { reactive } from 'vue';
 import { platform } from '@/platform';
 import { sharedBundle } from '@/platform/bundle';
 import { mqttTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant } from '@/platform/mqtt';
+import { windowLock, type WindowLock } from '@/platform/windowLock';
 import { storedList, storedText } from '@/util/api';
 import { getLocationLatLng } from '@/util/tools';
 import {
@@ -128,7 +130,49 @@ function playPrompt(name: string): void {
   sharedBundle().sound.palySound(name);
 }
 
+/**
+ * Where the channel is held: one window of the app at a time. `elsewhere` while another window
+ * holds it (this one then opens no client and offers to take it over).
+ */
+export const channelWindow = reactive({ elsewhere: false });
+
+/** The window lock this window has joined the line of. */
+let joined: WindowLock | null = null;
+let holdsChannel = false;
+/** A page has started the channel and not ended it since: a window that takes it over starts it. */
+let wanted = false;
+
+function joinWindowLine(): void {
+  const lock = windowLock();
+  if (joined === lock) return;
+  joined = lock;
+  holdsChannel = false;
+  lock.join({
+    here() {
+      holdsChannel = true;
+      channelWindow.elsewhere = false;
+      if (wanted) startChannel();
+    },
+    elsewhere() {
+      holdsChannel = false;
+      channelWindow.elsewhere = true;
+      endChannel();
+    },
+  });
+}
+
+/** The driver chose to use the app in this window: it takes the channel from the other one. */
+export function useChannelHere(): void {
+  windowLock().take();
+}
+
 export function publicMqttEvent(): void {
+  wanted = true;
+  joinWindowLine();
+  if (holdsChannel) startChannel();
+}
+
+function startChannel(): void {
   const next = readAccount();
   // The app's show and the page's show both start the channel at start: the second start keeps
   // the socket still opening for the same driver, which subscribes once it connects.
@@ -163,6 +207,11 @@ export function publicMqttEvent(): void {
 }
 
 export function publicMqttEnd(): void {
+  wanted = false;
+  endChannel();
+}
+
+function endChannel(): void {
   // A restart already scheduled by the reconnect rule would revive the channel after sign-out.
   cancelRestart();
   stopPublisher();
