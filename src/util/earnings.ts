@@ -93,6 +93,12 @@ export function firstPeriod(list: unknown): periodPriceTotal {
   return { price: first.price ?? 0, num: first.num ?? 0 };
 }
 
+/** Stores the home page's month total: the first period as received, else no income. */
+export function storeMonthTotal(list: unknown): void {
+  const first: unknown = Array.isArray(list) && list.length > 0 ? list[0] : null;
+  platform.storage.set(MONTH_TOTAL_KEY, first ?? { price: 0, num: '0' });
+}
+
 /** The month total the home page stored, or zeros before it has stored one. */
 export function storedMonthTotal(): periodPriceTotal {
   const stored = platform.storage.get(MONTH_TOTAL_KEY);

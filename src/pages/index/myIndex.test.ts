@@ -254,6 +254,13 @@ describe('show', () => {
     expect(wrapper.find('.home__money-value').text()).toBe('￥86.4');
   });
 
+  it('asks for the wallet as every wallet page does, the driver id encoded', async () => {
+    fake.storage.set('userInfo', { ...DRIVER, id: 'd+1 024' });
+    const wrapper = await openPage();
+    await show(wrapper);
+    expect(fake.http.requestsTo('/payDriverWallet/queryById').at(-1)!.url).toMatch(/\/app\/api\/pay\/payDriverWallet\/queryById\?id=d%2B1%20024$/);
+  });
+
   type Case = [string, string, string, object, Record<string, unknown>];
   const storageForms: Case[] = [
     ['wallet ok, todayPrice empty', 'GET', '/payDriverWallet/queryById', ok({ price: 5, todayPrice: null }), { 'my-account-money-info-data': '{"price":5,"todayPrice":0}' }],
