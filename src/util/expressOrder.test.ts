@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fakes';
-import { parseQuery } from '@/platform/router';
+import { parseQuery, splitUrl } from '@/platform/router';
 import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
 import { createApi } from './api';
 import {
@@ -14,6 +14,9 @@ import {
   parseExpressOrder,
   roundShow,
   strokeInfo,
+  TAKE_PASSENGER_ROUTE,
+  tripQueryOf,
+  tripRouteUrl,
   tripUrl,
   type expressOrder,
 } from './expressOrder';
@@ -125,6 +128,38 @@ describe('trip query', () => {
     expect(query.endPointAddress).toBe('x=y#z%');
     expect(query.orderStatus).toBe('');
     expect(buildTripQuery({}).passengerPhone).toBe('');
+  });
+
+  it('a hand-off between trip pages keeps the eight keys in order and every value whole, "&" and "=" included', () => {
+    const handOff = {
+      startPointAddress: '东站&orderStatus=SERVICE_FINISH',
+      endPointAddress: '机场 T2=到达',
+      passengerPhone: '13912345678',
+      startPointLat: '30.63',
+      startPointLon: '104.14',
+      endPointLat: '30.57',
+      endPointLon: '103.95',
+      orderStatus: 'DRIVER_LEAVE',
+    };
+    const url = tripRouteUrl(TAKE_PASSENGER_ROUTE, { ...handOff, extra: 'x' });
+    const { path, query } = splitUrl(url);
+    expect(path).toBe(TAKE_PASSENGER_ROUTE);
+    expect(Object.keys(query)).toEqual(TRIP_KEY_ORDER);
+    expect(query).toEqual(handOff);
+    expect(parseQuery(url.split('?')[1]).orderStatus).toBe('DRIVER_LEAVE');
+  });
+
+  it('missing values travel as empty texts', () => {
+    expect(tripQueryOf({ passengerPhone: 139, orderStatus: null })).toEqual({
+      startPointAddress: '',
+      endPointAddress: '',
+      passengerPhone: '139',
+      startPointLat: '',
+      startPointLon: '',
+      endPointLat: '',
+      endPointLon: '',
+      orderStatus: '',
+    });
   });
 });
 

@@ -4,7 +4,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { installNav } from '@/platform/nav';
 import { createFakeNav, type FakeNavPlugin } from '@/platform/nav.fake';
-import { parseQuery, splitUrl } from '@/platform/router';
 import type { FakeRouteService } from '@/platform/route.fake';
 import { installGlobals } from '@/globals';
 import type { ModuleSet } from '@/util/moduleSet';
@@ -22,12 +21,9 @@ import {
   TRIP_MAP_PADDING,
   tripFrameMixin,
   tripMapView,
-  tripQueryOf,
-  tripRouteUrl,
-  VERIFY_PASSENGER_ROUTE,
 } from './tripFrame';
 import { openPage, useModuleSet } from '@/pageTestKit';
-import { TRIP_KEY_ORDER, useFakeRoutes } from './tripTestKit';
+import { useFakeRoutes } from './tripTestKit';
 import TripFrame from './tripFrame.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -153,30 +149,6 @@ it.each([
   [null, '****'],
 ])('the phone %s shows as %s', (phone, shown) => {
   expect(phoneTail(phone)).toBe(shown);
-});
-
-describe('trip query hand-off', () => {
-  it('keeps the eight keys in order and every value whole, "&" and "=" included', () => {
-    const url = tripRouteUrl(VERIFY_PASSENGER_ROUTE, { ...QUERY, extra: 'x' });
-    const { path, query } = splitUrl(url);
-    expect(path).toBe(VERIFY_PASSENGER_ROUTE);
-    expect(Object.keys(query)).toEqual(TRIP_KEY_ORDER);
-    expect(query).toEqual(QUERY);
-    expect(parseQuery(url.split('?')[1]).orderStatus).toBe('DRIVER_LEAVE');
-  });
-
-  it('missing values travel as empty texts', () => {
-    expect(tripQueryOf({ passengerPhone: 139, orderStatus: null })).toEqual({
-      startPointAddress: '',
-      endPointAddress: '',
-      passengerPhone: '139',
-      startPointLat: '',
-      startPointLon: '',
-      endPointLat: '',
-      endPointLon: '',
-      orderStatus: '',
-    });
-  });
 });
 
 describe('frame hooks and route', () => {

@@ -6,10 +6,6 @@
 //     joined in typing order) right before it relaunches the trip page; the trip page reads them
 //     at show (passengerPhoneNumber4Event), empties the key before it sends start of service, and
 //     empties it again at ready (frameReady).
-//   TRIP_QUERY_KEYS: the eight keys of `tripQuery` in address order.
-//   tripQueryOf(source): picks those eight keys from any record (missing → ""), in that order.
-//   tripRouteUrl(route, query): the route with the eight keys, every value percent-encoded
-//     (router encoding), so an address holding "&" or "=" cannot add keys.
 //   VERIFY_PASSENGER_ROUTE = "/pages/takePassenger/takePassengerNumber"
 //   END_TRIP_ROUTE = "/pages/endTrip/endTrip"
 //   START_SERVICE_URL, SERVICE_FINISH_URL, ORDER_FIND_URL: the express step calls.
@@ -77,7 +73,6 @@ import { nav } from '@/platform/nav';
 import { validPoint, type MapMarker, type MapPoint } from '@/platform/map/types';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
 import type { expressOrder } from '@/util/expressOrder';
-export { TRIP_QUERY_KEYS, tripQueryOf, tripRouteUrl } from '@/util/expressOrder';
 import { publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
 import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from '@/util/tripSteps';
 import { storedText } from '@/util/api';
