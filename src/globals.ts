@@ -42,7 +42,7 @@ export function installGlobals(app: App, set: ModuleSet): void {
   app.mixin({
     beforeCreate() {
       const ctx = this.$.ctx as Record<string, unknown>;
-      const bundle = inject(BUNDLE_KEY, set);
+      const bundle = inject(BUNDLE_KEY, set) as ModuleSet;
       Object.defineProperty(ctx, '$bundle', { configurable: true, value: bundle });
       Object.defineProperty(ctx, '$myRequest', {
         configurable: true,

@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import { sharedBundle } from '@/platform/bundle';
 import { ignoreTransportFailure, type ApiOptions, type ApiReply, type Envelope } from '@/util/api';
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
+import type { ModuleSet } from '@/util/moduleSet';
 
 /** Wallet record of the driver; amounts in yuan, as numbers or numeric text. */
 export interface PayDriverWallet {
@@ -40,7 +41,7 @@ function writeZero(key: string): Promise<void> {
 
 // Only ordinary pages refresh the caches, so the calls go through their shared request helper.
 function myRequest(options: ApiOptions): Promise<ApiReply> {
-  return sharedBundle().api.myRequest(options);
+  return sharedBundle<ModuleSet>().api.myRequest(options);
 }
 
 const HOME_PAGE = '/pages/index/myIndex';

@@ -6,6 +6,7 @@ import { sharedBundle } from '@/platform/bundle';
 import { mqttTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant } from '@/platform/mqtt';
 import { windowLock, type WindowLock } from '@/platform/windowLock';
 import { storedList, storedText } from '@/util/api';
+import type { ModuleSet } from '@/util/moduleSet';
 import { getLocationLatLng } from '@/util/tools';
 import {
   BUILD_FLAGS,
@@ -127,7 +128,7 @@ function dropClient(): void {
 }
 
 function playPrompt(name: string): void {
-  sharedBundle().sound.palySound(name);
+  sharedBundle<ModuleSet>().sound.palySound(name);
 }
 
 /**
@@ -407,7 +408,7 @@ function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
 
 /** Accepts an intercity car-pool sub-order offered on the channel or on the sub-order page. */
 export async function confirmOrder(id: unknown): Promise<void> {
-  const reply = await sharedBundle().api.myRequest({
+  const reply = await sharedBundle<ModuleSet>().api.myRequest({
     url: '/app/api/order/intercity/zq/driverConfirm',
     method: 'POST',
     data: id,

@@ -1,6 +1,7 @@
 // Going off duty: the platform stops offering orders to the driver. Sent by the trip end page.
 import { sharedBundle } from '@/platform/bundle';
 import type { Api, ApiReply } from './api';
+import type { ModuleSet } from './moduleSet';
 
 export interface WorkPosition {
   longitude: number;
@@ -11,7 +12,7 @@ export interface WorkPosition {
 export const OFF_DUTY = 0;
 
 /** The caller reads the reply and decides what to show; `api` is the calling page's own helper. */
-export function stopWork(token: string, position: WorkPosition, api: Api = sharedBundle().api): Promise<ApiReply> {
+export function stopWork(token: string, position: WorkPosition, api: Api = sharedBundle<ModuleSet>().api): Promise<ApiReply> {
   return api.myRequest({
     url: '/app/api/order/service/status',
     method: 'POST',

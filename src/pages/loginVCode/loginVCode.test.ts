@@ -148,7 +148,7 @@ describe('sign-in', () => {
       resetBundles();
       // A build that opens the sign-in page on expiry (the test settings are a store-review build).
       setModuleSetFactory(() => ({ ...createModuleSet(), api: createApi({ shelfVersion: false }) }));
-      const page = bundleFor(route);
+      const page = bundleFor<ModuleSet>(route);
       fake.http.on('POST', '/sys/phoneLogin', SIGNED_IN);
       fake.http.on('POST', '/app/api/order/find', { code: 10004, message: 'Token失效或不存在!' });
       const expire = async () => {
@@ -161,7 +161,7 @@ describe('sign-in', () => {
       await expire();
       expect(signInRelaunches()).toBe(1);
 
-      const wrapper = await loadPage(loginVCode, { mobile: MOBILE, type: 'login' }, { set: sharedBundle() });
+      const wrapper = await loadPage(loginVCode, { mobile: MOBILE, type: 'login' }, { set: sharedBundle<ModuleSet>() });
       await typeDigits(wrapper, '123456');
       expect(fake.storage.get('token')).toBe('tk-1');
 

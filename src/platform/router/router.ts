@@ -3,7 +3,6 @@
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue';
 import type { BackOptions, NavFailure, NavOptions, PageHooks, PageQuery, PageRecord, Router } from '../types';
 import type { RouteDef } from '@/routes';
-import type { ModuleSet } from '@/util/moduleSet';
 import { resolvePath, splitUrl } from './query';
 
 declare module 'vue' {
@@ -24,12 +23,13 @@ export interface AddressBar {
   release(): void;
 }
 
-export interface RouterOptions {
+/** `Set` is the app's module set: the router hands each page the one `bundleFor` gives its route. */
+export interface RouterOptions<Set extends object = object> {
   routes: RouteDef[];
   /** Page loaders by route path; a route without one is listed but cannot be opened. */
   pages: Record<string, PageLoader>;
   entry: string;
-  bundleFor: (route: string) => ModuleSet;
+  bundleFor: (route: string) => Set;
   address?: AddressBar;
   /** The driver left the app with the back key on the entry page. */
   onExit?: () => void;
@@ -39,10 +39,10 @@ export interface RouterOptions {
   takeBack?: () => boolean;
 }
 
-export interface PageEntry extends PageRecord {
+export interface PageEntry<Set extends object = object> extends PageRecord {
   def: RouteDef;
   component: Component;
-  bundle: ModuleSet;
+  bundle: Set;
   /** Text of the framework title bar. */
   title: string;
   /** The pull-down refresh animation is running. */
@@ -50,8 +50,8 @@ export interface PageEntry extends PageRecord {
   instance?: ComponentPublicInstance;
 }
 
-export interface RouterState {
-  stack: PageEntry[];
+export interface RouterState<Set extends object = object> {
+  stack: PageEntry<Set>[];
   /** The app was closed with the back key; the shell offers to reopen it. */
   exited: boolean;
   /** The entry page could not be opened (not built into this app). */
@@ -60,8 +60,8 @@ export interface RouterState {
 
 export type HookName = keyof PageHooks;
 
-export interface AppRouter extends Router {
-  readonly state: RouterState;
+export interface AppRouter<Set extends object = object> extends Router {
+  readonly state: RouterState<Set>;
   /** Opens the entry page on a fresh stack (cold start, reopening after exit). */
   start(): Promise<void>;
   /** Back key: the page may keep itself with onBackPress; else back, or leave the app on the bottom page. */
@@ -74,21 +74,21 @@ export interface AppRouter extends Router {
   /** Whether `route` can be opened in this app. */
   has(route: string): boolean;
   /** Called by the page host once the page instance exists, before it is drawn. */
-  pageCreated(entry: PageEntry, instance: ComponentPublicInstance): void;
+  pageCreated(entry: PageEntry<Set>, instance: ComponentPublicInstance): void;
   /** Called by the page host after the page's first draw. */
-  pageMounted(entry: PageEntry): void;
-  pullDownRefresh(entry: PageEntry): void;
-  reachBottom(entry: PageEntry): void;
+  pageMounted(entry: PageEntry<Set>): void;
+  pullDownRefresh(entry: PageEntry<Set>): void;
+  reachBottom(entry: PageEntry<Set>): void;
   /** Resolves when every navigation asked for so far has finished. */
   settled(): Promise<void>;
 }
 
 type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack';
 
-export function createRouter(opts: RouterOptions): AppRouter {
+export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppRouter<Set> {
   const defs = new Map(opts.routes.map((r) => [r.path, r]));
   const loaded = new Map<string, Component>();
-  const state = reactive<RouterState>({ stack: [], exited: false, missingEntry: '' }) as RouterState;
+  const state = reactive<RouterState<Set>>({ stack: [], exited: false, missingEntry: '' }) as RouterState<Set>;
   let nextId = 1;
   // Navigations run one after the other, in the order they were asked for.
   let queue: Promise<void> = Promise.resolve();
@@ -97,11 +97,11 @@ export function createRouter(opts: RouterOptions): AppRouter {
     return defs.has(route) && route in opts.pages;
   }
 
-  function top(): PageEntry | undefined {
+  function top(): PageEntry<Set> | undefined {
     return state.stack[state.stack.length - 1];
   }
 
-  function callHook(entry: PageEntry | undefined, name: HookName, arg?: unknown): unknown {
+  function callHook(entry: PageEntry<Set> | undefined, name: HookName, arg?: unknown): unknown {
     const instance = entry?.instance;
     if (!instance) return undefined;
     const hook = (instance.$options as Record<string, unknown>)[name];
@@ -140,7 +140,7 @@ export function createRouter(opts: RouterOptions): AppRouter {
     if (t) opts.address?.show(t.route, t.title);
   }
 
-  function unload(entries: PageEntry[]): void {
+  function unload(entries: PageEntry<Set>[]): void {
     // Top first, as pages leave the stack.
     for (const entry of [...entries].reverse()) callHook(entry, 'onUnload');
   }
@@ -160,7 +160,7 @@ export function createRouter(opts: RouterOptions): AppRouter {
     }
   }
 
-  function makeEntry(route: string, query: PageQuery, component: Component): PageEntry {
+  function makeEntry(route: string, query: PageQuery, component: Component): PageEntry<Set> {
     const def = defs.get(route)!;
     return {
       id: nextId++,
@@ -168,7 +168,7 @@ export function createRouter(opts: RouterOptions): AppRouter {
       query,
       def,
       component,
-      bundle: markRaw(opts.bundleFor(route) as object) as ModuleSet,
+      bundle: markRaw(opts.bundleFor(route)),
       title: def.title,
       refreshing: false,
     };
@@ -218,7 +218,7 @@ export function createRouter(opts: RouterOptions): AppRouter {
     succeed(o);
   }
 
-  const router: AppRouter = {
+  const router: AppRouter<Set> = {
     state,
     navigateTo: (o) => void open('navigateTo', o),
     redirectTo: (o) => void open('redirectTo', o),
