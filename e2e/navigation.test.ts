@@ -7,10 +7,10 @@ import { startDevHarness, type DevHarness } from './harness';
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><div id="navi" style="height:480px"></div><script type="module">
 import { createApp } from 'vue';
-import { installBrowserPlatform } from '/src/platform/browser.ts';
+import { installBrowserServices } from '/src/main.ts';
 import NaviView from '/src/platform/navigation/NaviView.vue';
 import { createBrowserNavi, installNavigation } from '/src/platform/navigation/navigation.ts';
-installBrowserPlatform();
+installBrowserServices();
 // A fast car, so the drive ends within the test.
 const navi = createBrowserNavi({ speed: 400, tickMs: 100, speak: () => undefined });
 installNavigation(navi);

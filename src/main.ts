@@ -7,6 +7,10 @@ import App from './App.vue';
 import { installPlatform, platform } from '@/platform';
 import { installBrowserPlatform } from '@/platform/browser';
 import { REGEO_PATH, VENDOR_REGEO_URL, installGeocoder, vendorGeocoder } from '@/platform/geocoder';
+import { installMapTiles } from '@/platform/map/tiles';
+import { DRIVING_PATH, VENDOR_DRIVING_URL, httpRouteService, installRouteService } from '@/platform/route';
+import { createBrowserRuntime, installRuntime } from '@/platform/runtime';
+import { createBrowserWechat, installWechat } from '@/platform/wechat';
 import { createWindowLock, installWindowLock } from '@/platform/windowLock';
 import { createBus } from '@/platform/bus';
 import { bundleFor, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
@@ -16,7 +20,7 @@ import { registerShellWorker, takeOverWaitingBuild } from '@/platform/shell';
 import { installGlobals } from '@/globals';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
 import { createModuleSet } from '@/util/moduleSet';
-import { BUILD_FLAGS, PUBLIC_COMPANY_INFO, chooseServer, mapWebServiceKey, servers } from '@/util/node_env';
+import { APP_ID, BUILD_FLAGS, IS_LOCAL, PUBLIC_COMPANY_INFO, chooseServer, mapTileUrl, mapWebServiceKey, servers } from '@/util/node_env';
 import { publicMqttEvent } from '@/util/publicMqtt';
 
 /** App hooks: the MQTT channel is started at start and again on every return to the foreground. */
@@ -28,12 +32,20 @@ export const appHooks = {
   onHide(): void {},
 };
 
+/** The vendor's web service at `vendorUrl`, or the local platform's stand-in at `path` in a LAN build. */
+function vendorService(vendorUrl: string, path: string): string {
+  return chooseServer(BUILD_FLAGS, { production: vendorUrl, test: vendorUrl }, servers.lan.api + path);
+}
+
 /** The browser's services, and those that take the build's settings. */
-function installBrowserServices(): void {
+export function installBrowserServices(): void {
   installBrowserPlatform();
-  // The vendor's reverse geocoding, or the local platform's stand-in in a LAN build.
-  const url = chooseServer(BUILD_FLAGS, { production: VENDOR_REGEO_URL, test: VENDOR_REGEO_URL }, servers.lan.api + REGEO_PATH);
-  installGeocoder(vendorGeocoder({ url, key: mapWebServiceKey }));
+  installGeocoder(vendorGeocoder({ url: vendorService(VENDOR_REGEO_URL, REGEO_PATH), key: mapWebServiceKey }));
+  installRouteService(httpRouteService(vendorService(VENDOR_DRIVING_URL, DRIVING_PATH), mapWebServiceKey));
+  installMapTiles(mapTileUrl);
+  installRuntime(createBrowserRuntime(APP_ID));
+  // A LAN build offers a WeChat stand-in that the local platform accepts.
+  installWechat(createBrowserWechat(IS_LOCAL));
   // One window of the browser profile holds the live channel (one lock per tenant build).
   installWindowLock(createWindowLock('driver-channel-' + PUBLIC_COMPANY_INFO.key));
 }

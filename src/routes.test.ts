@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { APP_CONFIG, ENTRY_ROUTE, ROUTES } from './routes';
-import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 
 const paths = (pick: (r: (typeof ROUTES)[number]) => boolean | undefined) => ROUTES.filter(pick).map((r) => r.path);
 
@@ -40,9 +39,8 @@ describe('route table', () => {
     expect(ROUTES[33].title).toBe('在线客服');
   });
 
-  it('names the app after the tenant and fixes version and time-outs', () => {
+  it('fixes version and time-outs', () => {
     expect(APP_CONFIG).toMatchObject({
-      appName: PUBLIC_COMPANY_INFO.appName,
       version: '1.4.4',
       versionCode: 144,
       networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },

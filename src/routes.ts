@@ -1,5 +1,6 @@
-// The app's pages in registration order, with their titles and page flags.
-import { APP_ID, PUBLIC_COMPANY_INFO } from '@/util/node_env';
+// The app's pages in registration order, with their titles and page flags, and the app's own
+// fixed values. A table below the platform: it imports nothing of the app. The app's display
+// name is the tenant row's (`PUBLIC_COMPANY_INFO.appName`).
 
 export interface RouteDef {
   /** Without extension and leading "/"; the page file sits at the same path under src/. */
@@ -105,8 +106,6 @@ export function findRoute(path: string): RouteDef | undefined {
 }
 
 export const APP_CONFIG = {
-  appName: PUBLIC_COMPANY_INFO.appName,
-  appId: APP_ID,
   version: '1.4.4',
   versionCode: 144,
   entryRoute: ENTRY_ROUTE,

@@ -3,7 +3,6 @@
 // vendor's own shape, so the route line reads one answer whichever service drew it.
 import { platform } from './index';
 import { toQueryString } from './router/query';
-import { BUILD_FLAGS, chooseServer, mapWebServiceKey, servers } from '@/util/node_env';
 
 /** Points as "lng,lat"; several points joined by ";". */
 export interface DrivingRouteRequest {
@@ -47,13 +46,6 @@ export interface RouteService {
 export const VENDOR_DRIVING_URL = 'https://restapi.amap.com/v3/direction/driving';
 export const DRIVING_PATH = '/v3/direction/driving';
 
-/** The vendor's service, or the local platform's stand-in in a LAN build. */
-export const DRIVING_URL = chooseServer(
-  BUILD_FLAGS,
-  { production: VENDOR_DRIVING_URL, test: VENDOR_DRIVING_URL },
-  servers.lan.api + DRIVING_PATH,
-);
-
 interface VendorReply {
   status?: string | number;
   info?: string;
@@ -61,7 +53,8 @@ interface VendorReply {
   route?: DrivingRouteAnswer;
 }
 
-export function httpRouteService(url: string = DRIVING_URL, key: string = mapWebServiceKey): RouteService {
+/** `url`: the vendor's service, or the local platform's stand-in. */
+export function httpRouteService(url: string, key: string): RouteService {
   return {
     async drivingRoute(req) {
       const text = toQueryString({ origin: req.origin, destination: req.destination, key, waypoints: req.waypoints || undefined });
@@ -87,6 +80,6 @@ export function installRouteService(service: RouteService): void {
 }
 
 export function routeService(): RouteService {
-  installed ??= httpRouteService();
+  if (!installed) throw new Error('route service not installed: call installRouteService at start-up');
   return installed;
 }

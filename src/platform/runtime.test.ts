@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { APP_CONFIG } from '@/routes';
 import { blobs, createMemoryBlobStore, installBlobs } from './blobStore';
 import { useFakePlatform, type FakePlatform } from './fakes';
 import {
@@ -10,6 +9,8 @@ import {
   packageName,
 } from './runtime';
 
+const OWN_ID = 'com.example.driver';
+
 describe('browser app runtime', () => {
   let fake: FakePlatform;
   beforeEach(() => {
@@ -18,14 +19,14 @@ describe('browser app runtime', () => {
   });
 
   it('tells the installed version of the running app, also by its identifier, and knows no other app', async () => {
-    expect(await createBrowserRuntime().getProperty()).toEqual({ version: '1.4.4', versionCode: 144 });
-    expect(await createBrowserRuntime().getProperty(APP_CONFIG.appId)).toEqual({ version: '1.4.4', versionCode: 144 });
-    await expect(createBrowserRuntime().getProperty('com.example.other')).rejects.toEqual({ errMsg: 'getProperty:fail no installed app com.example.other' });
+    expect(await createBrowserRuntime(OWN_ID).getProperty()).toEqual({ version: '1.4.4', versionCode: 144 });
+    expect(await createBrowserRuntime(OWN_ID).getProperty(OWN_ID)).toEqual({ version: '1.4.4', versionCode: 144 });
+    await expect(createBrowserRuntime(OWN_ID).getProperty('com.example.other')).rejects.toEqual({ errMsg: 'getProperty:fail no installed app com.example.other' });
   });
 
   it('keeps a downloaded package in the documents folder, then refuses to install it with a clear text', async () => {
     fake.download.on('/pkg/driver-1.4.5.apk', 'PK\u0003\u0004package');
-    const rt = createBrowserRuntime();
+    const rt = createBrowserRuntime(OWN_ID);
     const got = await rt.downloadPackage('http://127.0.0.1:9999/pkg/driver-1.4.5.apk?sig=1', UPDATE_FOLDER);
     expect(got).toEqual({ statusCode: 200, filename: '_doc/update/driver-1.4.5.apk' });
     expect(await (await blobs().get(got.filename))!.text()).toBe('PK\u0003\u0004package');
@@ -38,13 +39,13 @@ describe('browser app runtime', () => {
     ['no reply', (f: FakePlatform) => f.download.fail('/pkg/a.apk', 'downloadFile:fail timeout'), 0],
   ])('a download with %s stores nothing and reports its status', async (_name, script, status) => {
     script(fake);
-    const got = await createBrowserRuntime().downloadPackage('http://127.0.0.1:9999/pkg/a.apk', UPDATE_FOLDER);
+    const got = await createBrowserRuntime(OWN_ID).downloadPackage('http://127.0.0.1:9999/pkg/a.apk', UPDATE_FOLDER);
     expect(got).toEqual({ statusCode: status, filename: '' });
     expect(await blobs().keys()).toEqual([]);
   });
 
   it('a package that is not there fails the check', async () => {
-    expect(await createBrowserRuntime().verifyPackage('_doc/update/none.apk')).toEqual({ ok: false, message: PACKAGE_MISSING });
+    expect(await createBrowserRuntime(OWN_ID).verifyPackage('_doc/update/none.apk')).toEqual({ ok: false, message: PACKAGE_MISSING });
   });
 
   it.each([

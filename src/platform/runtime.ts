@@ -47,11 +47,12 @@ export function packageName(url: string): string {
   return name || 'update.apk';
 }
 
-export function createBrowserRuntime(): AppRuntime {
+/** `ownId`: the app's own identifier, a build setting. */
+export function createBrowserRuntime(ownId: string): AppRuntime {
   return {
     async getProperty(appId) {
       // A browser holds this app alone.
-      if (appId !== undefined && appId !== APP_CONFIG.appId) throw { errMsg: 'getProperty:fail no installed app ' + appId };
+      if (appId !== undefined && appId !== ownId) throw { errMsg: 'getProperty:fail no installed app ' + appId };
       return { version: APP_CONFIG.version, versionCode: APP_CONFIG.versionCode };
     },
     async downloadPackage(url, folder) {
@@ -85,6 +86,6 @@ export function installRuntime(r: AppRuntime): void {
 }
 
 export function runtime(): AppRuntime {
-  installed ??= createBrowserRuntime();
+  if (!installed) throw new Error('app runtime not installed: call installRuntime at start-up');
   return installed;
 }

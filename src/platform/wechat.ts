@@ -2,7 +2,6 @@
 // providers the app framework offers, and a one-time authorisation code from one of them.
 // A browser has no WeChat app; a build for the local platform offers a stand-in whose codes the
 // local platform accepts, so the binding can be tried end to end.
-import { IS_LOCAL } from '@/util/node_env';
 
 export const WEIXIN = 'weixin';
 
@@ -17,7 +16,7 @@ export interface WechatAuth {
   authorize(provider: string): Promise<AuthCode>;
 }
 
-export function createBrowserWechat(standIn: boolean = IS_LOCAL): WechatAuth {
+export function createBrowserWechat(standIn: boolean): WechatAuth {
   return {
     async getProviders() {
       return standIn ? [WEIXIN] : [];
@@ -36,6 +35,6 @@ export function installWechat(w: WechatAuth): void {
 }
 
 export function wechat(): WechatAuth {
-  installed ??= createBrowserWechat();
+  if (!installed) throw new Error('WeChat not installed: call installWechat at start-up');
   return installed;
 }

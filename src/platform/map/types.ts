@@ -73,7 +73,7 @@ export interface MapViewProps extends MapPoint {
   enableTraffic?: boolean;
   /** The vendor's custom style id: accepted and kept on the element as data-style-id. */
   customStyleId?: string;
-  /** Tile address template ({z}/{x}/{y}); defaults to the build setting; empty: plain background. */
+  /** Tile address template ({z}/{x}/{y}); defaults to the tiles installed at start-up; empty: plain background. */
   tileUrl?: string;
   /** The view is fitted to contain these (two or more), in place of the centre. */
   includePoints?: MapPoint[];
