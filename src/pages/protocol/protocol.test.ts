@@ -10,7 +10,7 @@ import privacy from './privacy.vue';
 import minor from './minor.vue';
 import withdraw from './withdraw.vue';
 import recording from './recording.vue';
-import { mainHeading, para, b, link, APP, NAME, PHONE } from './protocolDocument';
+import { mainHeading, para, b, link, APP, NAME, PHONE } from '@/components/protocolDoc/protocolDocument';
 
 let fake: FakePlatform;
 

@@ -1,0 +1,165 @@
+// Imports run one way: pages -> components -> util -> platform, with the route table beneath
+// them all, and no files import each other round a loop. Read from the source itself, so a
+// new upward import fails here before it sets.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(__dirname, '..');
+const SRC = join(ROOT, 'src');
+
+/** Highest first; a file may import its own layer and any layer below it. */
+const LAYERS: readonly { name: string; holds: (path: string) => boolean }[] = [
+  { name: 'pages', holds: (p) => p.startsWith('src/pages/') || ['src/App.vue', 'src/main.ts', 'src/globals.ts'].includes(p) },
+  { name: 'components', holds: (p) => p.startsWith('src/components/') },
+  { name: 'util', holds: (p) => p.startsWith('src/util/') || p.startsWith('src/static/') },
+  { name: 'platform', holds: (p) => p.startsWith('src/platform/') },
+  { name: 'table', holds: (p) => p === 'src/routes.ts' || p === 'src/env.d.ts' },
+];
+
+const isTestKit = (path: string) => /\.test\.ts$|TestKit\.ts$/.test(path) || path === 'src/test-setup.ts';
+
+function layerOf(path: string): number {
+  return LAYERS.findIndex((layer) => layer.holds(path));
+}
+
+/** Every module text a file imports: static, type-only, re-exports and dynamic `import()`. */
+function importsOf(fileName: string, text: string): string[] {
+  const code = fileName.endsWith('.vue') ? [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : text;
+  const source = ts.createSourceFile(fileName + '.ts', code, ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push(node.moduleSpecifier.text);
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [arg] = node.arguments;
+      if (arg && ts.isStringLiteralLike(arg)) found.push(arg.text);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push(node.argument.literal.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+/** The file under the project root that `spec` names from `from`, or undefined for a package. */
+function resolveImport(from: string, spec: string): string | undefined {
+  let base: string;
+  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2));
+  else if (spec.startsWith('.')) base = resolve(ROOT, dirname(from), spec);
+  else return undefined;
+  const hit = [base, base + '.ts', base + '.vue', join(base, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile());
+  return relative(ROOT, hit ?? base);
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.(ts|vue)$/.test(entry.name) ? [relative(ROOT, path)] : [];
+  });
+}
+
+type Graph = Map<string, string[]>;
+
+/** Imports between the app's own modules: code files of src/ other than the test kits. */
+function readGraph(): Graph {
+  const graph: Graph = new Map();
+  for (const file of sourceFiles(SRC).filter((f) => !isTestKit(f))) {
+    const targets = importsOf(file, readFileSync(join(ROOT, file), 'utf8'))
+      .map((spec) => resolveImport(file, spec))
+      .filter((t): t is string => !!t && t.startsWith('src/') && /\.(ts|vue)$/.test(t));
+    graph.set(file, [...new Set(targets)]);
+  }
+  return graph;
+}
+
+/** Imports that reach a higher layer, and files that belong to no layer. */
+function upwardImports(graph: Graph): string[] {
+  const found: string[] = [];
+  for (const [file, targets] of graph) {
+    const own = layerOf(file);
+    if (own < 0) found.push(`${file}: in no layer`);
+    for (const target of targets) {
+      const theirs = layerOf(target);
+      if (theirs >= 0 && own >= 0 && theirs < own) found.push(`${file} (${LAYERS[own].name}) -> ${target} (${LAYERS[theirs].name})`);
+    }
+  }
+  return found;
+}
+
+/** Each loop of imports as its files, sorted (Tarjan's strongly connected components). */
+function importCycles(graph: Graph): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const cycles: string[][] = [];
+  let next = 0;
+  const connect = (file: string) => {
+    index.set(file, next);
+    low.set(file, next++);
+    stack.push(file);
+    onStack.add(file);
+    for (const target of graph.get(file) ?? []) {
+      if (!graph.has(target)) continue;
+      if (!index.has(target)) {
+        connect(target);
+        low.set(file, Math.min(low.get(file)!, low.get(target)!));
+      } else if (onStack.has(target)) {
+        low.set(file, Math.min(low.get(file)!, index.get(target)!));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const part: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      part.push(member);
+    } while (member !== file);
+    if (part.length > 1 || graph.get(file)!.includes(file)) cycles.push(part.sort());
+  };
+  for (const file of graph.keys()) if (!index.has(file)) connect(file);
+  return cycles;
+}
+
+describe('import reader', () => {
+  it('finds static, type-only, re-exported and dynamic imports, in a component script too', () => {
+    const code = `import a from '@/util/a';\nimport type { B } from "./b";\nexport { c } from '../c';\nimport './side.css';\n// import nope from 'x';\nconst t = 'import fake from "y"';\nconst d = () => import('@/pages/d.vue');\nlet e: import('./e').E;`;
+    expect(importsOf('src/x.ts', code)).toEqual(['@/util/a', './b', '../c', './side.css', '@/pages/d.vue', './e']);
+    const vue = `<template><div>import x from 'no'</div></template>\n<script lang="ts">\nimport headCom from '@/components/headCom/headCom.vue';\n</script>`;
+    expect(importsOf('src/x.vue', vue)).toEqual(['@/components/headCom/headCom.vue']);
+  });
+
+  it('reports an upward import and a loop of files', () => {
+    const graph: Graph = new Map([
+      ['src/platform/a.ts', ['src/util/b.ts']],
+      ['src/util/b.ts', ['src/util/c.ts']],
+      ['src/util/c.ts', ['src/util/b.ts', 'src/routes.ts']],
+      ['src/routes.ts', []],
+      ['src/pages/p.vue', ['src/components/w.vue', 'src/platform/a.ts']],
+      ['src/components/w.vue', []],
+    ]);
+    expect(upwardImports(graph)).toEqual(['src/platform/a.ts (platform) -> src/util/b.ts (util)']);
+    expect(importCycles(graph)).toEqual([['src/util/b.ts', 'src/util/c.ts']]);
+  });
+});
+
+describe('layers of src/', () => {
+  const graph = readGraph();
+
+  it('reads the app: start-up reaches the platform and the route table', () => {
+    expect(graph.get('src/main.ts')).toEqual(expect.arrayContaining(['src/platform/index.ts', 'src/routes.ts', 'src/App.vue']));
+  });
+
+  it('no import runs from a lower layer to a higher one', () => {
+    expect(upwardImports(graph)).toEqual([]);
+  });
+
+  it('no files import each other, directly or round a loop', () => {
+    expect(importCycles(graph)).toEqual([]);
+  });
+});
