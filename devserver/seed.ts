@@ -1,6 +1,6 @@
 // The demo tenant's drivers and cars that every fresh platform starts with.
 import type { TenantRow } from '../config/load';
-import { nowText, PlatformStore, type CarInfo, type Driver, type TransportType } from './store';
+import { nowText, PlatformStore, type CarInfo, type Driver, type DriverInfo, type TransportType } from './store';
 
 export interface DemoAccount {
   phone: string;
@@ -37,6 +37,52 @@ export interface SeededPlatform {
   byPhone: Map<string, Driver>;
 }
 
+/** The app's reversible encoding of certificate numbers in the records: Base64 of the UTF-8 text. */
+function encodedNumber(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64');
+}
+
+/** A stand-in photo of one side of a certificate: a card with its name, as the wizard uploaded it. */
+export function certificatePicture(name: string, side: '正面' | '反面'): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">' +
+    '<rect x="4" y="4" width="312" height="192" rx="14" fill="#e6f4f5" stroke="#22a6b3" stroke-width="4"/>' +
+    '<rect x="4" y="4" width="312" height="40" rx="14" fill="#22a6b3"/>' +
+    `<text x="160" y="31" font-size="20" fill="#fff" text-anchor="middle">${name}</text>` +
+    `<text x="160" y="120" font-size="24" fill="#22a6b3" text-anchor="middle">${side}</text>` +
+    '</svg>';
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+}
+
+/** The certificates of a certified driver (numbers and photos), as the wizard's submit leaves them. */
+function driverCertificates(a: DemoAccount, serial: string, sysOrgCode: string): Record<string, unknown> {
+  const idNumber = `51010419900307${serial}`;
+  return {
+    sex: '男',
+    driverNation: '汉',
+    driverContactAddress: '四川省成都市锦江区春熙路18号',
+    // A driving licence carries its holder's identity number.
+    licenseId: encodedNumber(idNumber),
+    assetsCardList: [
+      { name: a.realname, card: encodedNumber(idNumber), sex: '男', nation: '汉', file: certificatePicture('身份证', '正面'), backFile: certificatePicture('身份证', '反面'), sysOrgCode },
+    ],
+    assetsDrvierAssetsList: [
+      { driverName: a.realname, sex: '男', file: certificatePicture('驾驶证', '正面'), backFile: certificatePicture('驾驶证', '反面'), sysOrgCode },
+    ],
+    driverCertificate: { file: certificatePicture('网约车从业资格证', '正面'), card: `DC-510100-${serial}` },
+  };
+}
+
+/** The certificates of a certified driver's car. */
+function carCertificates(plate: string, serial: string, sysOrgCode: string): Record<string, unknown> {
+  return {
+    assetsDrvingLicenseList: [
+      { carCard: plate, card: encodedNumber(`BYD473QE23${serial}`), file: certificatePicture('行驶证', '正面'), backFile: certificatePicture('行驶证', '反面'), sysOrgCode },
+    ],
+    shippingCertificate: { file: certificatePicture('运输证', '正面'), card: `TC-510100-${serial}` },
+  };
+}
+
 function carOf(store: PlatformStore, driver: Driver, type: TransportType, plate: string): CarInfo {
   return {
     id: store.nextId(),
@@ -69,9 +115,13 @@ export function seedDemo(store: PlatformStore, accounts: DemoAccount[] = DEMO_AC
         sysOrgCode: store.tenant.code,
         createTime: now,
         updateTime: now,
-      };
+        ...(a.certified ? driverCertificates(a, a.phone.slice(-4), store.tenant.code) : {}),
+      } as DriverInfo;
     }
-    if (a.transportType && a.plate) driver.car = carOf(store, driver, a.transportType, a.plate);
+    if (a.transportType && a.plate) {
+      driver.car = carOf(store, driver, a.transportType, a.plate);
+      if (a.certified) Object.assign(driver.car, carCertificates(a.plate, a.phone.slice(-4), store.tenant.code));
+    }
     byPhone.set(a.phone, driver);
   }
   return { byPhone };

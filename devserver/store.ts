@@ -63,17 +63,34 @@ export interface StoredFile {
   driverId: string;
 }
 
-export function nowText(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+/** The platform's clock is China's (UTC+8 all year): it writes every date-time so, whatever the machine's zone. */
+const PLATFORM_UTC_OFFSET_MS = 8 * 3600_000;
+
+/** A date whose UTC fields read the platform's wall clock at `date`. */
+export function platformClock(date = new Date()): Date {
+  return new Date(date.getTime() + PLATFORM_UTC_OFFSET_MS);
 }
 
-/** The time text of `hour`:`minute` on the day `days` after today (before it when negative). */
+/** "YYYY-MM-DD HH:mm:ss" of a wall clock from `platformClock`. */
+export function clockText(clock: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${clock.getUTCFullYear()}-${p(clock.getUTCMonth() + 1)}-${p(clock.getUTCDate())} ` +
+    `${p(clock.getUTCHours())}:${p(clock.getUTCMinutes())}:${p(clock.getUTCSeconds())}`
+  );
+}
+
+/** The platform's date-time text of the moment `date`. */
+export function nowText(date = new Date()): string {
+  return clockText(platformClock(date));
+}
+
+/** The platform's time text of `hour`:`minute` on the day `days` after today (before it when negative). */
 export function dayTime(days: number, hour: number, minute = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  d.setHours(hour, minute, 0, 0);
-  return nowText(d);
+  const clock = platformClock();
+  clock.setUTCDate(clock.getUTCDate() + days);
+  clock.setUTCHours(hour, minute, 0, 0);
+  return clockText(clock);
 }
 
 export class PlatformStore {

@@ -42,6 +42,15 @@ describe('an express driver', () => {
     await page.locator('.personal').waitFor();
     await expect.poll(() => page.locator('.personal__name-line').innerText()).toContain('川A·D1234');
     await expect.poll(() => page.locator('.personal__row').count()).toBe(6);
+    // The seeded certified driver's certificates, the encoded numbers read back in plain.
+    expect(await page.locator('.personal__value').allInnerTexts()).toEqual([
+      '13900000001',
+      '510104199003070001',
+      '510104199003070001',
+      'DC-510100-0001',
+      'BYD473QE230001',
+      'TC-510100-0001',
+    ]);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/personal.png`, fullPage: true });
     await page.locator('.personal .head-com__back').click();
     await page.locator('.mine').waitFor();

@@ -4,7 +4,7 @@
 import { fail, ok } from '../envelope';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
-import { nowText } from '../store';
+import { clockText, platformClock } from '../store';
 
 export const PERFORMANCE_PATHS = {
   months: '/car-order/order/plain/order/achievement/list',
@@ -52,13 +52,14 @@ interface PerformanceRecord {
 
 const TABLE = 'performance';
 
-function monthsAgo(months: number, day: number, hour: number): Date {
-  const d = new Date();
-  d.setDate(1);
-  d.setMonth(d.getMonth() - months);
-  d.setDate(Math.min(day, 28));
-  d.setHours(hour, 30, 0, 0);
-  return d;
+/** The platform's time text of `hour`:30 on `day` of the month `months` before this one. */
+function monthsAgo(months: number, day: number, hour: number): string {
+  const clock = platformClock();
+  clock.setUTCDate(1);
+  clock.setUTCMonth(clock.getUTCMonth() - months);
+  clock.setUTCDate(Math.min(day, 28));
+  clock.setUTCHours(hour, 30, 0, 0);
+  return clockText(clock);
 }
 
 const CHANNELS = ['XC', 'FZ', 'ZY', 'TC'];
@@ -85,7 +86,7 @@ function seed(ctx: PlatformContext): void {
           carTypeId: [1, 5, 9, 2][n % 4],
           flightNo: stationType === 1 ? `3U${8800 + n}` : '',
           driverPrice: 8500 + n * 650,
-          useCarTime: nowText(monthsAgo(months, 2 + n, 7 + (n % 12))),
+          useCarTime: monthsAgo(months, 2 + n, 7 + (n % 12)),
           platformCode: CHANNELS[n % CHANNELS.length],
           stationName,
           addressInfo: ADDRESSES[n % ADDRESSES.length],
@@ -100,7 +101,7 @@ function seed(ctx: PlatformContext): void {
         });
       }
     });
-    const at = (months: number, day: number) => nowText(monthsAgo(months, day, 15));
+    const at = (months: number, day: number) => monthsAgo(months, day, 15);
     const deductions: Deduction[] = [
       { type: 1, status: 'FINISH', price: 50, createTime: at(0, 3), orderId: 'JS00001', payDesc: '迟到接驾' },
       { type: 1, status: 'DOING', price: 20, createTime: at(1, 8), orderId: 'JS01002', payDesc: '车内卫生不达标' },
