@@ -12,8 +12,8 @@ const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewp
 <body><div id="app"></div><script type="module">
 import { startApp } from '/src/main.ts';
 import { blobs } from '/src/platform/blobStore.ts';
-import { chat } from '/src/util/node_env.ts';
-import { chatPageAddress } from '/src/pages/my/chat.vue';
+import { BUILD_FLAGS, chat, servers } from '/src/util/node_env.ts';
+import { chatOfBuild, chatPageAddress } from '/src/pages/my/chat.vue';
 import { downloadAndInstall } from '/src/util/appUpdate.ts';
 const { router } = startApp({
   pages: {
@@ -24,7 +24,8 @@ const { router } = startApp({
 });
 window.appRouter = router;
 window.probe = {
-  chatAddress: () => chatPageAddress(chat),
+  chatAddress: () => chatPageAddress(chatOfBuild(BUILD_FLAGS, chat, servers.lan.api)),
+  chatParams: () => chat.params,
   update: (url) => downloadAndInstall(url),
   storedPackage: (path) => blobs().get(path).then((blob) => (blob ? blob.size : -1)),
 };
@@ -128,6 +129,17 @@ describe('customer-service chat', () => {
     expect(src).not.toContain('token');
     const box = await frame.boundingBox();
     expect(box!.width).toBeGreaterThanOrEqual(389);
+  });
+
+  it('opens the local platform\'s stand-in on a LAN build, which shows the identifiers it was opened with', async () => {
+    await go('reLaunch', '/pages/my/chat');
+    const frame = page.locator('iframe.web-view');
+    await frame.waitFor({ state: 'attached' });
+    expect(new URL((await frame.getAttribute('src'))!).origin).toBe(platform.apiUrl);
+    const params = await page.evaluate(() => (window as any).probe.chatParams());
+    const shown = page.frameLocator('iframe.web-view');
+    await expect.poll(() => shown.locator('#tntInstId').innerText()).toBe(params.tntInstId);
+    expect(await shown.locator('#scene').innerText()).toBe(params.scene);
   });
 });
 
