@@ -3,7 +3,7 @@
 // here and the relaunch after sign-in has to fail cleanly whatever else exists in the tree.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { askForCode as askOn, hashOf, smsCodeFor, storedOn, typeCode as typeOn } from './driver';
+import { askForCode as askOn, drawnOnTop, hashOf, smsCodeFor, storedOn, typeCode as typeOn } from './driver';
 import { startDevHarness, type DevHarness } from './harness';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
@@ -102,6 +102,25 @@ describe('sign-in by SMS code', () => {
 
     await typeCode(code);
     await expect.poll(() => stored('token'), { timeout: 10_000 }).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it('takes a driver who typed a wrong number back to correct it, by the arrow or the back key', async () => {
+    await askForCode('13900000009');
+    const back = page.locator('.login-vcode__back');
+    expect(await drawnOnTop(back)).toBe(true);
+    const box = (await back.boundingBox())!;
+    expect([box.x < 24, box.y < 100]).toEqual([true, true]);
+    await page.screenshot({ path: '/tmp/driver-app-code-page.png' });
+    await back.click();
+    await expect.poll(hash).toBe('#/pages/loginPhone/loginPhone');
+    expect(await page.locator('.login-phone__input').inputValue()).toBe('13900000009');
+
+    await page.locator('.login-phone__input').fill('13900000001');
+    await page.locator('.login-phone__button').click();
+    await expect.poll(() => page.locator('.login-vcode__sent').innerText()).toContain('已发送到13900000001');
+    await page.goBack();
+    await expect.poll(hash).toBe('#/pages/loginPhone/loginPhone');
+    expect(await page.locator('.login-phone__input').inputValue()).toBe('13900000001');
   });
 
   it('opens the privacy policy from the agreement line and comes back with the tick as it was', async () => {
