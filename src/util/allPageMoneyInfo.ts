@@ -58,10 +58,16 @@ export function finishingRate(num: unknown): number {
   return !isEmpty(num) && !Number.isNaN(n) && n !== 0 ? 100 : 0;
 }
 
-/** Online time in hours, cut (not rounded) to two decimals. */
+const MS_PER_HUNDREDTH_HOUR = MS_PER_HOUR / 100;
+
+/**
+ * Online time in hours, cut (not rounded) to two decimals. Cut in whole hundredths of an hour:
+ * dividing in floating point first puts 1 044 000 ms a hair under 0.29.
+ */
 export function onlineHours(ms: unknown): string {
-  const value = Number(ms) || 0;
-  return (Math.floor((value / MS_PER_HOUR) * 100) / 100).toFixed(2);
+  const value = Math.floor(Number(ms)) || 0;
+  const hundredths = (value - (value % MS_PER_HUNDREDTH_HOUR)) / MS_PER_HUNDREDTH_HOUR;
+  return (hundredths / 100).toFixed(2);
 }
 
 /**
