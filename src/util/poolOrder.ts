@@ -44,12 +44,12 @@ export const INTERCITY_POOL_LABEL = 'Pelka拼车';
 
 export type PoolRowText = 'label' | 'amount' | 'start' | 'destination';
 
-/** What a row shows; `express` tells the express pool from the car-pool pool. */
-export function poolRowText(kind: PoolRowText, row: poolOrder, express: boolean): string {
+/** What a row shows; `express` tells the express pool from the car-pool pool, whose labels are `stateText`. */
+export function poolRowText(kind: PoolRowText, row: poolOrder, express: boolean, stateText: Readonly<Record<number, string>> = POOL_STATE_TEXT): string {
   if (express) {
     switch (kind) {
       case 'label':
-        return POOL_STATE_TEXT[Number(row.orderType)] ?? '';
+        return stateText[Number(row.orderType)] ?? '';
       case 'amount':
         return text(row.driverPrice);
       case 'start':

@@ -33,6 +33,12 @@ describe('contactService', () => {
     expect(fake.phone.calls).toEqual([number]);
   });
 
+  it('calls by `callPassenger`, as the order details name the customer-service call', async () => {
+    const wrapper = mount(contactService);
+    await wrapper.vm.callPassenger();
+    expect(fake.phone.calls).toEqual(['400 000 1234']);
+  });
+
   it('does not dial when the driver cancels', async () => {
     fake.storage.set('COMPANY-INFO', { custServicePhone: '028-1111' });
     fake.feedback.answerModals(false);

@@ -81,6 +81,8 @@ describe('the express pool', () => {
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['快车', '拼车']);
     expect(labels(w)).toHaveLength(10);
     expect(labels(w)[0]).toBe('市内快车');
+    // The labels are the page's own `stateText`.
+    expect(w.vm.stateText).toEqual({ 1: '市内快车', 2: 'Pelka拼车' });
     expect(amounts(w)[0]).toBe('21');
     expect(w.find('.pool-list__time').text()).toBe('2024-05-01 09:01:00');
     expect(ended(w)).toBe(false);
