@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -5,7 +6,6 @@ import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { loadBuildSettings } from './config/load.ts';
 import { installableShell } from './config/installableShell.ts';
-import { preloadEntryPage } from './config/entryPagePreload.ts';
 
 const settings = loadBuildSettings();
 
@@ -16,13 +16,22 @@ const settings = loadBuildSettings();
 const vantWhereUsed = () => components({ resolvers: [VantResolver()], dirs: [], dts: false });
 /** Vant's per-control style modules import CSS, which only Vite (not Node) can load. */
 const VANT_STYLE_MODULES = /vant\/es\/[^/]+\/style\//;
+const vantEs = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url));
+/** Every control's style module, for the dev server to bundle up front. */
+const vantStyleModules = () =>
+  readdirSync(vantEs)
+    .filter((name) => existsSync(`${vantEs}/${name}/style/index.mjs`))
+    .map((name) => `vant/es/${name}/style/index`);
 
 export default defineConfig({
-  plugins: [vue(), vantWhereUsed(), preloadEntryPage('/src/pages/index/myIndex.vue'), installableShell(settings)],
+  plugins: [vue(), vantWhereUsed(), installableShell(settings)],
   base: './',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // The dev server's first scan sees no Vant import the resolver adds later; found late, they
+  // would be bundled again mid-run and the page would meet two copies of its dependencies.
+  optimizeDeps: { include: ['vant', 'vant/es', ...vantStyleModules()] },
   // Scripts that load the app's modules under Node (bench:mqtt): Vite, not Node, loads Vant's style imports.
   ssr: { noExternal: ['vant'] },
   define: {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // What the first start downloads: the app is built as it ships, and the chunks the HTML loads
-// before anything else (the entry and its static imports) are checked for what must wait.
+// before anything else (the entry, with the home page, and its static imports) are checked for
+// what must wait.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,7 +33,6 @@ function withStaticImports(first: Rolldown.OutputChunk): Rolldown.OutputChunk[] 
 }
 
 const entryChunks = () => withStaticImports([...chunks.values()].find((c) => c.isEntry)!);
-const homeChunks = () => withStaticImports([...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/pages/index/myIndex.vue'))!);
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'entry-chunk-'));
@@ -61,25 +61,19 @@ describe('the entry chunk', () => {
     ['the mp3 encoder', /\/node_modules\/@breezystack\/lamejs\//],
     ['the encoder module', /\/src\/platform\/recorder\/mp3\.ts$/],
     ['the map library', /\/node_modules\/leaflet\//],
+    ['the map view', /\/src\/platform\/map\/MapView\.vue/],
     ['the trip frame', /\/src\/components\/tripFrame\//],
+    ['every page but the home page', /\/src\/pages\/(?!index\/)/],
   ])('leaves out %s', (_name, pattern) => {
     const reached = entryChunks().flatMap(codeModules).filter((id) => pattern.test(id));
     expect(reached).toEqual([]);
   });
 
-  it('still carries the app start and the pieces every page needs', () => {
+  it('carries the app start and the home page, so the first show needs no other code', () => {
     const ids = entryChunks().flatMap(codeModules);
     expect(ids.some((id) => id.endsWith('/src/main.ts'))).toBe(true);
+    expect(ids.some((id) => id.includes('/src/pages/index/myIndex.vue'))).toBe(true);
     expect(ids.some((id) => id.includes('/node_modules/@vue/runtime-core/'))).toBe(true);
-  });
-});
-
-describe('the home page', () => {
-  it('paints without the map, the trip frame or any other page', () => {
-    const reached = homeChunks()
-      .flatMap(codeModules)
-      .filter((id) => /\/node_modules\/leaflet\/|\/src\/platform\/map\/MapView\.vue|\/src\/components\/tripFrame\/|\/src\/pages\/(?!index\/)/.test(id));
-    expect(reached).toEqual([]);
   });
 });
 

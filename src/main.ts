@@ -4,6 +4,8 @@ import { createApp, type App as VueApp } from 'vue';
 import 'vant/es/style/base.css';
 import '@/styles/app.css';
 import App from './App.vue';
+// The entry page is part of the entry: the first show needs no second round trip for its code.
+import entryPage from './pages/index/myIndex.vue';
 import { installPlatform, platform } from '@/platform';
 import { installBrowserPlatform } from '@/platform/browser';
 import { REGEO_PATH, VENDOR_REGEO_URL, installGeocoder, vendorGeocoder } from '@/platform/geocoder';
@@ -64,7 +66,10 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
 
   const router = createRouter({
     routes: ROUTES,
-    pages: options.pages ?? pageLoaders(import.meta.glob(['./pages/**/*.vue', './components/iconLabel/iconLabel.vue']), ROUTES),
+    pages: options.pages ?? {
+      ...pageLoaders(import.meta.glob(['./pages/**/*.vue', '!./pages/index/myIndex.vue', './components/iconLabel/iconLabel.vue']), ROUTES),
+      [ENTRY_ROUTE]: () => Promise.resolve(entryPage),
+    },
     entry: ENTRY_ROUTE,
     bundleFor,
     address: options.address ?? createHashAddress(),

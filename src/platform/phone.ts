@@ -171,7 +171,16 @@ export function createBrowserPhone(feedback: () => Feedback): Phone {
 
   return {
     getSystemInfo() {
-      return { ...parseUserAgent(navigator.userAgent), windowWidth: window.innerWidth, windowHeight: window.innerHeight };
+      return {
+        ...parseUserAgent(navigator.userAgent),
+        // Reading the window's size lays the page out at once: only a caller that wants it pays.
+        get windowWidth() {
+          return window.innerWidth;
+        },
+        get windowHeight() {
+          return window.innerHeight;
+        },
+      };
     },
     makePhoneCall(phoneNumber) {
       openLink(telHref(phoneNumber));
