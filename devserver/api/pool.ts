@@ -7,7 +7,7 @@
 import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { bareText } from '../driverCalls';
-import { pageOf } from '../paging';
+import { pageOf, queryPaging } from '../paging';
 import { dayTime, nowText } from '../store';
 import { currentOrdersOf, ordersTable, setOrderStatus, type OrderRecord } from './home';
 import { addBooking, type IntercityLine, type IntercityOrderRecord } from './intercity';
@@ -184,13 +184,6 @@ function takeBooking(order: IntercityOrderRecord, driverId: string): void {
   }
 }
 
-function page<T>(rows: T[], req: ApiRequest) {
-  return pageOf(rows, {
-    pageNo: Math.max(1, Number(req.query.get('pageNo')) || 1),
-    pageSize: Math.max(1, Number(req.query.get('pageSize')) || 10),
-  });
-}
-
 function seed(ctx: PlatformContext): void {
   const table = ordersTable(ctx);
   const base = {
@@ -254,7 +247,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     (req) => {
       if (bareText(req.body) !== ctx.tenant.code) return fail(400, '运营商编码不正确');
       const rows = [...ordersTable(ctx).values()].filter(isPooledBooking).map((o) => structuredClone(o));
-      return ok(page(rows, req));
+      return ok(pageOf(rows, queryPaging(req, Infinity)));
     },
     { body: 'text' },
   );
@@ -280,7 +273,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       const rows = [...ordersTable(ctx).values()]
         .filter((o): o is PoolOrder => isPool(o) && !o.driverId && o.orderType === orderType && o.supplier === ctx.tenant.code)
         .map((o) => ({ ...o }));
-      return ok(page(rows, req));
+      return ok(pageOf(rows, queryPaging(req, Infinity)));
     },
     { body: 'text' },
   );

@@ -4,7 +4,7 @@
 // history; everyone else starts with none.
 import { fail, ok } from '../envelope';
 import { signedIn } from '../driverCalls';
-import { pageOf } from '../paging';
+import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { dayTime, nowText, type Driver } from '../store';
 import { moneyOf, type IncomeEntry } from './money';
@@ -111,14 +111,6 @@ function ownName(driver: Driver, typed: string): boolean {
   return own !== '' && own === typed;
 }
 
-/** Page numbers of the query, fractions cut and no upper bound on the page size. */
-function page<T>(rows: T[], req: ApiRequest) {
-  return pageOf(rows, {
-    pageNo: Math.max(1, Math.floor(Number(req.query.get('pageNo')) || 1)),
-    pageSize: Math.max(1, Math.floor(Number(req.query.get('pageSize')) || 10)),
-  });
-}
-
 /** Cents, so that repeated withdrawals do not drift. */
 const cents = (yuan: number) => Math.round(yuan * 100);
 
@@ -138,7 +130,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
         if (!orderId) orderIds.set(e, (orderId = ctx.store.nextId()));
         return { startTime: e.time, driverPrice: e.price, orderId };
       });
-    return ok(page(entries, req));
+    return ok(pageOf(entries, queryPaging(req, Infinity)));
   });
 
   api.get(WALLET_PATHS.personalList, (req) => ok(personalPayees(ctx, signedIn(req).id).map(({ id, bankCard, bankName }) => ({ id, bankCard, bankName }))));
@@ -218,5 +210,5 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     return ok(null, '提交成功');
   });
 
-  api.get(WALLET_PATHS.withdrawList, (req) => ok(page(withdrawals(ctx, signedIn(req).id), req)));
+  api.get(WALLET_PATHS.withdrawList, (req) => ok(pageOf(withdrawals(ctx, signedIn(req).id), queryPaging(req, Infinity))));
 }
