@@ -15,18 +15,30 @@ export interface DemoAccount {
   verification?: { status: string; processStatus: string };
 }
 
+// The seeded drivers by role: the families seed their records for these, by name.
+export const EXPRESS_DRIVER = '13900000001';
+export const INTERCITY_DRIVER = '13900000002';
+export const AIRPORT_TEAM_LEADER = '13900000003';
+export const NEW_DRIVER = '13900000004';
+export const AIRPORT_DRIVER = '13900000005';
+export const DRIVER_IN_REVIEW = '13900000006';
+export const REJECTED_DRIVER = '13900000007';
+export const INCOMPLETE_DRIVER = '13900000008';
+export const LOCKED_DRIVER = '13900000009';
+export const POOL_DRIVER = '13900000010';
+
 /** The seeded accounts, also listed in the README. Sign-in takes any of them by SMS code. */
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { phone: '13900000001', realname: '王建国', role: 'certified express driver', certified: true, transportType: 'EXPRESS', plate: '川A·D1234' },
-  { phone: '13900000002', realname: '李晓峰', role: 'certified intercity driver', certified: true, transportType: 'INTERCITY', plate: '川A·D5678' },
-  { phone: '13900000003', realname: '赵志强', role: 'certified airport driver, team leader', certified: true, transportType: 'AIRPORT', plate: '川A·D9012', teamLeader: true },
-  { phone: '13900000004', realname: '', role: 'registered, certification not started', certified: false },
-  { phone: '13900000005', realname: '孙立平', role: 'certified airport driver with an order, not a team leader', certified: true, transportType: 'AIRPORT', plate: '川A·D3456' },
-  { phone: '13900000006', realname: '周明', role: 'certification under review', certified: false, transportType: 'EXPRESS', plate: '川A·D7890', verification: { status: '2', processStatus: '2' } },
-  { phone: '13900000007', realname: '吴海', role: 'certification rejected', certified: false, transportType: 'EXPRESS', plate: '川A·D2468', verification: { status: '-1', processStatus: '2' } },
-  { phone: '13900000008', realname: '郑伟', role: 'certification incomplete', certified: false, verification: { status: '2', processStatus: '1' } },
-  { phone: '13900000009', realname: '冯刚', role: 'approved but locked (papers missing)', certified: false, transportType: 'EXPRESS', plate: '川A·D1357', verification: { status: '-197', processStatus: '2' } },
-  { phone: '13900000010', realname: '陈涛', role: 'certified express driver with a running pool order', certified: true, transportType: 'EXPRESS', plate: '川A·D8642' },
+  { phone: EXPRESS_DRIVER, realname: '王建国', role: 'certified express driver', certified: true, transportType: 'EXPRESS', plate: '川A·D1234' },
+  { phone: INTERCITY_DRIVER, realname: '李晓峰', role: 'certified intercity driver', certified: true, transportType: 'INTERCITY', plate: '川A·D5678' },
+  { phone: AIRPORT_TEAM_LEADER, realname: '赵志强', role: 'certified airport driver, team leader', certified: true, transportType: 'AIRPORT', plate: '川A·D9012', teamLeader: true },
+  { phone: NEW_DRIVER, realname: '', role: 'registered, certification not started', certified: false },
+  { phone: AIRPORT_DRIVER, realname: '孙立平', role: 'certified airport driver with an order, not a team leader', certified: true, transportType: 'AIRPORT', plate: '川A·D3456' },
+  { phone: DRIVER_IN_REVIEW, realname: '周明', role: 'certification under review', certified: false, transportType: 'EXPRESS', plate: '川A·D7890', verification: { status: '2', processStatus: '2' } },
+  { phone: REJECTED_DRIVER, realname: '吴海', role: 'certification rejected', certified: false, transportType: 'EXPRESS', plate: '川A·D2468', verification: { status: '-1', processStatus: '2' } },
+  { phone: INCOMPLETE_DRIVER, realname: '郑伟', role: 'certification incomplete', certified: false, verification: { status: '2', processStatus: '1' } },
+  { phone: LOCKED_DRIVER, realname: '冯刚', role: 'approved but locked (papers missing)', certified: false, transportType: 'EXPRESS', plate: '川A·D1357', verification: { status: '-197', processStatus: '2' } },
+  { phone: POOL_DRIVER, realname: '陈涛', role: 'certified express driver with a running pool order', certified: true, transportType: 'EXPRESS', plate: '川A·D8642' },
 ];
 
 /** Chengdu: the seeded drivers work there. */

@@ -5,11 +5,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { moneyOf } from '../devserver/api/money';
-import { CLOSED_BOOKING, DEMO_INTERCITY_DRIVER, DEMO_INTERCITY_LINE, intercityCallsOf, type IntercityOrderRecord } from '../devserver/api/intercity';
+import { CLOSED_BOOKING, DEMO_INTERCITY_LINE, intercityCallsOf, type IntercityOrderRecord } from '../devserver/api/intercity';
+import { INTERCITY_DRIVER } from '../devserver/seed';
 import { hashOf, roadFor, signInToHome, storedOn } from './driver';
 import type { Harness } from './harness';
 
-const PHONE = DEMO_INTERCITY_DRIVER;
+const PHONE = INTERCITY_DRIVER;
 
 let harness: Harness;
 let page: Page;

@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { dayTime, nowText } from '../store';
+import { AIRPORT_DRIVER, AIRPORT_TEAM_LEADER } from '../seed';
 import { airportOrder, setAirportStatus } from './airport';
 import { AIRPORT_ORGS, isAirportDriver, isAirportTeamLeader, ordersTable, type OrderRecord } from './home';
 
@@ -152,7 +153,7 @@ function seed(ctx: PlatformContext): void {
     table.set(order.id, order);
   }
 
-  const leader = ctx.store.driverByPhone('13900000003');
+  const leader = ctx.store.driverByPhone(AIRPORT_TEAM_LEADER);
   if (leader && isAirportTeamLeader(leader)) {
     const accounts = [...ctx.store.drivers.values()].filter((d) => d !== leader && isAirportDriver(d) && d.car);
     const team: TeamDriver[] = [
@@ -169,7 +170,7 @@ function seed(ctx: PlatformContext): void {
     }
   }
 
-  const driver = ctx.store.driverByPhone('13900000005');
+  const driver = ctx.store.driverByPhone(AIRPORT_DRIVER);
   if (driver?.car) {
     const own = { id: driver.id, name: driver.account.realname, card: driver.car.card, phone: driver.account.phone };
     const done: Array<[string, Record<string, unknown> | null, string | undefined]> = [

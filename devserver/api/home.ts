@@ -6,6 +6,7 @@ import { ownId, signedIn } from '../driverCalls';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { dayTime, nowText, type Driver } from '../store';
+import { AIRPORT_DRIVER, EXPRESS_DRIVER, POOL_DRIVER } from '../seed';
 
 // ---------------------------------------------------------------- orders
 
@@ -157,7 +158,7 @@ function seedOrders(ctx: PlatformContext): void {
   const add = (order: OrderRecord) => table.set(order.id, order);
   const has = (driverId: string, kind: OrderKind) => currentOrdersOf(ctx, driverId, kind).length > 0;
 
-  const pool = ctx.store.driverByPhone('13900000010');
+  const pool = ctx.store.driverByPhone(POOL_DRIVER);
   if (pool && !has(pool.id, 'POOL')) {
     const id = ctx.store.nextId();
     add({
@@ -185,7 +186,7 @@ function seedOrders(ctx: PlatformContext): void {
     });
   }
 
-  const airport = ctx.store.driverByPhone('13900000005');
+  const airport = ctx.store.driverByPhone(AIRPORT_DRIVER);
   if (airport && !has(airport.id, 'AIRPORT')) {
     const id = ctx.store.nextId();
     add({
@@ -229,7 +230,7 @@ function seedOrders(ctx: PlatformContext): void {
 }
 
 function seedRewardTasks(ctx: PlatformContext): void {
-  const driver = ctx.store.driverByPhone('13900000001');
+  const driver = ctx.store.driverByPhone(EXPRESS_DRIVER);
   if (!driver) return;
   const task = (title: string, status: RewardTask['status'], from: number, to: number | null, progress: Pick<RewardTask, 'currentOrderNum' | 'orderCount' | 'rewardCountMax' | 'reward'>): RewardTask => {
     const startTime = dayTime(from, 0);

@@ -1,5 +1,5 @@
 // Every family of calls the local platform serves. A family is one file in this folder that
-// exports `register(api, ctx)`; add it to the list below.
+// exports `register(api, ctx)`; add it at the end of the list below.
 //
 // A family registers its routes on `api` (get/post/put/delete, ":name" segments for path
 // values) and answers with `ok(result)` / `fail(code, message)` from ../envelope. Calls under
@@ -8,6 +8,8 @@
 // signed-in driver. Bodies are JSON by default; `{ body: 'text' }` takes a bare value such as
 // a tenant code, `{ body: 'multipart' }` an upload. Records live in `ctx.store` (drivers, files,
 // and `ctx.store.table(name)` for a family's own records); pushes go through `ctx.broker`.
+// A paged list reads its page numbers with ../paging; a family seeds records for the seeded
+// drivers named by their role in ../seed.
 import type { ApiRoutes, PlatformContext } from '../routes';
 import * as airport from './airport';
 import * as airportDispatch from './airportDispatch';
@@ -36,8 +38,38 @@ export interface Family {
   register(api: ApiRoutes, ctx: PlatformContext): void;
 }
 
-// orderHistory comes before home: its finished orders are older than the current ones home seeds.
-export const FAMILIES: Family[] = [auth, money, geo, files, side, express, recordings, intercity, orderHistory, home, orders, airport, route, pool, certification, lines, grabSwitches, mine, wallet, performance, miniProgram, airportDispatch];
+/**
+ * The families in registration order, which is also the order in which they seed: every seeded
+ * record takes its id from one counter, so this order fixes the seeded ids. Two places depend on
+ * it besides, marked below; a new family goes at the end.
+ */
+export const FAMILIES: readonly Family[] = [
+  auth,
+  money,
+  geo,
+  files,
+  side,
+  express,
+  recordings,
+  // Before lines: it books the demo line's waiting trip only for a driver with no trip yet, and
+  // lines adds a finished trip for the same driver.
+  intercity,
+  // Before home: its finished orders are older (lower ids) than the current ones home seeds.
+  orderHistory,
+  home,
+  orders,
+  airport,
+  route,
+  pool,
+  certification,
+  lines,
+  grabSwitches,
+  mine,
+  wallet,
+  performance,
+  miniProgram,
+  airportDispatch,
+];
 
 export function registerAll(api: ApiRoutes, ctx: PlatformContext): void {
   for (const family of FAMILIES) family.register(api, ctx);

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
+import { INTERCITY_DRIVER } from '../seed';
 import { callApi, signIn, platformEachTest } from '../testing';
 import { moneyOf } from './money';
 import {
   addBooking,
   CLOSED_BOOKING,
-  DEMO_INTERCITY_DRIVER,
   DEMO_INTERCITY_LINE,
   driverIncomeOf,
   INTERCITY_FINISH_PATH,
@@ -23,7 +23,7 @@ let driverId: string;
 
 platformEachTest((started) => {
   platform = started;
-  ({ id: driverId, token } = signIn(platform, DEMO_INTERCITY_DRIVER));
+  ({ id: driverId, token } = signIn(platform, INTERCITY_DRIVER));
 });
 
 const post = (path: string, body: string, as = token) => callApi(platform, 'POST', path, body, as);

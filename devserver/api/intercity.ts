@@ -8,6 +8,7 @@ import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { bareText, callLog } from '../driverCalls';
 import { nowText, type PlatformStore } from '../store';
+import { INTERCITY_DRIVER } from '../seed';
 import { ORDERS_TABLE } from './home';
 import { creditIncome } from './money';
 
@@ -130,8 +131,6 @@ export interface Booking {
 }
 
 /** One line out of Chengdu, its passengers boarding together at the east station. */
-export const DEMO_INTERCITY_DRIVER = '13900000002';
-
 export const DEMO_INTERCITY_LINE: IntercityLine & { bookings: Booking[] } = {
   start: { address: '成都东站西广场', latitude: 30.629, longitude: 104.141 },
   driverPrice: 45,
@@ -192,7 +191,7 @@ export function addBooking(store: PlatformStore, driverId: string, line: Interci
 }
 
 function seed(ctx: PlatformContext): void {
-  const driver = ctx.store.driverByPhone(DEMO_INTERCITY_DRIVER);
+  const driver = ctx.store.driverByPhone(INTERCITY_DRIVER);
   if (!driver || bookingsOf(ctx, driver.id).length > 0) return;
   for (const booking of DEMO_INTERCITY_LINE.bookings) addBooking(ctx.store, driver.id, DEMO_INTERCITY_LINE, booking);
 }

@@ -6,7 +6,8 @@ import { fail, ok } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { bareText } from '../driverCalls';
 import { nowText } from '../store';
-import { DEMO_INTERCITY_DRIVER, DEMO_INTERCITY_LINE, addBooking, bookingsOf, type IntercityOrderRecord, type IntercitySubOrderRecord } from './intercity';
+import { INTERCITY_DRIVER } from '../seed';
+import { DEMO_INTERCITY_LINE, addBooking, bookingsOf, type IntercityOrderRecord, type IntercitySubOrderRecord } from './intercity';
 
 export const LINES_PATHS = {
   driverLines: '/app/api/assets/assetsIntercityCarRoute/queryByDriverId',
@@ -52,7 +53,7 @@ function findOwn(ctx: PlatformContext, driverId: string, id: string): { booking:
 }
 
 function seed(ctx: PlatformContext): void {
-  const driver = ctx.store.driverByPhone(DEMO_INTERCITY_DRIVER);
+  const driver = ctx.store.driverByPhone(INTERCITY_DRIVER);
   if (!driver) return;
   const legs: IntercityLeg[] = [
     { id: ctx.store.nextId(), startCity: '成都', endCity: '广汉' },

@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { ownId } from '../driverCalls';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { dayTime, nowText } from '../store';
+import { AIRPORT_TEAM_LEADER, EXPRESS_DRIVER, INTERCITY_DRIVER } from '../seed';
 
 export interface WalletRecord {
   price: number;
@@ -35,7 +36,7 @@ interface SeededMoney {
 
 const SEEDED: SeededMoney[] = [
   {
-    phone: '13900000001',
+    phone: EXPRESS_DRIVER,
     wallet: { price: 1288.5, giftPrice: 50, todayPrice: 86.4, monthPrice: 1288.5, cashOutprice: 1000 },
     incomes: [
       { daysAgo: 0, price: 36.4 },
@@ -46,13 +47,13 @@ const SEEDED: SeededMoney[] = [
     onlineMs: 5_400_000,
   },
   {
-    phone: '13900000002',
+    phone: INTERCITY_DRIVER,
     wallet: { price: 640, giftPrice: 0, todayPrice: 0, monthPrice: 320, cashOutprice: 640 },
     incomes: [{ daysAgo: 5, price: 320 }],
     onlineMs: 0,
   },
   {
-    phone: '13900000003',
+    phone: AIRPORT_TEAM_LEADER,
     wallet: { price: 0, giftPrice: 0, todayPrice: 0, monthPrice: 0, cashOutprice: 0 },
     incomes: [],
     onlineMs: 12_600_000,

@@ -6,6 +6,7 @@ import { signedIn } from '../driverCalls';
 import { pageOf, pagingOf } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { dayTime } from '../store';
+import { EXPRESS_DRIVER, POOL_DRIVER } from '../seed';
 import { ordersTable, setOrderStatus, type OrderKind, type OrderRecord } from './home';
 
 export const ORDER_HISTORY_PATHS = {
@@ -88,8 +89,8 @@ function giveBack(ctx: PlatformContext, req: ApiRequest, kinds: ReadonlySet<Orde
 }
 
 export function register(api: ApiRoutes, ctx: PlatformContext): void {
-  seedFinished(ctx, '13900000001', 18, 'EXPRESS');
-  seedFinished(ctx, '13900000010', 3, 'POOL');
+  seedFinished(ctx, EXPRESS_DRIVER, 18, 'EXPRESS');
+  seedFinished(ctx, POOL_DRIVER, 3, 'POOL');
 
   api.post(ORDER_HISTORY_PATHS.finished, (req) => {
     const asked = req.query.get('driverId') ?? String(req.form.driverId ?? '');

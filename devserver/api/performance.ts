@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { clockText, platformClock } from '../store';
+import { AIRPORT_DRIVER, AIRPORT_TEAM_LEADER } from '../seed';
 
 export const PERFORMANCE_PATHS = {
   months: '/car-order/order/plain/order/achievement/list',
@@ -71,7 +72,7 @@ const STATIONS: ReadonlyArray<[string, 1 | 2]> = [
 const ADDRESSES = ['春熙路太古里', '高新区天府软件园', '武侯区桐梓林', '锦江区东大街'];
 
 function seed(ctx: PlatformContext): void {
-  ['13900000003', '13900000005'].forEach((phone, driverIndex) => {
+  [AIRPORT_TEAM_LEADER, AIRPORT_DRIVER].forEach((phone, driverIndex) => {
     const driver = ctx.store.driverByPhone(phone);
     if (!driver) return;
     const orders: TransferOrder[] = [];

@@ -4,6 +4,7 @@ import { HttpReply, fail, fileReply, ok, withStatus } from '../envelope';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText } from '../store';
+import { EXPRESS_DRIVER } from '../seed';
 
 // ---------------------------------------------------------------- app version
 
@@ -64,8 +65,7 @@ const SEEDED_MESSAGES: SeededMessage[] = [
   { sources: '平台公告', title: '抢单池规则调整', content: '抢单池距离上限调整为100公里。', read: false },
 ];
 
-/** The first certified driver gets enough messages for three pages. */
-const SEEDED_PHONE = '13900000001';
+/** The express driver gets enough messages for three pages. */
 const SEEDED_COUNT = 23;
 
 // ---------------------------------------------------------------- hosted chat
@@ -104,7 +104,7 @@ function minutesAgo(minutes: number): string {
 }
 
 function seed(ctx: PlatformContext): void {
-  const driver = ctx.store.driverByPhone(SEEDED_PHONE);
+  const driver = ctx.store.driverByPhone(EXPRESS_DRIVER);
   if (!driver) return;
   ctx.store.table<AutoGrabConfig>(CONFIG_TABLE).set(driver.id, {
     id: ctx.store.nextId(),

@@ -7,6 +7,7 @@ import { signedIn } from '../driverCalls';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { dayTime, nowText, type Driver } from '../store';
+import { EXPRESS_DRIVER } from '../seed';
 import { moneyOf, type IncomeEntry } from './money';
 
 export const WALLET_PATHS = {
@@ -81,7 +82,7 @@ const SEEDED_HISTORY: Array<{ days: number; amount: number; status: WithdrawStat
 ];
 
 function seed(ctx: PlatformContext): void {
-  const driver = ctx.store.driverByPhone('13900000001');
+  const driver = ctx.store.driverByPhone(EXPRESS_DRIVER);
   if (!driver) return;
   const payee: PersonalPayee = { id: ctx.store.nextId(), driverId: driver.id, name: driver.account.realname, bankCard: 'wjg***@alipay.cn', bankName: '支付宝' };
   personalPayees(ctx, driver.id).push(payee);
