@@ -61,7 +61,8 @@ export function certificatePicture(name: string, side: '正面' | '反面'): str
     '<rect x="4" y="4" width="312" height="192" rx="14" fill="#e6f4f5" stroke="#22a6b3" stroke-width="4"/>' +
     '<rect x="4" y="4" width="312" height="40" rx="14" fill="#22a6b3"/>' +
     `<text x="160" y="31" font-size="20" fill="#fff" text-anchor="middle">${name}</text>` +
-    `<text x="160" y="120" font-size="24" fill="#22a6b3" text-anchor="middle">${side}</text>` +
+    '<rect x="28" y="70" width="150" height="12" rx="6" fill="#b9dfe2"/><rect x="28" y="96" width="110" height="12" rx="6" fill="#b9dfe2"/>' +
+    `<text x="296" y="180" font-size="18" fill="#22a6b3" text-anchor="end">${side}</text>` +
     '</svg>';
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
