@@ -73,6 +73,22 @@ describe('load', () => {
     expect(fake.storage.get('car-info')).toEqual({});
   });
 
+  it('creates the empty record only once when the platform keeps reporting none, then shows the message', async () => {
+    fake.http.on('GET', R + 'queryDriverById', ok(null, '未找到司机'));
+    fake.http.on('GET', R + 'queryCarByDriverId', ok(null));
+    const f = flow();
+    f.load();
+    await flushPromises();
+    expect(writes()).toEqual(['POST addDriver']);
+    expect(fake.http.requestsTo(R + 'queryDriverById')).toHaveLength(2);
+    expect(fake.feedback.toastTitles()).toEqual(['未找到司机']);
+    expect(fake.storage.get('if-add-driver')).toBe(true);
+    // The submit still creates the record with the full body, once, and reloads without a further create.
+    await submit(f);
+    expect(writes()).toEqual(['POST addDriver', 'POST addDriver', 'POST addCar', 'POST applyExamine']);
+    expect(bodyOf('addDriver', 1)).toMatchObject({ name: 'N' });
+  });
+
   it.each([
     ['the failure the platform gives for no car', bad('未找到对应数据'), true],
     ['any other failure', bad('查询失败'), false],

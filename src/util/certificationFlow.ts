@@ -52,6 +52,11 @@ export class CertificationFlow {
   /** The driver body of the last submit; empty until then, so the create at load sends `{}`. */
   userFomr: DriverInfo = {};
   carForm: CarInfo = {};
+  /**
+   * The empty record is created once per page load. A platform that answers the create but still
+   * reports no record would otherwise have the page query and create without end.
+   */
+  private emptyCreated = false;
 
   constructor(
     private readonly calls: RegisterCalls,
@@ -95,6 +100,11 @@ export class CertificationFlow {
         return;
       }
       platform.storage.set(IF_ADD_DRIVER, true);
+      if (this.emptyCreated) {
+        toastMessage(reply.data.message);
+        return;
+      }
+      this.emptyCreated = true;
       this.createCommitForm();
     }, ignoreTransportFailure);
   }
