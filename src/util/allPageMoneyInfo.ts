@@ -5,6 +5,7 @@ import { sharedBundle } from '@/platform/bundle';
 import { ignoreTransportFailure, type ApiOptions, type ApiReply, type Envelope } from '@/util/api';
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
 import type { ModuleSet } from '@/util/moduleSet';
+import { objectItems } from './replyList';
 
 /** Wallet record of the driver; amounts in yuan, as numbers or numeric text. */
 export interface PayDriverWallet {
@@ -162,8 +163,8 @@ export function cachedOrderSummary(): OrderPriceSum {
 export function accountListMoneyInfoData(token: string): Promise<void> {
   return myRequest(periodTotalRequest({ startTime: getDate('start'), endTime: getDate('end') }, token)).then((res) => {
     const body = res.data;
-    const list: periodPriceTotal[] | undefined = body?.result;
-    if (body?.code === 200 && Array.isArray(list) && list.length > 0) {
+    const list = objectItems<periodPriceTotal>(body?.result);
+    if (body?.code === 200 && list.length > 0) {
       // A first period without a price would store nothing readable; keep the zero form then.
       return platform.storage.setAsync(ACCOUNT_LIST_MONEY_INFO_KEY, JSON.stringify(list[0].price ?? 0));
     }

@@ -5,6 +5,7 @@ import type { Api, ApiReply } from './api';
 import { decode, encode } from './certificateCodec';
 import type { PagedResult } from './paging';
 import { objectSize } from './tools/format';
+import { objectItems, pageRecords } from './replyList';
 
 export type TransportType = 'EXPRESS' | 'INTERCITY' | 'AIRPORT';
 
@@ -564,7 +565,7 @@ export function buildCarBody(g: FormGroups, options: BodyOptions): CarInfo {
 // ---------------------------------------------------------------- loaded records into groups
 
 function first<T>(list: T[] | undefined | null): T | undefined {
-  return Array.isArray(list) ? list[0] : undefined;
+  return objectItems<T & object>(list)[0];
 }
 
 function fileOf(item: { file?: string; backFile?: string } | undefined, side: 'file' | 'backFile'): string {
@@ -731,7 +732,7 @@ export type RegisterCalls = ReturnType<typeof registerCalls>;
 
 /** Rows of a leasing-company reply; anything but a list of rows reads as none. */
 export function leasingRows(result: PagedResult<AssetsLeasingCompany> | undefined | null): AssetsLeasingCompany[] {
-  return Array.isArray(result?.records) ? result.records : [];
+  return pageRecords<AssetsLeasingCompany>(result);
 }
 
 // ---------------------------------------------------------------- choices of the record fields

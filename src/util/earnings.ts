@@ -3,6 +3,7 @@
 import { platform } from '@/platform';
 import type { ApiOptions } from './api';
 import { dateFormat } from './tools/format';
+import { objectItems } from './replyList';
 
 export const PERIOD_TOTAL_URL = '/app/api/pay/selectOrderPriceByTime';
 export const FLOW_ENTRIES_URL = '/app/api/pay/listByTime';
@@ -88,15 +89,14 @@ export function flowEntriesRequest(window: monthWindow, pageNo: number, pageSize
 
 /** First period of a reply list; an empty (or absent) list means no income: price 0, num 0. */
 export function firstPeriod(list: unknown): periodPriceTotal {
-  const first = Array.isArray(list) && list.length > 0 ? list[0] : null;
-  if (!first || typeof first !== 'object') return { price: 0, num: 0 };
+  const first = objectItems<periodPriceTotal>(list)[0];
+  if (!first) return { price: 0, num: 0 };
   return { price: first.price ?? 0, num: first.num ?? 0 };
 }
 
 /** Stores the home page's month total: the first period as received, else no income. */
 export function storeMonthTotal(list: unknown): void {
-  const first: unknown = Array.isArray(list) && list.length > 0 ? list[0] : null;
-  platform.storage.set(MONTH_TOTAL_KEY, first ?? { price: 0, num: '0' });
+  platform.storage.set(MONTH_TOTAL_KEY, objectItems(list)[0] ?? { price: 0, num: '0' });
 }
 
 /** The month total the home page stored, or zeros before it has stored one. */

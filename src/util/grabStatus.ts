@@ -2,6 +2,7 @@
 // pages and the MQTT channel that ask whether the driver leads a company.
 import { platform } from '@/platform';
 import { ignoreTransportFailure, storedList, type Api } from './api';
+import { objectItems } from './replyList';
 
 /** One company's grab pool; `status` true or 1 when open. */
 export interface grabStatusRow {
@@ -33,6 +34,6 @@ export function leadsGrabPool(sysCode: unknown): boolean {
  */
 export function getAirportGrabStatus(myRequest: Api['myRequest'], token: string): Promise<void> {
   return myRequest<grabStatusRow[]>({ url: GRAB_STATUS_CALLS.status, token }).then(({ data }) => {
-    platform.storage.set(GRAB_STATUS_KEY, data.code === 200 && Array.isArray(data.result) ? data.result : []);
+    platform.storage.set(GRAB_STATUS_KEY, data.code === 200 ? objectItems(data.result) : []);
   }, ignoreTransportFailure);
 }

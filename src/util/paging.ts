@@ -4,6 +4,7 @@
 
 import { platform } from '@/platform';
 import { ignoreTransportFailure, type Api, type ApiOptions } from './api';
+import { pageRecords } from './replyList';
 
 /** `result` of a paged call. */
 export interface PagedResult<T> {
@@ -41,7 +42,7 @@ export function printList<T>(state: PageListState<T>, records: T[], isFirstPage:
  * already ended) is dropped, so its rows are not listed twice.
  */
 export function receivePage<T>(state: PageListState<T>, askedPage: number, result: PagedResult<T> | null | undefined): void {
-  const records = Array.isArray(result?.records) ? result.records : [];
+  const records = pageRecords<T>(result);
   if (records.length === 0) return;
   if (askedPage !== state.currentPage || (state.alreadyLastPage && askedPage > 1)) return;
   printList(state, records, Number(result!.current) === 1, Number(result!.current) === Number(result!.pages));
@@ -100,8 +101,7 @@ export function loadListPage<T>(page: listPage<T>, request: (pageNo: number) => 
       platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
       return;
     }
-    const records = data.result?.records;
-    if (rule.emptyClears && pageNo === page.currentPage && !(Array.isArray(records) && records.length > 0)) {
+    if (rule.emptyClears && pageNo === page.currentPage && pageRecords(data.result).length === 0) {
       page.list = [];
       return;
     }

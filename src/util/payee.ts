@@ -2,6 +2,7 @@
 // airport cars, one payee per partner fleet and organisation.
 import { platform } from '@/platform';
 import { storedObject, type Api } from './api';
+import { objectItems } from './replyList';
 
 /** A personal payee. */
 export interface personalPayee {
@@ -42,7 +43,7 @@ export const FLEET_PAYEE_EDIT_URL = '/app/api/assets/assetsLeasingCompanyCutPaym
  */
 export function fetchPersonalPayees(api: Pick<Api, 'myRequest'>, token: string): Promise<personalPayee[] | undefined> {
   return api.myRequest<personalPayee[]>({ url: PERSONAL_PAYEE_LIST_URL, token }).then(({ data }) => {
-    if (data.code === 200) return Array.isArray(data.result) ? data.result : [];
+    if (data.code === 200) return objectItems<personalPayee>(data.result);
     platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
     return undefined;
   });

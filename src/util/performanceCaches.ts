@@ -3,6 +3,7 @@
 // and the month lists built from them. The "mine" page refreshes them too.
 import { platform } from '@/platform';
 import { ignoreTransportFailure, type Api } from './api';
+import { objectItems } from './replyList';
 
 /** One month of a performance list. */
 export interface performanceMonth {
@@ -24,7 +25,7 @@ export const DEDUCTION_URL = '/car-pay/payCutPaymentByDriver/order/achievement/l
 type Request = Api['myRequest'];
 
 function listOf(result: unknown): performanceMonth[] {
-  return Array.isArray(result) ? (result as performanceMonth[]) : [];
+  return objectItems<performanceMonth>(result);
 }
 
 /** The turnover months, then the deduction months, each `date` once, in the server's order. */
