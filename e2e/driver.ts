@@ -9,8 +9,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { lastSmsCode } from '../devserver/api/auth';
 import type { Platform } from '../devserver/server';
 import { signIn, type SignedIn } from '../devserver/testing';
-import { encodeValue, STORAGE_PREFIX } from '../src/platform/storage';
-import { consoleOf, newPhone, seedStorage, signedInEntries, startHarness, type Harness, type HarnessOptions } from './harness';
+import { encodeValue } from '../src/platform/storage';
+import { APP_STORAGE_PREFIX, consoleOf, newPhone, seedStorage, signedInEntries, startHarness, type Harness, type HarnessOptions } from './harness';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -37,13 +37,13 @@ export function storedOn(page: Page, key: string): Promise<unknown> {
       const text = localStorage.getItem(prefix + k);
       return text === null ? undefined : JSON.parse(text).v;
     },
-    [STORAGE_PREFIX, key],
+    [APP_STORAGE_PREFIX, key],
   );
 }
 
 /** Writes `entries` into the app's storage of an open page, as the app itself stores them. */
 export async function storeOn(page: Page, entries: Record<string, unknown>): Promise<void> {
-  const texts = Object.entries(entries).map(([key, value]) => [STORAGE_PREFIX + key, encodeValue(value)]);
+  const texts = Object.entries(entries).map(([key, value]) => [APP_STORAGE_PREFIX + key, encodeValue(value)]);
   await page.evaluate((pairs) => {
     for (const [key, text] of pairs) localStorage.setItem(key, text);
   }, texts);

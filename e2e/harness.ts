@@ -10,9 +10,13 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startPlatform, type Platform, type PlatformOptions } from '../devserver/server';
-import { STORAGE_PREFIX } from '../src/platform/storage';
+import { loadBuildSettings } from '../config/load';
+import { storagePrefix } from '../src/platform/storage';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** Prefix of the built app's storage entries: the roads build with the settings' own tenant key. */
+export const APP_STORAGE_PREFIX = storagePrefix(loadBuildSettings().tenantKey);
 
 /** Tianfu Square, Chengdu: inside the platform's Chengdu box. */
 export const CHENGDU = { latitude: 30.657, longitude: 104.066, accuracy: 20 };
@@ -77,7 +81,7 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
       sessionStorage.setItem('seeded', '1');
       for (const [key, v] of Object.entries(entries)) localStorage.setItem(prefix + key, JSON.stringify({ v }));
     },
-    { prefix: STORAGE_PREFIX, entries },
+    { prefix: APP_STORAGE_PREFIX, entries },
   );
 }
 

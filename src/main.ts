@@ -22,7 +22,7 @@ import { registerShellWorker, takeOverWaitingBuild } from '@/platform/shell';
 import { installGlobals } from '@/globals';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
 import { createModuleSet } from '@/util/moduleSet';
-import { APP_ID, BUILD_FLAGS, IS_LOCAL, PUBLIC_COMPANY_INFO, chooseServer, mapTileUrl, mapWebServiceKey, servers } from '@/util/node_env';
+import { APP_ID, BUILD_FLAGS, IS_LOCAL, PUBLIC_COMPANY_INFO, STORAGE_TENANT_KEY, chooseServer, mapTileUrl, mapWebServiceKey, servers } from '@/util/node_env';
 import { publicMqttEvent } from '@/util/publicMqtt';
 
 /** App hooks: the MQTT channel is started at start and again on every return to the foreground. */
@@ -41,7 +41,7 @@ function vendorService(vendorUrl: string, path: string): string {
 
 /** The browser's services, and those that take the build's settings. */
 export function installBrowserServices(): void {
-  installBrowserPlatform();
+  installBrowserPlatform({ tenantKey: STORAGE_TENANT_KEY });
   installGeocoder(vendorGeocoder({ url: vendorService(VENDOR_REGEO_URL, REGEO_PATH), key: mapWebServiceKey }));
   installRouteService(httpRouteService(vendorService(VENDOR_DRIVING_URL, DRIVING_PATH), mapWebServiceKey));
   installMapTiles(mapTileUrl);

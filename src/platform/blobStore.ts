@@ -18,7 +18,12 @@ function promised<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-export function createIndexedDbBlobStore(dbName = 'driver-app-blobs', factory: IDBFactory = indexedDB): BlobStore {
+/** The blob database of a tenant build: like the storage prefix, it carries the tenant key. */
+export function blobDatabaseName(tenantKey: string): string {
+  return `driver-app-blobs:${tenantKey}`;
+}
+
+export function createIndexedDbBlobStore(dbName: string, factory: IDBFactory = indexedDB): BlobStore {
   let opening: Promise<IDBDatabase> | undefined;
   const open = () =>
     (opening ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -83,8 +88,13 @@ export function installBlobs(store: BlobStore): void {
   installed = store;
 }
 
-/** The installed store; without one, IndexedDB where the browser has it, else memory. */
+/** The tenant's IndexedDB store where the browser has IndexedDB, else memory. */
+export function createBrowserBlobStore(tenantKey: string): BlobStore {
+  return typeof indexedDB === 'undefined' ? createMemoryBlobStore() : createIndexedDbBlobStore(blobDatabaseName(tenantKey));
+}
+
+/** The installed store; memory until start-up installs the browser's. */
 export function blobs(): BlobStore {
-  installed ??= typeof indexedDB === 'undefined' ? createMemoryBlobStore() : createIndexedDbBlobStore();
+  installed ??= createMemoryBlobStore();
   return installed;
 }

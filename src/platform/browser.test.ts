@@ -3,7 +3,7 @@ import { platform } from './index';
 import { installBrowserPlatform } from './browser';
 
 it('installs every device and network service, the upload and download clients sharing the file store', async () => {
-  installBrowserPlatform();
+  installBrowserPlatform({ tenantKey: 'ravk' });
   for (const name of ['storage', 'feedback', 'ui', 'http', 'upload', 'download', 'files', 'image', 'location', 'audio', 'phone'] as const) {
     expect(platform[name], name).toBeTruthy();
   }

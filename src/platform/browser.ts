@@ -9,14 +9,21 @@ import { createBrowserHttp } from './http';
 import { createBrowserImageChooser } from './image';
 import { createBrowserLocation } from './location';
 import { createBrowserPhone } from './phone';
-import { createBrowserStorage } from './storage';
+import { createBrowserStorage, storagePrefix } from './storage';
+import { createBrowserBlobStore, installBlobs } from './blobStore';
 import { createBrowserUi } from './ui';
 import { createBrowserUploader } from './upload';
 
-export function installBrowserPlatform(): void {
+export interface BrowserSettings {
+  /** Names the storage and the blob database, so tenant builds on one origin keep apart. */
+  tenantKey: string;
+}
+
+export function installBrowserPlatform(settings: BrowserSettings): void {
   const files = createFileStore();
+  installBlobs(createBrowserBlobStore(settings.tenantKey));
   installPlatform({
-    storage: createBrowserStorage(),
+    storage: createBrowserStorage(storagePrefix(settings.tenantKey)),
     feedback: createBrowserFeedback(),
     ui: createBrowserUi(),
     http: createBrowserHttp(),

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserStorage, STORAGE_PREFIX } from './storage';
+import { createBrowserStorage, storagePrefix } from './storage';
 import { createFakeStorage } from './fakes/storage';
 import type { Storage as AppStorage } from './types';
 
+const PREFIX = storagePrefix('ravk');
+
 const makers: Array<[string, () => AppStorage]> = [
-  ['browser', () => createBrowserStorage(window.localStorage)],
+  ['browser', () => createBrowserStorage(storagePrefix('ravk'), window.localStorage)],
   ['fake', () => createFakeStorage()],
 ];
 
@@ -72,22 +74,26 @@ describe('browser storage in localStorage', () => {
     ['JSON without an envelope', '"plain"'],
     ['null', 'null'],
   ])('reads a corrupt entry (%s) as empty text', (_label, text) => {
-    window.localStorage.setItem(STORAGE_PREFIX + 'token', text);
-    expect(createBrowserStorage().get('token')).toBe('');
+    window.localStorage.setItem(PREFIX + 'token', text);
+    expect(createBrowserStorage(PREFIX).get('token')).toBe('');
   });
 
-  it("keeps its entries under its own prefix and clears only those", () => {
+  it("keeps its entries under its tenant's prefix and clears only those", () => {
     window.localStorage.setItem('someone-else', 'keep');
-    const storage = createBrowserStorage();
+    const storage = createBrowserStorage(PREFIX);
+    const otherTenant = createBrowserStorage(storagePrefix('pomd'));
+    otherTenant.set('token', 't2');
     storage.set('token', 't1');
-    expect(window.localStorage.getItem(STORAGE_PREFIX + 'token')).not.toBeNull();
+    expect(window.localStorage.getItem('driver-app:ravk:token')).not.toBeNull();
+    expect(otherTenant.get('token')).toBe('t2');
     storage.clear();
-    expect(window.localStorage.getItem(STORAGE_PREFIX + 'token')).toBeNull();
+    expect(storage.get('token')).toBe('');
+    expect(otherTenant.get('token')).toBe('t2');
     expect(window.localStorage.getItem('someone-else')).toBe('keep');
   });
 
   it('reads what an earlier run stored', () => {
-    createBrowserStorage().set('orderType', 'workOrderStart');
-    expect(createBrowserStorage().get('orderType')).toBe('workOrderStart');
+    createBrowserStorage(PREFIX).set('orderType', 'workOrderStart');
+    expect(createBrowserStorage(PREFIX).get('orderType')).toBe('workOrderStart');
   });
 });

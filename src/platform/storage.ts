@@ -50,25 +50,30 @@ export function createKeyValueStorage(backing: StorageBacking): AppStorage {
   return storage;
 }
 
-/** Our own entries in window.localStorage carry this prefix, so clearing leaves other sites' data alone. */
-export const STORAGE_PREFIX = 'driver-app:';
+/**
+ * Our own entries in window.localStorage carry this prefix with the build's tenant key, so clearing
+ * leaves other sites' data alone and two tenant builds on one origin share no token or account.
+ */
+export function storagePrefix(tenantKey: string): string {
+  return `driver-app:${tenantKey}:`;
+}
 
-export function localStorageBacking(local: globalThis.Storage = window.localStorage): StorageBacking {
+export function localStorageBacking(prefix: string, local: globalThis.Storage = window.localStorage): StorageBacking {
   return {
-    getItem: (key) => local.getItem(STORAGE_PREFIX + key),
-    setItem: (key, text) => local.setItem(STORAGE_PREFIX + key, text),
-    removeItem: (key) => local.removeItem(STORAGE_PREFIX + key),
+    getItem: (key) => local.getItem(prefix + key),
+    setItem: (key, text) => local.setItem(prefix + key, text),
+    removeItem: (key) => local.removeItem(prefix + key),
     keys: () => {
       const keys: string[] = [];
       for (let i = 0; i < local.length; i++) {
         const name = local.key(i);
-        if (name !== null && name.startsWith(STORAGE_PREFIX)) keys.push(name.slice(STORAGE_PREFIX.length));
+        if (name !== null && name.startsWith(prefix)) keys.push(name.slice(prefix.length));
       }
       return keys;
     },
   };
 }
 
-export function createBrowserStorage(local?: globalThis.Storage): AppStorage {
-  return createKeyValueStorage(localStorageBacking(local));
+export function createBrowserStorage(prefix: string, local?: globalThis.Storage): AppStorage {
+  return createKeyValueStorage(localStorageBacking(prefix, local));
 }

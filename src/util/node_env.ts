@@ -36,6 +36,9 @@ export function selectTenant(table: readonly TenantRow[], key: string): TenantIn
   return selected;
 }
 
+/** The build's tenant key, as the names of its storage and blob database carry it. */
+export const STORAGE_TENANT_KEY: string = settings.tenantKey;
+
 export const PUBLIC_COMPANY_INFO: Readonly<TenantInfo> = Object.freeze(selectTenant(COMPANY_INFO_TABLE, settings.tenantKey));
 
 /** Addresses of one use (API or broker) in the production and test sets. */

@@ -19,6 +19,7 @@ import {
   servers,
 } from './node_env';
 import { leadsGrabPool } from './grabStatus';
+import { clearSession } from './signOut';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { scalarText, text } from './text';
 
@@ -295,7 +296,7 @@ function isPlainObject(value: unknown): value is Record<string, any> {
 }
 
 function handleCommand(msg: mqttCommandMessage): void {
-  const { feedback, bus, router, storage } = platform;
+  const { feedback, bus, router } = platform;
   switch (msg.cmd) {
     case 'ORDER':
       if (hasData(msg)) bus.emit('showOrderMqttAlert', { option: JSON.stringify(msg.data) });
@@ -352,7 +353,7 @@ function handleCommand(msg: mqttCommandMessage): void {
         success: () =>
           router.reLaunch({
             url: '/pages/loginPhone/loginPhone',
-            complete: () => storage.clear(),
+            complete: () => void clearSession(),
           }),
       });
       break;

@@ -1,0 +1,34 @@
+import { beforeEach, expect, it } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { blobs, createMemoryBlobStore, installBlobs } from '@/platform/blobStore';
+import { UPDATE_FOLDER } from '@/platform/runtime';
+import { QUEUE_KEY } from './homeRecorder';
+import { clearSession } from './signOut';
+import { VOICE_KEYS } from './voice';
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  fake = useFakePlatform();
+  installBlobs(createMemoryBlobStore());
+  for (const path of ['_doc/rec/a.mp3', '_doc/rec/b.mp3', '_doc/rec/c.mp3', '_doc/rec/recording.mp3', UPDATE_FOLDER + 'app-2.0.apk']) {
+    await blobs().put(path, new Blob([path]));
+  }
+  fake.storage.set('token', 'tk');
+  fake.storage.set(VOICE_KEYS.queue, ['_doc/rec/a.mp3', '_doc/rec/b.mp3']);
+  fake.storage.set(QUEUE_KEY, { pending: [{ path: '_doc/rec/c.mp3', index: 4, orderId: 'o-1' }, null] });
+});
+
+it('wipes the storage and removes the queued segments and the downloaded packages', async () => {
+  await clearSession();
+  expect(fake.storage.entries()).toEqual({});
+  // The segment under recording was in no queue: its recorder still owns it.
+  expect(await blobs().keys()).toEqual(['_doc/rec/recording.mp3']);
+});
+
+it('still wipes the storage when a blob cannot be removed', async () => {
+  const store = blobs();
+  installBlobs({ ...store, remove: () => Promise.reject(new Error('busy')) });
+  await clearSession();
+  expect(fake.storage.entries()).toEqual({});
+});
