@@ -4,31 +4,43 @@ import { createApi } from './api';
 import { heldReply } from '@/platform/fakes/http';
 import { loadListPage, printList, receivePage, resetList, scrolledToBottom, type listPage, type PageListState, type PagedResult } from './paging';
 
-const page = (records: number[], current: number, pages: number): PagedResult<number> => ({
-  records,
+/** Rows are records, as in every reply; `n` tells them apart. */
+interface Row {
+  n: number;
+}
+const rows = (ns: number[]): Row[] => ns.map((n) => ({ n }));
+
+const page = (records: Array<number | null>, current: number, pages: number): PagedResult<Row> => ({
+  records: records.map((n) => (n === null ? n : { n })) as Row[],
   current,
   pages,
   total: 99,
 });
 
 describe('list pages that keep their own rows', () => {
-  const fresh = (): PageListState<number> => ({ list: [], currentPage: 1, alreadyLastPage: false });
+  const fresh = (): PageListState<Row> => ({ list: [], currentPage: 1, alreadyLastPage: false });
 
   it('asks page after page until the server reports the last one', () => {
     const s = fresh();
     receivePage(s, 1, page([1, 2], 1, 3));
-    expect(s).toEqual({ list: [1, 2], currentPage: 2, alreadyLastPage: false });
+    expect(s).toEqual({ list: rows([1, 2]), currentPage: 2, alreadyLastPage: false });
     receivePage(s, 2, page([3], 2, 3));
     receivePage(s, 3, page([4], 3, 3));
-    expect(s).toEqual({ list: [1, 2, 3, 4], currentPage: 3, alreadyLastPage: true });
+    expect(s).toEqual({ list: rows([1, 2, 3, 4]), currentPage: 3, alreadyLastPage: true });
+  });
+
+  it('drops the null among the records and lists the others', () => {
+    const s = fresh();
+    receivePage(s, 1, page([1, null, 2], 1, 2));
+    expect(s).toEqual({ list: rows([1, 2]), currentPage: 2, alreadyLastPage: false });
   });
 
   it('ends at once when the first page is the last, and a new first page replaces the rows', () => {
     const s = fresh();
     receivePage(s, 1, page([1], 1, 1));
-    expect(s).toEqual({ list: [1], currentPage: 1, alreadyLastPage: true });
+    expect(s).toEqual({ list: rows([1]), currentPage: 1, alreadyLastPage: true });
     printList(s, [], true, false);
-    expect(s).toEqual({ list: [], currentPage: 1, alreadyLastPage: true });
+    expect(s).toEqual({ list: rows([]), currentPage: 1, alreadyLastPage: true });
   });
 
   it.each([
@@ -39,7 +51,7 @@ describe('list pages that keep their own rows', () => {
     const s = fresh();
     receivePage(s, 1, page([1, 2], 1, 3));
     receivePage(s, asked, reply);
-    expect(s).toEqual({ list: [1, 2], currentPage: 2, alreadyLastPage: false });
+    expect(s).toEqual({ list: rows([1, 2]), currentPage: 2, alreadyLastPage: false });
   });
 
   it('drops a second reply for the last page', () => {
@@ -47,7 +59,7 @@ describe('list pages that keep their own rows', () => {
     receivePage(s, 1, page([1], 1, 2));
     receivePage(s, 2, page([2], 2, 2));
     receivePage(s, 2, page([2], 2, 2));
-    expect(s.list).toEqual([1, 2]);
+    expect(s.list).toEqual(rows([1, 2]));
   });
 
   it('a reset goes back to the first page, and the first page is taken again after it', () => {
@@ -55,9 +67,9 @@ describe('list pages that keep their own rows', () => {
     receivePage(s, 1, page([1], 1, 2));
     receivePage(s, 2, page([2], 2, 2));
     resetList(s);
-    expect(s).toEqual({ list: [], currentPage: 1, alreadyLastPage: false });
+    expect(s).toEqual({ list: rows([]), currentPage: 1, alreadyLastPage: false });
     receivePage(s, 1, page([5], 1, 1));
-    expect(s).toEqual({ list: [5], currentPage: 1, alreadyLastPage: true });
+    expect(s).toEqual({ list: rows([5]), currentPage: 1, alreadyLastPage: true });
   });
 });
 
@@ -72,7 +84,7 @@ describe('scrolledToBottom', () => {
 });
 
 describe('loadListPage', () => {
-  const make = (rows: number[] = []): listPage<number> => ({ list: rows, currentPage: 1, alreadyLastPage: false, $myRequest: createApi().myRequest });
+  const make = (listed: number[] = []): listPage<Row> => ({ list: rows(listed), currentPage: 1, alreadyLastPage: false, $myRequest: createApi().myRequest });
   const asked = (pageNo: number) => ({ url: `/rows?pageNo=${pageNo}`, token: 'tk' });
 
   it('asks the next page with the token, lists it, and shows the loading meanwhile', async () => {
@@ -82,7 +94,7 @@ describe('loadListPage', () => {
     fake.http.once('GET', '/rows?pageNo=2', { code: 200, result: page([3], 2, 2) });
     await loadListPage(p, asked);
     await loadListPage(p, asked);
-    expect(p).toMatchObject({ list: [1, 2, 3], currentPage: 2, alreadyLastPage: true });
+    expect(p).toMatchObject({ list: rows([1, 2, 3]), currentPage: 2, alreadyLastPage: true });
     expect(fake.http.requests[0].header?.['X-Access-Token']).toBe('tk');
     expect(fake.feedback.log.map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'loading', 'hideLoading']);
   });
@@ -92,7 +104,7 @@ describe('loadListPage', () => {
     const p = make([7]);
     fake.http.once('GET', '/rows?pageNo=1', { code: 201, message: '维护中' });
     await loadListPage(p, asked, { emptyClears: true });
-    expect(p).toMatchObject({ list: [7], currentPage: 1, alreadyLastPage: false });
+    expect(p).toMatchObject({ list: rows([7]), currentPage: 1, alreadyLastPage: false });
     expect(fake.feedback.toastTitles()).toEqual(['维护中']);
   });
 
@@ -111,19 +123,19 @@ describe('loadListPage', () => {
     await loadListPage(p, asked);
     old.release();
     await first;
-    expect(p).toMatchObject({ list: [9], currentPage: 1, alreadyLastPage: true });
+    expect(p).toMatchObject({ list: rows([9]), currentPage: 1, alreadyLastPage: true });
     expect(fake.feedback.toastTitles()).toEqual([]);
   });
 
   it.each([
     [true, []],
     [false, [7]],
-  ])('a reply without rows empties the list only where empty replies clear it (%s)', async (emptyClears, rows) => {
+  ])('a reply without rows empties the list only where empty replies clear it (%s)', async (emptyClears, kept) => {
     const fake = useFakePlatform();
     const p = make([7]);
-    fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([], 1, 0) });
+    fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([null], 1, 0) });
     await loadListPage(p, asked, { emptyClears });
-    expect(p.list).toEqual(rows);
+    expect(p.list).toEqual(rows(kept));
   });
 
   it('a call that cannot be sent leaves the list as it was', async () => {
@@ -131,6 +143,6 @@ describe('loadListPage', () => {
     const p = make([7]);
     fake.http.fail('/rows?pageNo=1');
     await loadListPage(p, asked);
-    expect(p).toMatchObject({ list: [7], currentPage: 1, alreadyLastPage: false });
+    expect(p).toMatchObject({ list: rows([7]), currentPage: 1, alreadyLastPage: false });
   });
 });
