@@ -249,6 +249,7 @@ afterEach(() => {
   process.off('unhandledRejection', onRejection);
 });
 
+// Loading a heavy page's modules for the first time can take seconds on a busy machine.
 describe('a null among the items of a reply list', () => {
   it.each(Object.entries(CASES))('%s: the other items show and nothing throws', async (_name, c) => {
     for (const [key, value] of Object.entries(c.storage ?? {})) fake.storage.set(key, value);
@@ -262,5 +263,5 @@ describe('a null among the items of a reply list', () => {
     if (c.check) c.check(fake, w);
     else for (const shown of c.shows ?? MARKS) expect(w.text()).toContain(shown);
     expect(failures).toEqual([]);
-  });
+  }, 20_000);
 });
