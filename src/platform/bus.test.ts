@@ -79,4 +79,30 @@ describe('event bus', () => {
     bus.emit('e');
     expect(late).toHaveBeenCalledTimes(1);
   });
+
+  it('the stop function from on or once removes that one listener, and only once', () => {
+    const bus = createBus();
+    const shared = vi.fn();
+    const single = vi.fn();
+    const stopFirst = bus.on('endWork', shared);
+    bus.on('endWork', shared);
+    const stopSingle = bus.once('endWork', single);
+    stopFirst();
+    stopFirst();
+    stopSingle();
+    bus.emit('endWork', 1);
+    expect(shared.mock.calls).toEqual([[1]]);
+    expect(single).not.toHaveBeenCalled();
+  });
+
+  it('a stale stop function leaves a listener added after the event was cleared', () => {
+    const bus = createBus();
+    const h = vi.fn();
+    const stopOld = bus.on('getCityCodeVal', h);
+    bus.off('getCityCodeVal');
+    bus.on('getCityCodeVal', h);
+    stopOld();
+    bus.emit('getCityCodeVal', 'x');
+    expect(h).toHaveBeenCalledWith('x');
+  });
 });

@@ -1,5 +1,5 @@
 // App-wide event bus: pages talk to each other through named events.
-import type { BusHandler, EventBus } from './types';
+import type { BusHandler, EventBus, StopListening } from './types';
 
 interface Listener {
   handler: BusHandler;
@@ -9,10 +9,22 @@ interface Listener {
 export function createBus(): EventBus {
   const listeners = new Map<string, Listener[]>();
 
-  function add(name: string, handler: BusHandler, once: boolean): void {
+  function remove(name: string, listener: Listener): void {
     const list = listeners.get(name);
-    if (list) list.push({ handler, once });
-    else listeners.set(name, [{ handler, once }]);
+    if (!list) return;
+    const i = list.indexOf(listener);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0) listeners.delete(name);
+  }
+
+  function add(name: string, handler: BusHandler, once: boolean): StopListening {
+    // Each call gets its own record, so the stop function removes this listener even when
+    // the same handler was added twice or the whole event was cleared and added again.
+    const listener: Listener = { handler, once };
+    const list = listeners.get(name);
+    if (list) list.push(listener);
+    else listeners.set(name, [listener]);
+    return () => remove(name, listener);
   }
 
   function off(name: string, handler?: BusHandler): void {
@@ -20,12 +32,9 @@ export function createBus(): EventBus {
       listeners.delete(name);
       return;
     }
-    const list = listeners.get(name);
-    if (!list) return;
     // Only that handler goes: other pages listening to the same event keep theirs.
-    const i = list.findIndex((l) => l.handler === handler);
-    if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) listeners.delete(name);
+    const listener = listeners.get(name)?.find((l) => l.handler === handler);
+    if (listener) remove(name, listener);
   }
 
   function emit(name: string, payload?: unknown): void {
@@ -34,10 +43,8 @@ export function createBus(): EventBus {
     // Walk a copy: handlers may add or remove listeners while the event is delivered.
     for (const listener of [...list]) {
       if (listener.once) {
-        const i = list.indexOf(listener);
-        if (i < 0) continue;
-        list.splice(i, 1);
-        if (list.length === 0) listeners.delete(name);
+        if (!list.includes(listener)) continue;
+        remove(name, listener);
       }
       try {
         listener.handler(payload);

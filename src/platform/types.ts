@@ -64,9 +64,12 @@ export interface PageHooks {
 
 export type BusHandler = (payload?: any) => void;
 
+/** Removes the one listener it was returned for; calling it again does nothing. */
+export type StopListening = () => void;
+
 export interface EventBus {
-  on(name: string, handler: BusHandler): void;
-  once(name: string, handler: BusHandler): void;
+  on(name: string, handler: BusHandler): StopListening;
+  once(name: string, handler: BusHandler): StopListening;
   /** With a handler: removes only that handler. Without: removes every listener of the event. */
   off(name: string, handler?: BusHandler): void;
   emit(name: string, payload?: unknown): void;

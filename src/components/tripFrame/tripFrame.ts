@@ -199,11 +199,11 @@ export function listenToPayments(mark: (orderId: unknown, payStatus: PaymentMark
       duration: REFUSED_PAYMENT_TOAST_MS,
       success: () => answer(payload, 0),
     });
-  platform.bus.on(PASSENGER_PAID, paid);
-  platform.bus.on(PASSENGER_REFUSED, refused);
+  const stopPaid = platform.bus.on(PASSENGER_PAID, paid);
+  const stopRefused = platform.bus.on(PASSENGER_REFUSED, refused);
   return () => {
-    platform.bus.off(PASSENGER_PAID, paid);
-    platform.bus.off(PASSENGER_REFUSED, refused);
+    stopPaid();
+    stopRefused();
   };
 }
 

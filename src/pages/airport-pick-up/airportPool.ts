@@ -3,7 +3,7 @@
 // the list it replaced is not shown. The order pools a team leader works from (the dispatch pool
 // and the grab pool) add their load step on top. Page hooks stay in the pages.
 import { defineComponent } from 'vue';
-import type { BusHandler } from '@/platform';
+import type { StopListening } from '@/platform';
 import { storedText } from '@/util/api';
 import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
 import { airportCardTitle, airportPriceText, airportUseTime, loadAirportPage, pathQuery, type airportOrder } from '@/util/airportOrder';
@@ -39,7 +39,7 @@ export function airportPoolMixin(call: string, keys: ReadonlyArray<[string, unkn
     mixins: [airportListMixin],
     data() {
       return {
-        reloadHandler: null as BusHandler | null,
+        stopReload: null as StopListening | null,
       };
     },
     methods: {
