@@ -44,11 +44,11 @@ function importsOf(fileName: string, text: string): string[] {
   return found;
 }
 
-/** The file under the project root that `spec` names from `from`, or undefined for a package. */
-function resolveImport(from: string, spec: string): string | undefined {
+/** The file under the project root that `name` imports from `from`, or undefined for a package. */
+function resolveImport(from: string, name: string): string | undefined {
   let base: string;
-  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2));
-  else if (spec.startsWith('.')) base = resolve(ROOT, dirname(from), spec);
+  if (name.startsWith('@/')) base = join(SRC, name.slice(2));
+  else if (name.startsWith('.')) base = resolve(ROOT, dirname(from), name);
   else return undefined;
   const hit = [base, base + '.ts', base + '.vue', join(base, 'index.ts')].find((p) => existsSync(p) && statSync(p).isFile());
   return relative(ROOT, hit ?? base);
@@ -69,7 +69,7 @@ function readGraph(): Graph {
   const graph: Graph = new Map();
   for (const file of sourceFiles(SRC).filter((f) => !isTestKit(f))) {
     const targets = importsOf(file, readFileSync(join(ROOT, file), 'utf8'))
-      .map((spec) => resolveImport(file, spec))
+      .map((name) => resolveImport(file, name))
       .filter((t): t is string => !!t && t.startsWith('src/') && /\.(ts|vue)$/.test(t));
     graph.set(file, [...new Set(targets)]);
   }
@@ -113,14 +113,14 @@ function importCycles(graph: Graph): string[][] {
       }
     }
     if (low.get(file) !== index.get(file)) return;
-    const part: string[] = [];
+    const loop: string[] = [];
     let member: string;
     do {
       member = stack.pop()!;
       onStack.delete(member);
-      part.push(member);
+      loop.push(member);
     } while (member !== file);
-    if (part.length > 1 || graph.get(file)!.includes(file)) cycles.push(part.sort());
+    if (loop.length > 1 || graph.get(file)!.includes(file)) cycles.push(loop.sort());
   };
   for (const file of graph.keys()) if (!index.has(file)) connect(file);
   return cycles;
