@@ -107,6 +107,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
 /** Starts the app, unless a new build takes over first; the dev server has no worker. */
 async function boot(): Promise<void> {
   const workers = __SHELL_WORKER_URL__ ? navigator.serviceWorker : undefined;
+  // Before the app starts: once its requests pass through the old worker, the new one cannot take over.
   if ((await takeOverWaitingBuild(workers, () => location.reload())) === 'reload') return;
   startApp();
   registerShellWorker(workers, __SHELL_WORKER_URL__, window);
