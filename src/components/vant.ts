@@ -1,18 +1,12 @@
-// The Vant controls the widgets are built on, with their style sheets, so that a widget looks
-// right wherever it is mounted, whether or not the app has loaded Vant's full style sheet.
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-// Toasts and dialogs are popups with their own ground and size: their sheets come after the popup's.
-import 'vant/es/toast/index.css';
-import 'vant/es/dialog/index.css';
-import 'vant/es/nav-bar/index.css';
-import 'vant/es/picker/index.css';
-import 'vant/es/picker-group/index.css';
-import 'vant/es/cell/index.css';
-import 'vant/es/field/index.css';
+// The Vant controls the widgets are built on, each with its style module, which brings the sheets
+// the control depends on first (a dialog's after the button's), so that a widget looks right
+// wherever it is mounted.
+import 'vant/es/cell/style/index';
+import 'vant/es/date-picker/style/index';
+import 'vant/es/field/style/index';
+import 'vant/es/icon/style/index';
+import 'vant/es/nav-bar/style/index';
+import 'vant/es/picker/style/index';
+import 'vant/es/popup/style/index';
 
 export { Cell, DatePicker, Field, Icon, NavBar, Picker, Popup } from 'vant';

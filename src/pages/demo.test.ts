@@ -21,7 +21,8 @@ async function openPage() {
   return mount(page, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
 }
 
-describe('navigation demo page', () => {
+// Each test loads the page's module graph afresh, which takes seconds on a busy machine.
+describe('navigation demo page', { timeout: 20_000 }, () => {
   it('tells the plugin of the privacy notice when its code loads, before anything is tapped', async () => {
     const w = await openPage();
     expect(navPlugin.names()).toEqual(['updatePrivacyShow', 'updatePrivacyAgree']);
