@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
 import { signIn, startTestPlatform } from '../testing';
+import type { ExpressOrderRecord } from './express';
 import { RECORDING_UPLOAD, segmentsOf } from './recordings';
 
 let platform: Platform;
@@ -25,7 +26,7 @@ async function upload(query: string, bytes: Uint8Array<ArrayBuffer> = mp3, field
 describe('recording segments', () => {
   it('stores segments by order and index and answers with the success envelope', async () => {
     const first = await upload('?orderId=R1&id=0');
-    expect(first).toMatchObject({ status: 200, body: { success: true, code: 200 } });
+    expect(first).toMatchObject({ status: 200, body: { success: true, code: 0 } });
     await upload('?orderId=R1&id=1', new Uint8Array([1, 2, 3]));
     await upload('?orderId=R2&id=0');
     const segments = segmentsOf(platform.ctx, 'R1');
@@ -34,6 +35,14 @@ describe('recording segments', () => {
     expect(new Uint8Array(segments[0].data)).toEqual(mp3);
     expect(segmentsOf(platform.ctx, 'R2')).toHaveLength(1);
     expect(segmentsOf(platform.ctx, 'nothing')).toEqual([]);
+  });
+
+  it("files a segment that names no order with the driver's current express order", async () => {
+    const order: ExpressOrderRecord = { id: platform.ctx.store.nextId(), driverId, kind: 'EXPRESS', status: 'START_SERVICE' };
+    platform.ctx.store.table<ExpressOrderRecord>('orders').set(order.id, order);
+    expect(await upload('?id=0')).toMatchObject({ body: { success: true, code: 0 } });
+    expect(segmentsOf(platform.ctx, order.id).map((s) => s.index)).toEqual([0]);
+    platform.ctx.store.table<ExpressOrderRecord>('orders').delete(order.id);
   });
 
   it('keeps one copy of an index sent again', async () => {
@@ -45,7 +54,7 @@ describe('recording segments', () => {
   });
 
   it.each([
-    ['no order id', '?id=0', 'file'],
+    ['no order id and no current order', '?id=0', 'file'],
     ['an empty order id', '?orderId=&id=0', 'file'],
     ['no index', '?orderId=R4', 'file'],
     ['an index that is not a number', '?orderId=R4&id=x', 'file'],

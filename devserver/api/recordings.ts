@@ -1,8 +1,11 @@
 // The platform's store of trip recordings: ten-second mp3 segments uploaded one at a time under
 // their order id and a running index. A segment sent again under the same index replaces the
-// earlier copy, as a phone that missed the reply sends it once more.
-import { fail, ok } from '../envelope';
+// earlier copy, as a phone that missed the reply sends it once more. The home page's recorder
+// names no order: its segments are filed with the driver's current express order. A stored
+// segment is answered with code 0, the recording store's own success code.
+import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
+import { currentExpressOrder } from './express';
 
 export const RECORDING_UPLOAD = '/car-order-process/order/upload';
 
@@ -29,11 +32,16 @@ export function segmentsOf(ctx: PlatformContext, orderId: string): RecordingSegm
   return order ? [...order.values()].sort((a, b) => a.index - b.index) : [];
 }
 
+function stored(): Envelope<null> {
+  return { ...ok(null, '上传成功'), code: 0 };
+}
+
 export function register(api: ApiRoutes, ctx: PlatformContext): void {
   api.post(
     RECORDING_UPLOAD,
     (req) => {
-      const orderId = req.query.get('orderId') ?? '';
+      const named = req.query.get('orderId');
+      const orderId = named ?? currentExpressOrder(ctx, req.driver?.id ?? '')?.id ?? '';
       const idText = req.query.get('id') ?? '';
       if (!orderId) return fail(500, '订单id不能为空');
       if (!/^\d+$/.test(idText)) return fail(500, '录音序号格式错误');
@@ -54,7 +62,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
         receivedAt: Date.now(),
       });
       ctx.log(`recording ${orderId} #${index} ${upload.data.length} bytes`);
-      return ok(null, '上传成功');
+      return stored();
     },
     { body: 'multipart' },
   );

@@ -66,8 +66,8 @@ describe('recording', () => {
       orderId: '4711',
       nextIndex: 2,
       pending: [
-        { path: first.tempFilePath, index: 0, orderId: '4711' },
-        { path: second.tempFilePath, index: 1, orderId: '4711' },
+        { path: first.tempFilePath, index: 0 },
+        { path: second.tempFilePath, index: 1 },
       ],
     });
   });
@@ -110,7 +110,7 @@ describe('recording', () => {
 });
 
 describe('upload queue', () => {
-  it('sends the oldest segment on the timer with its number, order id and the token headers; accepted leaves the list', async () => {
+  it('sends the oldest segment on the timer with its number alone and the token headers; delivered leaves the list', async () => {
     fake.upload.on(UPLOAD, OK);
     fake.storage.set('token', 'stored-token');
     const rec = make();
@@ -123,7 +123,7 @@ describe('upload queue', () => {
     expect(fake.upload.requests).toHaveLength(1);
     const [sent] = fake.upload.requests;
     expect(sent.url.startsWith(BASE + '/car-order-process/order/upload?')).toBe(true);
-    expect(queryOf(sent.url)).toEqual({ id: '0', orderId: '4711' });
+    expect(queryOf(sent.url)).toEqual({ id: '0' });
     expect(sent).toMatchObject({ filePath: first.tempFilePath, name: 'file', header: { 'X-Access-Token': 'page-token', token: 'page-token' } });
     expect(rec.state().pending.map((p) => p.index)).toEqual([1]);
     expect(discarded).toEqual([first.tempFilePath]);
@@ -133,27 +133,23 @@ describe('upload queue', () => {
   });
 
   it.each([
-    ['HTTP error', { statusCode: 500, data: OK }],
-    ['failure reply', { success: false, code: 500, message: '存储失败' }],
-    ['reply that is not JSON', { statusCode: 200, data: '<html>busy</html>' }],
-  ])('a %s keeps the segment at the head and sends it again after 1 s, doubling', async (_name, reply) => {
+    ['an HTTP error', { statusCode: 500, data: OK }],
+    ['a refusal, as of an empty file', { success: false, code: 500, message: '未收到上传文件' }],
+    ['the API success code', { success: true, code: 200 }],
+    ['a reply that is not JSON', { statusCode: 200, data: '<html>busy</html>' }],
+  ])('%s still delivers the segment: the next one follows on the timer, nothing is sent again', async (_name, reply) => {
     fake.upload.on(UPLOAD, reply);
     const rec = make();
     rec.voicePathListPush(9);
-    mic.finishSegment();
+    const first = mic.finishSegment();
     mic.finishSegment();
     await advance(UPLOAD_TICK_MS);
-    expect(fake.upload.requests).toHaveLength(1);
-    await advance(1000);
-    expect(fake.upload.requests).toHaveLength(2);
-    await advance(1999);
-    expect(fake.upload.requests).toHaveLength(2);
-    await advance(1);
-    expect(fake.upload.requests).toHaveLength(3);
-    expect(fake.upload.requests.map((r) => queryOf(r.url).id)).toEqual(['0', '0', '0']);
-    expect(rec.state()).toMatchObject({ upload: 'waitingRetry' });
-    expect(rec.state().pending.map((p) => p.index)).toEqual([0, 1]);
-    expect(discarded).toEqual([]);
+    expect(rec.state()).toMatchObject({ upload: 'idle' });
+    expect(rec.state().pending.map((p) => p.index)).toEqual([1]);
+    expect(discarded).toEqual([first.tempFilePath]);
+    await advance(UPLOAD_TICK_MS);
+    expect(fake.upload.requests.map((r) => queryOf(r.url).id)).toEqual(['0', '1']);
+    expect(rec.state().pending).toEqual([]);
   });
 
   it('transport failures back off 1, 2, 4 ... up to 30 s, the timer sends nothing else meanwhile, and success resets the pace', async () => {
@@ -205,16 +201,13 @@ describe('upload queue', () => {
     mic.finishSegment();
     rec.endRecord();
     await advance(UPLOAD_TICK_MS * 2);
-    expect(fake.upload.requests.map((r) => queryOf(r.url))).toEqual([
-      { id: '0', orderId: '5' },
-      { id: '1', orderId: '5' },
-    ]);
+    expect(fake.upload.requests.map((r) => queryOf(r.url))).toEqual([{ id: '0' }, { id: '1' }]);
     expect(rec.state()).toMatchObject({ pending: [], upload: 'idle' });
     expect(fake.storage.get(QUEUE_KEY)).toBe('');
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('the next order numbers from 0 again and its segments carry its own id', async () => {
+  it('the next order numbers from 0 again', async () => {
     fake.upload.on(UPLOAD, OK);
     const rec = make();
     rec.voicePathListPush(5);
@@ -223,10 +216,7 @@ describe('upload queue', () => {
     rec.voicePathListPush(6);
     mic.finishSegment();
     await advance(UPLOAD_TICK_MS * 2);
-    expect(fake.upload.requests.map((r) => queryOf(r.url))).toEqual([
-      { id: '0', orderId: '5' },
-      { id: '0', orderId: '6' },
-    ]);
+    expect(fake.upload.requests.map((r) => queryOf(r.url))).toEqual([{ id: '0' }, { id: '0' }]);
   });
 
   it('survives a reload: a fresh recorder takes the stored list up at the next stop and sends it with the stored token', async () => {
@@ -246,8 +236,8 @@ describe('upload queue', () => {
     expect(after.state().pending).toEqual([]);
     after.endRecord();
     expect(after.state().pending).toEqual([
-      { path: a.tempFilePath, index: 0, orderId: '77' },
-      { path: b.tempFilePath, index: 1, orderId: '77' },
+      { path: a.tempFilePath, index: 0 },
+      { path: b.tempFilePath, index: 1 },
     ]);
     await advance(UPLOAD_TICK_MS * 2);
     expect(fake.upload.requests.map((r) => [r.filePath, r.header?.token])).toEqual([

@@ -14,7 +14,8 @@ describe('segment acceptance', () => {
   it.each([
     ['success, code 0', 200, { success: true, code: 0 }, true],
     ['success, code "0"', 200, { success: true, code: '0' }, true],
-    ['success, code 200 (the platform success code)', 200, { success: true, code: 200 }, true],
+    ['success, code 200 (the API success code is a refusal here)', 200, { success: true, code: 200 }, false],
+    ['success, code "200"', 200, { success: true, code: '200' }, false],
     ['success, no code', 200, { success: true }, true],
     ['success, empty code', 200, { success: true, code: '' }, true],
     ['success, null code', 200, { success: true, code: null }, true],
@@ -36,14 +37,15 @@ describe('segment acceptance', () => {
 });
 
 describe('upload format', () => {
-  it('puts the order id and the index in the query, the order id encoded', () => {
+  it('puts the order id and the index in the query, the order id encoded; without an order the index alone', () => {
     expect(segmentUploadUrl(3, 'A1', 'http://h')).toBe('http://h/car-order-process/order/upload?orderId=A1&id=3');
+    expect(segmentUploadUrl(5, undefined, 'http://h')).toBe('http://h/car-order-process/order/upload?id=5');
     expect(segmentUploadUrl(0, 'a&id=9', 'http://h')).toBe('http://h/car-order-process/order/upload?orderId=a%26id%3D9&id=0');
     expect(segmentUploadUrl(0, '')).toBe(API_BASE_URL + '/car-order-process/order/upload?orderId=&id=0');
   });
 
   it('sends the segment in the file field "file" with the stored token in both headers', async () => {
-    fake.upload.on('/car-order-process/order/upload', { success: true, code: 200 });
+    fake.upload.on('/car-order-process/order/upload', { success: true, code: 0 });
     await expect(sendSegment({ filePath: 'local://rec/a.mp3', index: 4, orderId: 'O9' })).resolves.toBe('accepted');
     const [req] = fake.upload.requests;
     expect(req.url).toBe(API_BASE_URL + '/car-order-process/order/upload?orderId=O9&id=4');

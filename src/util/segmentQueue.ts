@@ -1,6 +1,7 @@
 // Delivery of trip recording segments to the platform's recording store: the upload format, the
 // rule that says a segment arrived, and the pause before a failed send is tried again. Both trip
-// recorders (the home page's and the trip pages' `voice`) send through here.
+// recorders (the home page's and the trip pages' `voice`) send through here; only the trip pages'
+// recorder reads the verdict, the home page's counts every reply as delivered.
 import { platform, type UploadResponse } from '@/platform';
 import { API_BASE_URL, storedText } from './api';
 
@@ -14,7 +15,8 @@ export interface SegmentUpload {
   filePath: string;
   /** Index of the segment within its order, from 0. */
   index: number;
-  orderId: string;
+  /** Absent: the home page's form, which names no order (the platform files it with the accepted one). */
+  orderId?: string;
   /** Defaults to the stored sign-in token. */
   token?: string;
   baseUrl?: string;
@@ -26,14 +28,17 @@ export interface SegmentUpload {
  */
 export type SegmentOutcome = 'accepted' | 'refused' | 'missing';
 
-export function segmentUploadUrl(index: number, orderId: string, baseUrl = API_BASE_URL): string {
-  return baseUrl + SEGMENT_UPLOAD_PATH + '?orderId=' + encodeURIComponent(orderId) + '&id=' + index;
+export function segmentUploadUrl(index: number, orderId?: string, baseUrl = API_BASE_URL): string {
+  const order = orderId === undefined ? '' : 'orderId=' + encodeURIComponent(orderId) + '&';
+  return baseUrl + SEGMENT_UPLOAD_PATH + '?' + order + 'id=' + index;
 }
 
+/** The recording store's codes of a stored segment: empty or 0. Its usual success code 200 is a refusal. */
+const acceptedCode = (code: unknown): boolean => code === undefined || code === null || code === '' || code === 0 || code === '0';
+
 /**
- * A segment arrived when the reply is HTTP 200 with `success` true and a `code` that is empty,
- * 0 or 200. The platform answers a stored segment with its usual code 200, so refusing 200
- * would stall every queue after its first segment. A body that is not JSON is a refusal.
+ * A segment arrived when the reply is HTTP 200 with `success` true and an accepted code. A body
+ * that is not JSON is a refusal.
  */
 export function isSegmentAccepted(res: UploadResponse): boolean {
   if (res.statusCode !== 200) return false;
@@ -45,8 +50,7 @@ export function isSegmentAccepted(res: UploadResponse): boolean {
   }
   if (!body || typeof body !== 'object') return false;
   const { success, code } = body as { success?: unknown; code?: unknown };
-  if (success !== true) return false;
-  return code === undefined || code === null || code === '' || code === 0 || code === 200 || code === '0' || code === '200';
+  return success === true && acceptedCode(code);
 }
 
 function isMissingFile(err: unknown): boolean {

@@ -87,7 +87,7 @@ beforeEach(() => {
   fake.http.on('GET', LIST, { code: 200, result: { records: [order()] } });
   fake.http.on('GET', CURRENT, { code: 10005, message: '暂无进行中的订单' });
   for (const path of [SETOFF, ARRIVE, START, FINISH]) fake.http.on('POST', path, { code: 200, message: 'ok' });
-  fake.upload.on(UPLOAD, { success: true, code: 200 });
+  fake.upload.on(UPLOAD, { success: true, code: 0 });
 });
 
 const open = (query: Record<string, string> = {}) => openPage(page, query, { set });
