@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { heldReply } from '@/platform/fakes/http';
 import { createFakeRecorder, type FakeRecorder } from '@/platform/recorder/fake';
 import { parseQuery } from '@/platform/router';
 import { createHomeRecorder, QUEUE_KEY, UPLOAD_TICK_MS, type HomeRecorder } from './homeRecorder';
@@ -89,18 +90,18 @@ describe('recording', () => {
     expect(rec.state().pending).toHaveLength(1);
   });
 
-  it('the stop ends the recorder and drops the segment it cut short; the numbering starts again', () => {
+  it('the stop ends the recorder, drops the segments still waiting and the one it cut short; the numbering starts again', () => {
     const rec = make();
     rec.voicePathListPush(1);
-    mic.finishSegment();
+    const waiting = mic.finishSegment();
     rec.endRecord();
     expect(mic.stops).toBe(1);
     expect(mic.recording).toBe(false);
-    expect(rec.state()).toMatchObject({ record: 'stopped', nextIndex: 0 });
-    expect(rec.state().pending).toHaveLength(1);
+    expect(rec.state()).toMatchObject({ record: 'stopped', nextIndex: 0, pending: [] });
+    expect(discarded).toEqual([waiting.tempFilePath]);
     mic.start();
     mic.finishSegment();
-    expect(rec.state().pending).toHaveLength(1);
+    expect(rec.state().pending).toEqual([]);
   });
 
   it('a stop with nothing started touches no recorder', () => {
@@ -193,17 +194,30 @@ describe('upload queue', () => {
     expect(fake.upload.requests).toHaveLength(2);
   });
 
-  it('segments recorded before the stop still go out, then the timer ends', async () => {
-    fake.upload.on(UPLOAD, OK);
+  it('a stop while a segment is on its way or waiting to be sent again sends nothing more, and the timer ends', async () => {
+    fake.upload.fail(UPLOAD, 'uploadFile:fail timeout');
     const rec = make();
     rec.voicePathListPush(5);
     mic.finishSegment();
     mic.finishSegment();
+    await advance(UPLOAD_TICK_MS);
+    expect(rec.state().upload).toBe('waitingRetry');
     rec.endRecord();
-    await advance(UPLOAD_TICK_MS * 2);
-    expect(fake.upload.requests.map((r) => queryOf(r.url))).toEqual([{ id: '0' }, { id: '1' }]);
+    await advance(UPLOAD_TICK_MS * 3);
+    expect(fake.upload.requests).toHaveLength(1);
     expect(rec.state()).toMatchObject({ pending: [], upload: 'idle' });
-    expect(fake.storage.get(QUEUE_KEY)).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+
+    const held = heldReply(OK);
+    fake.upload.once(UPLOAD, held.reply);
+    rec.voicePathListPush(6);
+    const onItsWay = mic.finishSegment();
+    await advance(UPLOAD_TICK_MS);
+    rec.endRecord();
+    held.release();
+    await advance(UPLOAD_TICK_MS * 2);
+    expect(fake.upload.requests).toHaveLength(2);
+    expect(discarded).toContain(onItsWay.tempFilePath);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -212,14 +226,15 @@ describe('upload queue', () => {
     const rec = make();
     rec.voicePathListPush(5);
     mic.finishSegment();
+    await advance(UPLOAD_TICK_MS);
     rec.endRecord();
     rec.voicePathListPush(6);
     mic.finishSegment();
-    await advance(UPLOAD_TICK_MS * 2);
+    await advance(UPLOAD_TICK_MS);
     expect(fake.upload.requests.map((r) => queryOf(r.url))).toEqual([{ id: '0' }, { id: '0' }]);
   });
 
-  it('survives a reload: a fresh recorder takes the stored list up at the next stop and sends it with the stored token', async () => {
+  it('after a reload, the next home page frees the segments the lost recorder left and sends none of them', async () => {
     fake.upload.fail(UPLOAD, 'uploadFile:fail offline');
     const before = make();
     before.voicePathListPush(77, 'page-token');
@@ -227,30 +242,23 @@ describe('upload queue', () => {
     const b = mic.finishSegment();
     await advance(UPLOAD_TICK_MS);
     vi.clearAllTimers();
+    expect(fake.storage.get(QUEUE_KEY)).toEqual({ pending: [{ path: a.tempFilePath, index: 0 }, { path: b.tempFilePath, index: 1 }] });
 
     fake.upload.reset();
     fake.upload.on(UPLOAD, OK);
-    fake.storage.set('token', 'stored-token');
     mic = createFakeRecorder();
+    discarded = [];
     const after = make();
-    expect(after.state().pending).toEqual([]);
     after.endRecord();
-    expect(after.state().pending).toEqual([
-      { path: a.tempFilePath, index: 0 },
-      { path: b.tempFilePath, index: 1 },
-    ]);
     await advance(UPLOAD_TICK_MS * 2);
-    expect(fake.upload.requests.map((r) => [r.filePath, r.header?.token])).toEqual([
-      [a.tempFilePath, 'stored-token'],
-      [b.tempFilePath, 'stored-token'],
-    ]);
-    expect(after.state().pending).toEqual([]);
+    expect(discarded.sort()).toEqual([a.tempFilePath, b.tempFilePath].sort());
+    expect(fake.upload.requests).toEqual([]);
+    expect(fake.storage.get(QUEUE_KEY)).toBe('');
   });
 
   it('ignores a stored list that is not one of ours', () => {
-    fake.storage.set(QUEUE_KEY, { pending: [{ path: 'x' }, 'y', { path: 'local://rec/a', index: 0, orderId: '1' }] });
-    const rec = make();
-    rec.endRecord();
-    expect(rec.state().pending).toEqual([{ path: 'local://rec/a', index: 0, orderId: '1' }]);
+    fake.storage.set(QUEUE_KEY, { pending: [{ path: 'x' }, 'y', { path: 'local://rec/a', index: 0 }] });
+    make().endRecord();
+    expect(discarded).toEqual(['local://rec/a']);
   });
 });
