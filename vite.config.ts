@@ -6,6 +6,7 @@ import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { loadBuildSettings } from './config/load.ts';
 import { installableShell } from './config/installableShell.ts';
+import { buildPolicy } from './config/buildPolicy.ts';
 
 const settings = loadBuildSettings();
 
@@ -24,7 +25,7 @@ const vantStyleModules = () =>
     .map((name) => `vant/es/${name}/style/index`);
 
 export default defineConfig({
-  plugins: [vue(), vantWhereUsed(), installableShell(settings)],
+  plugins: [vue(), vantWhereUsed(), installableShell(settings), buildPolicy(settings)],
   base: './',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

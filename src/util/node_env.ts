@@ -1,6 +1,7 @@
 // Build flags, tenant row and the other settings of the build. Everything here is fixed when the
 // app is built (`__BUILD_SETTINGS__` is substituted by Vite); nothing is read at run time.
 import type { BuildFlags, BuildSettings, ServerSet, TenantRow } from '../../config/load';
+import { BUILD_KIND, serverSetOf } from '../../config/serverSet';
 
 export type { BuildFlags, BuildSettings, ServerSet, TenantRow };
 
@@ -19,8 +20,7 @@ export const BUILD_FLAGS: Readonly<BuildFlags> = Object.freeze({
   IS_SHELF_VERSION,
 });
 
-/** Every shipped build is of this kind; the flag names the kind the test servers are meant for. */
-export const BUILD_KIND = 'production';
+export { BUILD_KIND };
 
 /** A tenant row, or the empty row when the build's key matches nothing. */
 export type TenantInfo = Partial<TenantRow>;
@@ -56,8 +56,8 @@ export function chooseServer(
   sets: ServerChoice,
   lanAddress: string,
 ): string {
-  if (flags.NODE_ENV_VALUE === BUILD_KIND) return flags.IS_LOCAL ? lanAddress : sets.test;
-  return sets.production;
+  const set = serverSetOf(flags);
+  return set === 'lan' ? lanAddress : sets[set];
 }
 
 /** Server sets of the build (never shown to the driver). */

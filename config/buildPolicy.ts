@@ -1,0 +1,131 @@
+// What a build may carry and where its page may connect. A production or test build refuses plain
+// http/ws addresses, the bundle gets only the server addresses its set uses, and index.html gets a
+// Content-Security-Policy naming exactly the origins of this build's settings.
+import type { Plugin } from 'vite';
+import type { BuildSettings } from './load.ts';
+import { serverSetOf } from './serverSet.ts';
+
+/** The map vendor's web services (driving routes, reverse geocoding) that the app asks directly. */
+export const MAP_VENDOR_ORIGIN = 'https://restapi.amap.com';
+
+export interface SettingsCheck {
+  errors: string[];
+  warnings: string[];
+}
+
+function schemeOf(address: string): string {
+  try {
+    return new URL(address).protocol;
+  } catch {
+    return '';
+  }
+}
+
+/** Reasons the build must stop, and what it should say while going on. */
+export function checkBuildSettings(settings: BuildSettings): SettingsCheck {
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  const set = serverSetOf(settings.flags);
+  if (set !== 'lan') {
+    const servers = settings.servers[set];
+    const wanted: Array<[string, string, string]> = [
+      [`servers.${set}.api`, servers.api, 'https:'],
+      [`servers.${set}.mqtt`, servers.mqtt, 'wss:'],
+      ['chat.url', settings.chat.url, 'https:'],
+    ];
+    for (const [key, address, scheme] of wanted) {
+      if (schemeOf(address) !== scheme) {
+        errors.push(`${key} is "${address}": a ${set} build talks to its servers over ${scheme.replace(':', '')} only`);
+      }
+    }
+  }
+  if (settings.miniProgram.appSecret) {
+    warnings.push('miniProgram.appSecret is set: the secret ships inside the built app, where anyone who has the app can read it');
+  }
+  return { errors, warnings };
+}
+
+/** The settings the bundle carries: the server addresses of the other sets are left empty. */
+export function bundleSettings(settings: BuildSettings): BuildSettings {
+  const set = serverSetOf(settings.flags);
+  const none = { api: '', mqtt: '' };
+  const lan = settings.servers.lan;
+  const noLan = Object.fromEntries(Object.keys(lan).map((key) => [key, ''])) as typeof lan;
+  return {
+    ...settings,
+    servers: {
+      production: set === 'production' ? settings.servers.production : none,
+      test: set === 'test' ? settings.servers.test : none,
+      // A test build's one-page certification form uploads to the LAN development server.
+      lan: set === 'lan' ? lan : set === 'test' ? { ...noLan, api: lan.api } : noLan,
+    },
+  };
+}
+
+/** Origin of an address or address template; a `{...}` part of the host widens it to its subdomains. */
+export function originOf(address: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]+)/i.exec(address.trim());
+  if (!m) return '';
+  const labels = m[2].split('.');
+  const templated = labels.map((label) => label.includes('{')).lastIndexOf(true);
+  if (templated === -1) return new URL(`${m[1]}://${m[2]}`).origin;
+  return `${m[1].toLowerCase()}://*.${labels.slice(templated + 1).join('.')}`;
+}
+
+function sources(...addresses: string[]): string[] {
+  return [...new Set(addresses.map(originOf).filter(Boolean))];
+}
+
+/** The page's policy from the settings the bundle carries. */
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const set = serverSetOf(settings.flags);
+  const apis = set === 'lan' ? Object.entries(settings.servers.lan).filter(([key]) => key !== 'mqtt').map(([, a]) => a) : [settings.servers[set].api];
+  const broker = set === 'lan' ? settings.servers.lan.mqtt : settings.servers[set].mqtt;
+  // A LAN build's local platform stands in for the map vendor, the messaging platform and the chat page.
+  const outside = set === 'lan' ? [] : [MAP_VENDOR_ORIGIN, settings.miniProgram.apiHost];
+  const chatFrames = set === 'lan' ? [settings.chat.url, ...apis] : [settings.chat.url];
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    // Vue and the control kit set inline styles.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    // Pictures come from the build, from uploads on the API, as blob: and data: addresses, and as map tiles.
+    ['img-src', ["'self'", 'data:', 'blob:', ...sources(...apis, settings.mapTileUrl)]],
+    ['media-src', ["'self'", 'data:', 'blob:', ...sources(...apis)]],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", ...sources(...apis, broker, ...outside)]],
+    ['frame-src', sources(...chatFrames)],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, list]) => `${name} ${list.length ? list.join(' ') : "'none'"}`).join('; ');
+}
+
+/**
+ * For `vite build` only: stops on addresses a production or test build must not use, warns of a
+ * shipped secret, hands the bundle its own settings and puts the policy into index.html.
+ */
+export function buildPolicy(settings: BuildSettings): Plugin {
+  const shipped = bundleSettings(settings);
+  const check = checkBuildSettings(settings);
+  return {
+    name: 'build-policy',
+    apply: 'build',
+    config() {
+      if (check.errors.length) throw new Error(`Build settings refused:\n  ${check.errors.join('\n  ')}`);
+      return { define: { __BUILD_SETTINGS__: JSON.stringify(shipped) } };
+    },
+    configResolved(config) {
+      for (const warning of check.warnings) config.logger.warn(`Build settings: ${warning}`);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(shipped) }, injectTo: 'head-prepend' },
+      ],
+    },
+  };
+}
