@@ -16,7 +16,7 @@ import {
 import type { ApiRequest, BodyKind, HandlerResult, PlatformContext, Router, UploadedFile } from './routes';
 
 /** Calls under these prefixes need a valid sign-in token unless their route is public. */
-export const SIGNED_IN_PREFIXES = ['/app/api/', '/car-order-process/', '/car-order/', '/car-pay/', '/car-assets/', '/assets/'];
+export const SIGNED_IN_PREFIXES = ['/app/api/', '/car-order-process/', '/car-order/', '/car-pay/', '/car-assets/', '/assets/', '/sys/user/wx/'];
 
 export const JSON_LIMIT = 1024 * 1024;
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;

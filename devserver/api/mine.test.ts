@@ -31,6 +31,15 @@ describe('WeChat binding', () => {
   });
 
   it.each([
+    ['without a token', ''],
+    ['with an unknown token', 'tk-unknown'],
+  ])('answers a binding %s with code 10004', async (_name, token) => {
+    const { driver } = signIn(platform, '13900000001');
+    expect(await callApi(platform, 'PUT', `${BIND}?jsCode=abc&&client=TVRO_DRIVER`, undefined, token)).toMatchObject({ code: 10004, message: 'Token失效或不存在!' });
+    expect(driver.wxBind).toBe(false);
+  });
+
+  it.each([
     ['without a code', `${BIND}?jsCode=&&client=TVRO_DRIVER`],
     ['for another client', `${BIND}?jsCode=abc&&client=OTHER`],
   ])('refuses a binding %s', async (_name, path) => {

@@ -18,8 +18,10 @@ describe('recognition address', () => {
     ['idCardFile', '/app/api/assets/aliyun/ocr/recognizeIdentityCard'],
     ['idDrvierFile', '/app/api/assets/aliyun/ocr/recognizeDriverLicense'],
     ['idLicenseFile', '/app/api/assets/aliyun/ocr/recognizeDrivingLicense'],
-  ])('%s goes to %s with the file address unencoded', (key, path) => {
-    expect(recognitionUrl(key, 'https://f.test/a b?x=1&y=2.jpg', false)).toBe(`${path}?side=face&url=https://f.test/a b?x=1&y=2.jpg`);
+  ])('%s goes to %s with the file address encoded', (key, path) => {
+    const url = recognitionUrl(key, 'https://f.test/a b?x=1&y=2.jpg', false);
+    expect(url).toBe(`${path}?side=face&url=https%3A%2F%2Ff.test%2Fa%20b%3Fx%3D1%26y%3D2.jpg`);
+    expect(new URLSearchParams(url.split('?').slice(1).join('?')).get('url')).toBe('https://f.test/a b?x=1&y=2.jpg');
   });
 
   it('names the back side when asked to', () => {
@@ -50,7 +52,7 @@ describe('identifyCertificate', () => {
     fake.http.on('POST', /recognizeDriverLicense/, { code: 200, result: { data: { faceResult: { licenseNumber: 'L1' } } } });
     const fields = await identifyCertificate(api().myRequest, 'tk', 'https://f/1.jpg', 'idDrvierFile', false);
     expect(fields).toEqual({ licenseId: 'L1' });
-    expect(fake.http.requests[0]).toMatchObject({ method: 'POST', url: BASE + '/app/api/assets/aliyun/ocr/recognizeDriverLicense?side=face&url=https://f/1.jpg' });
+    expect(fake.http.requests[0]).toMatchObject({ method: 'POST', url: BASE + '/app/api/assets/aliyun/ocr/recognizeDriverLicense?side=face&url=https%3A%2F%2Ff%2F1.jpg' });
     expect(fake.http.requests[0].header?.['X-Access-Token']).toBe('tk');
     expect(fake.feedback.log).toEqual([{ kind: 'loading', title: '验证中...' }, { kind: 'toast', title: '上传成功', icon: 'none' }]);
   });

@@ -28,9 +28,9 @@ export function isBackKey(slotKey: string): boolean {
   return slotKey.includes('Back');
 }
 
-/** The file address goes into the query exactly as the upload returned it. */
+/** The file address goes into the query encoded, so its own query and blanks reach the service whole. */
 export function recognitionUrl(slotKey: string, fileUrl: string, back: boolean): string {
-  return `${RECOGNITION_PATHS[certificateKind(slotKey)]}?side=${back ? 'back' : 'face'}&url=${fileUrl}`;
+  return `${RECOGNITION_PATHS[certificateKind(slotKey)]}?side=${back ? 'back' : 'face'}&url=${encodeURIComponent(fileUrl)}`;
 }
 
 interface RecognitionResult {

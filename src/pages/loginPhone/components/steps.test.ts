@@ -115,7 +115,7 @@ describe('identity card step', () => {
     await type(w, 'name', '手输');
     await w.find('.form-rows__row--sex input[value="女"]').setValue(true);
     await takeSlot(w, 0);
-    expect(recognitions()[0].url).toContain(`recognizeIdentityCard?side=face&url=${uploads[1]}`);
+    expect(recognitions()[0].url).toContain(`recognizeIdentityCard?side=face&url=${encodeURIComponent(uploads[1])}`);
     expect(w.vm.form).toMatchObject({ idCardFile: uploads[1], name: '林晓东', idCard: '5101', sex: '', driverNation: '', driverContactAddress: '路' });
     expect(slotTexts(w)).toEqual(['已上传', '已上传']);
   });
