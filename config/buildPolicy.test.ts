@@ -89,7 +89,7 @@ describe('content security policy', () => {
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://*.tile.example.org']);
     expect(directive(policy, 'media-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com']);
     expect(directive(policy, 'frame-src')).toEqual(['https://chat.example.com']);
-    expect(directive(policy, 'worker-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
     expect(directive(policy, 'manifest-src')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });

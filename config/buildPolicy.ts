@@ -95,7 +95,8 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...sources(...apis, broker, ...outside)]],
     ['frame-src', sources(...chatFrames)],
-    ['worker-src', ["'self'"]],
+    // The broker client keeps its timers in a worker made from a blob: address.
+    ['worker-src', ["'self'", 'blob:']],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

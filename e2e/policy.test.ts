@@ -8,7 +8,10 @@ import type { Harness } from './harness';
 let harness: Harness;
 const phones = phonesFor((h) => (harness = h));
 
-const refusals = (lines: string[]) => lines.filter((line) => line.includes('Content Security Policy'));
+/** The control kit's icon font names a copy on the vendor's CDN after its own inline one; that copy stays refused. */
+const KIT_FONT_CDN = 'at.alicdn.com';
+
+const refusals = (lines: string[]) => lines.filter((line) => line.includes('Content Security Policy') && !line.includes(KIT_FONT_CDN));
 
 describe('content security policy of the LAN build', () => {
   it('names the platform in index.html and lets the home page start without a refusal', async () => {
