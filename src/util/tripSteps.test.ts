@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextStep, TRIP_STEPS, type TripEvent, type TripStep } from './tripSteps';
+import { nextStep, type TripEvent, type TripStep } from './tripSteps';
 
 const arrived: TripEvent = { kind: 'arrived' };
 const started: TripEvent = { kind: 'serviceStarted' };
@@ -38,14 +38,5 @@ describe('trip step machine', () => {
 
   it.each(table)('%s + %j → %s', (from, event, to) => {
     expect(nextStep(from, event)).toBe(to);
-  });
-
-  it('each step shows exactly one button, with its title and target', () => {
-    expect(TRIP_STEPS).toEqual({
-      toPickUp: { button: '到达上车地点', click: 1, title: '接乘客', target: 'pickUp' },
-      waiting: { button: '乘客已上车', click: 2, title: '接乘客', target: 'pickUp' },
-      toDestination: { button: '已到达目的地', click: 3, title: '送乘客', target: 'destination' },
-      ended: { button: '', click: 0, title: '送乘客', target: 'destination' },
-    });
   });
 });

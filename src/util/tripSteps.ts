@@ -11,14 +11,22 @@ export type TripEvent =
   | { kind: 'serviceFinished' }
   | { kind: 'status'; orderStatus: string };
 
-export interface TripStepView {
-  /** Text of the step button; empty once the trip has ended. */
+/**
+ * What a step of any trip shows. Every trip's steps have one shape: a table of these, keyed in
+ * trip order with the end last, and a next-step function that only moves forward.
+ */
+export interface StepView {
+  /** Text of the step button; empty: no button. */
   button: string;
+  title: string;
+  /** Where the driver is heading: the pick-up point until the passenger is on board. */
+  target: 'pickUp' | 'destination';
+}
+
+export interface TripStepView extends StepView {
   /** Number handed to the page's `handleClick`; 0: no button. */
   click: 0 | 1 | 2 | 3;
   title: '接乘客' | '送乘客';
-  /** Where the driver is heading: the pick-up point until the passenger is on board. */
-  target: 'pickUp' | 'destination';
 }
 
 export const TRIP_STEPS: Readonly<Record<TripStep, TripStepView>> = Object.freeze({
@@ -28,7 +36,7 @@ export const TRIP_STEPS: Readonly<Record<TripStep, TripStepView>> = Object.freez
   ended: { button: '', click: 0, title: '送乘客', target: 'destination' },
 });
 
-const ORDER: readonly TripStep[] = ['toPickUp', 'waiting', 'toDestination', 'ended'];
+const ORDER = Object.keys(TRIP_STEPS) as TripStep[];
 
 /** Order statuses that place the page in a step; every other status leaves the step alone. */
 const STEP_OF_STATUS: Readonly<Record<string, TripStep>> = Object.freeze({

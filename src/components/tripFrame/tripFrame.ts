@@ -1,96 +1,24 @@
-// Shared frame of the trip pages (express, pool, intercity, airport).
+// The frame every trip page (express, pool, intercity, airport) is built on: the map with the
+// route line, the emergency call, navigation to a target, and the passenger's call. It holds no
+// trip steps; each page keeps its own step model.
 //
-// What other pages rely on (keep backward compatible; add, do not rename):
-//   PASSENGER_PHONE_KEY = "passenger-phone-number": the four digits handed from the passenger
-//     verification page to the trip page. The verification page writes them (synchronously,
-//     joined in typing order) right before it relaunches the trip page; the trip page reads them
-//     at show (passengerPhoneNumber4Event), empties the key before it sends start of service, and
-//     empties it again at ready (frameReady).
-//   VERIFY_PASSENGER_ROUTE = "/pages/takePassenger/takePassengerNumber"
-//   END_TRIP_ROUTE = "/pages/endTrip/endTrip"
-//   START_SERVICE_URL, SERVICE_FINISH_URL, ORDER_FIND_URL: the express step calls.
-//   PROMPT: voice prompt numbers of the steps (arrived 2, wait 26 after WAIT_PROMPT_DELAY ms,
-//     start 3, finish 4).
-//   distanceEvent(metres) → km, not rounded (0 while unknown)
-//   distanceTimeEvent(kind, seconds, now?) → "time1": "<whole minutes>分钟" ("0分钟" while
-//     unknown); "time2": "HH:MM" of now + seconds ("--:--" while no duration is known)
-//   pointText(lng, lat) → "lng,lat"; hasPosition(marker) → both coordinates are numbers.
-//   sameId(a, b): platform ids as numbers or texts, the same digits are the same order.
-//   phoneTail(phone): the passenger phone from its eighth character on, "****" without one.
-//   toastMessage(reply): the reply's message as a toast, nothing for a reply without one.
-//   listenToPayments(mark) → stop(): the payment answers PASSENGER_PAID / PASSENGER_REFUSED of
-//     the pool and intercity pages; a refusal toasts REFUSED_PAYMENT_TEXT first.
-//
-//   tripFrameMixin (options-API mixin, put in a page's `mixins`; page hooks are NOT in the mixin,
-//   the page calls frameLoad/frameShow/frameReady from its own onLoad/onShow/onReady):
-//     data: mapInfo, markers, polyline, latitude, longitude, startAddress, endAddress,
-//       startPotLat, startPotLon, endPotLat, endPotLon, navPotLat, navPotLon, showEndAddress,
-//       callNum, myToken, orderStatus, passengerPhoneNumber4, step (a TripStep of
-//       util/tripSteps.ts, starts "toPickUp"; write `step` or call moveStep, never the flags)
-//     computed: toDestinationShow / getPassengerShow / putPassengerShow (read-only, from `step`,
-//       so two step buttons never show at once), stepView (TRIP_STEPS[step]: button text, click
-//       number, title, target), tripTitle ("接乘客" | "送乘客")
-//     methods:
-//       frameLoad(): starts the MQTT channel, myToken = stored token, one GCJ-02 fix centres the map
-//       frameShow(): keeps the screen on
-//       frameReady(): empties PASSENGER_PHONE_KEY
-//       gaoDeOvrane(origin?, destination?): draws the route; points {latitude, longitude}, by
-//         default pick-up → destination. Replaces the line and markers at once (mapInfo empty
-//         until the answer); an answer to an older call than the latest is dropped, so only the
-//         latest route is ever shown.
-//       useNav(): the vendor's route view to (navPotLat, navPotLon) named showEndAddress
-//       distanceTimeEvent: as above, for a page's own template
-//       callPassenger(number?): modal, then a call to number (default callNum)
-//       takeAsCurrent(entry): a booking's addresses, phone and points (TripEntry) into the fields
-//       targetPickUp(), targetDestination(): set navPotLat/navPotLon/showEndAddress
-//       followStep(): the target that `step` gives (pick-up before the passenger is on board)
-//       moveStep(event): step = nextStep(step, event), then followStep(); returns the new step
-//       locateCentre(): one GCJ-02 fix → latitude/longitude (a failure leaves them); settles
-//         once the fix is in or has failed
-//       writeStrokeInfo(): startAddress/endAddress as "stroke-info", the trip the emergency
-//         text names
-//       applyOrderStatus(): the express setData: myToken from storage; the status moves the step
-//         forward only; target follows the step; "ended" runs afterTrip(). A late stale status
-//         therefore never takes the page back to the pick-up target.
-//       getPassengerClick(), putPassengerClick(), newOrderInfoApi(): the three express step calls
-//       verifySuccess(), verifySuccess2(), verifySuccess3(): prompt, then the step
-//       passengerPhoneNumber4Event(): stored digits → passengerPhoneNumber4 → verifySuccess2
-//       afterTrip(): after a finished service; the mixin's ends the MQTT channel and relaunches
-//         END_TRIP_ROUTE (a page may override it)
-//       setData(): the mixin's runs applyOrderStatus(); newOrderInfoApi calls it; pages may override
-//
-//   TripFrame (./tripFrame.vue): the screen of the frame.
-//     props: title, mapInfo, markers, polyline, latitude, longitude, showEndAddress,
-//       distanceLabel ("距您" | "全程"), showNavBox, showWaiting, showPhone, enableZoom,
-//       showPolice (default true: the emergency-call component, type "order", low on the left)
-//       (the map as tripMapView gives it: see below)
-//     events: nav (the "导航" button), call (the phone icon)
-//     slot default: the page's one step button (a <button> there gets the frame's look)
-//     slot extra: anything else over the map (panels, lists, a page's own emergency button)
+// tripFrameMixin: a page calls frameLoad/frameShow/frameReady from its own hooks. The route drawn
+// last is the one shown (older answers are dropped); the target (navPotLat/navPotLon and
+// showEndAddress) is the pick-up or the destination of the booking taken as current.
+// TripFrame (./tripFrame.vue) is its screen: the page's one step button goes in the default slot,
+// anything else over the map in the "extra" slot.
 import { defineComponent } from 'vue';
 import { platform } from '@/platform';
 import { nav } from '@/platform/nav';
 import { validPoint, type MapMarker, type MapPoint } from '@/platform/map/types';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
-import type { expressOrder } from '@/util/expressOrder';
-import { publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
-import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from '@/util/tripSteps';
+import { publicMqttEvent } from '@/util/publicMqtt';
 import { storedText } from '@/util/api';
 import { text } from '@/util/text';
 import { objectSize } from '@/util/tools';
 
+/** The four digits the passenger verification page hands to the trip page; emptied once a trip page is ready. */
 export const PASSENGER_PHONE_KEY = 'passenger-phone-number';
-export const VERIFY_PASSENGER_ROUTE = '/pages/takePassenger/takePassengerNumber';
-export const END_TRIP_ROUTE = '/pages/endTrip/endTrip';
-export const START_SERVICE_URL = '/app/api/order/zq/startService';
-export const SERVICE_FINISH_URL = '/app/api/order/zq/serviceFinish';
-export const ORDER_FIND_URL = '/app/api/order/find';
-
-export const PROMPT = Object.freeze({ arrived: 2, wait: 26, start: 3, finish: 4 });
-export const WAIT_PROMPT_DELAY = 5500;
-
-const STARTING_SERVICE = '确认到开始服务';
-const FINISHING_SERVICE = '确认到达目的地';
 
 /** A figure that may be absent, a text, or not a number at all. */
 function figure(value: unknown): number {
@@ -141,6 +69,11 @@ function realPoint(point: Partial<MapPoint> | undefined): MapPoint | undefined {
   // 0,0 is the "no fix yet" value of the pages, not a place a driver can be.
   if (!p || (p[0] === 0 && p[1] === 0)) return undefined;
   return { latitude: p[0], longitude: p[1] };
+}
+
+/** The driver's fix as the frame holds it (latitude, longitude); undefined before the first fix. */
+export function knownFix(latitude: number, longitude: number): MapPoint | undefined {
+  return realPoint({ latitude, longitude });
 }
 
 /**
@@ -224,10 +157,6 @@ export interface TripPoint {
   longitude: number | string;
 }
 
-function replyCode(res: { data?: { code?: unknown } } | undefined): number {
-  return Number(res?.data?.code);
-}
-
 /** The reply's message as a toast; a reply without one shows nothing rather than an empty toast. */
 export function toastMessage(res: { data?: { message?: unknown } } | undefined): void {
   const message = text(res?.data?.message);
@@ -256,27 +185,7 @@ export const tripFrameMixin = defineComponent({
       showEndAddress: '',
       callNum: '',
       myToken: '',
-      orderStatus: '',
-      passengerPhoneNumber4: '',
-      step: 'toPickUp' as TripStep,
     };
-  },
-  computed: {
-    stepView(): TripStepView {
-      return TRIP_STEPS[this.step];
-    },
-    tripTitle(): string {
-      return TRIP_STEPS[this.step].title;
-    },
-    toDestinationShow(): boolean {
-      return this.step === 'toPickUp';
-    },
-    getPassengerShow(): boolean {
-      return this.step === 'waiting';
-    },
-    putPassengerShow(): boolean {
-      return this.step === 'toDestination';
-    },
   },
   methods: {
     frameLoad(): void {
@@ -361,87 +270,6 @@ export const tripFrameMixin = defineComponent({
       this.navPotLat = this.endPotLat;
       this.navPotLon = this.endPotLon;
       this.showEndAddress = this.endAddress;
-    },
-    followStep(): void {
-      if (TRIP_STEPS[this.step].target === 'pickUp') this.targetPickUp();
-      else this.targetDestination();
-    },
-    moveStep(event: TripEvent): TripStep {
-      this.step = nextStep(this.step, event);
-      this.followStep();
-      return this.step;
-    },
-    applyOrderStatus(): void {
-      this.myToken = storedText('token');
-      const before = this.step;
-      const after = this.moveStep({ kind: 'status', orderStatus: this.orderStatus });
-      if (after === 'ended' && before !== 'ended') this.afterTrip();
-    },
-    setData(): void {
-      this.applyOrderStatus();
-    },
-    afterTrip(): void {
-      publicMqttEnd();
-      platform.router.reLaunch({ url: END_TRIP_ROUTE });
-    },
-    getPassengerClick(): void {
-      platform.feedback.showLoading({ title: STARTING_SERVICE });
-      platform.storage.set(PASSENGER_PHONE_KEY, '');
-      this.$bundle.api
-        .myRequest({ url: START_SERVICE_URL, method: 'POST', data: this.passengerPhoneNumber4, token: this.myToken })
-        .then(
-          (res) => {
-            platform.feedback.hideLoading();
-            toastMessage(res);
-            if (replyCode(res) !== 200) return;
-            this.moveStep({ kind: 'serviceStarted' });
-          },
-          () => {},
-        );
-    },
-    putPassengerClick(): void {
-      platform.feedback.showLoading({ title: FINISHING_SERVICE });
-      this.$bundle.api.myRequest({ url: SERVICE_FINISH_URL, method: 'POST', token: this.myToken }).then(
-        (res) => {
-          platform.feedback.hideLoading();
-          toastMessage(res);
-          if (replyCode(res) !== 200) return;
-          const before = this.step;
-          this.moveStep({ kind: 'serviceFinished' });
-          if (before !== 'ended') this.afterTrip();
-        },
-        () => {},
-      );
-    },
-    newOrderInfoApi(): void {
-      this.$bundle.api.myRequest<expressOrder | null>({ url: ORDER_FIND_URL, method: 'POST', token: this.myToken }).then(
-        (res) => {
-          if (replyCode(res) !== 200) return;
-          const order = res.data.result;
-          if (order && typeof order === 'object' && order.orderStatus !== undefined) this.orderStatus = text(order.orderStatus);
-          this.setData();
-        },
-        () => {},
-      );
-    },
-    verifySuccess(): void {
-      this.$bundle.sound.palySound(PROMPT.arrived);
-      this.moveStep({ kind: 'arrived' });
-      setTimeout(() => this.$bundle.sound.palySound(PROMPT.wait), WAIT_PROMPT_DELAY);
-    },
-    verifySuccess2(): void {
-      this.$bundle.sound.palySound(PROMPT.start);
-      this.getPassengerClick();
-    },
-    verifySuccess3(): void {
-      this.$bundle.sound.palySound(PROMPT.finish);
-      this.putPassengerClick();
-    },
-    passengerPhoneNumber4Event(): void {
-      const digits = storedText(PASSENGER_PHONE_KEY);
-      if (!digits) return;
-      this.passengerPhoneNumber4 = digits;
-      this.verifySuccess2();
     },
   },
 });

@@ -1,15 +1,13 @@
 // The airport trip's journey: its five states, how a current order reported by the server puts
 // the page back into one of them, and the order records the page works from.
 import { text } from '@/util/text';
+import type { StepView } from '@/util/tripSteps';
 
 /** 0 shown, 1 driving to the pick-up, 2 at the pick-up, 3 passenger on board, 4 finished. */
 export type JourneyState = 0 | 1 | 2 | 3 | 4;
 
-export interface JourneyView {
-  /** Step button text; empty: no button. */
-  button: string;
+export interface JourneyView extends StepView {
   title: '接乘客' | '送乘客';
-  target: 'pickUp' | 'destination';
 }
 
 export const JOURNEY: Readonly<Record<JourneyState, JourneyView>> = Object.freeze({
@@ -19,6 +17,14 @@ export const JOURNEY: Readonly<Record<JourneyState, JourneyView>> = Object.freez
   3: { button: '已到达目的地', title: '送乘客', target: 'destination' },
   4: { button: '', title: '送乘客', target: 'destination' },
 });
+
+/** What moves the journey: an accepted step call (the state it was sent from), or a current order's status. */
+export type JourneyEvent = { kind: 'accepted'; step: 0 | 1 | 2 | 3 } | { kind: 'status'; orderStatus: string };
+
+export function nextJourney(state: JourneyState, event: JourneyEvent): JourneyState {
+  const aim = event.kind === 'accepted' ? ((event.step + 1) as JourneyState) : RESUME[event.orderStatus]?.state;
+  return aim !== undefined && aim > state ? aim : state;
+}
 
 export const JOURNEY_URLS: readonly string[] = Object.freeze([
   '/car-order-process/plain/driver/setoff',
