@@ -1,7 +1,7 @@
 // The driver's certification records on the platform (driver, car, leasing company), the ten form
 // groups the certification pages edit, and the rules that turn the groups into write bodies and
 // loaded records back into the groups.
-import type { Api, ApiReply } from './api';
+import type { Api, ApiOptions, ApiReply } from './api';
 import { decode, encode } from './certificateCodec';
 import type { PagedResult } from './paging';
 import { objectSize } from './tools/format';
@@ -711,20 +711,30 @@ export const NO_RECORD_FOUND = '未找到对应数据';
 
 export type MyRequest = Api['myRequest'];
 
+/** What each registration call sends; the wizard's calls and the home page's refreshes both build from it. */
+export const registerRequests = {
+  queryDriverById: (driverId: string): ApiOptions => ({ url: REGISTER_PATHS.queryDriverById + driverId }),
+  queryCarByDriverId: (driverId: string): ApiOptions => ({ url: REGISTER_PATHS.queryCarByDriverId + driverId }),
+  addDriver: (body: DriverInfo): ApiOptions => ({ url: REGISTER_PATHS.addDriver, method: 'POST', data: body }),
+  editDriver: (body: DriverInfo): ApiOptions => ({ url: REGISTER_PATHS.editDriver, method: 'PUT', data: body }),
+  addCar: (body: CarInfo): ApiOptions => ({ url: REGISTER_PATHS.addCar, method: 'POST', data: body }),
+  editCar: (body: CarInfo): ApiOptions => ({ url: REGISTER_PATHS.editCar, method: 'PUT', data: body }),
+  applyExamine: (): ApiOptions => ({ url: REGISTER_PATHS.applyExamine, method: 'POST' }),
+  leasingCompanyList: (): ApiOptions => ({ url: REGISTER_PATHS.leasingCompanyList, data: { pageNo: 1, pageSize: 999, status: 1 } }),
+};
+
 /** The registration calls, each through the given request helper with the given sign-in token. */
 export function registerCalls(request: MyRequest, token: string) {
+  const send = <T>(options: ApiOptions): Promise<ApiReply<T>> => request<T>({ ...options, token });
   return {
-    queryDriverById: (driverId: string): Promise<ApiReply<DriverInfo | null>> =>
-      request({ url: REGISTER_PATHS.queryDriverById + driverId, token }),
-    queryCarByDriverId: (driverId: string): Promise<ApiReply<CarInfo | null>> =>
-      request({ url: REGISTER_PATHS.queryCarByDriverId + driverId, token }),
-    addDriver: (body: DriverInfo): Promise<ApiReply> => request({ url: REGISTER_PATHS.addDriver, method: 'POST', data: body, token }),
-    editDriver: (body: DriverInfo): Promise<ApiReply> => request({ url: REGISTER_PATHS.editDriver, method: 'PUT', data: body, token }),
-    addCar: (body: CarInfo): Promise<ApiReply> => request({ url: REGISTER_PATHS.addCar, method: 'POST', data: body, token }),
-    editCar: (body: CarInfo): Promise<ApiReply> => request({ url: REGISTER_PATHS.editCar, method: 'PUT', data: body, token }),
-    applyExamine: (): Promise<ApiReply> => request({ url: REGISTER_PATHS.applyExamine, method: 'POST', token }),
-    leasingCompanyList: (): Promise<ApiReply<PagedResult<AssetsLeasingCompany>>> =>
-      request({ url: REGISTER_PATHS.leasingCompanyList, data: { pageNo: 1, pageSize: 999, status: 1 }, token }),
+    queryDriverById: (driverId: string) => send<DriverInfo | null>(registerRequests.queryDriverById(driverId)),
+    queryCarByDriverId: (driverId: string) => send<CarInfo | null>(registerRequests.queryCarByDriverId(driverId)),
+    addDriver: (body: DriverInfo) => send<unknown>(registerRequests.addDriver(body)),
+    editDriver: (body: DriverInfo) => send<unknown>(registerRequests.editDriver(body)),
+    addCar: (body: CarInfo) => send<unknown>(registerRequests.addCar(body)),
+    editCar: (body: CarInfo) => send<unknown>(registerRequests.editCar(body)),
+    applyExamine: () => send<unknown>(registerRequests.applyExamine()),
+    leasingCompanyList: () => send<PagedResult<AssetsLeasingCompany>>(registerRequests.leasingCompanyList()),
   };
 }
 
