@@ -2,12 +2,13 @@
 // its card title, price and use time, the copyable order text, the search filter of the team
 // leader's pages and the loading of one page of a list.
 import { platform } from '@/platform';
-import { storedObject, type ApiOptions } from './api';
+import { type ApiOptions } from './api';
 import { useCardInfoShow } from './carTypes';
 import { PUBLIC_COMPANY_INFO } from './node_env';
 import { loadListPage, type listPage } from './paging';
 import { text } from './text';
 import { dateFormat, isLicenseNo, moneyFormatEvent, useParameterTransShow } from './tools';
+import { CAR_INFO_KEY, DRIVER_INFO_KEY, storedObject } from './storageKeys';
 
 /** One airport transfer order of the airport list calls; amounts in cents. */
 export interface airportOrder {
@@ -115,8 +116,8 @@ export function assignedDriver(row: airportOrder): copyDriver {
  * stored car fills the plate of a pending order only.
  */
 export function ownDriver(row: airportOrder, pending: boolean): copyDriver {
-  const info = storedObject('driver-info');
-  const car = storedObject('car-info');
+  const info = storedObject(DRIVER_INFO_KEY);
+  const car = storedObject(CAR_INFO_KEY);
   return {
     name: text(row.driverName) || text(info.name),
     mobile: text(row.driverMobile) || text(info.phone),

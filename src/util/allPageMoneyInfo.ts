@@ -6,6 +6,7 @@ import { ignoreTransportFailure, type ApiOptions, type ApiReply, type Envelope }
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
 import type { ModuleSet } from '@/util/moduleSet';
 import { objectItems } from './replyList';
+import { ACCOUNT_LIST_MONEY_INFO_KEY, HOME_MONEY_INFO_KEY, HOME_TIME_CHECK_KEY, MY_ACCOUNT_MONEY_INFO_KEY } from './storageKeys';
 
 /** Wallet record of the driver; amounts in yuan, as numbers or numeric text. */
 export interface PayDriverWallet {
@@ -23,10 +24,6 @@ export interface OrderPriceSum {
   [field: string]: unknown;
 }
 
-export const HOME_MONEY_INFO_KEY = 'home-money-info-data';
-export const HOME_TIME_CHECK_KEY = 'home-time-check';
-export const MY_ACCOUNT_MONEY_INFO_KEY = 'my-account-money-info-data';
-export const ACCOUNT_LIST_MONEY_INFO_KEY = 'account-list-money-info-data';
 
 /** Stored form of each cache after a failed fetch, and after a reset. */
 export const MONEY_CACHE_ZERO_VALUES: Readonly<Record<string, string | number>> = {

@@ -3,7 +3,7 @@ import { installPlatform, type NavOptions } from '@/platform';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/fakes/feedback';
 import { createFakeHttp, type FakeHttp } from '@/platform/fakes/http';
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
-import { API_BASE_URL, createApi, signedInDriverId, storedText, type Api } from './api';
+import { API_BASE_URL, createApi, type Api } from './api';
 
 const BASE = 'https://api.test.local';
 
@@ -228,25 +228,5 @@ describe('building the call', () => {
       ['', ''],
       ['t2', '13900000000'],
     ]);
-  });
-});
-
-describe('stored sign-in values', () => {
-  it.each([
-    ['a numeric id', { id: 42, phone: '1' }, '42'],
-    ['a text id', { id: '1000000000000000002' }, '1000000000000000002'],
-    ['a record without id', { phone: '1' }, ''],
-    ['a null id', { id: null }, ''],
-    ['nothing stored', undefined, ''],
-    ['a bare text', 'd-1', ''],
-  ])('the driver id of %s', (_case, userInfo, id) => {
-    if (userInfo !== undefined) storage.set('userInfo', userInfo);
-    expect(signedInDriverId()).toBe(id);
-  });
-
-  it('reads a stored entry as text, nothing stored as ""', () => {
-    storage.set('token', 'tk');
-    storage.set('n', 7);
-    expect([storedText('token'), storedText('n'), storedText('none')]).toEqual(['tk', '7', '']);
   });
 });

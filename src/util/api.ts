@@ -4,6 +4,7 @@
 import { platform } from '@/platform';
 import { API_SERVERS, BUILD_FLAGS, IS_SHELF_VERSION, chooseServer, servers } from './node_env';
 import { text } from './text';
+import { sessionToken, signInPhone } from './session';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -76,29 +77,6 @@ export function isAbsoluteUrl(url: string): boolean {
 /** The rejection handler of a call that could not be sent: the request helper has told the driver already. */
 export function ignoreTransportFailure(): void {}
 
-/** Stored text entry, or "" when nothing (or nothing usable) is stored. */
-export function storedText(key: string): string {
-  return text(platform.storage.get(key));
-}
-
-/** Id of the signed-in driver from the stored `userInfo` record; "" when none is stored. */
-export function signedInDriverId(): string {
-  const info: unknown = platform.storage.get('userInfo');
-  return info && typeof info === 'object' ? text((info as { id?: unknown }).id) : '';
-}
-
-/** Stored record entry, or an empty object when nothing (or no object) is stored. */
-export function storedObject(key: string): Record<string, any> {
-  const value: unknown = platform.storage.get(key);
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
-}
-
-/** Stored list entry, or an empty list when nothing (or no list) is stored. */
-export function storedList<T>(key: string): T[] {
-  const value: unknown = platform.storage.get(key);
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 function is500(value: unknown): boolean {
   return value === 500 || value === '500';
 }
@@ -141,9 +119,9 @@ export function createApi(config: ApiConfig = {}): Api {
       const method = options.method ?? 'GET';
       const url = isAbsoluteUrl(options.url) ? options.url : baseUrl + options.url;
       const header: Record<string, string> = {
-        'X-Access-Token': options.token || storedText('token'),
+        'X-Access-Token': options.token || sessionToken(),
         'Content-Type': options.isRaw ? 'application/x-www-form-urlencoded' : 'application/json',
-        'X-Access-Phone': storedText('user-phone'),
+        'X-Access-Phone': signInPhone(),
       };
       const data = buildBody(method, options.data, !!options.isRaw);
 

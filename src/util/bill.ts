@@ -1,6 +1,7 @@
 // The bill calls that more than one page makes.
 import { platform } from '@/platform';
 import type { Api } from './api';
+import { ORDER_ID_KEY } from './storageKeys';
 
 /** The driver's bill of the order; the body is the bare order id. */
 export const BILL_URL = '/app/api/order/pay/bill/driver';
@@ -19,7 +20,7 @@ export interface DriverBill {
  */
 export function fetchDriverBill(api: Pick<Api, 'myRequest'>, token: string): Promise<DriverBill | undefined> {
   platform.feedback.showLoading({ title: '获取账单中，请稍后...', mask: true });
-  return api.myRequest<number | string>({ url: BILL_URL, method: 'POST', data: platform.storage.get('orderId'), token }).then((res) => {
+  return api.myRequest<number | string>({ url: BILL_URL, method: 'POST', data: platform.storage.get(ORDER_ID_KEY), token }).then((res) => {
     platform.feedback.hideLoading();
     if (res.data.code === 200) return { amount: res.data.result as number | string };
     platform.feedback.showToast({ title: res.data.message ?? '', icon: 'none' });

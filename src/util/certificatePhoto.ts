@@ -1,10 +1,10 @@
 // Certificate photos of the certification steps: take and upload one, and read the face of an
 // identity card, a driving licence or a vehicle licence through the platform's text recognition.
 import { platform } from '@/platform';
-import { storedText } from './api';
 import type { MyRequest } from './driverRecords';
 import { text } from './text';
 import { uploadingAvatar } from './tools/upload';
+import { sessionToken } from './session';
 
 export const RECOGNITION_PATHS = {
   identityCard: '/app/api/assets/aliyun/ocr/recognizeIdentityCard',
@@ -92,14 +92,14 @@ export function identifyCertificate(request: MyRequest, token: string, fileUrl: 
 
 /** Takes and uploads one photo with the stored sign-in token: the file address, or false after a failure the uploader has shown. */
 export function takeCertificatePhoto(): Promise<string | false> {
-  return uploadingAvatar(storedText('token'));
+  return uploadingAvatar(sessionToken());
 }
 
 /** A face photo: taken, uploaded and recognised; null when any of it did not come through. */
 export async function takeFacePhoto(request: MyRequest, slotKey: string): Promise<{ url: string; fields: Record<string, string> } | null> {
   const url = await takeCertificatePhoto();
   if (!url) return null;
-  const fields = await identifyCertificate(request, storedText('token'), url, slotKey, isBackKey(slotKey));
+  const fields = await identifyCertificate(request, sessionToken(), url, slotKey, isBackKey(slotKey));
   return fields ? { url, fields } : null;
 }
 

@@ -14,10 +14,8 @@ import {
   type DriverInfo,
   type RegisterCalls,
 } from './driverRecords';
+import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY } from './storageKeys';
 
-export const IF_ADD_DRIVER = 'if-add-driver';
-export const IF_ADD_CAR = 'if-add-car';
-export const CAR_INFO = 'car-info';
 export const HOME_ROUTE = '/pages/index/myIndex';
 export const REVIEW_REQUESTED = '提交审核成功，请耐心等待审核...';
 
@@ -85,7 +83,7 @@ export class CertificationFlow {
   }
 
   verificationStatus(): void {
-    platform.storage.set(IF_ADD_DRIVER, false);
+    platform.storage.set(IF_ADD_DRIVER_KEY, false);
     this.calls.queryDriverById(this.driverId).then((reply) => {
       if (!isOk(reply)) {
         toastMessage(reply.data?.message);
@@ -93,13 +91,13 @@ export class CertificationFlow {
       }
       const record = reply.data.result;
       if (isRecord(record)) {
-        platform.storage.set(IF_ADD_DRIVER, false);
+        platform.storage.set(IF_ADD_DRIVER_KEY, false);
         this.level = text(record!.level);
         this.id = text(record!.id);
         this.host.onDriverRecord(record!);
         return;
       }
-      platform.storage.set(IF_ADD_DRIVER, true);
+      platform.storage.set(IF_ADD_DRIVER_KEY, true);
       if (this.emptyCreated) {
         toastMessage(reply.data.message);
         return;
@@ -110,19 +108,19 @@ export class CertificationFlow {
   }
 
   getCarInfo(): void {
-    platform.storage.set(IF_ADD_CAR, false);
+    platform.storage.set(IF_ADD_CAR_KEY, false);
     this.calls.queryCarByDriverId(this.driverId).then((reply) => {
       const record = reply.data?.result;
       if (isOk(reply) && isRecord(record)) {
         this.host.onCarRecord(record!);
-        platform.storage.set(CAR_INFO, record);
+        platform.storage.set(CAR_INFO_KEY, record);
         this.carInfoId = record!.id;
         return;
       }
-      platform.storage.set(CAR_INFO, {});
+      platform.storage.set(CAR_INFO_KEY, {});
       // The platform answers a driver without a car with this failure; it must lead to addCar, not
       // to an edit of a car that does not exist.
-      if (isOk(reply) || reply.data?.message === NO_RECORD_FOUND) platform.storage.set(IF_ADD_CAR, true);
+      if (isOk(reply) || reply.data?.message === NO_RECORD_FOUND) platform.storage.set(IF_ADD_CAR_KEY, true);
     }, ignoreTransportFailure);
   }
 
@@ -131,7 +129,7 @@ export class CertificationFlow {
     platform.feedback.showLoading({ title: '加载中' });
     this.userFomr = driverBody;
     this.carForm = carBody;
-    if (platform.storage.get(IF_ADD_DRIVER) === true) this.createCommitForm('click');
+    if (platform.storage.get(IF_ADD_DRIVER_KEY) === true) this.createCommitForm('click');
     else this.updateCommitForm();
   }
 
@@ -154,7 +152,7 @@ export class CertificationFlow {
         toastMessage(reply.data?.message);
         return;
       }
-      if (platform.storage.get(IF_ADD_CAR) === true) this.clickCarAdd(this.carForm);
+      if (platform.storage.get(IF_ADD_CAR_KEY) === true) this.clickCarAdd(this.carForm);
       else this.updateCarInfo();
     }, ignoreTransportFailure);
   }
@@ -162,7 +160,7 @@ export class CertificationFlow {
   /** `carForm` is the body built at submit: the reloads a create starts beside it do not change it. */
   clickCarAdd(carForm: CarInfo = this.carForm): void {
     this.calls.addCar({ ...carForm, id: this.carInfoId }).then((reply) => {
-      this.afterCarWrite(reply, () => platform.storage.set(IF_ADD_DRIVER, false));
+      this.afterCarWrite(reply, () => platform.storage.set(IF_ADD_DRIVER_KEY, false));
     }, ignoreTransportFailure);
   }
 

@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 import type { ApiOptions } from './api';
 import { dateFormat } from './tools/format';
 import { objectItems } from './replyList';
+import { MONTH_TOTAL_KEY } from './storageKeys';
 
 export const PERIOD_TOTAL_URL = '/app/api/pay/selectOrderPriceByTime';
 export const FLOW_ENTRIES_URL = '/app/api/pay/listByTime';
@@ -30,8 +31,6 @@ export interface monthWindow {
   endTime: string;
 }
 
-/** Stored by the home page: the current month's period total, as an object. */
-export const MONTH_TOTAL_KEY = 'time-money-info';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fakes';
-import { GRAB_STATUS_KEY, leadsGrabPool } from './grabStatus';
+import { leadsGrabPool } from './grabStatus';
+import { GRAB_STATUS_KEY } from './storageKeys';
 
 describe('leadsGrabPool', () => {
   it.each([

@@ -1,8 +1,9 @@
 // The grab-pool switches of the airport companies a team leader leads, kept in storage for the
 // pages and the MQTT channel that ask whether the driver leads a company.
 import { platform } from '@/platform';
-import { ignoreTransportFailure, storedList, type Api } from './api';
+import { ignoreTransportFailure, type Api } from './api';
 import { objectItems } from './replyList';
+import { GRAB_STATUS_KEY, storedList } from './storageKeys';
 
 /** One company's grab pool; `status` true or 1 when open. */
 export interface grabStatusRow {
@@ -11,7 +12,6 @@ export interface grabStatusRow {
   status: boolean | number | '' | null;
 }
 
-export const GRAB_STATUS_KEY = 'airport-team-leader-grab-status';
 
 export const GRAB_STATUS_CALLS = {
   status: '/car-order-process/plain/driver/grab/status',

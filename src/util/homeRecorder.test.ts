@@ -3,7 +3,8 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { heldReply } from '@/platform/fakes/http';
 import { createFakeRecorder, type FakeRecorder } from '@/platform/recorder/fake';
 import { parseQuery } from '@/platform/router';
-import { createHomeRecorder, QUEUE_KEY, UPLOAD_TICK_MS, type HomeRecorder } from './homeRecorder';
+import { createHomeRecorder, UPLOAD_TICK_MS, type HomeRecorder } from './homeRecorder';
+import { HOME_RECORDER_QUEUE_KEY } from './storageKeys';
 
 const BASE = 'https://api.test';
 const UPLOAD = /\/car-order-process\/order\/upload/;
@@ -128,7 +129,7 @@ describe('upload queue', () => {
     expect(sent).toMatchObject({ filePath: first.tempFilePath, name: 'file', header: { 'X-Access-Token': 'page-token', token: 'page-token' } });
     expect(rec.state().pending.map((p) => p.index)).toEqual([1]);
     expect(discarded).toEqual([first.tempFilePath]);
-    expect(fake.storage.get(QUEUE_KEY)).toEqual({ pending: rec.state().pending });
+    expect(fake.storage.get(HOME_RECORDER_QUEUE_KEY)).toEqual({ pending: rec.state().pending });
     await advance(UPLOAD_TICK_MS);
     expect(queryOf(fake.upload.requests[1].url).id).toBe('1');
   });
@@ -242,7 +243,7 @@ describe('upload queue', () => {
     const b = mic.finishSegment();
     await advance(UPLOAD_TICK_MS);
     vi.clearAllTimers();
-    expect(fake.storage.get(QUEUE_KEY)).toEqual({ pending: [{ path: a.tempFilePath, index: 0 }, { path: b.tempFilePath, index: 1 }] });
+    expect(fake.storage.get(HOME_RECORDER_QUEUE_KEY)).toEqual({ pending: [{ path: a.tempFilePath, index: 0 }, { path: b.tempFilePath, index: 1 }] });
 
     fake.upload.reset();
     fake.upload.on(UPLOAD, OK);
@@ -253,11 +254,11 @@ describe('upload queue', () => {
     await advance(UPLOAD_TICK_MS * 2);
     expect(discarded.sort()).toEqual([a.tempFilePath, b.tempFilePath].sort());
     expect(fake.upload.requests).toEqual([]);
-    expect(fake.storage.get(QUEUE_KEY)).toBe('');
+    expect(fake.storage.get(HOME_RECORDER_QUEUE_KEY)).toBe('');
   });
 
   it('ignores a stored list that is not one of ours', () => {
-    fake.storage.set(QUEUE_KEY, { pending: [{ path: 'x' }, 'y', { path: 'local://rec/a', index: 0 }] });
+    fake.storage.set(HOME_RECORDER_QUEUE_KEY, { pending: [{ path: 'x' }, 'y', { path: 'local://rec/a', index: 0 }] });
     make().endRecord();
     expect(discarded).toEqual(['local://rec/a']);
   });

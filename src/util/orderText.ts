@@ -2,6 +2,7 @@
 // text, amount and addresses it shows, and the price detail behind the amount.
 import { platform } from '@/platform';
 import { moneyToFixedShow, orderStatusTextShow, toNumber } from './tools';
+import { RAKE_RATE_KEY } from './storageKeys';
 
 /** Surcharges of an express-family order; amounts in yuan, null where the driver added none. */
 export interface orderSurcharges {
@@ -63,7 +64,6 @@ export type OrderTextKind = 'state' | 'money' | 'startAddress' | 'endAddress';
 export const SERVING_TAB = 0;
 export const FINISHED_TAB = 1;
 
-export const RAKE_RATE_KEY = 'RAKE-RATE';
 
 /** Sent (payload true) after an order was given back; the order lists reload from their first page. */
 export const ORDER_LIST_RELOAD_EVENT = 'colse-order-loading-list';

@@ -1,8 +1,10 @@
 // Alipay payees that withdrawals are paid to: one personal payee of the driver, or, for drivers of
 // airport cars, one payee per partner fleet and organisation.
 import { platform } from '@/platform';
-import { storedObject, type Api } from './api';
+import { type Api } from './api';
 import { objectItems } from './replyList';
+import { INTERCITY_DRIVER_KEY } from './storageKeys';
+import { signedInAccount } from './session';
 
 /** A personal payee. */
 export interface personalPayee {
@@ -82,10 +84,10 @@ export function fleetName(code: string): string {
 
 /** Drivers of airport cars bind fleet payees; everyone else (no car yet included) a personal one. */
 export function isAirportDriver(): boolean {
-  return platform.storage.get('intercity-driver') === 'AIRPORT';
+  return platform.storage.get(INTERCITY_DRIVER_KEY) === 'AIRPORT';
 }
 
 /** The stored account may not bind payees. */
 export function payeeBindingLocked(): boolean {
-  return storedObject('userInfo').canResetZfb === true;
+  return signedInAccount().canResetZfb === true;
 }

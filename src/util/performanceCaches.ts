@@ -4,6 +4,7 @@
 import { platform } from '@/platform';
 import { ignoreTransportFailure, type Api } from './api';
 import { objectItems } from './replyList';
+import { FINE_PERFORMANCE2_KEY, FINE_PERFORMANCE_KEY, PER_MONTH_PERFORMANCE_KEY, SELECT_NEW_CONDITION2_KEY, SELECT_NEW_CONDITION_KEY } from './storageKeys';
 
 /** One month of a performance list. */
 export interface performanceMonth {
@@ -13,11 +14,6 @@ export interface performanceMonth {
   count: number;
 }
 
-export const PER_MONTH_PERFORMANCE_KEY = 'perMonthPerformance';
-export const FINE_PERFORMANCE_KEY = 'finePerformance';
-export const FINE_PERFORMANCE2_KEY = 'finePerformance2';
-export const SELECT_NEW_CONDITION_KEY = 'select-new-condition';
-export const SELECT_NEW_CONDITION2_KEY = 'select-new-condition2';
 
 export const TURNOVER_URL = '/car-order/order/plain/order/achievement/list';
 export const DEDUCTION_URL = '/car-pay/payCutPaymentByDriver/order/achievement/list';

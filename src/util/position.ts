@@ -4,6 +4,7 @@ import { platform, type LocationFix } from '@/platform';
 import { geocoder, type GeoPoint } from '@/platform/geocoder';
 import { IS_SHELF_VERSION, NUMBER_OF_CHARACTERS, PUBLIC_COMPANY_INFO } from './node_env';
 import { text } from './text';
+import { CAR_ADDRESS_KEY, CITY_CODE_KEY } from './storageKeys';
 
 export const LOCATION_TOPIC = 'DRIVER_LOCATION_COLLECT';
 
@@ -84,7 +85,7 @@ export function mapTransformAddress(fix: GeoPoint): void {
   geocoder()
     .reverseGeocode({ latitude: fix.latitude, longitude: fix.longitude })
     .then((answer) => {
-      if (answer.type === 'success') platform.storage.set('car-address', answer.address);
+      if (answer.type === 'success') platform.storage.set(CAR_ADDRESS_KEY, answer.address);
     })
     .catch(() => {});
 }
@@ -105,7 +106,7 @@ export async function publishPositionTick(driverId: unknown, send: (record: stri
   send(
     driverLocationRecord({
       fix,
-      cityCode: platform.storage.get('city-code'),
+      cityCode: platform.storage.get(CITY_CODE_KEY),
       driverId,
       tenantCode: PUBLIC_COMPANY_INFO.code,
     }),

@@ -5,7 +5,6 @@ import { platform } from '@/platform';
 import { sharedBundle } from '@/platform/bundle';
 import { mqttTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant } from '@/platform/mqtt';
 import { windowLock, type WindowLock } from '@/platform/windowLock';
-import { storedList, storedText } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
 import { getLocationLatLng } from '@/util/tools';
 import {
@@ -22,6 +21,7 @@ import { leadsGrabPool } from './grabStatus';
 import { clearSession } from './signOut';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { scalarText, text } from './text';
+import { airportCompanyCodes, isAirportTeamLeader, sessionToken, signedInDriverId, signedInPhone } from './session';
 
 export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
 export const PUBLIC_TOPIC = 'DRIVER_PUBLIC_MSG';
@@ -93,17 +93,7 @@ function driverTopic(): string {
 }
 
 function readAccount(): Account {
-  let info = platform.storage.get('userInfo');
-  if (typeof info === 'string' && info) {
-    try {
-      info = JSON.parse(info);
-    } catch {
-      info = null;
-    }
-  }
-  const id = info && typeof info === 'object' ? info.id : '';
-  const phone = info && typeof info === 'object' ? info.phone : '';
-  return { id: id == null ? '' : String(id), phone: phone == null ? '' : String(phone) };
+  return { id: signedInDriverId(), phone: signedInPhone() };
 }
 
 function stopPublisher(): void {
@@ -222,7 +212,7 @@ function endChannel(): void {
 
 /** The airport companies whose team topics the driver listens to, as the home page stored them. */
 function teamCodes(): unknown[] {
-  return storedList('airport-sys-code');
+  return airportCompanyCodes();
 }
 
 function subscribeRefused(err: Error | null | undefined, granted?: MqttGrant[]): boolean {
@@ -341,7 +331,7 @@ function handleCommand(msg: mqttCommandMessage): void {
     case 'DRIVER_PHONE_LOGIN': {
       if (!hasData(msg)) break;
       const newer = scalarText(msg.data.token);
-      const mine = storedText('token');
+      const mine = sessionToken();
       if (!newer || !mine || newer === mine || !isDevelopment(NODE_ENV_VALUE)) break;
       // Both phones carry the same client id: ours lets go before the sign-in page opens.
       publicMqttEnd();
@@ -392,7 +382,7 @@ function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
   if (!teamCodes().some((code) => topic === DRIVER_TOPIC_PREFIX + code)) return;
   if (msg.cmd !== 'PICKUP_TEAM_ORDER' || !hasData(msg)) return;
   const data = msg.data;
-  if (data.type === 'flightChange' && scalarText(data.status) === '2' && platform.storage.get('is-team-leader') === true) {
+  if (data.type === 'flightChange' && scalarText(data.status) === '2' && isAirportTeamLeader()) {
     platform.feedback.showModal({
       title: '航班取消通知',
       content: '航班号为：' + scalarText(data.flightNo) + '的航班已被取消',
@@ -413,7 +403,7 @@ export async function confirmOrder(id: unknown): Promise<void> {
     url: '/app/api/order/intercity/zq/driverConfirm',
     method: 'POST',
     data: id,
-    token: storedText('token'),
+    token: sessionToken(),
   });
   const body = reply?.data;
   if (body?.code === 200) {

@@ -4,12 +4,9 @@
 import { platform } from '@/platform';
 import type { FormGroups, GroupName } from './driverRecords';
 import { text } from './text';
+import { savedFormKey } from './storageKeys';
 
 export type SavedFormNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;
-
-export function savedFormKey(n: SavedFormNumber): string {
-  return `user-info-form${n}`;
-}
 
 /** The saved form as an object; nothing (or something unusable) stored reads as an empty one. */
 export function readSavedForm<N extends SavedFormNumber>(n: N): FormGroups[`form${N}`] & Record<string, unknown> {

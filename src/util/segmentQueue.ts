@@ -3,7 +3,8 @@
 // recorders (the home page's and the trip pages' `voice`) send through here; only the trip pages'
 // recorder reads the verdict, the home page's counts every reply as delivered.
 import { platform, type UploadResponse } from '@/platform';
-import { API_BASE_URL, storedText } from './api';
+import { API_BASE_URL } from './api';
+import { sessionToken } from './session';
 
 export const SEGMENT_UPLOAD_PATH = '/car-order-process/order/upload';
 
@@ -60,7 +61,7 @@ function isMissingFile(err: unknown): boolean {
 
 /** Resolves with the platform's verdict; rejects on a transport failure (no reply). */
 export async function sendSegment(upload: SegmentUpload): Promise<SegmentOutcome> {
-  const token = upload.token || storedText('token');
+  const token = upload.token || sessionToken();
   let res: UploadResponse;
   try {
     res = await platform.upload.uploadFile({

@@ -2,9 +2,8 @@ import { beforeEach, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { blobs, createMemoryBlobStore, installBlobs } from '@/platform/blobStore';
 import { UPDATE_FOLDER } from '@/platform/runtime';
-import { QUEUE_KEY } from './homeRecorder';
 import { clearSession } from './signOut';
-import { VOICE_KEYS } from './voice';
+import { HOME_RECORDER_QUEUE_KEY, VOICE_KEYS } from './storageKeys';
 
 let fake: FakePlatform;
 
@@ -16,7 +15,7 @@ beforeEach(async () => {
   }
   fake.storage.set('token', 'tk');
   fake.storage.set(VOICE_KEYS.queue, ['_doc/rec/a.mp3', '_doc/rec/b.mp3']);
-  fake.storage.set(QUEUE_KEY, { pending: [{ path: '_doc/rec/c.mp3', index: 4, orderId: 'o-1' }, null] });
+  fake.storage.set(HOME_RECORDER_QUEUE_KEY, { pending: [{ path: '_doc/rec/c.mp3', index: 4, orderId: 'o-1' }, null] });
 });
 
 it('wipes the storage and removes the queued segments and the downloaded packages', async () => {

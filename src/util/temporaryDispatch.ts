@@ -1,15 +1,11 @@
 // Temporary dispatch: an airport order handed to a driver and car entered by hand. The form's
 // checks, the plate rule, and the storage hand-off between the form and the car model picker.
 import { platform } from '@/platform';
-import { storedList } from './api';
+import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY, storedList } from './storageKeys';
 
 export const TEMPORARY_DISPATCH_URL = '/car-order/order/manage/plain/tmp/dispatch/order';
 export const CAR_MODEL_LIST_URL = '/assets/plain/carmodel/list';
 
-/** The car models of the chosen brand, as listed when the brand was chosen. */
-export const SELECTED_BRAND_MODELS_KEY = 'select-car-model-list';
-/** The `series` of the chosen model. */
-export const SELECTED_MODEL_KEY = 'select-car-model';
 
 /** One entry of the platform's car model catalogue. */
 export interface carModelRow {

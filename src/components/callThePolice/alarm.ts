@@ -2,15 +2,15 @@
 // component checks nothing, so a stale address or trip goes into the text as it stands.
 import { platform } from '@/platform';
 import { PUBLIC_COMPANY_INFO, rescuePhone } from '@/util/node_env';
-import { storedText } from '@/util/api';
 import { text } from '@/util/text';
+import { CAR_ADDRESS_KEY, CAR_INFO_KEY, DRIVER_INFO_KEY, STROKE_INFO_KEY, storedText, type StorageKey } from '@/util/storageKeys';
 
 export type AlarmType = 'order' | 'noOrder';
 
 export const POLICE_NUMBER = '110';
 
 /** A stored record as an object; anything else reads as one without fields. */
-function record(key: string): Record<string, unknown> {
+function record(key: StorageKey<unknown>): Record<string, unknown> {
   const value: unknown = platform.storage.get(key);
   if (value && typeof value === 'object') return value as Record<string, unknown>;
   if (typeof value === 'string' && value.startsWith('{')) {
@@ -25,12 +25,12 @@ function record(key: string): Record<string, unknown> {
 }
 
 export function alarmText(type: AlarmType | string, appName: unknown = PUBLIC_COMPANY_INFO.appName): string {
-  const name = text(record('driver-info').name);
-  const plate = text(record('car-info').card);
-  const position = storedText('car-address');
+  const name = text(record(DRIVER_INFO_KEY).name);
+  const plate = text(record(CAR_INFO_KEY).card);
+  const position = storedText(CAR_ADDRESS_KEY);
   const head = text(appName) + '司机端报警：' + name + '，' + plate;
   if (type === 'order') {
-    const stroke = record('stroke-info');
+    const stroke = record(STROKE_INFO_KEY);
     return head + '，载客中，位置：' + position + '，从' + text(stroke.start) + '到' + text(stroke.end) + '，行程链接：暂无';
   }
   return head + '，无载客，位置：' + position + '，行程链接：暂无';

@@ -7,20 +7,11 @@ import { createFakeNav, type FakeNavPlugin } from '@/platform/nav.fake';
 import type { FakeRouteService } from '@/platform/route.fake';
 import { installGlobals } from '@/globals';
 import type { ModuleSet } from '@/util/moduleSet';
-import {
-  distanceEvent,
-  distanceTimeEvent,
-  DRIVER_MARKER_ID,
-  FALLBACK_CENTRE,
-  PASSENGER_PHONE_KEY,
-  phoneTail,
-  TRIP_MAP_PADDING,
-  tripFrameMixin,
-  tripMapView,
-} from './tripFrame';
+import { distanceEvent, distanceTimeEvent, DRIVER_MARKER_ID, FALLBACK_CENTRE, phoneTail, TRIP_MAP_PADDING, tripFrameMixin, tripMapView } from './tripFrame';
 import { openPage, useModuleSet } from '@/pageTestKit';
 import { useFakeRoutes } from './tripTestKit';
 import TripFrame from './tripFrame.vue';
+import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({

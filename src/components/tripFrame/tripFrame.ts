@@ -13,12 +13,11 @@ import { nav } from '@/platform/nav';
 import { validPoint, type MapMarker, type MapPoint } from '@/platform/map/types';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
 import { publicMqttEvent } from '@/util/publicMqtt';
-import { storedText } from '@/util/api';
 import { text } from '@/util/text';
 import { objectSize } from '@/util/tools';
+import { PASSENGER_PHONE_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
+import { sessionToken } from '@/util/session';
 
-/** The four digits the passenger verification page hands to the trip page; emptied once a trip page is ready. */
-export const PASSENGER_PHONE_KEY = 'passenger-phone-number';
 
 /** A figure that may be absent, a text, or not a number at all. */
 function figure(value: unknown): number {
@@ -190,7 +189,7 @@ export const tripFrameMixin = defineComponent({
   methods: {
     frameLoad(): void {
       publicMqttEvent();
-      this.myToken = storedText('token');
+      this.myToken = sessionToken();
       this.locateCentre();
     },
     frameShow(): void {
@@ -259,7 +258,7 @@ export const tripFrameMixin = defineComponent({
       this.endPotLon = entry.endLongitude ?? '';
     },
     writeStrokeInfo(): void {
-      platform.storage.set('stroke-info', { start: this.startAddress, end: this.endAddress });
+      platform.storage.set(STROKE_INFO_KEY, { start: this.startAddress, end: this.endAddress });
     },
     targetPickUp(): void {
       this.navPotLat = this.startPotLat;

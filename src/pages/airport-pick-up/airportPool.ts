@@ -4,9 +4,9 @@
 // and the grab pool) add their load step on top. Page hooks stay in the pages.
 import { defineComponent } from 'vue';
 import type { StopListening } from '@/platform';
-import { storedText } from '@/util/api';
 import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
 import { airportCardTitle, airportPriceText, airportUseTime, loadAirportPage, pathQuery, type airportOrder } from '@/util/airportOrder';
+import { sessionToken } from '@/util/session';
 
 export const airportListMixin = defineComponent({
   data() {
@@ -47,7 +47,7 @@ export function airportPoolMixin(call: string, keys: ReadonlyArray<[string, unkn
       priceText: (row: airportOrder) => airportPriceText(row),
       useTime: (row: airportOrder) => airportUseTime(row),
       loadStep(): Promise<void> {
-        this.myToken = storedText('token');
+        this.myToken = sessionToken();
         return this.getExpressOrders();
       },
       getExpressOrders(): Promise<void> {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
-import { CAR_MODEL_LIST_URL, SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY, type carModelRow } from '@/util/temporaryDispatch';
+import { CAR_MODEL_LIST_URL, type carModelRow } from '@/util/temporaryDispatch';
 import { pageReply, queryOf } from './airportTestKit';
 import selectCarType from './select-car-type.vue';
+import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 const catalogue: carModelRow[] = [

@@ -8,12 +8,12 @@ import { installRecorder } from '@/platform/recorder';
 import { createFakeRecorder, type FakeRecorder } from '@/platform/recorder/fake';
 import { createMemoryBlobStore, installBlobs } from '@/platform/blobStore';
 import type { ModuleSet } from '@/util/moduleSet';
-import { VOICE_KEYS } from '@/util/voice';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
 import { callHook, openPage, useModuleSet } from '@/pageTestKit';
 import page from './takePassenger-Intercity.vue';
 import { chooseOrders, mapCurrentOrder, RESUME, type airportCurrentOrder, type AirportTripOrder } from './airportTrip';
+import { VOICE_KEYS } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({

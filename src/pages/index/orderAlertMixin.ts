@@ -12,6 +12,7 @@ import {
   type expressOrder,
 } from '@/util/expressOrder';
 import { publicMqttEnd } from '@/util/publicMqtt';
+import { ORDER_ID_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
 
 export const ORDER_PROMPT = 10;
 const ACCEPTING = '确认接单中';
@@ -37,8 +38,8 @@ export default defineComponent({
       this.offeredOrder = order;
       this.offeredOrderId = order.id ?? '';
       Object.assign(this, orderMessageDataAssignment(order));
-      platform.storage.set('stroke-info', strokeInfo(order));
-      void platform.storage.setAsync('orderId', order.id ?? '');
+      platform.storage.set(STROKE_INFO_KEY, strokeInfo(order));
+      void platform.storage.setAsync(ORDER_ID_KEY, order.id ?? '');
       this.$bundle.sound.palySound(ORDER_PROMPT);
       this.maskShowFlag = true;
     },

@@ -5,10 +5,10 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { installNav } from '@/platform/nav';
 import { createFakeNav } from '@/platform/nav.fake';
 import type { ModuleSet } from '@/util/moduleSet';
-import { PASSENGER_PHONE_KEY } from '@/components/tripFrame/tripFrame';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { openPage, useModuleSet } from '@/pageTestKit';
 import { END_TRIP_ROUTE, expressTripMixin, ORDER_FIND_URL, SERVICE_FINISH_URL, START_SERVICE_URL } from './expressTrip';
+import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({

@@ -3,12 +3,13 @@
 // the trip on the trip end page.
 import { defineComponent } from 'vue';
 import { platform } from '@/platform';
-import { PASSENGER_PHONE_KEY, toastMessage, tripFrameMixin } from '@/components/tripFrame/tripFrame';
+import { toastMessage, tripFrameMixin } from '@/components/tripFrame/tripFrame';
 import type { expressOrder } from '@/util/expressOrder';
 import { publicMqttEnd } from '@/util/publicMqtt';
 import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from '@/util/tripSteps';
-import { storedText } from '@/util/api';
 import { text } from '@/util/text';
+import { PASSENGER_PHONE_KEY, storedText } from '@/util/storageKeys';
+import { sessionToken } from '@/util/session';
 
 export const VERIFY_PASSENGER_ROUTE = '/pages/takePassenger/takePassengerNumber';
 export const END_TRIP_ROUTE = '/pages/endTrip/endTrip';
@@ -68,7 +69,7 @@ export const expressTripMixin = defineComponent({
     },
     /** The order status moves the step forward only, so a late stale status never takes the page back. */
     setData(): void {
-      this.myToken = storedText('token');
+      this.myToken = sessionToken();
       const before = this.step;
       const after = this.moveStep({ kind: 'status', orderStatus: this.orderStatus });
       if (after === 'ended' && before !== 'ended') this.afterTrip();

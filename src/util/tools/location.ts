@@ -2,7 +2,8 @@
 // bus. Store-review builds do none of it.
 import { platform, type LocationFix } from '@/platform';
 import { API_SERVERS, BUILD_FLAGS, IS_SHELF_VERSION, chooseServer, servers } from '../node_env';
-import { storedText } from '../api';
+import { CITY_CODE_KEY } from '../storageKeys';
+import { sessionToken } from '../session';
 
 /** Stored and announced when the lookup fails in any way. */
 export const UNKNOWN_CITY_CODE = '000000';
@@ -33,11 +34,11 @@ export function createLocationLookup(config: LocationLookupConfig = {}): Locatio
 
   function announce(code: string): void {
     platform.bus.emit('getCityCodeVal', { msg: code } satisfies CityCodeEvent);
-    platform.storage.set('city-code', code);
+    platform.storage.set(CITY_CODE_KEY, code);
   }
 
   async function getCityCode(lat: number, lng: number, token?: string): Promise<void> {
-    const sendToken = token || storedText('token');
+    const sendToken = token || sessionToken();
     // Sent straight through the client: the request helper's toasts and relaunch do not apply here.
     let code = UNKNOWN_CITY_CODE;
     try {

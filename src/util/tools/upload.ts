@@ -1,6 +1,7 @@
 // Document photos of the certification pages: pick one photo, upload it, hand back its address.
 import { platform } from '@/platform';
-import { API_BASE_URL, storedText, type Envelope } from '../api';
+import { API_BASE_URL, type Envelope } from '../api';
+import { sessionToken } from '../session';
 
 export const DOCUMENT_UPLOAD_PATH = '/car-assets/assets/driver/register/upload';
 
@@ -47,7 +48,7 @@ export function uploadingAvatar(token: string, localOnly = false, baseUrl: strin
           resolve(filePath);
           return;
         }
-        const sendToken = token || storedText('token');
+        const sendToken = token || sessionToken();
         platform.upload
           .uploadFile({
             url: baseUrl + DOCUMENT_UPLOAD_PATH,
