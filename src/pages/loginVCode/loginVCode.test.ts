@@ -181,6 +181,23 @@ describe('sign-in', () => {
     expect(resendText(wrapper)).toBe('重新获取55s');
     expect(fake.storage.get('token')).toBe('');
   });
+
+  it.each([
+    ['a text', 'ok'],
+    ['a list', []],
+    ['no token', { userInfo: { id: 42 }, wxBind: false }],
+    ['no account', { token: 'tk-1', wxBind: false }],
+    ['an account that is text', { token: 'tk-1', userInfo: '42', wxBind: false }],
+  ])('refuses a success whose result is %s and stores nothing', async (_case, result) => {
+    fake.http.on('POST', '/sys/phoneLogin', { code: 200, message: '登录成功', result });
+    const wrapper = await open('login');
+    await typeDigits(wrapper, '123456');
+    expect(typed(wrapper)).toBe('');
+    expect(fake.storage.get('token')).toBe('');
+    expect(fake.storage.get('userInfo')).toBe('');
+    vi.advanceTimersByTime(2000);
+    expect(fake.router.calls).toEqual([]);
+  });
 });
 
 describe('registration', () => {
