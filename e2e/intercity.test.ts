@@ -1,7 +1,6 @@
 // An intercity car-pool trip in Chromium against the local platform and its broker: the intercity
-// driver signs in, starts work, delivers the second seeded passenger first, then the trip goes on
-// with the other one (a payment answer for the delivered one arriving in between), and is back on
-// the home page.
+// driver signs in, starts work, delivers the two seeded passengers in the order the driver picks
+// (a payment answer for the delivered one arriving in between), and is back on the home page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { moneyOf } from '../devserver/api/money';
@@ -91,12 +90,14 @@ describe('an intercity trip with two passengers', () => {
     // A payment answer for the delivered passenger leaves the delivery as it was.
     await harness.platform.broker!.publish('ORDER_MESSAGE/DRIVER/' + driverId, { cmd: 'DRIVER_REFUSED_PAYMENT', data: { id: second.id } });
     await expect.poll(toastText, { timeout: 10_000 }).toBe('乘客拒绝支付，请重新发起支付');
-    // The trip goes on with the other passenger: the delivered one is listed last.
     await withList(async () => {
-      await expect.poll(rowTexts).toEqual([expect.stringContaining('先送他'), expect.stringContaining('已送达')]);
+      await expect.poll(rowTexts).toEqual([expect.stringContaining('已送达'), expect.stringContaining('先送他')]);
     });
-    await expect.poll(navBoxText).toContain(first.routeEndAddress);
-    expect(await stored('stroke-info')).toEqual({ start: first.routeStartAddress, end: first.routeEndAddress });
+    await arrive();
+    await expect.poll(toastText).toBe('该订单已结束');
+    expect(intercityCallsOf(harness.platform.ctx, driverId)).toHaveLength(1);
+
+    await sendFirst(first.routeEndAddress);
     await arrive();
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
     await page.locator('.home').waitFor();

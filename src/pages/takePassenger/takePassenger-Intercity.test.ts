@@ -159,7 +159,7 @@ describe('choosing whom to deliver first', () => {
 });
 
 describe('delivering', () => {
-  it('a delivery moves on: the delivered passenger goes last with "已送达", the next one is current and the next tap finishes them', async () => {
+  it('finishing keeps the order, shows "已送达", targets the pick-up again and refuses a second finish', async () => {
     const w = await open();
     await openList(w);
     await finish(w);
@@ -167,16 +167,14 @@ describe('delivering', () => {
     expect(fake.http.requestsTo(FINISH).map((r) => r.data)).toEqual(['11']);
     expect(fake.feedback.loadings).toEqual([{ title: '确认到达目的地' }]);
     expect(fake.feedback.toastTitles()).toEqual(['完成订单']);
-    expect(order(w)).toEqual(['12', '13', '11']);
-    expect(rowTexts(w)).toEqual(['1人 4444 终点：广汉三星堆 先送他', '3人 **** 终点：绵阳火车站 先送他', '2人 2222 终点：德阳文庙广场 已送达']);
-    expect(target(w)).toEqual([30.996, 104.206, '广汉三星堆']);
+    expect(order(w)).toEqual(['11', '12', '13']);
+    expect(rowTexts(w)[0]).toBe('2人 2222 终点：德阳文庙广场 已送达');
+    expect(target(w)).toEqual([30.629, 104.141, '德阳文庙广场']);
     expect(routes.requests).toHaveLength(2);
-    expect(lastRoute()).toMatchObject({ destination: '104.206,30.996' });
-    expect(fake.storage.get('stroke-info')).toEqual({ start: '成都东站西广场', end: '广汉三星堆' });
 
     await finish(w);
-    expect(fake.http.requestsTo(FINISH).map((r) => r.data)).toEqual(['11', '12']);
-    expect(order(w)).toEqual(['13', '11', '12']);
+    expect(fake.http.requestsTo(FINISH)).toHaveLength(1);
+    expect(fake.feedback.toastTitles()).toEqual(['完成订单', '该订单已结束']);
   });
 
   it('a refused finish leaves the passenger undelivered and can be tried again', async () => {
@@ -187,7 +185,7 @@ describe('delivering', () => {
     expect(w.vm.passengerLists[0]).toMatchObject({ delivered: false, payStatus: 'MAIN_CREATE' });
     await finish(w);
     expect(fake.http.requestsTo(FINISH)).toHaveLength(2);
-    expect(w.vm.passengerLists.find((e: any) => e.orderId === '11').delivered).toBe(true);
+    expect(w.vm.passengerLists[0].delivered).toBe(true);
   });
 
   it('a transport failure leaves the passenger undelivered', async () => {
@@ -211,8 +209,8 @@ describe('delivering', () => {
     await sendFirst(w, 1);
     answer({ code: 200, message: '完成订单' });
     await flushPromises();
-    expect(order(w)).toEqual(['12', '13', '11']);
-    expect(w.vm.passengerLists.map((e: any) => e.delivered)).toEqual([false, false, true]);
+    expect(order(w)).toEqual(['12', '11', '13']);
+    expect(w.vm.passengerLists.map((e: any) => e.delivered)).toEqual([false, true, false]);
   });
 
   it('the last delivery refreshes the wallet and returns home', async () => {
@@ -221,6 +219,7 @@ describe('delivering', () => {
     await openList(w);
     await sendFirst(w, 1);
     await finish(w);
+    await sendFirst(w, 1);
     await finish(w);
 
     expect(fake.http.requestsTo(FINISH).map((r) => r.data)).toEqual(['12', '11']);
@@ -263,10 +262,6 @@ describe('delivering', () => {
     const w = await open();
     await openList(w);
     expect(rowTexts(w).map((t) => t.split(' ').pop())).toEqual(['已送达', '先送他']);
-    // Until the driver picks the next passenger, the step button has nothing to finish.
-    await finish(w);
-    expect(fake.feedback.toastTitles()).toEqual(['该订单已结束']);
-    expect(fake.http.requestsTo(FINISH)).toEqual([]);
   });
 });
 
@@ -281,10 +276,12 @@ describe('payment answers', () => {
     emit('DRIVER_DEMAND_PAYMENT', { id: '11' });
     emit('DRIVER_REFUSED_PAYMENT', { id: 11 });
     await flushPromises();
-    expect(w.vm.passengerLists[1]).toMatchObject({ orderId: '11', payStatus: 0, delivered: true });
+    expect(w.vm.passengerLists[0]).toMatchObject({ orderId: '11', payStatus: 0, delivered: true });
 
     await finish(w);
-    expect(fake.http.requestsTo(FINISH).map((r) => r.data)).toEqual(['11', '12']);
+    expect(fake.feedback.toastTitles()).toContain('该订单已结束');
+    await sendFirst(w, 1);
+    await finish(w);
     expect(fake.router.last()).toEqual({ kind: 'reLaunch', url: '/pages/index/myIndex' });
   });
 
