@@ -14,6 +14,14 @@ import { createFakeRuntime } from '@/platform/runtime.fake';
 import { installRuntime } from '@/platform/runtime';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 
+// The trip and home pages start the live channel; these cases are about lists, and a real client
+// would go on reconnecting after the test has ended.
+vi.mock('@/util/publicMqtt', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/util/publicMqtt')>()),
+  publicMqttEvent: vi.fn(),
+  publicMqttEnd: vi.fn(),
+}));
+
 type Shape = 'array' | 'records';
 
 interface Case {
