@@ -3,6 +3,7 @@
 import { platform } from '@/platform';
 import type { MyRequest } from './driverRecords';
 import { text } from './text';
+import { showToast } from './toast';
 import { uploadingAvatar } from './tools/upload';
 import { sessionToken } from './session';
 
@@ -69,10 +70,6 @@ export function recognisedFields(kind: CertificateKind, result: RecognitionResul
   return fields;
 }
 
-function toast(title: string): void {
-  platform.feedback.showToast({ title, icon: 'none' });
-}
-
 /**
  * Sends a face photo to recognition. Resolves with the fields to write, or null when it was not
  * recognised (the step then keeps the slot and the fields as they were). A server-busy reply
@@ -83,7 +80,7 @@ export function identifyCertificate(request: MyRequest, token: string, fileUrl: 
   return request<RecognitionResult>({ url: recognitionUrl(slotKey, fileUrl, back), method: 'POST', token }).then(
     (reply) => {
       const fields = reply.data?.code === 200 ? recognisedFields(certificateKind(slotKey), reply.data.result) : null;
-      toast(fields ? '上传成功' : RECOGNITION_FAILED);
+      showToast(fields ? '上传成功' : RECOGNITION_FAILED);
       return fields;
     },
     () => null,

@@ -4,6 +4,7 @@
 import { platform } from '@/platform';
 import { ignoreTransportFailure, type ApiReply } from './api';
 import { text } from './text';
+import { showToast } from './toast';
 import {
   CAR_ALREADY_BOUND,
   NO_RECORD_FOUND,
@@ -31,11 +32,6 @@ export interface FlowHost {
 export interface FlowOptions {
   /** `id` of the car body while no car record has been loaded: absent, or the empty text. */
   noCarId?: string;
-}
-
-/** A platform message shown as it came, nothing shown as the empty text. */
-export function toastMessage(message: unknown): void {
-  platform.feedback.showToast({ title: text(message), icon: 'none' });
 }
 
 function isOk(reply: ApiReply): boolean {
@@ -75,7 +71,7 @@ export class CertificationFlow {
   getLeasingCompany(): void {
     this.calls.leasingCompanyList().then((reply) => {
       if (!isOk(reply)) {
-        toastMessage(reply.data?.message);
+        showToast(reply.data?.message);
         return;
       }
       this.host.onLeasingCompanies(leasingRows(reply.data.result));
@@ -86,7 +82,7 @@ export class CertificationFlow {
     platform.storage.set(IF_ADD_DRIVER_KEY, false);
     this.calls.queryDriverById(this.driverId).then((reply) => {
       if (!isOk(reply)) {
-        toastMessage(reply.data?.message);
+        showToast(reply.data?.message);
         return;
       }
       const record = reply.data.result;
@@ -99,7 +95,7 @@ export class CertificationFlow {
       }
       platform.storage.set(IF_ADD_DRIVER_KEY, true);
       if (this.emptyCreated) {
-        toastMessage(reply.data.message);
+        showToast(reply.data.message);
         return;
       }
       this.emptyCreated = true;
@@ -137,7 +133,7 @@ export class CertificationFlow {
     const carForm = this.carForm;
     this.calls.addDriver({ ...this.userFomr, avatar: this.host.avatar() }).then((reply) => {
       if (!isOk(reply)) {
-        toastMessage(reply.data?.message);
+        showToast(reply.data?.message);
         return;
       }
       this.verificationStatus();
@@ -149,7 +145,7 @@ export class CertificationFlow {
   updateCommitForm(): void {
     this.calls.editDriver({ ...this.userFomr, id: this.id, avatar: this.host.avatar() }).then((reply) => {
       if (!isOk(reply)) {
-        toastMessage(reply.data?.message);
+        showToast(reply.data?.message);
         return;
       }
       if (platform.storage.get(IF_ADD_CAR_KEY) === true) this.clickCarAdd(this.carForm);
@@ -172,11 +168,11 @@ export class CertificationFlow {
     const message = reply.data?.message;
     if (isOk(reply)) {
       onSuccess?.();
-      platform.feedback.showToast({ title: message ?? '', icon: 'success', success: () => this.verificationRequest() });
+      showToast({ title: message, icon: 'success', success: () => this.verificationRequest() });
     } else if (message === CAR_ALREADY_BOUND) {
-      platform.feedback.showToast({ title: CAR_ALREADY_BOUND, icon: 'success', success: () => this.verificationRequest() });
+      showToast({ title: CAR_ALREADY_BOUND, icon: 'success', success: () => this.verificationRequest() });
     } else {
-      toastMessage(message);
+      showToast(message);
     }
   }
 
@@ -189,7 +185,7 @@ export class CertificationFlow {
 export function requestReview(calls: RegisterCalls): void {
   calls.applyExamine().then((reply) => {
     if (!isOk(reply)) {
-      toastMessage(reply.data?.message);
+      showToast(reply.data?.message);
       return;
     }
     void platform.feedback.showModal({ content: REVIEW_REQUESTED, showCancel: false, confirmText: '我知道了' }).then(() => {

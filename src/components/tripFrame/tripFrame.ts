@@ -156,12 +156,6 @@ export interface TripPoint {
   longitude: number | string;
 }
 
-/** The reply's message as a toast; a reply without one shows nothing rather than an empty toast. */
-export function toastMessage(res: { data?: { message?: unknown } } | undefined): void {
-  const message = text(res?.data?.message);
-  if (message) platform.feedback.showToast({ title: message, icon: 'none' });
-}
-
 // Counts route drawings per page instance, so an answer to a superseded call can be told apart.
 const drawings = new WeakMap<object, number>();
 

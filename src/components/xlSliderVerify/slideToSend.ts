@@ -1,7 +1,7 @@
 // A slide-to-confirm bar that sends something to the platform: one submission at a time, and a
 // refused one re-arms the bar for another slide.
 import { defineComponent } from 'vue';
-import { platform } from '@/platform';
+import { showToast } from '@/util/toast';
 
 export const slideToSendMixin = defineComponent({
   data() {
@@ -21,7 +21,7 @@ export const slideToSendMixin = defineComponent({
     },
     /** The platform refused: its message, and the bar back at its start, ready for another slide. */
     sendRefused(message: string | undefined): void {
-      platform.feedback.showToast({ title: message ?? '', icon: 'none' });
+      showToast(message);
       this.sending = false;
       this.reset = true;
     },

@@ -3,11 +3,12 @@
 // the trip on the trip end page.
 import { defineComponent } from 'vue';
 import { platform } from '@/platform';
-import { toastMessage, tripFrameMixin } from '@/components/tripFrame/tripFrame';
+import { tripFrameMixin } from '@/components/tripFrame/tripFrame';
 import type { expressOrder } from '@/util/expressOrder';
 import { publicMqttEnd } from '@/util/publicMqtt';
 import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from '@/util/tripSteps';
 import { text } from '@/util/text';
+import { toastReplyMessage } from '@/util/toast';
 import { PASSENGER_PHONE_KEY, storedText } from '@/util/storageKeys';
 import { sessionToken } from '@/util/session';
 
@@ -117,7 +118,7 @@ export const expressTripMixin = defineComponent({
         .then(
           (res) => {
             platform.feedback.hideLoading();
-            toastMessage(res);
+            toastReplyMessage(res);
             if (replyCode(res) !== 200) return;
             this.moveStep({ kind: 'serviceStarted' });
           },
@@ -129,7 +130,7 @@ export const expressTripMixin = defineComponent({
       this.$bundle.api.myRequest({ url: SERVICE_FINISH_URL, method: 'POST', token: this.myToken }).then(
         (res) => {
           platform.feedback.hideLoading();
-          toastMessage(res);
+          toastReplyMessage(res);
           if (replyCode(res) !== 200) return;
           const before = this.step;
           this.moveStep({ kind: 'serviceFinished' });

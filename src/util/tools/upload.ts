@@ -1,6 +1,7 @@
 // Document photos of the certification pages: pick one photo, upload it, hand back its address.
 import { platform } from '@/platform';
 import { API_BASE_URL, type Envelope } from '../api';
+import { showToast } from '../toast';
 import { sessionToken } from '../session';
 
 export const DOCUMENT_UPLOAD_PATH = '/car-assets/assets/driver/register/upload';
@@ -10,10 +11,6 @@ const RETRY = '上传失败，请重试';
 /** The one-page certification form's text for any failed transfer. */
 export const UPLOAD_RETRY_LATER = '上传失败，请稍后重试';
 const CHECK_NETWORK = '上传失败，请检查网络后重试';
-
-function toast(title: string): void {
-  platform.feedback.showToast({ title, icon: 'none' });
-}
 
 function errText(err: unknown): string {
   return err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : '';
@@ -44,7 +41,7 @@ export function uploadingAvatar(token: string, localOnly = false, baseUrl: strin
         }
         platform.feedback.showLoading({ title: '上传中...' });
         if (localOnly) {
-          toast(UPLOADED);
+          showToast(UPLOADED);
           resolve(filePath);
           return;
         }
@@ -60,18 +57,18 @@ export function uploadingAvatar(token: string, localOnly = false, baseUrl: strin
             (res) => {
               const body = res.statusCode === 200 ? parseEnvelope(res.data) : null;
               if (!body) {
-                toast(RETRY);
+                showToast(RETRY);
                 resolve(false);
               } else if (body.code === 200) {
-                toast(UPLOADED);
+                showToast(UPLOADED);
                 resolve(String(body.result ?? ''));
               } else {
-                toast(body.message || RETRY);
+                showToast(body.message || RETRY);
                 resolve(false);
               }
             },
             (err: unknown) => {
-              toast(transferFailed ?? (errText(err) === 'uploadFile:fail' ? UPLOAD_RETRY_LATER : CHECK_NETWORK));
+              showToast(transferFailed ?? (errText(err) === 'uploadFile:fail' ? UPLOAD_RETRY_LATER : CHECK_NETWORK));
               resolve(false);
             },
           );
