@@ -45,13 +45,7 @@ const TripPage = defineComponent({
   mixins: [tripFrameMixin],
   onLoad(query: Record<string, string>) {
     this.frameLoad();
-    this.startAddress = query.startPointAddress;
-    this.endAddress = query.endPointAddress;
-    this.callNum = query.passengerPhone;
-    this.startPotLat = query.startPointLat;
-    this.startPotLon = query.startPointLon;
-    this.endPotLat = query.endPointLat;
-    this.endPotLon = query.endPointLon;
+    this.takeTripQuery(query);
     this.gaoDeOvrane();
     this.targetPickUp();
   },

@@ -12,12 +12,12 @@ import { platform } from '@/platform';
 import { nav } from '@/platform/nav';
 import { validPoint, type MapMarker, type MapPoint } from '@/platform/map/types';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
+import type { tripQuery } from '@/util/expressOrder';
 import { publicMqttEvent } from '@/util/publicMqtt';
 import { text } from '@/util/text';
 import { objectSize } from '@/util/tools';
 import { PASSENGER_PHONE_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
 import { sessionToken } from '@/util/session';
-
 
 /** A figure that may be absent, a text, or not a number at all. */
 function figure(value: unknown): number {
@@ -242,6 +242,18 @@ export const tripFrameMixin = defineComponent({
       );
     },
     /** The booking the route, the navigation box, the call and the emergency text are about. */
+    /** A trip query's booking into the fields, as `takeAsCurrent` takes an entry. */
+    takeTripQuery(query: Partial<tripQuery>): void {
+      this.takeAsCurrent({
+        startAddress: query.startPointAddress,
+        endAddress: query.endPointAddress,
+        passengerPhone: query.passengerPhone,
+        startLatitude: query.startPointLat,
+        startLongitude: query.startPointLon,
+        endLatitude: query.endPointLat,
+        endLongitude: query.endPointLon,
+      });
+    },
     takeAsCurrent(entry: TripEntry): void {
       this.startAddress = text(entry.startAddress);
       this.endAddress = text(entry.endAddress);

@@ -41,13 +41,7 @@ const TripPage = defineComponent({
   mixins: [expressTripMixin],
   onLoad(query: Record<string, string>) {
     this.frameLoad();
-    this.startAddress = query.startPointAddress;
-    this.endAddress = query.endPointAddress;
-    this.callNum = query.passengerPhone;
-    this.startPotLat = query.startPointLat;
-    this.startPotLon = query.startPointLon;
-    this.endPotLat = query.endPointLat;
-    this.endPotLon = query.endPointLon;
+    this.takeTripQuery(query);
     this.orderStatus = query.orderStatus;
     this.gaoDeOvrane();
     this.setData();
