@@ -1,4 +1,5 @@
 // Start-up: platform services, page stack, shared members, then the entry page.
+import { waitingBuild, workers } from './shellLookup';
 import { createApp, type App as VueApp } from 'vue';
 // Vant's variables and base rules first, so that the app's own sheet can override them.
 import 'vant/es/style/base.css';
@@ -106,9 +107,8 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
 
 /** Starts the app, unless a new build takes over first; the dev server has no worker. */
 async function boot(): Promise<void> {
-  const workers = __SHELL_WORKER_URL__ ? navigator.serviceWorker : undefined;
   // Before the app starts: once its requests pass through the old worker, the new one cannot take over.
-  if ((await takeOverWaitingBuild(workers, () => location.reload())) === 'reload') return;
+  if ((await takeOverWaitingBuild(workers, waitingBuild, () => location.reload())) === 'reload') return;
   startApp();
   registerShellWorker(workers, __SHELL_WORKER_URL__, window);
 }

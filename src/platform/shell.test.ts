@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerShellWorker, SKIP_WAITING, takeOverWaitingBuild, type WorkerContainer } from './shell';
+import { lookUpWaitingBuild, registerShellWorker, SKIP_WAITING, takeOverWaitingBuild, type WorkerContainer } from './shell';
 
 function container(opts: { controlled: boolean; waiting?: boolean; registrationFails?: boolean }) {
   const posted: unknown[] = [];
@@ -29,7 +29,7 @@ describe('handing over to a new build at start', () => {
     ['a registration that cannot be read', container({ controlled: true, registrationFails: true })],
   ])('starts the app as it is with %s', async (_name, c) => {
     const reload = vi.fn();
-    await expect(takeOverWaitingBuild(c, reload)).resolves.toBe('start');
+    await expect(takeOverWaitingBuild(c, lookUpWaitingBuild(c), reload)).resolves.toBe('start');
     expect(c?.posted ?? []).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
   });
@@ -37,7 +37,7 @@ describe('handing over to a new build at start', () => {
   it('tells a waiting build to take over and loads the page again only once it controls the page', async () => {
     const c = container({ controlled: true, waiting: true });
     const reload = vi.fn();
-    await expect(takeOverWaitingBuild(c, reload)).resolves.toBe('reload');
+    await expect(takeOverWaitingBuild(c, lookUpWaitingBuild(c), reload)).resolves.toBe('reload');
     expect(c.posted).toEqual([SKIP_WAITING]);
     expect(reload).not.toHaveBeenCalled();
     c.changeController();

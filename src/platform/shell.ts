@@ -6,7 +6,7 @@
 /** The part of `navigator.serviceWorker` the shell uses. */
 export interface WorkerContainer {
   readonly controller: unknown;
-  getRegistration(): Promise<{ readonly waiting: { postMessage(message: unknown): void } | null } | undefined>;
+  getRegistration(): Promise<{ readonly waiting: WaitingWorker | null } | undefined>;
   register(url: string, options: { scope: string }): Promise<unknown>;
   addEventListener(type: 'controllerchange', listener: () => void, options: { once: true }): void;
 }
@@ -14,15 +14,31 @@ export interface WorkerContainer {
 /** What the generated worker listens for to stop waiting. */
 export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 
+/** A new build's worker, installed and waiting for the pages of the old one to close. */
+export interface WaitingWorker {
+  postMessage(message: unknown): void;
+}
+
+/**
+ * Asks for a waiting new build. The answer takes a round trip to the browser, so it is asked for
+ * before the entry evaluates and read once it has. An uncontrolled page came from the network, so
+ * it is the newest build already.
+ */
+export function lookUpWaitingBuild(container: WorkerContainer | undefined): Promise<WaitingWorker | null> {
+  if (!container?.controller) return Promise.resolve(null);
+  return container.getRegistration().then(
+    (registration) => registration?.waiting ?? null,
+    () => null,
+  );
+}
+
 /**
  * Hands the page to a waiting new build. Resolves 'reload' when it did (the page is about to load
  * again, so the app must not start), else 'start'.
  */
-export async function takeOverWaitingBuild(container: WorkerContainer | undefined, reload: () => void): Promise<'start' | 'reload'> {
-  // An uncontrolled page came from the network, so it is the newest build already.
-  if (!container?.controller) return 'start';
-  const waiting = (await container.getRegistration().catch(() => undefined))?.waiting;
-  if (!waiting) return 'start';
+export async function takeOverWaitingBuild(container: WorkerContainer | undefined, lookup: Promise<WaitingWorker | null>, reload: () => void): Promise<'start' | 'reload'> {
+  const waiting = await lookup;
+  if (!container || !waiting) return 'start';
   container.addEventListener('controllerchange', reload, { once: true });
   waiting.postMessage(SKIP_WAITING);
   return 'reload';
