@@ -5,7 +5,7 @@ import { createBrowserAudio } from './audio';
 import { createBrowserDownloader } from './download';
 import { createBrowserFeedback } from './feedback';
 import { createFileStore } from './files';
-import { createBrowserHttp } from './http';
+import { afterFirstFrame, createBrowserHttp, globalFetch } from './http';
 import { createBrowserImageChooser } from './image';
 import { createBrowserLocation } from './location';
 import { createBrowserPhone } from './phone';
@@ -26,7 +26,7 @@ export function installBrowserPlatform(settings: BrowserSettings): void {
     storage: createBrowserStorage(storagePrefix(settings.tenantKey)),
     feedback: createBrowserFeedback(),
     ui: createBrowserUi(),
-    http: createBrowserHttp(),
+    http: createBrowserHttp(globalFetch, afterFirstFrame(globalThis)),
     upload: createBrowserUploader(files),
     download: createBrowserDownloader(files),
     files,

@@ -2,8 +2,8 @@
 // Runs against a real server on loopback, with Node's fetch and with happy-dom's.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Window } from 'happy-dom';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appendQuery, createBrowserHttp, type FetchFn } from './http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterFirstFrame, appendQuery, createBrowserHttp, FIRST_FRAME_LIMIT_MS, type FetchFn } from './http';
 import { closeLoopback, listenOnLoopback, refusedAddress } from './loopbackTestKit';
 
 let server: Server;
@@ -137,6 +137,55 @@ describe.each(fetches)('http client with %s', (_name, fetchFn) => {
       .request({ url: `${refusedBase}/echo` })
       .catch((e: { errMsg: string }) => e);
     expect(err).toEqual({ errMsg: expect.stringMatching(/^request:fail/) });
+  });
+});
+
+describe('calls made while the first frame is drawn', () => {
+  /** A window whose frames and timers run when the test says so. */
+  function stepWindow() {
+    const frames: Array<() => void> = [];
+    const timers: Array<{ ms: number; run: () => void }> = [];
+    return {
+      frames,
+      timers,
+      requestAnimationFrame: (cb: () => void) => frames.push(cb),
+      setTimeout: (run: () => void, ms: number) => timers.push({ ms, run }),
+      runTimers: (ms: number) => timers.filter((t) => t.ms === ms).forEach((t) => t.run()),
+    };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('are sent once the frame has been painted, in the order they were made, and later calls at once', async () => {
+    const win = stepWindow();
+    const sent: string[] = [];
+    const fetchFn = vi.fn(async (url: string | URL | Request) => {
+      sent.push(String(url));
+      return new Response('{}');
+    }) as unknown as FetchFn;
+    const http = createBrowserHttp(fetchFn, afterFirstFrame(win as never));
+    const first = [http.request({ url: base + '/a' }), http.request({ url: base + '/b' })];
+    await flush();
+    win.frames.forEach((f) => f());
+    await flush();
+    // The frame's callbacks run before its paint: still waiting.
+    expect(sent).toEqual([]);
+    win.runTimers(0);
+    await Promise.all(first);
+    expect(sent).toEqual([base + '/a', base + '/b']);
+    await http.request({ url: base + '/c' });
+    expect(sent).toEqual([base + '/a', base + '/b', base + '/c']);
+  });
+
+  it('are sent after a short wait in a hidden page, which paints no frame', async () => {
+    const win = stepWindow();
+    const painted = afterFirstFrame(win as never);
+    const done = vi.fn();
+    void painted.then(done);
+    await flush();
+    expect(done).not.toHaveBeenCalled();
+    win.runTimers(FIRST_FRAME_LIMIT_MS);
+    await flush();
+    expect(done).toHaveBeenCalled();
   });
 });
 
