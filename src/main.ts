@@ -1,5 +1,5 @@
 // Start-up: platform services, page stack, shared members, then the entry page.
-import { waitingBuild, workers } from './shellLookup';
+import { waitingBuild, workers } from '@/platform/shellLookup';
 import { createApp, type App as VueApp } from 'vue';
 // Vant's variables and base rules first, so that the app's own sheet can override them.
 import 'vant/es/style/base.css';
