@@ -1,6 +1,7 @@
 // The real-time order the platform offers over MQTT ("ORDER"), what the home page's order alert
 // shows of it, and the query the accepted order opens its trip page with.
 import { buildUrl } from '@/platform/router';
+import { isObjectItem } from './replyList';
 import type { Api, ApiReply } from './api';
 import { text } from './text';
 import { toNumber } from './tools';
@@ -100,7 +101,7 @@ export function parseExpressOrder(option: unknown): expressOrder | undefined {
       return undefined;
     }
   }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as expressOrder) : undefined;
+  return isObjectItem(value) ? (value as expressOrder) : undefined;
 }
 
 /** The alert's fields for an offer. */

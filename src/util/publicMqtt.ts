@@ -20,6 +20,7 @@ import {
 import { leadsGrabPool } from './grabStatus';
 import { clearSession } from './signOut';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
+import { isObjectItem } from './replyList';
 import { scalarText, text } from './text';
 import { airportCompanyCodes, isAirportTeamLeader, sessionToken, signedInDriverId, signedInPhone } from './session';
 
@@ -210,11 +211,6 @@ function endChannel(): void {
   dropClient();
 }
 
-/** The airport companies whose team topics the driver listens to, as the home page stored them. */
-function teamCodes(): unknown[] {
-  return airportCompanyCodes();
-}
-
 function subscribeRefused(err: Error | null | undefined, granted?: MqttGrant[]): boolean {
   return !!err || !!granted?.some((g) => (g.qos & 0x80) !== 0);
 }
@@ -227,7 +223,7 @@ function onConnect(c: MqttClientLike): void {
     stopPublisher();
     publishTimer = setInterval(publicMqttPublish, channelTimings.publish);
   });
-  for (const code of teamCodes()) c.subscribe(DRIVER_TOPIC_PREFIX + code, () => {});
+  for (const code of airportCompanyCodes()) c.subscribe(DRIVER_TOPIC_PREFIX + code, () => {});
   c.subscribe(PUBLIC_TOPIC, () => {});
 }
 
@@ -278,11 +274,7 @@ function onMessage(topic: string, payload: Uint8Array | string): void {
 }
 
 function hasData(msg: { data?: unknown }): msg is { data: Record<string, any> } {
-  return isPlainObject(msg.data);
-}
-
-function isPlainObject(value: unknown): value is Record<string, any> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+  return isObjectItem(msg.data);
 }
 
 function handleCommand(msg: mqttCommandMessage): void {
@@ -379,7 +371,7 @@ function handleBroadcast(msg: broadcastPoolMessage): void {
 }
 
 function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
-  if (!teamCodes().some((code) => topic === DRIVER_TOPIC_PREFIX + code)) return;
+  if (!airportCompanyCodes().some((code) => topic === DRIVER_TOPIC_PREFIX + code)) return;
   if (msg.cmd !== 'PICKUP_TEAM_ORDER' || !hasData(msg)) return;
   const data = msg.data;
   if (data.type === 'flightChange' && scalarText(data.status) === '2' && isAirportTeamLeader()) {

@@ -2,6 +2,7 @@
 // step shows what was handed over before and the submit reads it all back. They outlive the page
 // and restarts; sign-out clears them with the rest of the storage.
 import { platform } from '@/platform';
+import { isObjectItem } from './replyList';
 import type { FormGroups, GroupName } from './driverRecords';
 import { text } from './text';
 import { savedFormKey } from './storageKeys';
@@ -11,7 +12,7 @@ export type SavedFormNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;
 /** The saved form as an object; nothing (or something unusable) stored reads as an empty one. */
 export function readSavedForm<N extends SavedFormNumber>(n: N): FormGroups[`form${N}`] & Record<string, unknown> {
   const stored: unknown = platform.storage.get(savedFormKey(n));
-  return (stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}) as FormGroups[`form${N}`] & Record<string, unknown>;
+  return (isObjectItem(stored) ? { ...stored } : {}) as FormGroups[`form${N}`] & Record<string, unknown>;
 }
 
 export function writeSavedForm(n: SavedFormNumber, form: object): void {

@@ -1,6 +1,7 @@
 // Every entry the app keeps in local storage, named once, each key carrying the form of the value
 // stored under it, and the readers that take a stored value in the form a page can use.
 import { platform } from '@/platform';
+import { isObjectItem } from './replyList';
 import { text } from './text';
 
 declare const form: unique symbol;
@@ -113,7 +114,7 @@ export function storedText(key: StorageKey<unknown>): string {
 /** Stored record entry, or an empty object when nothing (or no object) is stored. */
 export function storedObject(key: StorageKey<unknown>): Record<string, any> {
   const value: unknown = platform.storage.get(key);
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
+  return isObjectItem(value) ? value : {};
 }
 
 /** Stored list entry, or an empty list when nothing (or no list) is stored. */
