@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fakes';
 import { parseQuery, splitUrl } from '@/platform/router';
-import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
+import { readTripUrl, TRIP_HAND_OFF, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
 import { createApi } from './api';
 import {
   buildTripQuery,
@@ -131,16 +131,7 @@ describe('trip query', () => {
   });
 
   it('a hand-off between trip pages keeps the eight keys in order and every value whole, "&" and "=" included', () => {
-    const handOff = {
-      startPointAddress: '东站&orderStatus=SERVICE_FINISH',
-      endPointAddress: '机场 T2=到达',
-      passengerPhone: '13912345678',
-      startPointLat: '30.63',
-      startPointLon: '104.14',
-      endPointLat: '30.57',
-      endPointLon: '103.95',
-      orderStatus: 'DRIVER_LEAVE',
-    };
+    const handOff = TRIP_HAND_OFF;
     const url = tripRouteUrl(TAKE_PASSENGER_ROUTE, { ...handOff, extra: 'x' });
     const { path, query } = splitUrl(url);
     expect(path).toBe(TAKE_PASSENGER_ROUTE);

@@ -9,7 +9,7 @@ import { installGlobals } from '@/globals';
 import type { ModuleSet } from '@/util/moduleSet';
 import { distanceEvent, distanceTimeEvent, DRIVER_MARKER_ID, FALLBACK_CENTRE, phoneTail, TRIP_MAP_PADDING, tripFrameMixin, tripMapView } from './tripFrame';
 import { openPage, useModuleSet } from '@/pageTestKit';
-import { useFakeRoutes } from './tripTestKit';
+import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from './tripTestKit';
 import TripFrame from './tripFrame.vue';
 import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
 
@@ -24,20 +24,8 @@ let set: ModuleSet;
 let routes: FakeRouteService;
 let navPlugin: FakeNavPlugin;
 
-const QUERY = {
-  startPointAddress: '东站&orderStatus=SERVICE_FINISH',
-  endPointAddress: '机场 T2=到达',
-  passengerPhone: '13912345678',
-  startPointLat: '30.63',
-  startPointLon: '104.14',
-  endPointLat: '30.57',
-  endPointLon: '103.95',
-};
+const QUERY = TRIP_HAND_OFF;
 
-const ROUTE = {
-  taxi_cost: '40',
-  paths: [{ distance: '12345', duration: '119', steps: [{ polyline: '104.14,30.63;104.0,30.6' }, { polyline: '104.0,30.6;103.95,30.57' }] }],
-};
 
 // A page the way the trip pages put the frame together: the booking into the fields and the
 // pick-up as the target at load, the frame's hooks at show and ready.
@@ -66,7 +54,7 @@ beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
   set = useModuleSet();
-  routes = useFakeRoutes(ROUTE);
+  routes = useFakeRoutes(TRIP_ROUTE_ANSWER);
   navPlugin = createFakeNav();
   installNav(navPlugin);
   fake.storage.set('token', 'tk-7');

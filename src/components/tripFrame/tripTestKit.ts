@@ -3,6 +3,24 @@ import { installRouteService, type DrivingRouteAnswer } from '@/platform/route';
 import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
 import { parseQuery } from '@/platform/router';
 
+/** A trip query as the pages hand it over, with "&" and "=" inside the addresses. */
+export const TRIP_HAND_OFF = Object.freeze({
+  startPointAddress: '东站&orderStatus=SERVICE_FINISH',
+  endPointAddress: '机场 T2=到达',
+  passengerPhone: '13912345678',
+  startPointLat: '30.63',
+  startPointLon: '104.14',
+  endPointLat: '30.57',
+  endPointLon: '103.95',
+  orderStatus: 'DRIVER_LEAVE',
+});
+
+/** A driving route from the hand-off's pick-up to its destination. */
+export const TRIP_ROUTE_ANSWER: DrivingRouteAnswer = {
+  taxi_cost: '40',
+  paths: [{ distance: '12345', duration: '119', steps: [{ polyline: '104.14,30.63;104.0,30.6' }, { polyline: '104.0,30.6;103.95,30.57' }] }],
+};
+
 /** A fake route service, installed for the app, that gives every drive `answer`. */
 export function useFakeRoutes(answer: DrivingRouteAnswer): FakeRouteService {
   const routes = createFakeRouteService();

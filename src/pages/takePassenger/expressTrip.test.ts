@@ -5,7 +5,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { installNav } from '@/platform/nav';
 import { createFakeNav } from '@/platform/nav.fake';
 import type { ModuleSet } from '@/util/moduleSet';
-import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
+import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { openPage, useModuleSet } from '@/pageTestKit';
 import { END_TRIP_ROUTE, expressTripMixin, ORDER_FIND_URL, SERVICE_FINISH_URL, START_SERVICE_URL } from './expressTrip';
 import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
@@ -19,21 +19,8 @@ vi.mock('@/util/publicMqtt', () => ({
 let fake: FakePlatform;
 let set: ModuleSet;
 
-const QUERY = {
-  startPointAddress: '东站&orderStatus=SERVICE_FINISH',
-  endPointAddress: '机场 T2=到达',
-  passengerPhone: '13912345678',
-  startPointLat: '30.63',
-  startPointLon: '104.14',
-  endPointLat: '30.57',
-  endPointLon: '103.95',
-  orderStatus: 'DRIVER_LEAVE',
-};
+const QUERY = TRIP_HAND_OFF;
 
-const ROUTE = {
-  taxi_cost: '40',
-  paths: [{ distance: '12345', duration: '119', steps: [{ polyline: '104.14,30.63;104.0,30.6' }, { polyline: '104.0,30.6;103.95,30.57' }] }],
-};
 
 // A page the way the express trip page puts the steps together: the query into the fields at
 // load, the order reload and the hand-off at show, the key emptied at ready.
@@ -65,7 +52,7 @@ beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
   set = useModuleSet();
-  useFakeRoutes(ROUTE);
+  useFakeRoutes(TRIP_ROUTE_ANSWER);
   installNav(createFakeNav());
   fake.storage.set('token', 'tk-7');
   fake.location.setFix({ latitude: 30.61, longitude: 104.05 });
