@@ -5,13 +5,13 @@ import { createBrowserAudio } from './audio';
 import { createBrowserDownloader } from './download';
 import { createBrowserFeedback } from './feedback';
 import { createFileStore } from './files';
-import { afterFirstFrame, createBrowserHttp, globalFetch } from './http';
+import { createBrowserHttp, globalFetch } from './http';
 import { createBrowserImageChooser } from './image';
 import { createBrowserLocation } from './location';
 import { createBrowserPhone } from './phone';
 import { createBrowserStorage, storagePrefix } from './storage';
 import { createBrowserBlobStore, installBlobs } from './blobStore';
-import { createBrowserUi } from './ui';
+import { afterFirstFrame, createBrowserUi } from './ui';
 import { createBrowserUploader } from './upload';
 
 export interface BrowserSettings {
@@ -21,12 +21,14 @@ export interface BrowserSettings {
 
 export function installBrowserPlatform(settings: BrowserSettings): void {
   const files = createFileStore();
+  // The entry page's calls and its hidden parts wait for this one frame.
+  const firstFrame = afterFirstFrame(globalThis);
   installBlobs(createBrowserBlobStore(settings.tenantKey));
   installPlatform({
     storage: createBrowserStorage(storagePrefix(settings.tenantKey)),
     feedback: createBrowserFeedback(),
-    ui: createBrowserUi(),
-    http: createBrowserHttp(globalFetch, afterFirstFrame(globalThis)),
+    ui: createBrowserUi(firstFrame),
+    http: createBrowserHttp(globalFetch, firstFrame),
     upload: createBrowserUploader(files),
     download: createBrowserDownloader(files),
     files,

@@ -3,7 +3,8 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { afterFirstFrame, appendQuery, createBrowserHttp, FIRST_FRAME_LIMIT_MS, type FetchFn } from './http';
+import { appendQuery, createBrowserHttp, type FetchFn } from './http';
+import { afterFirstFrame } from './ui';
 import { closeLoopback, listenOnLoopback, refusedAddress } from './loopbackTestKit';
 
 let server: Server;
@@ -174,18 +175,6 @@ describe('calls made while the first frame is drawn', () => {
     expect(sent).toEqual([base + '/a', base + '/b']);
     await http.request({ url: base + '/c' });
     expect(sent).toEqual([base + '/a', base + '/b', base + '/c']);
-  });
-
-  it('are sent after a short wait in a hidden page, which paints no frame', async () => {
-    const win = stepWindow();
-    const painted = afterFirstFrame(win as never);
-    const done = vi.fn();
-    void painted.then(done);
-    await flush();
-    expect(done).not.toHaveBeenCalled();
-    win.runTimers(FIRST_FRAME_LIMIT_MS);
-    await flush();
-    expect(done).toHaveBeenCalled();
   });
 });
 

@@ -98,21 +98,6 @@ export function failText(prefix: string, err: unknown): string {
 /** Fetch looked up at call time, so a page or test that replaces it is honoured. */
 export const globalFetch: FetchFn = (input, init) => globalThis.fetch(input, init);
 
-/** How long a page that paints nothing (a hidden one) holds its first calls. */
-export const FIRST_FRAME_LIMIT_MS = 100;
-
-/**
- * Resolves once the first frame has been painted: a frame's animation callbacks run before its
- * paint and a task queued from there after it. A hidden page paints no frames, so a timer ends
- * the wait too.
- */
-export function afterFirstFrame(win: Pick<typeof globalThis, 'requestAnimationFrame' | 'setTimeout'>, limit = FIRST_FRAME_LIMIT_MS): Promise<void> {
-  return new Promise((resolve) => {
-    win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
-    win.setTimeout(resolve, limit);
-  });
-}
-
 /**
  * `painted`: calls made while the first frame is drawn (the entry page's hooks run before it)
  * wait for it, so the page shows before the browser spends time on sending them.

@@ -139,6 +139,11 @@ export interface ElementSize {
 }
 
 export interface WindowUi {
+  /**
+   * Resolves once the app's first frame has been painted: what the driver does not see at once
+   * (the map, pop-ups in waiting) joins after it.
+   */
+  firstFrame(): Promise<void>;
   setNavigationBarTitle(title: string): void;
   /** Drawn size of an element, measured after its first draw. */
   measure(el: Element): Promise<ElementSize>;

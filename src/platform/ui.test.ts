@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserUi, getNavigationBarTitle, onNavigationBarTitle } from './ui';
+import { afterFirstFrame, createBrowserUi, FIRST_FRAME_LIMIT_MS, getNavigationBarTitle, onNavigationBarTitle } from './ui';
 import { createFakeUi } from './fakes/ui';
 
 describe('window title', () => {
@@ -32,5 +32,45 @@ describe('measure', () => {
     drawn = true;
     frame(0);
     expect(await size).toEqual({ width: 320, height: 48 });
+  });
+});
+
+describe('first frame', () => {
+  /** A window whose frames and timers run when the test says so. */
+  function stepWindow() {
+    const frames: Array<() => void> = [];
+    const timers: Array<{ ms: number; run: () => void }> = [];
+    return {
+      frames,
+      requestAnimationFrame: (cb: () => void) => frames.push(cb),
+      setTimeout: (run: () => void, ms: number) => timers.push({ ms, run }),
+      runTimers: (ms: number) => timers.filter((t) => t.ms === ms).forEach((t) => t.run()),
+    };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('is painted after the frame\'s own callbacks, and the browser window hands it on', async () => {
+    const win = stepWindow();
+    const painted = afterFirstFrame(win as never);
+    const done = vi.fn();
+    void createBrowserUi(painted).firstFrame().then(done);
+    win.frames.forEach((f) => f());
+    await flush();
+    expect(done).not.toHaveBeenCalled();
+    win.runTimers(0);
+    await flush();
+    expect(done).toHaveBeenCalled();
+  });
+
+  it('comes after a short wait in a hidden page, which paints no frame', async () => {
+    const win = stepWindow();
+    const painted = afterFirstFrame(win as never);
+    const done = vi.fn();
+    void painted.then(done);
+    await flush();
+    expect(done).not.toHaveBeenCalled();
+    win.runTimers(FIRST_FRAME_LIMIT_MS);
+    await flush();
+    expect(done).toHaveBeenCalled();
   });
 });

@@ -28,8 +28,25 @@ export function afterFirstDraw(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-export function createBrowserUi(): WindowUi {
+/** How long a page that paints nothing (a hidden one) holds its first calls. */
+export const FIRST_FRAME_LIMIT_MS = 100;
+
+/**
+ * Resolves once the first frame has been painted: a frame's animation callbacks run before its
+ * paint and a task queued from there after it. A hidden page paints no frames, so a timer ends
+ * the wait too.
+ */
+export function afterFirstFrame(win: Pick<typeof globalThis, 'requestAnimationFrame' | 'setTimeout'>, limit = FIRST_FRAME_LIMIT_MS): Promise<void> {
+  return new Promise((resolve) => {
+    win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+    win.setTimeout(resolve, limit);
+  });
+}
+
+/** `firstFrame`: the start's first painted frame (see afterFirstFrame). */
+export function createBrowserUi(firstFrame: Promise<void> = Promise.resolve()): WindowUi {
   return {
+    firstFrame: () => firstFrame,
     setNavigationBarTitle(title) {
       document.title = title;
       publishNavigationBarTitle(title);

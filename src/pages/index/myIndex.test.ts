@@ -155,6 +155,23 @@ async function tapStart(wrapper: VueWrapper<any>) {
 
 const paths = (reqs: RecordedRequest[]) => reqs.map((r) => `${r.method} ${r.url.replace(/^https?:\/\/[^/]+/, '')}`);
 
+describe('first show', () => {
+  it('draws the money box, tiles and start button at once; the map and the order alert after the first frame', async () => {
+    fake.storage.set('my-account-money-info-data', JSON.stringify({ todayPrice: 86.4 }));
+    let paint = () => {};
+    fake.ui.firstFrame = () => new Promise<void>((resolve) => (paint = resolve));
+    const wrapper = await openPage();
+    expect(wrapper.find('.home__money-value').text()).toBe('￥86.4');
+    expect(wrapper.find('.home__start').exists()).toBe(true);
+    expect(wrapper.find('.map-stub').exists()).toBe(false);
+    expect(wrapper.find('.alert-stub').exists()).toBe(false);
+    paint();
+    await flushPromises();
+    expect(wrapper.find('.map-stub').exists()).toBe(true);
+    expect(wrapper.find('.alert-stub').exists()).toBe(true);
+  });
+});
+
 describe('load', () => {
   it('runs its steps: privacy, map, permissions, listeners, update check, driver record', async () => {
     const wrapper = await openPage();

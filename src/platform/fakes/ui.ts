@@ -23,6 +23,7 @@ export function createFakeUi(): FakeUi {
       if (el) sizes.set(el, size);
       else defaultSize = size;
     },
+    firstFrame: () => Promise.resolve(),
     setNavigationBarTitle(title) {
       titles.push(title);
       publishNavigationBarTitle(title);
