@@ -11,6 +11,19 @@ import { buildPolicy } from './config/buildPolicy.ts';
 const settings = loadBuildSettings();
 
 /**
+ * The code of the start in four files that the browser fetches and compiles side by side: Vue, the
+ * other packages, the platform layer and the app's own. One file of it all is compiled on one thread.
+ */
+const startInParallel = {
+  groups: [
+    { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 4 },
+    { name: 'kit', test: /node_modules[\\/]/, tags: ['$initial' as const], priority: 3 },
+    { name: 'platform', test: /src[\\/](platform[\\/]|routes\.ts)/, tags: ['$initial' as const], priority: 2 },
+    { name: 'start', tags: ['$initial' as const], priority: 1 },
+  ],
+};
+
+/**
  * Vant's controls are imported, each with its own style sheet, by the components whose templates
  * use them (`<van-icon>`...), never the whole kit: the start only pays for what it shows.
  */
@@ -27,6 +40,7 @@ const vantStyleModules = () =>
 export default defineConfig({
   plugins: [vue(), vantWhereUsed(), installableShell(settings), buildPolicy(settings)],
   base: './',
+  build: { rolldownOptions: { output: { codeSplitting: startInParallel } } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
