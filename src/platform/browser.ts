@@ -21,7 +21,7 @@ export interface BrowserSettings {
 
 export function installBrowserPlatform(settings: BrowserSettings): void {
   const files = createFileStore();
-  // The entry page's calls and its hidden parts wait for this one frame.
+  // The entry page's calls, device requests and hidden parts wait for this one frame.
   const firstFrame = afterFirstFrame(globalThis);
   installBlobs(createBrowserBlobStore(settings.tenantKey));
   installPlatform({
@@ -33,9 +33,9 @@ export function installBrowserPlatform(settings: BrowserSettings): void {
     download: createBrowserDownloader(files),
     files,
     image: createBrowserImageChooser(files),
-    location: createBrowserLocation(),
+    location: createBrowserLocation(undefined, firstFrame),
     audio: createBrowserAudio(),
     // The settings hint goes through whatever feedback is installed at the time.
-    phone: createBrowserPhone(() => platform.feedback),
+    phone: createBrowserPhone(() => platform.feedback, firstFrame),
   });
 }

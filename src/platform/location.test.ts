@@ -52,6 +52,17 @@ describe('browser location', () => {
     expect(asked.map((o) => o.enableHighAccuracy)).toEqual([false, true]);
   });
 
+  it('asks the browser for a fix asked for during the first frame once that frame is painted', async () => {
+    const { geo, asked } = geolocationGiving({ coords });
+    let paint = () => {};
+    const fix = createBrowserLocation(() => geo, new Promise<void>((resolve) => (paint = resolve))).getLocation();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    paint();
+    expect((await fix).latitude).toBe(39.915);
+    expect(asked).toHaveLength(1);
+  });
+
   it.each([
     ['high accuracy with its own limit', { isHighAccuracy: true, highAccuracyExpireTime: 16000 }, 16000],
     ['a limit without high accuracy', { highAccuracyExpireTime: 16000 }, 30000],

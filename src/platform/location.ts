@@ -62,9 +62,14 @@ function fixTimeout(options: LocationOptions): number {
   return options.isHighAccuracy === true && typeof limit === 'number' && limit > 0 ? limit : DEFAULT_TIMEOUT_MS;
 }
 
-export function createBrowserLocation(geolocation: () => Geolocation | undefined = () => navigator.geolocation): Location {
+/** `firstFrame`: a fix asked for while the first frame is drawn is asked of the browser after it. */
+export function createBrowserLocation(
+  geolocation: () => Geolocation | undefined = () => navigator.geolocation,
+  firstFrame: Promise<void> = Promise.resolve(),
+): Location {
   return {
-    getLocation(options = {}) {
+    async getLocation(options = {}) {
+      await firstFrame;
       return new Promise((resolve, reject) => {
         const geo = geolocation();
         if (!geo) {

@@ -155,6 +155,26 @@ describe('keeping the screen on', () => {
   });
 });
 
+describe('requests made while the first frame is drawn', () => {
+  it('reach the browser once it has been painted; a wake lock switched off meanwhile is never taken', async () => {
+    const getUserMedia = vi.fn(async () => ({ getTracks: () => [] }));
+    const request = vi.fn(async () => Object.assign(new EventTarget(), { release: async () => undefined }));
+    setNav('mediaDevices', { getUserMedia });
+    setNav('wakeLock', { request });
+    let paint = () => {};
+    const phone = createBrowserPhone(() => createFakeFeedback(), new Promise<void>((resolve) => (paint = resolve)));
+    const asked = phone.requestPermission('record');
+    phone.setKeepScreenOn(true);
+    phone.setKeepScreenOn(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getUserMedia).not.toHaveBeenCalled();
+    paint();
+    expect(await asked).toBe('granted');
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
 describe('clipboard', () => {
   it('falls back to a textarea copy when the clipboard API refuses', async () => {
     setNav('clipboard', { writeText: () => Promise.reject(new Error('denied')) });

@@ -133,7 +133,8 @@ interface WakeLockSentinelLike {
   release(): Promise<void>;
 }
 
-export function createBrowserPhone(feedback: () => Feedback): Phone {
+/** `firstFrame`: permission and wake-lock requests made while the first frame is drawn wait for it. */
+export function createBrowserPhone(feedback: () => Feedback, firstFrame: Promise<void> = Promise.resolve()): Phone {
   const networkListeners = new Set<(status: NetworkStatus) => void>();
   const tellNetwork = () => {
     const status = networkStatus();
@@ -151,6 +152,8 @@ export function createBrowserPhone(feedback: () => Feedback): Phone {
   let keepOn = false;
   let wakeLock: WakeLockSentinelLike | null = null;
   const acquireWakeLock = async () => {
+    await firstFrame;
+    if (!keepOn) return;
     const api = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } })
       .wakeLock;
     if (!api || wakeLock) return;
@@ -218,9 +221,11 @@ export function createBrowserPhone(feedback: () => Feedback): Phone {
       networkListeners.delete(cb);
     },
     async checkPermission(name) {
+      await firstFrame;
       return (await queryPermission(name)) ?? 'denied';
     },
     async requestPermission(name) {
+      await firstFrame;
       if (!BROWSER_PERMISSION[name]) return 'granted';
       const granted = name === 'record' ? await askMicrophone() : await askLocation();
       if (granted) return 'granted';
