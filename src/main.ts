@@ -73,7 +73,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
     },
     entry: ENTRY_ROUTE,
     bundleFor,
-    address: options.address ?? createHashAddress(),
+    address: options.address ?? createHashAddress(window, platform.ui.firstFrame()),
     onExit: () => appHooks.onHide(),
     onUnbuilt: (route) => platform.feedback.showToast({ title: `该页面尚未开放（${route}）`, icon: 'none' }),
     takeBack: () => platform.feedback.cancelModal(),

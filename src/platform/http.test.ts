@@ -5,6 +5,7 @@ import { Window } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appendQuery, createBrowserHttp, type FetchFn } from './http';
 import { afterFirstFrame } from './ui';
+import { createStepWindow } from './fakes/ui';
 import { closeLoopback, listenOnLoopback, refusedAddress } from './loopbackTestKit';
 
 let server: Server;
@@ -142,22 +143,10 @@ describe.each(fetches)('http client with %s', (_name, fetchFn) => {
 });
 
 describe('calls made while the first frame is drawn', () => {
-  /** A window whose frames and timers run when the test says so. */
-  function stepWindow() {
-    const frames: Array<() => void> = [];
-    const timers: Array<{ ms: number; run: () => void }> = [];
-    return {
-      frames,
-      timers,
-      requestAnimationFrame: (cb: () => void) => frames.push(cb),
-      setTimeout: (run: () => void, ms: number) => timers.push({ ms, run }),
-      runTimers: (ms: number) => timers.filter((t) => t.ms === ms).forEach((t) => t.run()),
-    };
-  }
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('are sent once the frame has been painted, in the order they were made, and later calls at once', async () => {
-    const win = stepWindow();
+    const win = createStepWindow();
     const sent: string[] = [];
     const fetchFn = vi.fn(async (url: string | URL | Request) => {
       sent.push(String(url));

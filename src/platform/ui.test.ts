@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { afterFirstFrame, createBrowserUi, FIRST_FRAME_LIMIT_MS, getNavigationBarTitle, onNavigationBarTitle } from './ui';
-import { createFakeUi } from './fakes/ui';
+import { createFakeUi, createStepWindow } from './fakes/ui';
 
 describe('window title', () => {
   it('sets the document title and keeps it readable for the framework bar', () => {
@@ -36,21 +36,10 @@ describe('measure', () => {
 });
 
 describe('first frame', () => {
-  /** A window whose frames and timers run when the test says so. */
-  function stepWindow() {
-    const frames: Array<() => void> = [];
-    const timers: Array<{ ms: number; run: () => void }> = [];
-    return {
-      frames,
-      requestAnimationFrame: (cb: () => void) => frames.push(cb),
-      setTimeout: (run: () => void, ms: number) => timers.push({ ms, run }),
-      runTimers: (ms: number) => timers.filter((t) => t.ms === ms).forEach((t) => t.run()),
-    };
-  }
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('is painted after the frame\'s own callbacks, and the browser window hands it on', async () => {
-    const win = stepWindow();
+    const win = createStepWindow();
     const painted = afterFirstFrame(win as never);
     const done = vi.fn();
     void createBrowserUi(painted).firstFrame().then(done);
@@ -63,7 +52,7 @@ describe('first frame', () => {
   });
 
   it('comes after a short wait in a hidden page, which paints no frame', async () => {
-    const win = stepWindow();
+    const win = createStepWindow();
     const painted = afterFirstFrame(win as never);
     const done = vi.fn();
     void painted.then(done);

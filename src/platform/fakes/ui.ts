@@ -33,3 +33,16 @@ export function createFakeUi(): FakeUi {
     },
   };
 }
+
+/** A window whose animation frames and timers run when the test says so (`afterFirstFrame`). */
+export function createStepWindow() {
+  const frames: Array<() => void> = [];
+  const timers: Array<{ ms: number; run: () => void }> = [];
+  return {
+    frames,
+    timers,
+    requestAnimationFrame: (cb: () => void) => frames.push(cb),
+    setTimeout: (run: () => void, ms: number) => timers.push({ ms, run }),
+    runTimers: (ms: number) => timers.filter((t) => t.ms === ms).forEach((t) => t.run()),
+  };
+}

@@ -23,4 +23,21 @@ describe('address bar', () => {
     // Once the app is left, the back button belongs to the browser.
     expect(onBack).toHaveBeenCalledTimes(1);
   });
+
+  it('writes its history entries once the first frame is painted, with the route shown last', async () => {
+    let paint = () => {};
+    const address = createHashAddress(window, new Promise<void>((resolve) => (paint = resolve)));
+    window.history.replaceState(null, '', '#/before');
+    const depth = window.history.length;
+    address.show('pages/index/myIndex', '主页');
+    address.show('pages/loginPhone/loginPhone', '');
+    expect(window.location.hash).toBe('#/before');
+    expect(document.title).toBe('主页');
+    paint();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(window.location.hash).toBe('#/pages/loginPhone/loginPhone');
+    expect(window.history.length).toBe(depth + 1);
+    address.release();
+  });
 });
