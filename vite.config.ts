@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -10,16 +11,33 @@ import { buildPolicy } from './config/buildPolicy.ts';
 
 const settings = loadBuildSettings();
 
+/** Whether a module is loaded by the entry's static imports: the code the start runs. */
+function startsWithEntry(id: string, ctx: ChunkingContext, seen = new Set<string>()): boolean {
+  if (seen.has(id)) return false;
+  seen.add(id);
+  const info = ctx.getModuleInfo(id);
+  if (!info) return false;
+  // A page loaded on demand counts as an entry of its own chunk too: only the HTML's entry starts the app.
+  if (info.isEntry && info.dynamicImporters.length === 0) return true;
+  return info.importers.some((importer) => startsWithEntry(importer, ctx, seen));
+}
+
+/** Puts the start's modules that `test` accepts in the file `name`; every other module is left to the default. */
+const startFile = (name: string, test: RegExp) => ({
+  name: (id: string, ctx: ChunkingContext) => (test.test(id) && startsWithEntry(id, ctx) ? name : null),
+  debugName: name,
+});
+
 /**
  * The code of the start in four files that the browser fetches and compiles side by side: Vue, the
  * other packages, the platform layer and the app's own. One file of it all is compiled on one thread.
  */
 const startInParallel = {
   groups: [
-    { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 4 },
-    { name: 'kit', test: /node_modules[\\/]/, tags: ['$initial' as const], priority: 3 },
-    { name: 'platform', test: /src[\\/](platform[\\/]|routes\.ts)/, tags: ['$initial' as const], priority: 2 },
-    { name: 'start', tags: ['$initial' as const], priority: 1 },
+    { ...startFile('vue', /node_modules[\\/]@vue[\\/]/), priority: 4 },
+    { ...startFile('kit', /node_modules[\\/]/), priority: 3 },
+    { ...startFile('platform', /src[\\/](platform[\\/]|routes\.ts)/), priority: 2 },
+    { ...startFile('start', /./), priority: 1 },
   ],
 };
 

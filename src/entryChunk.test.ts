@@ -64,6 +64,7 @@ describe('the entry chunk', () => {
     ['the map view', /\/src\/platform\/map\/MapView\.vue/],
     ['the trip frame', /\/src\/components\/tripFrame\//],
     ['every page but the home page', /\/src\/pages\/(?!index\/)/],
+    ['the controls of the kit (toasts, dialogues, pop-ups, the page host\'s arrow), which load on first use', /\/node_modules\/vant\/es\/(?!style\/)/],
   ])('leaves out %s', (_name, pattern) => {
     const reached = entryChunks().flatMap(codeModules).filter((id) => pattern.test(id));
     expect(reached).toEqual([]);

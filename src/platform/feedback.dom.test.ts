@@ -1,10 +1,21 @@
 // The real Vant toast: it must keep one message on screen, so a toast replaces the loading indicator.
 import { nextTick } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createBrowserFeedback } from './feedback';
 
-async function shownTexts(): Promise<string[]> {
+// The controls load on first use; once loaded here, each call reaches them within a task.
+beforeAll(async () => {
+  await import('./feedbackKit');
+});
+
+async function drawn(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await nextTick();
+  await nextTick();
+}
+
+async function shownTexts(): Promise<string[]> {
+  await drawn();
   await nextTick();
   return [...document.querySelectorAll<HTMLElement>('.van-toast')]
     // A closing toast is still in the page while it fades out.
@@ -29,8 +40,7 @@ describe('feedback on Vant', () => {
     for (const show of [() => feedback.showToast({ title: '车辆绑定成功', duration: 0 }), () => feedback.showLoading({ title: '加载中' })]) {
       show();
       void feedback.showModal({ content: '提交审核成功，请耐心等待审核...', showCancel: false });
-      await nextTick();
-      await nextTick();
+      await drawn();
       expect(layer('.van-toast')).toBeGreaterThan(layer('.van-dialog'));
       expect(layer('.van-toast')).toBeGreaterThan(Math.max(...[...document.querySelectorAll<HTMLElement>('.van-overlay')].map((el) => Number(el.style.zIndex))));
     }
@@ -39,8 +49,7 @@ describe('feedback on Vant', () => {
 
 describe('modals on Vant', () => {
   async function dialogOnScreen(): Promise<HTMLElement> {
-    await nextTick();
-    await nextTick();
+    await drawn();
     const open = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((el) => el.style.display !== 'none');
     expect(open).toHaveLength(1);
     return open[0];

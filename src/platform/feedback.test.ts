@@ -6,7 +6,10 @@ const vant = vi.hoisted(() => ({
   closeToast: vi.fn(),
   showDialog: vi.fn(),
 }));
-vi.mock('vant', () => vant);
+vi.mock('./feedbackKit', () => vant);
+
+/** Lets the controls' module, loaded on first use, take the calls made so far. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 import { createBrowserFeedback } from './feedback';
 import { createFakeFeedback } from './fakes/feedback';
@@ -16,47 +19,54 @@ beforeEach(() => {
 });
 
 describe('browser feedback: the shared toast/loading place', () => {
-  it('lets a toast take the place of the loading indicator, and a later hideLoading leaves the toast', () => {
+  it('lets a toast take the place of the loading indicator, and a later hideLoading leaves the toast', async () => {
     const feedback = createBrowserFeedback();
     feedback.showLoading({ title: '上传中...', mask: true });
+    await flush();
     expect(vant.showLoadingToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '上传中...', duration: 0, forbidClick: true }),
     );
     feedback.showToast({ title: '上传成功', icon: 'none' });
     expect(feedback.slot.current).toMatchObject({ kind: 'toast', title: '上传成功' });
     feedback.hideLoading();
+    await flush();
     expect(vant.closeToast).not.toHaveBeenCalled();
     expect(feedback.slot.current?.kind).toBe('toast');
   });
 
-  it('hides a loading indicator that is still up', () => {
+  it('hides a loading indicator that is still up', async () => {
     const feedback = createBrowserFeedback();
     feedback.showLoading({ title: '加载中' });
     feedback.hideLoading();
+    await flush();
     expect(vant.closeToast).toHaveBeenCalledOnce();
     expect(feedback.slot.current).toBeNull();
   });
 
-  it('passes icon, duration and mask, and calls success once the toast is shown', () => {
+  it('passes icon, duration and mask, and calls success once the toast is shown', async () => {
     const feedback = createBrowserFeedback();
     const success = vi.fn(() => expect(vant.showToast).toHaveBeenCalled());
     feedback.showToast({ title: '成功', icon: 'success', duration: 2000, mask: true, success });
+    await flush();
     expect(vant.showToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '成功', type: 'success', duration: 2000, forbidClick: true }),
     );
     expect(success).toHaveBeenCalledOnce();
     feedback.showToast({ title: '提示' });
+    await flush();
     expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ type: 'text', duration: 1500 }));
   });
 
-  it('frees the place when a toast closes, but not when a newer message has taken it', () => {
+  it('frees the place when a toast closes, but not when a newer message has taken it', async () => {
     const feedback = createBrowserFeedback();
     feedback.showToast({ title: 'first' });
+    await flush();
     const closeFirst = vant.showToast.mock.calls[0][0].onClose as () => void;
     feedback.showLoading({ title: 'loading' });
     closeFirst();
     expect(feedback.slot.current?.kind).toBe('loading');
     feedback.showToast({ title: 'second' });
+    await flush();
     (vant.showToast.mock.calls[1][0].onClose as () => void)();
     expect(feedback.slot.current).toBeNull();
   });

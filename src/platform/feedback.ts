@@ -1,7 +1,4 @@
 // Toasts, the loading indicator, modal dialogues and the keyboard.
-import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types';
 
 export const DEFAULT_TOAST_DURATION = 1500;
@@ -63,6 +60,14 @@ interface QueuedModal {
   settle(result: ModalResult): void;
 }
 
+type Kit = typeof import('./feedbackKit');
+/** Vant's toast and dialogue load on first use, off the start; calls made meanwhile reach them in order. */
+let kitLoad: Promise<Kit> | undefined;
+function withKit(use: (kit: Kit) => void): void {
+  kitLoad ??= import('./feedbackKit');
+  void kitLoad.then(use);
+}
+
 export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
   const slot = new FeedbackSlot();
   // Vant draws one dialogue at a time and a second call would take over the first one's place
@@ -83,18 +88,20 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
     if (!entry) return;
     showing = entry;
     const { options } = entry;
-    showDialog({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel !== false,
-      confirmButtonText: options.confirmText || DEFAULT_CONFIRM_TEXT,
-      cancelButtonText: options.cancelText || DEFAULT_CANCEL_TEXT,
-      // The back key reaches the router, which asks `cancelModal` first.
-      closeOnPopstate: false,
-    }).then(
-      () => finish(entry, true),
-      () => finish(entry, false),
-    );
+    withKit(({ showDialog }) => {
+      showDialog({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        showCancelButton: options.showCancel !== false,
+        confirmButtonText: options.confirmText || DEFAULT_CONFIRM_TEXT,
+        cancelButtonText: options.cancelText || DEFAULT_CANCEL_TEXT,
+        // The back key reaches the router, which asks `cancelModal` first.
+        closeOnPopstate: false,
+      }).then(
+        () => finish(entry, true),
+        () => finish(entry, false),
+      );
+    });
   }
 
   return {
@@ -102,22 +109,26 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
     showToast(options: ToastOptions) {
       const id = slot.showToast(options.title);
       // Vant keeps a single toast, so this one replaces a loading indicator that is up.
-      showToast({
-        message: options.title,
-        type: options.icon === 'success' ? 'success' : 'text',
-        duration: options.duration ?? DEFAULT_TOAST_DURATION,
-        forbidClick: options.mask === true,
-        zIndex: TOAST_Z_INDEX,
-        onClose: () => slot.expire(id),
+      withKit(({ showToast }) => {
+        showToast({
+          message: options.title,
+          type: options.icon === 'success' ? 'success' : 'text',
+          duration: options.duration ?? DEFAULT_TOAST_DURATION,
+          forbidClick: options.mask === true,
+          zIndex: TOAST_Z_INDEX,
+          onClose: () => slot.expire(id),
+        });
+        options.success?.();
       });
-      options.success?.();
     },
     showLoading(options: LoadingOptions) {
       slot.showLoading(options.title);
-      showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true, zIndex: TOAST_Z_INDEX });
+      withKit(({ showLoadingToast }) => {
+        showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true, zIndex: TOAST_Z_INDEX });
+      });
     },
     hideLoading() {
-      if (slot.hideLoading()) closeToast();
+      if (slot.hideLoading()) withKit(({ closeToast }) => closeToast());
     },
     showModal(options: ModalOptions) {
       return new Promise<ModalResult>((settle) => {
@@ -128,7 +139,7 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
     cancelModal() {
       const entry = showing;
       if (!entry) return false;
-      closeDialog();
+      withKit(({ closeDialog }) => closeDialog());
       finish(entry, false);
       return true;
     },

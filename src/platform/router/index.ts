@@ -3,3 +3,4 @@ export { createRouter } from './router';
 export type { AddressBar, AppRouter, HookName, PageEntry, PageLoader, RouterOptions, RouterState } from './router';
 export { createHashAddress, watchVisibility } from './address';
 export { pageLoaders } from './pages';
+export { preloadPageHostKit } from './pageHostKit';

@@ -1,13 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, inject, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import AppShell from './AppShell.vue';
 import { createRouter, type AddressBar, type AppRouter } from './router';
 import { buildUrl } from './query';
+import { preloadPageHostKit } from './pageHostKit';
 import { BUNDLE_KEY } from '../bundle';
 import type { RouteDef } from '@/routes';
 import type { ModuleSet } from '@/util/moduleSet';
 import type { NavFailure } from '../types';
+
+// As at start-up: the page host's controls are loaded before the pages that show them.
+beforeAll(() => preloadPageHostKit());
 
 function def(path: string, extra: Partial<RouteDef> = {}): RouteDef {
   return { path, title: path, native: false, frameworkBar: false, pullDownRefresh: false, backLeavesApp: false, ...extra };
