@@ -29,8 +29,9 @@ const startFile = (name: string, test: RegExp) => ({
 });
 
 /**
- * The code of the start in four files that the browser fetches and compiles side by side: Vue, the
- * other packages, the platform layer and the app's own. One file of it all is compiled on one thread.
+ * The code of the start in files that the browser fetches and compiles side by side: Vue, any other
+ * package the start imports (today only Vant's base style sheet, Vant's controls load on first use),
+ * the platform layer and the app's own. One file of it all is compiled on one thread.
  */
 const startInParallel = {
   groups: [
