@@ -3,7 +3,7 @@ import { installPlatform, type NavOptions } from '@/platform';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/fakes/feedback';
 import { createFakeHttp, type FakeHttp } from '@/platform/fakes/http';
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
-import { API_BASE_URL, createApi, type Api } from './api';
+import { API_BASE_URL, STAY_SHUT, createApi, guarded, replyOk, type Api } from './api';
 
 const BASE = 'https://api.test.local';
 
@@ -72,13 +72,8 @@ describe('sorting replies', () => {
   it.each(cases)('$name', async ({ body, settles, toast, hidesLoading, relaunch }) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     http.on('GET', '/x', { statusCode: 502, data: body });
-    const api = makeApi();
-    const onNoReply = vi.fn();
-    const result = await outcome(api.myRequest({ url: '/x', onNoReply }));
-    // The caller learns of exactly the calls whose promise will not settle.
-    expect(onNoReply).toHaveBeenCalledTimes(settles ? 0 : 1);
+    const result = await outcome(makeApi().myRequest({ url: '/x' }));
     if (settles) {
-      expect(result).not.toBe(NOT_SETTLED);
       expect(result).toEqual({ value: { data: body, statusCode: 502, header: {} } });
     } else {
       expect(result).toBe(NOT_SETTLED);
@@ -86,6 +81,16 @@ describe('sorting replies', () => {
     expect(feedback.toastTitles()).toEqual(toast ? [toast] : []);
     if (toast) expect(feedback.toasts[0].icon).toBe('none');
     expect(feedback.log.some((e) => e.kind === 'hideLoading')).toBe(!!hidesLoading);
+    expect(relaunches).toEqual(relaunch ? ['/pages/loginPhone/loginPhone'] : []);
+  });
+
+  it.each(cases)('the settling form ends: $name', async ({ body, settles, toast, relaunch }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    http.on('GET', '/x', { statusCode: 502, data: body });
+    const result = await outcome(makeApi().settle({ url: '/x' }));
+    // With the reply when the caller has one, and with nothing when the helper has dealt with it.
+    expect(result).toEqual({ value: settles ? { data: body, statusCode: 502, header: {} } : undefined });
+    expect(feedback.toastTitles()).toEqual(toast ? [toast] : []);
     expect(relaunches).toEqual(relaunch ? ['/pages/loginPhone/loginPhone'] : []);
   });
 
@@ -143,20 +148,22 @@ describe('transport failures', () => {
     ['/app/api/order/zq/intercity/serviceFinish?orderId=1', 888],
   ])('%s resolves with the made-up code %i and no toast', async (url, code) => {
     http.fail(/./, 'request:fail timeout');
-    const onNoReply = vi.fn();
-    const result = await outcome(makeApi().myRequest({ url, method: 'POST', data: '12', onNoReply }));
-    expect(result).toEqual({ value: { data: { code } } });
+    const api = makeApi();
+    expect(await outcome(api.myRequest({ url, method: 'POST', data: '12' }))).toEqual({ value: { data: { code } } });
+    expect(await outcome(api.settle({ url, method: 'POST', data: '12' }))).toEqual({ value: { data: { code } } });
     expect(feedback.toasts).toEqual([]);
-    expect(onNoReply).not.toHaveBeenCalled();
   });
 
-  it('any other call toasts and rejects with the failure', async () => {
+  it('any other call toasts and rejects with the failure; the settling form ends with nothing', async () => {
     http.fail(/./, 'request:fail');
-    const onNoReply = vi.fn();
-    const result = await outcome(makeApi().myRequest({ url: '/app/api/order/zq/startService', method: 'POST', onNoReply }));
+    const api = makeApi();
+    const result = await outcome(api.myRequest({ url: '/app/api/order/zq/startService', method: 'POST' }));
     expect(result).toEqual({ error: { errMsg: 'request:fail' } });
-    expect(feedback.toasts).toEqual([{ title: '请求接口失败', icon: 'none' }]);
-    expect(onNoReply).toHaveBeenCalledTimes(1);
+    expect(await outcome(api.settle({ url: '/app/api/order/zq/startService', method: 'POST' }))).toEqual({ value: undefined });
+    expect(feedback.toasts).toEqual([
+      { title: '请求接口失败', icon: 'none' },
+      { title: '请求接口失败', icon: 'none' },
+    ]);
   });
 });
 
@@ -228,5 +235,81 @@ describe('building the call', () => {
       ['', ''],
       ['t2', '13900000000'],
     ]);
+  });
+});
+
+describe('a successful reply', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the number 200', { code: 200, message: '操作成功' }, true],
+    ['the text "200"', { code: '200', message: '操作成功' }, false],
+    ['0, the code of the SMS call', { code: 0 }, false],
+    ['201', { code: 201 }, false],
+    ['no code', { message: 'ok', result: true }, false],
+    ['an error page', '<html>200</html>', false],
+    ['nothing', undefined, false],
+    ['null', null, false],
+  ])('%s', (_name, envelope, ok) => {
+    expect(replyOk(envelope)).toBe(ok);
+  });
+});
+
+describe('a guard around a call', () => {
+  function held() {
+    let end: (value?: unknown) => void = () => undefined;
+    let fail: (err: unknown) => void = () => undefined;
+    const promise = new Promise((resolve, reject) => {
+      end = resolve;
+      fail = reject;
+    });
+    return { promise, end, fail };
+  }
+
+  it('is shut while the work runs, turns away a second start, and opens when the work ends', async () => {
+    const owner = { busy: false };
+    const first = held();
+    const work = vi.fn(() => first.promise);
+    const done = guarded(owner, 'busy', work);
+    expect(owner.busy).toBe(true);
+    await guarded(owner, 'busy', work);
+    expect(work).toHaveBeenCalledTimes(1);
+    first.end('anything');
+    await done;
+    expect(owner.busy).toBe(false);
+    void guarded(owner, 'busy', work);
+    expect(work).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays shut when the work ends with STAY_SHUT', async () => {
+    const owner = { busy: false };
+    await guarded(owner, 'busy', async () => STAY_SHUT);
+    expect(owner.busy).toBe(true);
+  });
+
+  it('opens when the work fails, and passes the failure on', async () => {
+    const owner = { busy: false };
+    await expect(guarded(owner, 'busy', () => Promise.reject(new Error('fix failed')))).rejects.toThrow('fix failed');
+    expect(owner.busy).toBe(false);
+    await expect(
+      guarded(owner, 'busy', () => {
+        throw new Error('at once');
+      }),
+    ).rejects.toThrow('at once');
+    expect(owner.busy).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    ['a server error', () => http.on('POST', '/go', { code: 500, message: '主订单未找到' })],
+    ['a dropped reply', () => http.on('POST', '/go', { code: 500, message: '未获取到用户' })],
+    ['token expiry', () => http.on('POST', '/go', { code: 10004, message: 'Token失效或不存在!' })],
+    ['a call that could not be sent', () => http.fail('/go')],
+  ])('opens after %s', async (_name, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    answer();
+    const api = makeApi();
+    const owner = { busy: false };
+    const onReply = vi.fn();
+    await guarded(owner, 'busy', () => api.settle({ url: '/go', method: 'POST' }).then((res) => res && onReply(res)));
+    expect(owner.busy).toBe(false);
+    expect(onReply).not.toHaveBeenCalled();
   });
 });

@@ -14,13 +14,6 @@ export interface ApiOptions {
   data?: unknown;
   token?: string;
   isRaw?: boolean;
-  /**
-   * Called when the call ends without a reply for the caller: a reply the helper handles itself
-   * (token expiry, a dropped or a server-error reply), whose promise never settles, and a call that
-   * could not be sent, whose promise rejects. A page that holds a button while a call is open
-   * frees it here.
-   */
-  onNoReply?: () => void;
 }
 
 export interface Envelope<T = any> {
@@ -38,7 +31,16 @@ export interface ApiReply<T = any> {
 }
 
 export interface Api {
+  /**
+   * Resolves with a reply for the caller; rejects when the call could not be sent; never settles
+   * when the helper has handled the reply itself (token expiry, a dropped or a server-error reply).
+   */
   myRequest<T = any>(options: ApiOptions): Promise<ApiReply<T>>;
+  /**
+   * The same call, whose promise always resolves: with the reply, or with nothing once the helper
+   * has dealt with the outcome itself (the cases where `myRequest` never settles or rejects).
+   */
+  settle<T = any>(options: ApiOptions): Promise<ApiReply<T> | undefined>;
   /** Set by the first token expiry; the sign-in page clears it after a successful sign-in. */
   isNavToLogin: boolean;
 }
@@ -77,6 +79,44 @@ export function isAbsoluteUrl(url: string): boolean {
 /** The rejection handler of a call that could not be sent: the request helper has told the driver already. */
 export function ignoreTransportFailure(): void {}
 
+/** A reply that says the call succeeded: `code` is the number 200, nothing else. */
+export function replyOk(envelope: unknown): boolean {
+  return typeof envelope === 'object' && envelope !== null && (envelope as Envelope).code === 200;
+}
+
+/** What a guarded work hands back to keep its guard shut: it succeeded and the page is on its way out. */
+export const STAY_SHUT = Symbol('stay shut');
+
+/**
+ * Runs `work` while `owner[flag]` is set; a call while the flag is set does nothing. The flag opens
+ * again when `work` ends, however it ends, unless it ends with `STAY_SHUT`. Calls inside go
+ * through `settle`, whose promise always ends, so the guard cannot be left shut by a reply the
+ * request helper kept to itself.
+ */
+export function guarded<K extends string>(owner: { [P in K]: boolean }, flag: K, work: () => Promise<unknown>): Promise<void> {
+  if (owner[flag]) return Promise.resolve();
+  owner[flag] = true;
+  const open = () => {
+    owner[flag] = false;
+  };
+  let running: Promise<unknown>;
+  try {
+    running = work();
+  } catch (err) {
+    open();
+    return Promise.reject(err);
+  }
+  return running.then(
+    (end) => {
+      if (end !== STAY_SHUT) open();
+    },
+    (err: unknown) => {
+      open();
+      throw err;
+    },
+  );
+}
+
 function is500(value: unknown): boolean {
   return value === 500 || value === '500';
 }
@@ -113,56 +153,67 @@ export function createApi(config: ApiConfig = {}): Api {
   const shelfVersion = config.shelfVersion ?? IS_SHELF_VERSION;
   const baseUrl = config.baseUrl ?? API_BASE_URL;
 
+  /** Sends the call and hands its outcome to exactly one of the two. */
+  function send<T>(options: ApiOptions, onReply: (reply: ApiReply<T>) => void, onNoReply: (unsent?: { error: unknown }) => void): void {
+    const method = options.method ?? 'GET';
+    const url = isAbsoluteUrl(options.url) ? options.url : baseUrl + options.url;
+    const header: Record<string, string> = {
+      'X-Access-Token': options.token || sessionToken(),
+      'Content-Type': options.isRaw ? 'application/x-www-form-urlencoded' : 'application/json',
+      'X-Access-Phone': signInPhone(),
+    };
+    const data = buildBody(method, options.data, !!options.isRaw);
+
+    platform.http.request({ url, method, data, header }).then(
+      (res) => {
+        const body = (res.data ?? {}) as Envelope<T>;
+        switch (sortReply(body)) {
+          case 'token-expired':
+            platform.feedback.hideLoading();
+            if (!api.isNavToLogin) {
+              api.isNavToLogin = true;
+              if (!shelfVersion) platform.router.reLaunch({ url: LOGIN_ROUTE });
+            }
+            onNoReply();
+            return;
+          case 'dropped':
+            platform.feedback.hideLoading();
+            onNoReply();
+            return;
+          case 'busy':
+            console.log('状态码500：' + body.message);
+            platform.feedback.showToast({ title: SERVER_BUSY, icon: 'none' });
+            onNoReply();
+            return;
+          case 'pass':
+            onReply({ data: body, statusCode: res.statusCode, header: res.header });
+        }
+      },
+      (error: unknown) => {
+        const offline = OFFLINE_REPLIES.find(([path]) => options.url.includes(path));
+        if (offline) {
+          onReply({ data: { code: offline[1] } });
+          return;
+        }
+        platform.feedback.showToast({ title: REQUEST_FAILED, icon: 'none' });
+        onNoReply({ error });
+      },
+    );
+  }
+
   const api: Api = {
     isNavToLogin: false,
     myRequest<T = any>(options: ApiOptions): Promise<ApiReply<T>> {
-      const method = options.method ?? 'GET';
-      const url = isAbsoluteUrl(options.url) ? options.url : baseUrl + options.url;
-      const header: Record<string, string> = {
-        'X-Access-Token': options.token || sessionToken(),
-        'Content-Type': options.isRaw ? 'application/x-www-form-urlencoded' : 'application/json',
-        'X-Access-Phone': signInPhone(),
-      };
-      const data = buildBody(method, options.data, !!options.isRaw);
-
       // Cases that must stop the caller simply never call resolve or reject.
       return new Promise<ApiReply<T>>((resolve, reject) => {
-        platform.http.request({ url, method, data, header }).then(
-          (res) => {
-            const body = (res.data ?? {}) as Envelope<T>;
-            switch (sortReply(body)) {
-              case 'token-expired':
-                options.onNoReply?.();
-                platform.feedback.hideLoading();
-                if (!api.isNavToLogin) {
-                  api.isNavToLogin = true;
-                  if (!shelfVersion) platform.router.reLaunch({ url: LOGIN_ROUTE });
-                }
-                return;
-              case 'dropped':
-                options.onNoReply?.();
-                platform.feedback.hideLoading();
-                return;
-              case 'busy':
-                options.onNoReply?.();
-                console.log('状态码500：' + body.message);
-                platform.feedback.showToast({ title: SERVER_BUSY, icon: 'none' });
-                return;
-              case 'pass':
-                resolve({ data: body, statusCode: res.statusCode, header: res.header });
-            }
-          },
-          (err: unknown) => {
-            const offline = OFFLINE_REPLIES.find(([path]) => options.url.includes(path));
-            if (offline) {
-              resolve({ data: { code: offline[1] } });
-              return;
-            }
-            platform.feedback.showToast({ title: REQUEST_FAILED, icon: 'none' });
-            options.onNoReply?.();
-            reject(err);
-          },
-        );
+        send<T>(options, resolve, (unsent) => {
+          if (unsent) reject(unsent.error);
+        });
+      });
+    },
+    settle<T = any>(options: ApiOptions): Promise<ApiReply<T> | undefined> {
+      return new Promise<ApiReply<T> | undefined>((resolve) => {
+        send<T>(options, resolve, () => resolve(undefined));
       });
     },
   };

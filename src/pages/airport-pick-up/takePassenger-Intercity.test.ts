@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { heldReply } from '@/platform/fakes/http';
 import type { FakeRouteService } from '@/platform/route.fake';
 import { installNav } from '@/platform/nav';
 import { createFakeNav } from '@/platform/nav.fake';
@@ -361,13 +362,17 @@ describe('journey steps', () => {
     expect(fake.http.requestsTo(SETOFF)).toHaveLength(2);
   });
 
-  it('a reply that never reaches the page holds the button back only for a while', async () => {
-    fake.http.on('POST', SETOFF, () => new Promise(() => {}));
+  it('holds the button while the step is open, and frees it once the helper has dealt with a server error', async () => {
+    const answer = heldReply({ code: 500, message: '主订单未找到' });
+    fake.http.once('POST', SETOFF, answer.reply);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const w = await open();
     await tap(w);
     await tap(w);
     expect(fake.http.requestsTo(SETOFF)).toHaveLength(1);
-    vi.advanceTimersByTime(20000);
+    answer.release();
+    await flushPromises();
+    expect(fake.feedback.toastTitles()).toContain('网络繁忙，请稍后');
     await tap(w);
     expect(fake.http.requestsTo(SETOFF)).toHaveLength(2);
   });
