@@ -7,6 +7,7 @@ import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
 import type { ModuleSet } from '@/util/moduleSet';
 import { objectItems } from './replyList';
 import { ACCOUNT_LIST_MONEY_INFO_KEY, HOME_MONEY_INFO_KEY, HOME_TIME_CHECK_KEY, MY_ACCOUNT_MONEY_INFO_KEY } from './storageKeys';
+import { replyOk } from './api';
 
 /** Wallet record of the driver; amounts in yuan, as numbers or numeric text. */
 export interface PayDriverWallet {
@@ -87,7 +88,7 @@ export function homeMoneyInfoData(driverId: string | number, token: string): Pro
     token,
   }).then((res) => {
     const body = res.data;
-    if (body?.code === 200) {
+    if (replyOk(body)) {
       const summary: OrderPriceSum = { ...(body.result ?? {}) };
       if (isEmpty(summary.num)) summary.num = 0;
       return platform.storage.setAsync(
@@ -107,7 +108,7 @@ export function homeTimeCheck(driverId: string | number, token: string): Promise
     token,
   }).then((res) => {
     const body = res.data;
-    if (body?.code === 200) return platform.storage.setAsync(HOME_TIME_CHECK_KEY, JSON.stringify(onlineHours(body.result)));
+    if (replyOk(body)) return platform.storage.setAsync(HOME_TIME_CHECK_KEY, JSON.stringify(onlineHours(body.result)));
     return writeZero(HOME_TIME_CHECK_KEY);
   }, ignoreTransportFailure);
 }
@@ -127,8 +128,8 @@ export function myAccountMoneyInfoData(driverId: string | number, token: string)
  * with the stored record, or null after a failed reply.
  */
 export function cacheWalletReply(body: Envelope<PayDriverWallet> | undefined): Promise<PayDriverWallet | null> {
-  if (body?.code === 200) {
-    const wallet: PayDriverWallet = { ...(body.result ?? {}) };
+  if (replyOk(body)) {
+    const wallet: PayDriverWallet = { ...(body?.result ?? {}) };
     if (isEmpty(wallet.todayPrice)) wallet.todayPrice = 0;
     return platform.storage.setAsync(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify(wallet)).then(() => wallet);
   }
@@ -161,7 +162,7 @@ export function accountListMoneyInfoData(token: string): Promise<void> {
   return myRequest(periodTotalRequest({ startTime: getDate('start'), endTime: getDate('end') }, token)).then((res) => {
     const body = res.data;
     const list = objectItems<periodPriceTotal>(body?.result);
-    if (body?.code === 200 && list.length > 0) {
+    if (replyOk(body) && list.length > 0) {
       // A first period without a price would store nothing readable; keep the zero form then.
       return platform.storage.setAsync(ACCOUNT_LIST_MONEY_INFO_KEY, JSON.stringify(list[0].price ?? 0));
     }

@@ -3,6 +3,7 @@
 import { platform } from '@/platform';
 import { runtime, UPDATE_FOLDER } from '@/platform/runtime';
 import { NODE_ENV_VALUE, PUBLIC_COMPANY_INFO, isVersionCheckOn, servers } from './node_env';
+import { replyOk } from './api';
 
 /** `result` of the version call. */
 export interface PublishedVersion {
@@ -40,7 +41,7 @@ export async function findNewVersion(installed: string, tenantCode: string): Pro
     return null;
   }
   const result = body?.result;
-  if (body?.code !== 200 || !result || typeof result !== 'object') return null;
+  if (!replyOk(body) || !result || typeof result !== 'object') return null;
   // Any difference of the texts counts, so a published downgrade is offered too.
   if (result.companyCode !== tenantCode || result.version === installed) return null;
   if (typeof result.version !== 'string' || typeof result.downloadUrl !== 'string' || !result.downloadUrl) return null;

@@ -2,6 +2,7 @@
 import { platform } from '@/platform';
 import type { Api } from './api';
 import { ORDER_ID_KEY } from './storageKeys';
+import { replyOk } from './api';
 
 /** The driver's bill of the order; the body is the bare order id. */
 export const BILL_URL = '/app/api/order/pay/bill/driver';
@@ -22,7 +23,7 @@ export function fetchDriverBill(api: Pick<Api, 'myRequest'>, token: string): Pro
   platform.feedback.showLoading({ title: '获取账单中，请稍后...', mask: true });
   return api.myRequest<number | string>({ url: BILL_URL, method: 'POST', data: platform.storage.get(ORDER_ID_KEY), token }).then((res) => {
     platform.feedback.hideLoading();
-    if (res.data.code === 200) return { amount: res.data.result as number | string };
+    if (replyOk(res.data)) return { amount: res.data.result as number | string };
     platform.feedback.showToast({ title: res.data.message ?? '', icon: 'none' });
     return undefined;
   });

@@ -6,6 +6,7 @@ import { text } from './text';
 import { showToast } from './toast';
 import { uploadingAvatar } from './tools/upload';
 import { sessionToken } from './session';
+import { replyOk } from './api';
 
 export const RECOGNITION_PATHS = {
   identityCard: '/app/api/assets/aliyun/ocr/recognizeIdentityCard',
@@ -79,7 +80,7 @@ export function identifyCertificate(request: MyRequest, token: string, fileUrl: 
   platform.feedback.showLoading({ title: '验证中...' });
   return request<RecognitionResult>({ url: recognitionUrl(slotKey, fileUrl, back), method: 'POST', token }).then(
     (reply) => {
-      const fields = reply.data?.code === 200 ? recognisedFields(certificateKind(slotKey), reply.data.result) : null;
+      const fields = replyOk(reply.data) ? recognisedFields(certificateKind(slotKey), reply.data.result) : null;
       showToast(fields ? '上传成功' : RECOGNITION_FAILED);
       return fields;
     },

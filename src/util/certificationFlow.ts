@@ -2,7 +2,7 @@
 // driver's two records, create the empty driver record a new driver needs, and on submit write the
 // driver record, then the car record, then ask for the review and go home.
 import { platform } from '@/platform';
-import { ignoreTransportFailure, type ApiReply } from './api';
+import { ignoreTransportFailure, replyOk, type ApiReply } from './api';
 import { text } from './text';
 import { showToast } from './toast';
 import {
@@ -32,10 +32,6 @@ export interface FlowHost {
 export interface FlowOptions {
   /** `id` of the car body while no car record has been loaded: absent, or the empty text. */
   noCarId?: string;
-}
-
-function isOk(reply: ApiReply): boolean {
-  return reply.data?.code === 200;
 }
 
 export class CertificationFlow {
@@ -70,7 +66,7 @@ export class CertificationFlow {
 
   getLeasingCompany(): void {
     this.calls.leasingCompanyList().then((reply) => {
-      if (!isOk(reply)) {
+      if (!replyOk(reply.data)) {
         showToast(reply.data?.message);
         return;
       }
@@ -81,7 +77,7 @@ export class CertificationFlow {
   verificationStatus(): void {
     platform.storage.set(IF_ADD_DRIVER_KEY, false);
     this.calls.queryDriverById(this.driverId).then((reply) => {
-      if (!isOk(reply)) {
+      if (!replyOk(reply.data)) {
         showToast(reply.data?.message);
         return;
       }
@@ -107,7 +103,7 @@ export class CertificationFlow {
     platform.storage.set(IF_ADD_CAR_KEY, false);
     this.calls.queryCarByDriverId(this.driverId).then((reply) => {
       const record = reply.data?.result;
-      if (isOk(reply) && isRecord(record)) {
+      if (replyOk(reply.data) && isRecord(record)) {
         this.host.onCarRecord(record!);
         platform.storage.set(CAR_INFO_KEY, record);
         this.carInfoId = record!.id;
@@ -116,7 +112,7 @@ export class CertificationFlow {
       platform.storage.set(CAR_INFO_KEY, {});
       // The platform answers a driver without a car with this failure; it must lead to addCar, not
       // to an edit of a car that does not exist.
-      if (isOk(reply) || reply.data?.message === NO_RECORD_FOUND) platform.storage.set(IF_ADD_CAR_KEY, true);
+      if (replyOk(reply.data) || reply.data?.message === NO_RECORD_FOUND) platform.storage.set(IF_ADD_CAR_KEY, true);
     }, ignoreTransportFailure);
   }
 
@@ -132,7 +128,7 @@ export class CertificationFlow {
   createCommitForm(mode?: 'click'): void {
     const carForm = this.carForm;
     this.calls.addDriver({ ...this.userFomr, avatar: this.host.avatar() }).then((reply) => {
-      if (!isOk(reply)) {
+      if (!replyOk(reply.data)) {
         showToast(reply.data?.message);
         return;
       }
@@ -144,7 +140,7 @@ export class CertificationFlow {
 
   updateCommitForm(): void {
     this.calls.editDriver({ ...this.userFomr, id: this.id, avatar: this.host.avatar() }).then((reply) => {
-      if (!isOk(reply)) {
+      if (!replyOk(reply.data)) {
         showToast(reply.data?.message);
         return;
       }
@@ -166,7 +162,7 @@ export class CertificationFlow {
 
   private afterCarWrite(reply: ApiReply, onSuccess?: () => void): void {
     const message = reply.data?.message;
-    if (isOk(reply)) {
+    if (replyOk(reply.data)) {
       onSuccess?.();
       showToast({ title: message, icon: 'success', success: () => this.verificationRequest() });
     } else if (message === CAR_ALREADY_BOUND) {
@@ -184,7 +180,7 @@ export class CertificationFlow {
 /** Asks for the review of the written records; once asked, the driver is told and taken home. */
 export function requestReview(calls: RegisterCalls): void {
   calls.applyExamine().then((reply) => {
-    if (!isOk(reply)) {
+    if (!replyOk(reply.data)) {
       showToast(reply.data?.message);
       return;
     }

@@ -1,7 +1,7 @@
 // The grab-pool switches of the airport companies a team leader leads, kept in storage for the
 // pages and the MQTT channel that ask whether the driver leads a company.
 import { platform } from '@/platform';
-import { ignoreTransportFailure, type Api } from './api';
+import { ignoreTransportFailure, replyOk, type Api } from './api';
 import { objectItems } from './replyList';
 import { GRAB_STATUS_KEY, storedList } from './storageKeys';
 
@@ -34,6 +34,6 @@ export function leadsGrabPool(sysCode: unknown): boolean {
  */
 export function getAirportGrabStatus(myRequest: Api['myRequest'], token: string): Promise<void> {
   return myRequest<grabStatusRow[]>({ url: GRAB_STATUS_CALLS.status, token }).then(({ data }) => {
-    platform.storage.set(GRAB_STATUS_KEY, data.code === 200 ? objectItems(data.result) : []);
+    platform.storage.set(GRAB_STATUS_KEY, replyOk(data) ? objectItems(data.result) : []);
   }, ignoreTransportFailure);
 }

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import type { Api } from './api';
 import { ORDER_LIST_RELOAD_EVENT, SERVING_TAB, priceDetailOf, type priceDetail, type priceDetailRow } from './orderText';
 import { recordFromQuery } from './queryRecord';
+import { replyOk } from './api';
 
 /** The intercity form of the give-back call (the detail's own button). */
 export const INTERCITY_GIVE_BACK_URL = '/app/api/order/intercity/zq/unGrabOrders';
@@ -22,7 +23,7 @@ export function giveBackOrder(request: Api['myRequest'], url: string, id: unknow
   return request({ url, method: 'POST', data: id }).then(
     async ({ data }) => {
       platform.feedback.hideLoading();
-      if (data.code !== 200) {
+      if (!replyOk(data)) {
         platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
         return;
       }

@@ -3,7 +3,7 @@
 // appended, the last page ends the list, and the next request asks for the page after the one listed.
 
 import { platform } from '@/platform';
-import { ignoreTransportFailure, type Api, type ApiOptions } from './api';
+import { ignoreTransportFailure, replyOk, type Api, type ApiOptions } from './api';
 import { pageRecords } from './replyList';
 
 /** `result` of a paged call. */
@@ -97,7 +97,7 @@ export function loadListPage<T>(page: listPage<T>, request: (pageNo: number) => 
   return page.$myRequest<PagedResult<T>>(request(pageNo)).then(({ data }) => {
     platform.feedback.hideLoading();
     if (!sameList()) return;
-    if (data.code !== 200) {
+    if (!replyOk(data)) {
       platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
       return;
     }

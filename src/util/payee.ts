@@ -1,7 +1,7 @@
 // Alipay payees that withdrawals are paid to: one personal payee of the driver, or, for drivers of
 // airport cars, one payee per partner fleet and organisation.
 import { platform } from '@/platform';
-import { type Api } from './api';
+import { replyOk, type Api } from './api';
 import { objectItems } from './replyList';
 import { INTERCITY_DRIVER_KEY } from './storageKeys';
 import { signedInAccount } from './session';
@@ -45,7 +45,7 @@ export const FLEET_PAYEE_EDIT_URL = '/app/api/assets/assetsLeasingCompanyCutPaym
  */
 export function fetchPersonalPayees(api: Pick<Api, 'myRequest'>, token: string): Promise<personalPayee[] | undefined> {
   return api.myRequest<personalPayee[]>({ url: PERSONAL_PAYEE_LIST_URL, token }).then(({ data }) => {
-    if (data.code === 200) return objectItems<personalPayee>(data.result);
+    if (replyOk(data)) return objectItems<personalPayee>(data.result);
     platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
     return undefined;
   });

@@ -2,7 +2,7 @@
 // can draw it at once: transfer turnover (cents), fines (yuan) and supplementary orders (yuan),
 // and the month lists built from them. The "mine" page refreshes them too.
 import { platform } from '@/platform';
-import { ignoreTransportFailure, type Api } from './api';
+import { ignoreTransportFailure, replyOk, type Api } from './api';
 import { objectItems } from './replyList';
 import { FINE_PERFORMANCE2_KEY, FINE_PERFORMANCE_KEY, PER_MONTH_PERFORMANCE_KEY, SELECT_NEW_CONDITION2_KEY, SELECT_NEW_CONDITION_KEY } from './storageKeys';
 
@@ -39,7 +39,7 @@ export function monthUnion(turnover: readonly performanceMonth[], deductions: re
 function getDeductions(request: Request, token: string, turnover: performanceMonth[], type: 1 | 2): Promise<void> {
   const [listKey, unionKey] = type === 1 ? [FINE_PERFORMANCE_KEY, SELECT_NEW_CONDITION_KEY] : [FINE_PERFORMANCE2_KEY, SELECT_NEW_CONDITION2_KEY];
   return request<performanceMonth[]>({ url: DEDUCTION_URL, data: { type }, token }).then(({ data }) => {
-    const deductions = data.code === 200 ? listOf(data.result) : [];
+    const deductions = replyOk(data) ? listOf(data.result) : [];
     platform.storage.set(listKey, deductions);
     platform.storage.set(unionKey, monthUnion(turnover, deductions));
   }, ignoreTransportFailure);
@@ -58,7 +58,7 @@ export function getFinePerformance2(request: Request, token: string, turnover: p
 /** Turnover first, then both deduction kinds side by side. */
 export function getPerMonthPerformance(request: Request, token: string): Promise<void> {
   return request<performanceMonth[]>({ url: TURNOVER_URL, method: 'POST', data: {}, token }).then(({ data }) => {
-    const turnover = data.code === 200 ? listOf(data.result) : [];
+    const turnover = replyOk(data) ? listOf(data.result) : [];
     platform.storage.set(PER_MONTH_PERFORMANCE_KEY, turnover);
     return Promise.all([getFinePerformance(request, token, turnover), getFinePerformance2(request, token, turnover)]).then(() => undefined);
   }, ignoreTransportFailure);

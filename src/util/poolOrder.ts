@@ -2,6 +2,7 @@
 // pool (express and car-pool tabs); every other driver grabs from the car-pool line pool.
 import { bareAmount, toNumber } from './tools';
 import { text } from './text';
+import { replyOk } from './api';
 
 /** Line rule of a car-pool pool row; its addresses win over the row's own line addresses. */
 export interface poolOrderRule {
@@ -72,7 +73,7 @@ export function poolRowText(kind: PoolRowText, row: poolOrder, express: boolean,
 
 /** A grab went through only with code 200 and a truthy result; "200 but false" is a lost race. */
 export function isGrabbed(reply: { code?: unknown; result?: unknown } | undefined): boolean {
-  return reply?.code === 200 && !!reply.result;
+  return replyOk(reply) && !!reply?.result;
 }
 
 /** The order type of a pool news message; undefined when it names none as a number. */

@@ -23,6 +23,7 @@ import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { isObjectItem } from './replyList';
 import { scalarText, text } from './text';
 import { airportCompanyCodes, isAirportTeamLeader, sessionToken, signedInDriverId, signedInPhone } from './session';
+import { replyOk } from './api';
 
 export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
 export const PUBLIC_TOPIC = 'DRIVER_PUBLIC_MSG';
@@ -398,7 +399,7 @@ export async function confirmOrder(id: unknown): Promise<void> {
     token: sessionToken(),
   });
   const body = reply?.data;
-  if (body?.code === 200) {
+  if (replyOk(body)) {
     platform.feedback.showToast({ title: '接单成功', icon: 'none' });
     platform.bus.emit('comfirm-order', id);
   } else {

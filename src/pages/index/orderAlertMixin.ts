@@ -13,6 +13,7 @@ import {
 } from '@/util/expressOrder';
 import { publicMqttEnd } from '@/util/publicMqtt';
 import { ORDER_ID_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
+import { replyOk } from '@/util/api';
 
 export const ORDER_PROMPT = 10;
 const ACCEPTING = '确认接单中';
@@ -53,7 +54,7 @@ export default defineComponent({
         (res) => {
           platform.feedback.hideLoading();
           const body = res.data ?? {};
-          if (Number(body.code) === 200) {
+          if (replyOk(body)) {
             this.$bundle.homeRecorder.voicePathListPush(this.offeredOrderId, this.myToken);
             this.skipToTakePassenger();
             return;

@@ -5,6 +5,7 @@ import { defineComponent } from 'vue';
 import { platform } from '@/platform';
 import { tripFrameMixin } from '@/components/tripFrame/tripFrame';
 import type { expressOrder } from '@/util/expressOrder';
+import { replyOk } from '@/util/api';
 import { publicMqttEnd } from '@/util/publicMqtt';
 import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from '@/util/tripSteps';
 import { text } from '@/util/text';
@@ -24,10 +25,6 @@ export const WAIT_PROMPT_DELAY = 5500;
 
 const STARTING_SERVICE = '确认到开始服务';
 const FINISHING_SERVICE = '确认到达目的地';
-
-function replyCode(res: { data?: { code?: unknown } } | undefined): number {
-  return Number(res?.data?.code);
-}
 
 export const expressTripMixin = defineComponent({
   mixins: [tripFrameMixin],
@@ -82,7 +79,7 @@ export const expressTripMixin = defineComponent({
     newOrderInfoApi(): void {
       this.$bundle.api.myRequest<expressOrder | null>({ url: ORDER_FIND_URL, method: 'POST', token: this.myToken }).then(
         (res) => {
-          if (replyCode(res) !== 200) return;
+          if (!replyOk(res.data)) return;
           const order = res.data.result;
           if (order && typeof order === 'object' && order.orderStatus !== undefined) this.orderStatus = text(order.orderStatus);
           this.setData();
@@ -119,7 +116,7 @@ export const expressTripMixin = defineComponent({
           (res) => {
             platform.feedback.hideLoading();
             toastReplyMessage(res);
-            if (replyCode(res) !== 200) return;
+            if (!replyOk(res.data)) return;
             this.moveStep({ kind: 'serviceStarted' });
           },
           () => {},
@@ -131,7 +128,7 @@ export const expressTripMixin = defineComponent({
         (res) => {
           platform.feedback.hideLoading();
           toastReplyMessage(res);
-          if (replyCode(res) !== 200) return;
+          if (!replyOk(res.data)) return;
           const before = this.step;
           this.moveStep({ kind: 'serviceFinished' });
           if (before !== 'ended') this.afterTrip();

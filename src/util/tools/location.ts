@@ -4,6 +4,7 @@ import { platform, type LocationFix } from '@/platform';
 import { API_SERVERS, BUILD_FLAGS, IS_SHELF_VERSION, chooseServer, servers } from '../node_env';
 import { CITY_CODE_KEY } from '../storageKeys';
 import { sessionToken } from '../session';
+import { replyOk } from '../api';
 
 /** Stored and announced when the lookup fails in any way. */
 export const UNKNOWN_CITY_CODE = '000000';
@@ -49,7 +50,7 @@ export function createLocationLookup(config: LocationLookupConfig = {}): Locatio
       });
       const body = res.data;
       // A success without a code is a failed lookup like any other.
-      if (body && typeof body === 'object' && body.code === 200 && body.result !== undefined && body.result !== null && body.result !== '') {
+      if (body && typeof body === 'object' && replyOk(body) && body.result !== undefined && body.result !== null && body.result !== '') {
         code = String(body.result);
       }
     } catch {

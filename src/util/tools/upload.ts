@@ -1,6 +1,6 @@
 // Document photos of the certification pages: pick one photo, upload it, hand back its address.
 import { platform } from '@/platform';
-import { API_BASE_URL, type Envelope } from '../api';
+import { API_BASE_URL, replyOk, type Envelope } from '../api';
 import { showToast } from '../toast';
 import { sessionToken } from '../session';
 
@@ -59,7 +59,7 @@ export function uploadingAvatar(token: string, localOnly = false, baseUrl: strin
               if (!body) {
                 showToast(RETRY);
                 resolve(false);
-              } else if (body.code === 200) {
+              } else if (replyOk(body)) {
                 showToast(UPLOADED);
                 resolve(String(body.result ?? ''));
               } else {
