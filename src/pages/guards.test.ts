@@ -39,7 +39,7 @@ interface Guarded {
   page: () => Promise<{ default: Component }>;
   query?: PageQuery;
   /** Storage and the page's other calls. */
-  setup?: (fake: FakePlatform) => void;
+  setup?: () => void;
   /** The guarded call, whose first answer is the outcome under test. */
   call: [Method, string];
   /** Calls counted as the button's: the guarded call by default. */
@@ -83,6 +83,8 @@ const booking = (id: string, end: string) => ({
   endLongitude: 104.398,
 });
 
+let fake: FakePlatform;
+
 /** The bill bars: re-armed by a refusal only; left at their end by a call without a reply. */
 const BAR_SHUT: Outcome[] = ['ok', ...NO_REPLY];
 
@@ -90,7 +92,7 @@ const BUTTONS: Guarded[] = [
   {
     name: 'withdrawal 提现',
     page: () => import('./myAccount/withdraw.vue'),
-    setup: (fake) => {
+    setup: () => {
       fake.storage.set('my-account-money-info-data', JSON.stringify({ cashOutprice: 125.5 }));
       fake.http.on('GET', '/app/api/pay/bankCard/list', { code: 200, message: '', result: [{ id: 'b7', bankCard: 'wang@alipay.cn' }] });
     },
@@ -104,7 +106,7 @@ const BUTTONS: Guarded[] = [
     name: 'payee binding 确定',
     page: () => import('./myAccount/bank-card-add.vue'),
     query: { type: '', isUpdate: '0', sysOrgCode: '' },
-    setup: (fake) => fake.storage.set('driver-info', { name: '赵志强' }),
+    setup: () => fake.storage.set('driver-info', { name: '赵志强' }),
     call: ['POST', '/app/api/pay/bankCard/add'],
     ready: async (w) => {
       await w.find('.bank-card-add__input--name').setValue('赵志强');
@@ -117,7 +119,7 @@ const BUTTONS: Guarded[] = [
   {
     name: 'intercity trip 已到达目的地',
     page: () => import('./takePassenger/takePassenger-Intercity.vue'),
-    setup: (fake) => {
+    setup: () => {
       fake.http.on('POST', '/app/api/order/intercity/zq/findMainOrderByDriverId', {
         code: 200,
         result: [booking('11', '德阳文庙广场'), booking('12', '广汉三星堆')],
@@ -138,7 +140,7 @@ const BUTTONS: Guarded[] = [
   {
     name: 'airport trip step',
     page: () => import('./airport-pick-up/takePassenger-Intercity.vue'),
-    setup: (fake) => {
+    setup: () => {
       fake.location.setFix({ latitude: 30.6, longitude: 104.0 });
       installRecorder(createFakeRecorder());
       installBlobs(createMemoryBlobStore());
@@ -176,7 +178,7 @@ const BUTTONS: Guarded[] = [
   {
     name: 'older bill bar',
     page: () => import('./confirmBill/confirmBill.vue'),
-    setup: (fake) => fake.storage.set('orderId', 'exp-9'),
+    setup: () => fake.storage.set('orderId', 'exp-9'),
     call: ['POST', ADD_SURCHARGE],
     press: slide,
     staysShut: BAR_SHUT,
@@ -188,7 +190,7 @@ const REARMED_BARS: Guarded[] = BUTTONS.filter((b) => b.press === slide).map((b)
   ...b,
   name: b.name + ' after a refused slide',
   ready: async (w) => {
-    fakeRef.http.once('POST', ADD_SURCHARGE, ANSWERS.refusal);
+    fake.http.once('POST', ADD_SURCHARGE, ANSWERS.refusal);
     await slide(w);
   },
   again: async (w) => {
@@ -198,18 +200,16 @@ const REARMED_BARS: Guarded[] = BUTTONS.filter((b) => b.press === slide).map((b)
   staysShut: ['ok'],
 }));
 
-let fakeRef: FakePlatform;
-
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  fakeRef = useFakePlatform();
+  fake = useFakePlatform();
   useFakeRoutes({ paths: [{ distance: '8000', duration: '900', steps: [{ polyline: '104.0,30.6;103.94,30.57' }] }] });
   installNav(createFakeNav());
-  fakeRef.storage.set('token', 'tk');
-  fakeRef.storage.set('userInfo', { id: 'd-1', phone: '13900000001' });
+  fake.storage.set('token', 'tk');
+  fake.storage.set('userInfo', { id: 'd-1', phone: '13900000001' });
   // Every other call of the pages succeeds with an empty result.
-  fakeRef.http.on('*', /./, { code: 200, message: '', result: {} });
+  fake.http.on('*', /./, { code: 200, message: '', result: {} });
 });
 
 afterEach(() => {
@@ -218,7 +218,7 @@ afterEach(() => {
 });
 
 /** Answers the next guarded call with the outcome; for no answer, hands back the time-out to fire. */
-function answerNext(fake: FakePlatform, [method, url]: [Method, string], outcome: Outcome): () => void {
+function answerNext([method, url]: [Method, string], outcome: Outcome): () => void {
   if (outcome === 'transport failure') {
     fake.http.once(method, url, () => Promise.reject({ errMsg: 'request:fail' }));
   } else if (outcome === 'no answer') {
@@ -233,8 +233,7 @@ function answerNext(fake: FakePlatform, [method, url]: [Method, string], outcome
 
 describe.each([...BUTTONS, ...REARMED_BARS])('$name', (button) => {
   it.each(OUTCOMES)('%s', async (outcome) => {
-    const fake = fakeRef;
-    button.setup?.(fake);
+    button.setup?.();
     // The payment demand is reached through a granted surcharge.
     if (button.call[1] === DEMAND_PAYMENT) fake.http.on('POST', ADD_SURCHARGE, ANSWERS.ok);
     const set = useModuleSet();
@@ -245,7 +244,7 @@ describe.each([...BUTTONS, ...REARMED_BARS])('$name', (button) => {
     const sent = () => fake.http.requests.filter(counted).length;
     const before = sent();
 
-    const timeOut = answerNext(fake, button.call, outcome);
+    const timeOut = answerNext(button.call, outcome);
     await button.press(w);
     const pressed = sent();
     expect(pressed).toBe(before + 1);
