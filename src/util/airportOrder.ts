@@ -100,7 +100,10 @@ export function isAirportOrder(record: object): boolean {
  * surcharge rows in yuan, so it is the fare plus 100 times the rows, or the one price alone.
  */
 export function airportTotalInCents(row: airportOrder, tab: number = FINISHED_TAB): number {
-  const inYuan = { ...row, driverPrice: toNumber(row.driverPrice) / 100 };
+  const fare = toNumber(row.driverPrice);
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(row, key);
+  if (!has('surchargePrice') && !has('bill')) return fare;
+  const inYuan = { ...row, driverPrice: fare / 100 };
   return Math.round(toNumber(priceDetailOf(inYuan, tab, true).allMoneyShow) * 100);
 }
 
