@@ -239,7 +239,7 @@ describe('load', () => {
 });
 
 describe('show', () => {
-  it('first show: channel, screen on, recorder stopped; no car, income or wallet before the driver record', async () => {
+  it('first show: channel, screen on, recorder stopped; the money caches but no car or month income before the driver record', async () => {
     fake.http.once('GET', '/queryDriverById', () => new Promise(() => {}));
     const wrapper = await openPage();
     expect(publicMqttEvent).toHaveBeenCalledTimes(1);
@@ -247,6 +247,7 @@ describe('show', () => {
     expect(alert.endRecord).toBe(1);
     expect(paths(fake.http.requests)).toEqual([
       'GET /app/api/assets/driver/register/queryDriverById?id=1024',
+      'GET /app/api/pay/payDriverWallet/queryById?id=1024',
       'POST /app/api/pay/selectOrderPriceSumByDriverId',
       'POST /app/api/order/zq/intercity/findDriverCurrOrder',
       'GET /app/api/im/msg/unreadNumber?driverId=1024',
@@ -256,6 +257,15 @@ describe('show', () => {
       'GET /app/api/assets/listByDriverLeasingCompanySupplier',
     ]);
     expect(wrapper.vm.driverInfo).toEqual({});
+  });
+
+  it('the first show after a trip already takes today\'s income into the money box and the cache', async () => {
+    fake.storage.set('my-account-money-info-data', '{"todayPrice":0}');
+    fake.http.once('GET', '/queryDriverById', () => new Promise(() => {}));
+    fake.http.on('GET', '/app/api/pay/payDriverWallet/queryById', ok({ todayPrice: 88 }));
+    const wrapper = await openPage();
+    expect(wrapper.find('.home__money-value').text()).toBe('￥88');
+    expect(JSON.parse(String(fake.storage.get('my-account-money-info-data')))).toEqual({ todayPrice: 88 });
   });
 
   it('second show refreshes car, month income and wallet', async () => {
@@ -339,7 +349,7 @@ describe('show', () => {
 
   it('the money box starts from the wallet cache', async () => {
     fake.storage.set('my-account-money-info-data', '{"todayPrice":12.3}');
-    fake.http.once('GET', '/queryDriverById', () => new Promise(() => {}));
+    fake.http.once('GET', '/payDriverWallet/queryById', () => new Promise(() => {}));
     const wrapper = await openPage();
     expect(wrapper.find('.home__money-value').text()).toBe('￥12.3');
   });
@@ -368,7 +378,7 @@ describe('show', () => {
 });
 
 describe('resume marker', () => {
-  it('"workOrderStart" runs the start of work once, removes the marker and refreshes the wallet', async () => {
+  it('"workOrderStart" runs the start of work once and removes the marker; the show refreshes the wallet once', async () => {
     fake.storage.set('orderType', 'workOrderStart');
     fake.http.on('POST', '/findDriverCurrOrder', ok([{ id: 'o1' }]));
     fake.feedback.answerModals(false);
@@ -385,7 +395,7 @@ describe('resume marker', () => {
     fake.storage.set('orderType', marker);
     await openPage();
     expect(fake.http.requestsTo('/findDriverCurrOrder')).toHaveLength(1);
-    expect(fake.http.requestsTo('/payDriverWallet/queryById')).toHaveLength(marker ? 1 : 0);
+    expect(fake.http.requestsTo('/payDriverWallet/queryById')).toHaveLength(1);
     expect(fake.storage.get('orderType')).toBe('');
   });
 });
