@@ -37,5 +37,6 @@ export function fileReply(data: Buffer, contentType: string): HttpReply {
 export const TOKEN_INVALID = { code: 10004, message: 'Token失效或不存在!' } as const;
 export const BAD_REQUEST = { code: 400, message: '请求参数格式错误' } as const;
 export const TOO_LARGE = { code: 413, message: '请求内容过大' } as const;
+export const FOREIGN_ORIGIN = { code: 403, message: '不允许的来源' } as const;
 export const NOT_FOUND = { code: 404, message: '接口不存在' } as const;
 export const SERVER_ERROR = { code: 500, message: '服务器内部错误' } as const;

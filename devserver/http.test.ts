@@ -93,6 +93,15 @@ describe('sign-in token', () => {
     }
   });
 
+  it.each(['/app//api/probe/echo', '/app/api//probe/echo', '/app/api/probe//echo/'])(
+    'checks the path as the router reads it: %s needs a token',
+    async (path) => {
+      const refused = await (await call(path, { method: 'POST', body: '{}' })).json();
+      const signedReply = await (await call(path, { method: 'POST', headers: signed(), body: '{}' })).json();
+      expect([refused.code, signedReply.code]).toEqual([10004, 200]);
+    },
+  );
+
   it('lets public routes and paths outside the prefixes through without a token', async () => {
     expect((await (await call('/app/api/probe/open')).json()).result).toBe('open');
     expect((await (await call('/sys/probe/free')).json()).code).toBe(201);
@@ -144,6 +153,29 @@ describe('CORS', () => {
     const res = await call('/app/api/probe/echo', { method: 'POST', headers: { Origin: 'http://127.0.0.1:8080' } });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8080');
     expect((await res.json()).code).toBe(10004);
+  });
+});
+
+describe('calls from another site', () => {
+  // What a page of another site can send without asking first: a form's POST, here as text.
+  const simplePost = (origin: string) =>
+    call('/sys/sms', { method: 'POST', headers: { Origin: origin, 'Content-Type': 'text/plain' }, body: JSON.stringify({ mobile: '13900000001', smsmode: '0' }) });
+  const smsLogged = () => logs.filter((l) => l.startsWith('[sms] 13900000001')).length;
+
+  it.each(['http://evil.test', 'http://192.168.1.5:8080', 'null'])('refuses a simple POST from %s and issues no code', async (origin) => {
+    const before = smsLogged();
+    const res = await simplePost(origin);
+    expect(res.status).toBe(403);
+    expect(await res.json()).toMatchObject({ success: false, code: 403 });
+    expect(smsLogged()).toBe(before);
+  });
+
+  it('serves the same call from a loopback origin and from a caller that names none', async () => {
+    const before = smsLogged();
+    expect((await (await simplePost('http://127.0.0.1:8080')).json()).code).toBe(0);
+    const bare = await call('/sys/sms', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: '13900000001', smsmode: '0' }) });
+    expect((await bare.json()).code).toBe(0);
+    expect(smsLogged()).toBe(before + 2);
   });
 });
 

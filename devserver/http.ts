@@ -5,6 +5,7 @@ import busboy from 'busboy';
 import {
   BAD_REQUEST,
   fail,
+  FOREIGN_ORIGIN,
   HttpReply,
   NOT_FOUND,
   SERVER_ERROR,
@@ -13,7 +14,7 @@ import {
   withStatus,
   type Envelope,
 } from './envelope';
-import type { ApiRequest, BodyKind, HandlerResult, PlatformContext, Router, UploadedFile } from './routes';
+import { routedPath, type ApiRequest, type BodyKind, type HandlerResult, type PlatformContext, type Router, type UploadedFile } from './routes';
 
 /** Calls under these prefixes need a valid sign-in token unless their route is public. */
 export const SIGNED_IN_PREFIXES = ['/app/api/', '/car-order-process/', '/car-order/', '/car-pay/', '/car-assets/', '/assets/', '/sys/user/wx/'];
@@ -39,8 +40,10 @@ export function redactedPath(path: string, query: URLSearchParams): string {
   return `${path}?${parts.join('&')}`;
 }
 
+/** Tested on the path the router matches, so a doubled slash cannot step round the prefix. */
 function signedIn(path: string): boolean {
-  return SIGNED_IN_PREFIXES.some((p) => path.startsWith(p));
+  const routed = routedPath(path);
+  return SIGNED_IN_PREFIXES.some((p) => routed.startsWith(p));
 }
 
 class BodyError extends Error {
@@ -197,6 +200,12 @@ export function createApiHandler(ctx: PlatformContext, router: Router) {
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
+      return;
+    }
+    // A page of another site may still send a simple request (a form's POST) without asking first:
+    // it is refused before it reaches any call. Calls without an Origin (tools, the push command) pass.
+    if (origin !== undefined && !allowedOrigin(origin)) {
+      code = send(res, withStatus(403, fail(FOREIGN_ORIGIN.code, FOREIGN_ORIGIN.message)));
       return;
     }
 

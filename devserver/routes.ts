@@ -84,6 +84,11 @@ function split(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }
 
+/** The path as the router reads it: empty segments dropped, so "/app//api/x" is "/app/api/x". */
+export function routedPath(path: string): string {
+  return `/${split(path).join('/')}${path.endsWith('/') && split(path).length > 0 ? '/' : ''}`;
+}
+
 export class Router implements ApiRoutes {
   private readonly routes: Route[] = [];
 

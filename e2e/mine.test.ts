@@ -1,9 +1,12 @@
 // The "mine" page and the driver's own pages in Chromium against the local platform: an express
-// driver binds WeChat, reads the personal data and signs out from the settings; a locked driver
-// uploads a health code and is unlocked.
+// driver binds WeChat, reads the personal data and signs out from the settings; an airport driver
+// finds a transfer finished today in today's figures and the airport companies in the personal
+// data; a locked driver uploads a health code and is unlocked.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { AIRPORT_CALLS, airportOrdersOf } from '../devserver/api/airport';
+import { callApi, signIn } from '../devserver/testing';
 import { confirmDialog, driverRecordStored, hashOf, phonesFor, storedOn } from './driver';
 import type { Harness } from './harness';
 
@@ -64,6 +67,37 @@ describe('an express driver', () => {
     await expect.poll(hash).toBe('#/pages/loginPhone/loginPhone');
     await expect.poll(() => storedOn(page, 'userInfo')).toBeUndefined();
     expect(await storedOn(page, 'wxBind')).toBeUndefined();
+  });
+});
+
+describe('an airport driver', () => {
+  it("sees a transfer finished today in today's figures and the airport companies in the personal data", async () => {
+    ({ page } = await phones.openSignedIn('13900000005'));
+    await driverRecordStored(page);
+    // The transfer is carried to its end as the trip page does it; the trip page then relaunches home.
+    const driver = signIn(harness.platform, '13900000005');
+    const [order] = airportOrdersOf(harness.platform.ctx, driver.id).filter((o) => o.status === 'DRIVER_TAKE_ORDER');
+    const at = { orderId: order.orderId, lat: 30.57, lng: 104.06 };
+    for (const call of ['setoff', 'arrive', 'start', 'finish'] as const) {
+      const path = AIRPORT_CALLS[call] + (call === 'start' ? '?psgPhoneLast4=0005' : '');
+      expect((await callApi(harness.platform, 'POST', path, at, driver.token)).code, call).toBe(200);
+    }
+    await page.reload();
+    await page.locator('.home').waitFor();
+    const cached = async (key: string) => {
+      const stored = await storedOn(page, key);
+      return typeof stored === 'string' ? JSON.parse(stored) : {};
+    };
+    await expect.poll(async () => (await cached('my-account-money-info-data')).todayPrice).toBe(88);
+    await expect.poll(async () => (await cached('home-money-info-data')).num).toBe(1);
+    await driverRecordStored(page);
+    await page.locator('.home__menu').click();
+    await page.locator('.mine').waitFor();
+    expect(await page.locator('.mine__money').innerText()).toBe('￥88（1单）');
+
+    await row('个人资料').click();
+    await page.locator('.personal').waitFor();
+    await expect.poll(() => page.locator('.personal__company').allInnerTexts()).toEqual(['双流机场车队', '天府机场车队']);
   });
 });
 

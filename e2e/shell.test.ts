@@ -8,8 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startPlatform, type Platform } from '../devserver/server';
 import { loadBuildSettings } from '../config/load';
+import { moneyOf } from '../devserver/api/money';
+import { storedOn } from './driver';
 import { buildApp, buildEnvFor, launchChromium, newPhone, seedStorage, serveFolder, signedInEntries } from './harness';
 
+/** Today's income the sign-in left in the cache; every online start shows the platform's own. */
 const CACHED_TODAY = 66.6;
 
 let platform: Platform;
@@ -25,6 +28,11 @@ const answeredCalls = () => platformLog.filter((line) => /^(GET|POST) \/app\/api
 
 const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
 const moneyText = () => page.locator('.home__money-value').innerText();
+const wallet = () => moneyOf(platform.ctx, platform.ctx.store.driverByPhone('13900000001')!.id).wallet;
+/** The home page's figure once its wallet refresh has answered. */
+const platformToday = () => `￥${wallet().todayPrice}`;
+/** The figure the app has stored for the next start. */
+const storedToday = async () => JSON.parse(String(await storedOn(page, 'my-account-money-info-data'))).todayPrice;
 
 /** The JavaScript files the document on show has loaded, by name. */
 async function scriptsOfDocument(): Promise<string[]> {
@@ -74,7 +82,8 @@ afterAll(async () => {
 describe('installing the app', () => {
   it('offers a manifest with the tenant app name, standalone and portrait, whose icons load', async () => {
     await page.goto(server.url);
-    await expect.poll(moneyText).toBe(`￥${CACHED_TODAY}`);
+    expect(wallet().todayPrice).not.toBe(CACHED_TODAY);
+    await expect.poll(moneyText).toBe(platformToday());
     const settings = loadBuildSettings();
     const appName = settings.tenants.find((row) => row.key === settings.tenantKey)!.appName;
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -90,10 +99,14 @@ describe('installing the app', () => {
 
   it('starts again with the network off: the signed-in home page with its cached figure, no code from the network', async () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await expect.poll(storedToday).toBe(wallet().todayPrice);
+    const cached = `￥${await storedToday()}`;
+    // The platform's figure moves on meanwhile; offline the app can only show what it stored.
+    wallet().todayPrice = 99.9;
     await context.setOffline(true);
     try {
       await page.reload();
-      await expect.poll(moneyText).toBe(`￥${CACHED_TODAY}`);
+      await expect.poll(moneyText).toBe(cached);
       await expect.poll(() => page.locator('.home__start-text').innerText()).toBe('出车听单');
       expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/myIndex');
       // With no network and no HTTP cache (the site answers no-store), every file came from the worker.
@@ -107,7 +120,7 @@ describe('installing the app', () => {
   it('keeps only the built app: no answer of the platform is cached, and its calls reach it online', async () => {
     const answered = answeredCalls();
     await page.reload();
-    await expect.poll(moneyText).toBe(`￥${CACHED_TODAY}`);
+    await expect.poll(moneyText).toBe(platformToday());
     await expect.poll(answeredCalls).toBeGreaterThan(answered);
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
@@ -134,7 +147,7 @@ describe('a new build', () => {
 
     // The start that finds the new worker still runs the old build, whole.
     await page.reload();
-    await expect.poll(moneyText).toBe(`￥${CACHED_TODAY}`);
+    await expect.poll(moneyText).toBe(platformToday());
     expect(await scriptsOfDocument()).toContain(oldEntry);
     const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
     await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
@@ -142,7 +155,7 @@ describe('a new build', () => {
     // The next start is the new build's, with none of the old one's chunks.
     await page.reload();
     await page.waitForFunction((entry) => [...document.scripts].some((s) => s.src.endsWith(entry)), newEntry, { timeout: 30_000 });
-    await expect.poll(moneyText).toBe(`￥${CACHED_TODAY}`);
+    await expect.poll(moneyText).toBe(platformToday());
     const loaded = await scriptsOfDocument();
     expect(loaded).toContain(newEntry);
     expect(loaded.filter((f) => !newFiles.includes(f))).toEqual([]);

@@ -1,10 +1,11 @@
 // The wallet pages in Chromium against the local platform: an express driver withdraws the whole
-// withdrawable amount and pages through the month's income entries; an intercity driver binds a
-// personal Alipay payee from the withdraw button; an airport driver binds the payee of a fleet.
+// withdrawable amount, replaces the Alipay payee and is paid to the new one, and pages through the
+// month's income entries; an intercity driver binds a personal Alipay payee from the withdraw
+// button; an airport driver binds the payee of a fleet.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { moneyOf } from '../devserver/api/money';
-import { fleetPayees, personalPayees } from '../devserver/api/wallet';
+import { fleetPayees, personalPayees, withdrawals } from '../devserver/api/wallet';
 import { driverIdOf, driverRecordStored, hashOf, phonesFor, scrollForMore, settled, storedOn } from './driver';
 import type { Harness } from './harness';
 
@@ -59,6 +60,32 @@ describe('an express driver', () => {
     await page.locator('.my-account:visible').waitFor();
     await page.locator('.head-com__back:visible').click();
     await page.locator('.mine:visible').waitFor();
+  });
+
+  it('replaces the Alipay payee and is paid to the new one', async () => {
+    const driverId = driverIdOf(harness, '13900000001');
+    const { wallet } = moneyOf(harness.platform.ctx, driverId);
+    wallet.cashOutprice = 60;
+    await openAccount('13900000001');
+    await expect.poll(() => row('绑定支付宝').locator('.my-account__value').innerText()).toBe('wjg***@alipay.cn');
+    await row('绑定支付宝').click();
+    await page.locator('.bank-card__button:visible', { hasText: '更换' }).click();
+    await page.locator('.bank-card-add:visible').waitFor();
+    await page.locator('.bank-card-add__input--name:visible').fill('王建国');
+    await page.locator('.bank-card-add__input--bankCard:visible').fill('wjg.new@alipay.cn');
+    await page.locator('.bank-card-add__commit:visible').click();
+    await toast('绑定支付宝成功');
+
+    await expect.poll(hash, { timeout: 10_000 }).toBe('#/pages/myAccount/myAccount');
+    await expect.poll(() => row('绑定支付宝').locator('.my-account__value').innerText()).toBe('wjg.new@alipay.cn');
+    await page.locator('.my-account__withdraw:visible').click();
+    await page.locator('.withdraw:visible').waitFor();
+    await expect.poll(() => page.locator('.withdraw__payee-value:visible').innerText()).toBe('wjg.new@alipay.cn');
+    await page.locator('.withdraw__tick:visible').click();
+    await page.locator('.withdraw__commit:visible').click();
+    await expect.poll(hash, { timeout: 10_000 }).toBe('#/pages/myAccount/myAccount');
+    const newPayee = personalPayees(harness.platform.ctx, driverId).find((p) => p.bankCard === 'wjg.new@alipay.cn');
+    expect(withdrawals(harness.platform.ctx, driverId)[0]).toMatchObject({ applyAmount: 60, bankCardId: newPayee?.id });
   });
 
   it("pages through the month's income entries and opens one", async () => {

@@ -35,8 +35,8 @@ describe('the grab pool', () => {
 
   it("lists only the driver's own finished orders", async () => {
     expect((await get(`${CALLS.finished}?driverId=${leader.id}`, driver.token)).code).toBe(403);
-    const mine = await get(`${CALLS.finished}?pageSize=10&pageNo=1&driverId=${driver.id}`, driver.token);
-    expect(mine.result.records.length).toBe(3);
+    const mine = await get(`${CALLS.finished}?pageSize=99&pageNo=1&driverId=${driver.id}`, driver.token);
+    expect(mine.result.records.length).toBe(23);
     expect(mine.result.records.every((r: { driverId: string }) => r.driverId === driver.id)).toBe(true);
   });
 });

@@ -1,13 +1,13 @@
 // Airport transfers before they are served: the drivers' grab pool, the team leader's dispatch
 // pool with the team's drivers, hand-over and re-dispatch, the dispatched orders, temporary
 // dispatch to a driver entered by hand with the car model catalogue, and the drivers' finished
-// orders. Orders live in the shared "orders" table (kind AIRPORT); an order waiting in a pool
+// orders (which the performance pages sum). Orders live in the shared "orders" table (kind AIRPORT); an order waiting in a pool
 // has no driver yet.
 import { signedIn } from '../driverCalls';
 import { fail, ok } from '../envelope';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
-import { dayTime, nowText } from '../store';
+import { clockText, dayTime, nowText, platformClock } from '../store';
 import { AIRPORT_DRIVER, AIRPORT_TEAM_LEADER } from '../seed';
 import { airportOrder, setAirportStatus } from './airport';
 import { AIRPORT_ORGS, isAirportDriver, isAirportTeamLeader, ordersTable, type OrderRecord } from './home';
@@ -31,7 +31,8 @@ export const WAIT_GRAB = 'WAIT_GRAB';
 export const WAIT_DISPATCH = 'WAIT_DISPATCH';
 /** Statuses of an order whose driver has not set off yet: it may still be handed to another. */
 const NOT_STARTED: ReadonlySet<string> = new Set(['DRIVER_TAKE_ORDER', 'DRIVER_CHANGE']);
-const FINISHED: ReadonlySet<string> = new Set(['ORDER_FINISHED', 'PAYMENT_FINISH']);
+/** Statuses of a transfer the driver has served. */
+export const FINISHED: ReadonlySet<string> = new Set(['ORDER_FINISHED', 'PAYMENT_FINISH']);
 
 /** A driver of the leader's team, as the driver list gives it. */
 export interface TeamDriver {
@@ -89,6 +90,31 @@ function assign(order: OrderRecord, driver: TeamDriver, status: string): void {
   order.plate = driver.card;
   order.carPlate = driver.card;
   setAirportStatus(order, status);
+}
+
+/** Finished transfers of each airport demo driver, this month first. */
+const HISTORY_PER_MONTH = [14, 6, 3];
+
+/**
+ * Use and end time of the `i`-th of `count` transfers served `months` months ago. This month's lie
+ * between its first day and now, in order, so none is dated after today.
+ */
+function servedTimes(months: number, i: number, count: number): [string, string] {
+  const now = platformClock();
+  if (months === 0) {
+    const start = new Date(now);
+    start.setUTCDate(1);
+    start.setUTCHours(0, 0, 0, 0);
+    const at = (part: number) => clockText(new Date(start.getTime() + ((now.getTime() - start.getTime()) * part) / (2 * count + 2)));
+    return [at(2 * i + 1), at(2 * i + 2)];
+  }
+  const day = new Date(now);
+  day.setUTCDate(1);
+  day.setUTCMonth(day.getUTCMonth() - months);
+  day.setUTCDate(Math.min(2 + i, 28));
+  day.setUTCHours(7 + (i % 12), 30, 0, 0);
+  const end = new Date(day.getTime() + 3600_000);
+  return [clockText(day), clockText(end)];
 }
 
 function seed(ctx: PlatformContext): void {
@@ -170,25 +196,34 @@ function seed(ctx: PlatformContext): void {
     }
   }
 
-  const driver = ctx.store.driverByPhone(AIRPORT_DRIVER);
-  if (driver?.car) {
+  // The transfers both airport drivers have served: 14 this month up to now, 6 last month and 3
+  // the month before. The performance pages sum the same orders. The airport driver's latest three
+  // show a detail each: no surcharges, four surcharges (paid), and a one price.
+  const variants: Array<[string, Record<string, unknown> | null, string | undefined]> = [
+    ['ORDER_FINISHED', null, JSON.stringify({ buyoutPrice: 150 })],
+    ['PAYMENT_FINISH', { highSpeedPrice: 20, roadTollPrice: 5, parkingPrice: 10, longDistancePrice: 0, waitingPrice: 0, otherPrice: 0 }, undefined],
+    ['ORDER_FINISHED', null, undefined],
+  ];
+  for (const phone of [AIRPORT_TEAM_LEADER, AIRPORT_DRIVER]) {
+    const driver = ctx.store.driverByPhone(phone);
+    if (!driver?.car) continue;
     const own = { id: driver.id, name: driver.account.realname, card: driver.car.card, phone: driver.account.phone };
-    const done: Array<[string, Record<string, unknown> | null, string | undefined]> = [
-      ['ORDER_FINISHED', null, undefined],
-      ['PAYMENT_FINISH', { highSpeedPrice: 20, roadTollPrice: 5, parkingPrice: 10, longDistancePrice: 0, waitingPrice: 0, otherPrice: 0 }, undefined],
-      ['ORDER_FINISHED', null, JSON.stringify({ buyoutPrice: 150 })],
-    ];
-    done.forEach(([status, surchargePrice, bill], i) => {
-      const order = base(n++, status);
-      assign(order, own, status);
-      order.useCarTime = dayTime(-1 - i, 9);
-      order.updateTime = dayTime(-1 - i, 10);
-      if (bill === undefined) order.surchargePrice = surchargePrice;
-      else {
-        delete order.surchargePrice;
-        order.bill = bill;
+    HISTORY_PER_MONTH.forEach((count, months) => {
+      for (let i = 0; i < count; i += 1) {
+        const latest = months === 0 ? count - 1 - i : Infinity;
+        const [status, surchargePrice, bill] = phone === AIRPORT_DRIVER && latest < variants.length ? variants[latest] : ['ORDER_FINISHED', null, undefined];
+        const order = base(n++, status);
+        assign(order, own, status);
+        const [useCarTime, updateTime] = servedTimes(months, i, count);
+        order.useCarTime = useCarTime;
+        order.updateTime = updateTime;
+        if (bill === undefined) order.surchargePrice = surchargePrice;
+        else {
+          delete order.surchargePrice;
+          order.bill = bill;
+        }
+        table.set(order.id, order);
       }
-      table.set(order.id, order);
     });
   }
 }

@@ -151,6 +151,11 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       setOrderStatus(order, 'SERVICE_FINISH');
       order.serviceFinishTime = nowText();
       order.billPrice = billOf(order);
+      // From here the order is one of the driver's finished real-time orders, as the history lists them.
+      order.orderType ??= 1;
+      order.createTime ??= String(order.acceptTime ?? order.serviceFinishTime);
+      order.endTime = order.serviceFinishTime;
+      order.driverPrice = order.billPrice;
       return ok(null, '已到达目的地');
     }),
     { body: 'text' },

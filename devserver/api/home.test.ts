@@ -52,6 +52,13 @@ describe('refresh data', () => {
     const own = reply.result.records.find((r: { sysOrgCode: string }) => r.sysOrgCode === platform.ctx.tenant.code);
     expect(own).toMatchObject({ kcBuyoutRatio: 2000, servicePhone: platform.ctx.tenant.servicePhone });
     expect(reply.result.total).toBe(reply.result.records.length);
+    // Every airport organisation the airport cars serve has its row, so the profile names it.
+    const airport = signIn('13900000005');
+    const codes = (await call(airport.token, 'GET', '/car-order-process/plain/driver/sysCode')).result;
+    expect(reply.result.records.filter((r: { sysOrgCode: string }) => codes.includes(r.sysOrgCode))).toEqual([
+      expect.objectContaining({ sysOrgCode: 'JC01', name: '双流机场车队', airport: 1 }),
+      expect.objectContaining({ sysOrgCode: 'JC02', name: '天府机场车队', airport: 1 }),
+    ]);
   });
 
   it.each([

@@ -70,7 +70,7 @@ export interface LeasingCompany {
   airport: 0 | 1;
 }
 
-/** The tenant's own company keeps a fifth of one-price amounts; a second company keeps none. */
+/** The tenant's own company keeps a fifth of one-price amounts; a second company and the airport organisations keep none. */
 export function leasingCompanies(ctx: PlatformContext): LeasingCompany[] {
   return [
     {
@@ -99,6 +99,20 @@ export function leasingCompanies(ctx: PlatformContext): LeasingCompany[] {
       intercity: 0,
       airport: 0,
     },
+    // The airport organisations the airport cars serve are leasing companies of their own.
+    ...AIRPORT_ORGS.map((org, i) => ({
+      id: `160000000000000001${i}`,
+      name: org.sysOrgName,
+      sysOrgCode: org.sysOrgCode,
+      kcBuyoutRatio: 0,
+      scanDriverQrCode: 0 as const,
+      custServicePhone: '',
+      servicePhone: ctx.tenant.servicePhone,
+      status: 1 as const,
+      express: 0 as const,
+      intercity: 0 as const,
+      airport: 1 as const,
+    })),
   ];
 }
 

@@ -21,7 +21,8 @@ function period(startYear: number, endYear: number) {
 
 describe('seeded driver', () => {
   it('answers the four summaries with the bare id as body', async () => {
-    expect((await call('POST', '/app/api/pay/selectOrderPriceSumByDriverId', driverId)).result).toMatchObject({ num: 4 });
+    // Today's orders only, the two behind the wallet's today figure.
+    expect((await call('POST', '/app/api/pay/selectOrderPriceSumByDriverId', driverId)).result).toEqual({ num: 2, price: 86.4 });
     expect((await call('POST', '/app/api/assets/assetsDriver/service/onlineTimespan', driverId)).result).toBe(5_400_000);
     expect((await call('GET', '/app/api/pay/payDriverWallet/queryById?id=' + driverId)).result).toEqual({
       price: 1288.5,

@@ -109,7 +109,9 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     '/app/api/pay/selectOrderPriceSumByDriverId',
     (req) => {
       if (!ownId(req, String(req.body))) return fail(403, NOT_OWN);
-      const { incomes } = moneyOf(ctx, req.driver!.id);
+      // Today's completed orders: the app shows the count beside today's income.
+      const today = nowText().slice(0, 10);
+      const incomes = moneyOf(ctx, req.driver!.id).incomes.filter((e) => e.time.startsWith(today));
       return ok({ num: incomes.length, price: sum(incomes) });
     },
     { body: 'text' },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
 import { callApi, signIn as signInOn, platformEachTest } from '../testing';
 import { ordersTable } from './home';
+import { PATHS } from './express';
 import { ORDER_HISTORY_PATHS } from './orderHistory';
 
 let platform: Platform;
@@ -25,6 +26,23 @@ describe('finished orders', () => {
     const other = signIn('13900000010');
     expect(await call(other.token, 'POST', finishedQuery(id, 1))).toMatchObject({ code: 403 });
     expect((await call(other.token, 'POST', finishedQuery(other.id, 1))).result.total).toBe(3);
+  });
+
+  it('lists a real-time order once its service is over, also after the bill is confirmed, newest first, with its bill', async () => {
+    const { id, token } = signIn('13900000001');
+    const order = { id: platform.ctx.store.nextId(), driverId: id, kind: 'EXPRESS' as const, status: 'DRIVER_LEAVE', passengerPhone: '13812345678', driverPrice: 36.4, startAddress: '天府广场', endAddress: '成都东站' };
+    ordersTable(platform.ctx).set(order.id, order);
+    const finished = async () => (await call(token, 'POST', finishedQuery(id, 1))).result;
+    await call(token, 'POST', PATHS.startService, '5678');
+    expect((await finished()).total).toBe(18);
+    await call(token, 'POST', PATHS.serviceFinish, '{}');
+    expect((await call(token, 'POST', PATHS.driverConfirm, '{}')).code).toBe(200);
+    const listed = await finished();
+    expect(listed.total).toBe(19);
+    expect(listed.records[0]).toMatchObject({ id: order.id, orderType: 1, orderStatus: 'DRIVER_CONFIRM', driverPrice: 36.4, endTime: expect.any(String), createTime: expect.any(String) });
+    // A grabbed pool order is DRIVER_CONFIRM too, and is not finished.
+    const pool = signIn('13900000010');
+    expect((await call(pool.token, 'POST', finishedQuery(pool.id, 1))).result.total).toBe(3);
   });
 });
 

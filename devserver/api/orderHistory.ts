@@ -17,6 +17,11 @@ export const ORDER_HISTORY_PATHS = {
 
 /** Statuses of an order whose service is over. */
 const FINISHED = new Set(['SERVICE_FINISH', 'PAYMENT_FINISH']);
+
+/** A real-time order ends with the driver's confirmation of its bill; a pool order's DRIVER_CONFIRM is its grab. */
+function isFinished(order: OrderRecord): boolean {
+  return FINISHED.has(order.status) || (order.kind === 'EXPRESS' && order.status === 'DRIVER_CONFIRM');
+}
 /** Statuses from which a grabbed order can still be given back: the passenger is not on board yet. */
 const GIVE_BACK_OPEN = new Set(['CREATE', 'DISPATCH', 'DRIVER_CONFIRM', 'DRIVER_LEAVE', 'PAYMENT_START', 'MAIN_CREATE']);
 const EXPRESS_KINDS: ReadonlySet<OrderKind> = new Set(['EXPRESS', 'POOL']);
@@ -99,7 +104,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     const carPool = String(req.query.get('carType') ?? req.form.carType ?? '') === CAR_POOL_CAR_TYPE;
     const rows = [...ordersTable(ctx).values()]
       .filter((o) => o.driverId === signedIn(req).id)
-      .filter((o) => (carPool ? o.kind === 'INTERCITY' && o.status === CAR_POOL_FINISHED : EXPRESS_KINDS.has(o.kind) && FINISHED.has(o.status)))
+      .filter((o) => (carPool ? o.kind === 'INTERCITY' && o.status === CAR_POOL_FINISHED : EXPRESS_KINDS.has(o.kind) && isFinished(o)))
       .sort((a, b) => String(b.endTime ?? '').localeCompare(String(a.endTime ?? '')))
       .map(shown);
     return ok(pageOf(rows, paging));

@@ -2,6 +2,9 @@
 import { expect, it } from 'vitest';
 import type { Platform } from '../server';
 import { callApi, signIn as signInOn, platformEachTest } from '../testing';
+import { nowText } from '../store';
+import { airportOrdersOf, setAirportStatus } from './airport';
+import { AIRPORT_DISPATCH_CALLS } from './airportDispatch';
 import { PERFORMANCE_PATHS } from './performance';
 
 let platform: Platform;
@@ -32,6 +35,31 @@ it('keeps fines and supplementary orders apart, by month and in pages', async ()
   expect(list.records).toHaveLength(3);
   expect(list.records[0]).not.toHaveProperty('type');
   expect((await call(token, 'GET', `${PERFORMANCE_PATHS.deductions}?pageSize=10&pageNo=1`)).code).toBe(400);
+});
+
+// The performance pages and the airport order list tell one story, in the dates the pages ask for.
+it.each(['13900000003', '13900000005'])('counts the transfers %s has finished, none of them after now', async (phone) => {
+  const { id, token } = signInOn(platform, phone);
+  const months = (await call(token, 'POST', PERFORMANCE_PATHS.months, {})).result;
+  const finished = (await call(token, 'GET', `${AIRPORT_DISPATCH_CALLS.finished}?pageSize=99&pageNo=1&driverId=${id}`)).result.records;
+  expect(months.map((m: any) => m.count)).toEqual([14, 6, 3]);
+  expect(finished).toHaveLength(23);
+  const now = nowText();
+  expect(months[0].date).toBe(now.slice(0, 7));
+  const dates = [...finished.flatMap((o: any) => [o.useCarTime, o.updateTime])];
+  for (const type of [1, 2]) dates.push(...(await call(token, 'GET', `${PERFORMANCE_PATHS.deductions}?pageSize=99&pageNo=1&type=${type}`)).result.records.map((d: any) => d.createTime));
+  expect(dates.filter((d: string) => d > now)).toEqual([]);
+});
+
+it('counts a transfer finished today in this month at once', async () => {
+  const { id, token } = signInOn(platform, '13900000005');
+  const [order] = airportOrdersOf(platform.ctx, id).filter((o) => o.status === 'DRIVER_TAKE_ORDER');
+  order.useCarTime = nowText();
+  setAirportStatus(order, 'ORDER_FINISHED');
+  const [thisMonth] = (await call(token, 'POST', PERFORMANCE_PATHS.months, {})).result;
+  expect(thisMonth.count).toBe(15);
+  const list = (await call(token, 'POST', `${PERFORMANCE_PATHS.orders}?pageSize=99&pageNo=1&time=${thisMonth.date}-01`, {})).result.records;
+  expect(list[0]).toMatchObject({ orderId: order.orderId, driverPrice: order.driverPrice, driverMobile: '13900000005' });
 });
 
 it('answers empty lists for a driver without transfers', async () => {

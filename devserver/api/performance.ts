@@ -1,11 +1,15 @@
-// Performance of airport and station-transfer drivers: the transfer orders behind each month's
-// turnover (cents), and the deductions (type 1 fines, type 2 supplementary orders, yuan). The two
-// airport demo drivers start with three months of transfers and a few deductions.
+// Performance of airport and station-transfer drivers: the transfers they served behind each
+// month's turnover (cents), and the deductions (type 1 fines, type 2 supplementary orders, yuan).
+// The transfers are the finished airport orders of the shared "orders" table, so a transfer
+// finished in the app counts at once; the two airport demo drivers start with a few deductions.
 import { fail, ok } from '../envelope';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { clockText, platformClock } from '../store';
 import { AIRPORT_DRIVER, AIRPORT_TEAM_LEADER } from '../seed';
+import { currentOrderRecord } from './airport';
+import { FINISHED } from './airportDispatch';
+import { ordersTable } from './home';
 
 export const PERFORMANCE_PATHS = {
   months: '/car-order/order/plain/order/achievement/list',
@@ -63,59 +67,62 @@ function monthsAgo(months: number, day: number, hour: number): string {
   return clockText(clock);
 }
 
-const CHANNELS = ['XC', 'FZ', 'ZY', 'TC'];
-const STATIONS: ReadonlyArray<[string, 1 | 2]> = [
-  ['成都双流国际机场T2', 1],
-  ['成都天府国际机场T1', 1],
-  ['成都东站', 2],
-];
-const ADDRESSES = ['春熙路太古里', '高新区天府软件园', '武侯区桐梓林', '锦江区东大街'];
-
 function seed(ctx: PlatformContext): void {
-  [AIRPORT_TEAM_LEADER, AIRPORT_DRIVER].forEach((phone, driverIndex) => {
+  for (const phone of [AIRPORT_TEAM_LEADER, AIRPORT_DRIVER]) {
     const driver = ctx.store.driverByPhone(phone);
-    if (!driver) return;
-    const orders: TransferOrder[] = [];
-    // 14 transfers this month, 6 last month, 3 the month before.
-    [14, 6, 3].forEach((count, months) => {
-      for (let n = 0; n < count; n++) {
-        const [stationName, stationType] = STATIONS[n % STATIONS.length];
-        orders.push({
-          orderId: `JS${driverIndex}${months}${String(n).padStart(3, '0')}`,
-          orderType: n % 7 === 6 ? 3 : n % 2 === 0 ? 1 : 2,
-          stationType,
-          carTypeId: [1, 5, 9, 2][n % 4],
-          flightNo: stationType === 1 ? `3U${8800 + n}` : '',
-          driverPrice: 8500 + n * 650,
-          useCarTime: monthsAgo(months, 2 + n, 7 + (n % 12)),
-          platformCode: CHANNELS[n % CHANNELS.length],
-          stationName,
-          addressInfo: ADDRESSES[n % ADDRESSES.length],
-          supplier: ['KA', 'KJ', 'KC'][n % 3],
-          channelOrderId: `CH${months}${n}`,
-          channelMasterId: n % 2 === 0 ? `M${months}${n}` : '',
-          psgName: ['张先生', '刘女士', '陈先生'][n % 3],
-          psgMobile: `1370000${String(1000 + n).slice(-4)}`,
-          driverName: driver.account.realname,
-          driverMobile: phone,
-          carPlate: driver.car?.card ?? '',
-        });
-      }
-    });
+    if (!driver) continue;
     const at = (months: number, day: number) => monthsAgo(months, day, 15);
     const deductions: Deduction[] = [
-      { type: 1, status: 'FINISH', price: 50, createTime: at(0, 3), orderId: 'JS00001', payDesc: '迟到接驾' },
+      { type: 1, status: 'FINISH', price: 50, createTime: earlierThisMonth(1, 3), orderId: 'JS00001', payDesc: '迟到接驾' },
       { type: 1, status: 'DOING', price: 20, createTime: at(1, 8), orderId: 'JS01002', payDesc: '车内卫生不达标' },
       // Only fined that month: the month list still offers it.
       { type: 1, status: 'FINISH', price: 30, createTime: at(3, 12), orderId: 'JS03001', payDesc: '未按规定路线行驶' },
-      { type: 2, status: 'FINISH', price: -45.5, createTime: at(0, 6), orderId: 'JS00005', payDesc: '漏单补录' },
+      { type: 2, status: 'FINISH', price: -45.5, createTime: earlierThisMonth(2, 3), orderId: 'JS00005', payDesc: '漏单补录' },
     ];
-    ctx.store.table<PerformanceRecord>(TABLE).set(driver.id, { orders, deductions });
-  });
+    ctx.store.table<Deduction[]>(TABLE).set(driver.id, deductions);
+  }
+}
+
+/** The `part`-th of `parts` steps from the start of this month to now: never after today. */
+function earlierThisMonth(part: number, parts: number): string {
+  const now = platformClock();
+  const start = new Date(now);
+  start.setUTCDate(1);
+  start.setUTCHours(0, 0, 0, 0);
+  return clockText(new Date(start.getTime() + ((now.getTime() - start.getTime()) * part) / parts));
+}
+
+/** The transfers the driver has served, as the performance pages list them. */
+function transfersOf(ctx: PlatformContext, driverId: string): TransferOrder[] {
+  return [...ordersTable(ctx).values()]
+    .filter((o) => o.kind === 'AIRPORT' && o.driverId === driverId && FINISHED.has(o.status))
+    .map((o) => {
+      const served = currentOrderRecord(o);
+      return {
+        orderId: String(o.orderId),
+        orderType: Number(o.orderType) as TransferOrder['orderType'],
+        stationType: Number(o.stationType) as TransferOrder['stationType'],
+        carTypeId: Number(o.carTypeId),
+        flightNo: String(o.flightNo ?? ''),
+        driverPrice: Number(o.driverPrice ?? 0),
+        useCarTime: String(o.useCarTime ?? ''),
+        platformCode: String(o.platformCode ?? ''),
+        stationName: String(served.stationName ?? ''),
+        addressInfo: String(served.addressInfo ?? ''),
+        supplier: String(o.supplier ?? ''),
+        channelOrderId: String(o.channelOrderId ?? ''),
+        channelMasterId: String(o.channelMasterId ?? ''),
+        psgName: String(o.psgName ?? ''),
+        psgMobile: String(o.psgMobile ?? ''),
+        driverName: String(o.driverName ?? ''),
+        driverMobile: String(o.driverMobile ?? ''),
+        carPlate: String(o.carPlate ?? ''),
+      };
+    });
 }
 
 function recordOf(ctx: PlatformContext, req: ApiRequest): PerformanceRecord {
-  return ctx.store.table<PerformanceRecord>(TABLE).get(req.driver!.id) ?? { orders: [], deductions: [] };
+  return { orders: transfersOf(ctx, req.driver!.id), deductions: ctx.store.table<Deduction[]>(TABLE).get(req.driver!.id) ?? [] };
 }
 
 const monthOf = (time: string) => time.slice(0, 7);

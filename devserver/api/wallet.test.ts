@@ -42,7 +42,8 @@ describe('personal payees', () => {
     expect(await call(express, 'POST', P.personalAdd, { name: '王建国', bankCard: 'x', driverId: airport.id })).toMatchObject({ code: 403 });
     expect(await call(express, 'POST', P.personalAdd, { name: '王建国', bankCard: '', driverId: express.id })).toMatchObject({ code: 400 });
     expect(await call(express, 'POST', P.personalAdd, { name: ' 王建国', bankCard: 'new@alipay.cn', driverId: express.id })).toMatchObject({ code: 200 });
-    expect((await call(express, 'GET', P.personalList)).result.map((p: any) => p.bankCard)).toEqual(['wjg***@alipay.cn', 'new@alipay.cn']);
+    // The newest payee comes first: the pages show and pay the first entry.
+    expect((await call(express, 'GET', P.personalList)).result.map((p: any) => p.bankCard)).toEqual(['new@alipay.cn', 'wjg***@alipay.cn']);
   });
 });
 

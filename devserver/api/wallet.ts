@@ -1,5 +1,5 @@
 // The wallet beyond its summaries: the income entries behind the period totals, the Alipay payees
-// (one personal payee list per driver, fleet payees per fleet and organisation) and withdrawals
+// (one personal payee list per driver, newest first; fleet payees per fleet and organisation) and withdrawals
 // from the withdrawable amount. The express demo driver starts with a payee and a withdrawal
 // history; everyone else starts with none.
 import { fail, ok } from '../envelope';
@@ -143,7 +143,8 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     if (!name || !bankCard) return fail(400, '请填写姓名和支付宝账号');
     if (String(req.form.driverId ?? '') !== driver.id) return fail(403, '无权为其他司机绑定');
     if (!ownName(driver, name)) return fail(400, '姓名与实名信息不一致');
-    personalPayees(ctx, driver.id).push({ id: ctx.store.nextId(), driverId: driver.id, name, bankCard, bankName: '支付宝' });
+    // Newest first: the app shows and pays the first payee of the list, so a replaced one is the new one.
+    personalPayees(ctx, driver.id).unshift({ id: ctx.store.nextId(), driverId: driver.id, name, bankCard, bankName: '支付宝' });
     return ok(null, '绑定成功');
   });
 

@@ -5,9 +5,10 @@ import { platform } from '@/platform';
 import { type ApiOptions } from './api';
 import { useCardInfoShow } from './carTypes';
 import { PUBLIC_COMPANY_INFO } from './node_env';
+import { FINISHED_TAB, priceDetailOf } from './orderText';
 import { loadListPage, type listPage } from './paging';
 import { text } from './text';
-import { dateFormat, isLicenseNo, moneyFormatEvent, useParameterTransShow } from './tools';
+import { dateFormat, isLicenseNo, moneyFormatEvent, toNumber, useParameterTransShow } from './tools';
 import { CAR_INFO_KEY, DRIVER_INFO_KEY, storedObject } from './storageKeys';
 
 /** One airport transfer order of the airport list calls; amounts in cents. */
@@ -89,9 +90,26 @@ export function airportCardTitle(row: airportOrder, charter = true): string {
   return `${way}${place} · ${car}`;
 }
 
-/** The driver's price in yuan; a missing price reads 0.00. */
+/** An airport transfer names its airport or station; the other order families have no such key. */
+export function isAirportOrder(record: object): boolean {
+  return Object.prototype.hasOwnProperty.call(record, 'stationType');
+}
+
+/**
+ * The total of an airport order in cents, as its detail adds it up: the fare is in cents and the
+ * surcharge rows in yuan, so it is the fare plus 100 times the rows, or the one price alone.
+ */
+export function airportTotalInCents(row: airportOrder, tab: number = FINISHED_TAB): number {
+  const fare = toNumber(row.driverPrice);
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(row, key);
+  if (!has('surchargePrice') && !has('bill')) return fare;
+  const inYuan = { ...row, driverPrice: fare / 100 };
+  return Math.round(toNumber(priceDetailOf(inYuan, tab, true).allMoneyShow) * 100);
+}
+
+/** The order's price in yuan, the figure its detail shows; a missing price reads 0.00. */
 export function airportPriceText(row: airportOrder): string {
-  return moneyFormatEvent(row.driverPrice);
+  return moneyFormatEvent(airportTotalInCents(row));
 }
 
 /** Month.day hour:minute of the use time; nothing for an order without one (not today's date). */

@@ -2,12 +2,11 @@
 // requests are still out, so every writer of the same data keeps the same stored forms.
 import { platform } from '@/platform';
 import { sharedBundle } from '@/platform/bundle';
-import { ignoreTransportFailure, type ApiOptions, type ApiReply, type Envelope } from '@/util/api';
+import { ignoreTransportFailure, replyOk, type ApiOptions, type ApiReply, type Envelope } from '@/util/api';
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
 import type { ModuleSet } from '@/util/moduleSet';
 import { objectItems } from './replyList';
 import { ACCOUNT_LIST_MONEY_INFO_KEY, HOME_MONEY_INFO_KEY, HOME_TIME_CHECK_KEY, MY_ACCOUNT_MONEY_INFO_KEY } from './storageKeys';
-import { replyOk } from './api';
 
 /** Wallet record of the driver; amounts in yuan, as numbers or numeric text. */
 export interface PayDriverWallet {
@@ -80,24 +79,29 @@ export function getDate(kind: 'start' | 'end', now: Date = new Date()): string {
   return `${year}-${month < 10 ? '0' + month : month}-${day} 00:00:00`;
 }
 
+/** The completed-order summary fetch of a driver, as every page that caches it sends it. */
+export function orderSummaryRequest(driverId: string | number, token: string): ApiOptions {
+  return { url: '/app/api/pay/selectOrderPriceSumByDriverId', method: 'POST', data: driverId, token };
+}
+
+/**
+ * Stores an order summary reply in the cache's form: the summary with an empty `num` made 0 and its
+ * completion rate, or the zero form after another code.
+ */
+export function cacheOrderSummaryReply(body: Envelope<OrderPriceSum> | undefined): Promise<void> {
+  if (body && replyOk(body)) {
+    const summary: OrderPriceSum = { ...(body.result ?? {}) };
+    if (isEmpty(summary.num)) summary.num = 0;
+    return platform.storage.setAsync(
+      HOME_MONEY_INFO_KEY,
+      JSON.stringify({ ...summary, finishingRate: finishingRate(summary.num) }),
+    );
+  }
+  return writeZero(HOME_MONEY_INFO_KEY);
+}
+
 export function homeMoneyInfoData(driverId: string | number, token: string): Promise<void> {
-  return myRequest({
-    url: '/app/api/pay/selectOrderPriceSumByDriverId',
-    method: 'POST',
-    data: driverId,
-    token,
-  }).then((res) => {
-    const body = res.data;
-    if (replyOk(body)) {
-      const summary: OrderPriceSum = { ...(body.result ?? {}) };
-      if (isEmpty(summary.num)) summary.num = 0;
-      return platform.storage.setAsync(
-        HOME_MONEY_INFO_KEY,
-        JSON.stringify({ ...summary, finishingRate: finishingRate(summary.num) }),
-      );
-    }
-    return writeZero(HOME_MONEY_INFO_KEY);
-  }, ignoreTransportFailure);
+  return myRequest(orderSummaryRequest(driverId, token)).then((res) => cacheOrderSummaryReply(res.data), ignoreTransportFailure);
 }
 
 export function homeTimeCheck(driverId: string | number, token: string): Promise<void> {

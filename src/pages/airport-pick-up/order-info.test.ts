@@ -1,10 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { callApi, signIn, startTestPlatform } from '../../../devserver/testing';
+import type { Platform } from '../../../devserver/server';
+import { AIRPORT_DRIVER, AIRPORT_TEAM_LEADER } from '../../../devserver/seed';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { loadPage } from '@/pageTestKit';
+import { loadPage, openPage } from '@/pageTestKit';
 import { EXPRESS_GIVE_BACK_URL, INTERCITY_GIVE_BACK_URL } from '@/util/orderDetail';
 import { ORDER_LIST_RELOAD_EVENT } from '@/util/orderText';
-import { airportRow } from './airportTestKit';
+import { AIRPORT_LIST_CALLS, type airportOrder } from '@/util/airportOrder';
+import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
+import { rakeRate } from '../index/myIndex.vue';
+import { CURRENT_ORDER_URL } from './airportTrip';
+import orderList from './order-list.vue';
+import { airportRow, pageReply } from './airportTestKit';
 import orderInfo from './order-info.vue';
 
 let fake: FakePlatform;
@@ -29,19 +37,33 @@ describe('the airport order detail', () => {
     expect(w.find('.order-info__start').text()).toBe('起点1');
   });
 
-  // The rows shown and the total are in one unit, and the total is what the rows add up to.
+  const six = (waiting: string, high = '0.00') => [`高速费${high}元`, '过路过桥费0.00元', '停车费0.00元', '远途费0.00元', `等待费${waiting}元`, '其他0.00元'];
+
+  // An airport fare comes in cents and its surcharge rows in yuan; the total adds them in one unit.
+  it.each<[string, Partial<airportOrder>, number, string[], string]>([
+    ['no surcharges: the fare alone', { driverPrice: 16700, surchargePrice: null }, 1, [], '167.00'],
+    ['a one price is the only row and the whole total', { driverPrice: 7000, surchargePrice: { buyoutPrice: 100 } }, 1, ['一口价90.00元'], '90.00'],
+    ['six surcharges add the fare', { driverPrice: 17250, surchargePrice: { highSpeedPrice: 20, roadTollPrice: 5, parkingPrice: 10 } }, 1, ['高速费20.00元', '过路过桥费5.00元', '停车费10.00元', '远途费0.00元', '等待费0.00元', '其他0.00元'], '207.50'],
+    ['a surcharge that is not a number counts 0', { driverPrice: 5000, surchargePrice: { highSpeedPrice: 10, parkingPrice: 'x' } }, 1, six('0.00', '10.00'), '60.00'],
+    ['an empty surcharge object shows no rows', { driverPrice: 5000, surchargePrice: {} }, 1, [], '50.00'],
+    ['a bill from the finished tab takes the fare alone', { driverPrice: 5000, bill: JSON.stringify({ waitingPrice: 5 }) }, 1, six('5.00'), '50.00'],
+    ['a bill from the serving tab adds the fare', { driverPrice: 5000, bill: JSON.stringify({ waitingPrice: 5 }) }, 0, six('5.00'), '55.00'],
+    ['a one-price bill', { driverPrice: 17800, bill: JSON.stringify({ buyoutPrice: 150 }) }, 1, ['一口价135.00元'], '135.00'],
+  ])('airport order, %s', async (_name, prices, current, rows, total) => {
+    const w = await open({ ...airportRow(1), ...prices }, current);
+    expect(priceRows(w)).toEqual(rows);
+    expect(w.find('.order-info__total').text()).toBe(`￥${total}`);
+    expect(w.find('.order-info__sum').text()).toBe(`合计${total}元`);
+  });
+
+  // The other families are in yuan throughout, as the order history reads them.
   it.each<[string, Record<string, unknown>, number, string[], string]>([
-    ['a one price is the only row and the whole total', { driverPrice: 70, surchargePrice: { buyoutPrice: 100 } }, 1, ['一口价90.00元'], '90.00'],
-    ['six surcharges add the fare', { driverPrice: 50, surchargePrice: { highSpeedPrice: 10, parkingPrice: 'x' } }, 1, ['高速费10.00元', '过路过桥费0.00元', '停车费0.00元', '远途费0.00元', '等待费0.00元', '其他0.00元'], '60.00'],
-    ['an empty surcharge object shows no rows', { driverPrice: 50, surchargePrice: {} }, 1, [], '50.00'],
-    ['an empty bill object shows no rows', { driverPrice: 50, bill: '{}' }, 0, [], '50.00'],
-    ['a bill from the serving tab adds the fare', { driverPrice: 50, bill: JSON.stringify({ waitingPrice: 5 }) }, 0, ['高速费0.00元', '过路过桥费0.00元', '停车费0.00元', '远途费0.00元', '等待费5.00元', '其他0.00元'], '55.00'],
-    ['a bill from any other tab takes the fare alone', { driverPrice: 50, bill: JSON.stringify({ waitingPrice: 5 }) }, 2, ['高速费0.00元', '过路过桥费0.00元', '停车费0.00元', '远途费0.00元', '等待费5.00元', '其他0.00元'], '50.00'],
-    ['a one-price bill', { driverPrice: 50, bill: JSON.stringify({ buyoutPrice: 100 }) }, 1, ['一口价90.00元'], '90.00'],
+    ['an express order with surcharges', { orderType: 0, driverPrice: 50, surchargePrice: { waitingPrice: 5 } }, 1, six('5.00'), '55.00'],
+    ['an express order with an empty bill', { orderType: 0, driverPrice: 50, bill: '{}' }, 0, [], '50.00'],
+    ['an express one-price bill', { orderType: 0, driverPrice: 50, bill: JSON.stringify({ buyoutPrice: 100 }) }, 1, ['一口价90.00元'], '90.00'],
     ['an intercity record without a fare of its own', { driverPrice: '', rule: { driverPrice: 30, driverStartPrice: 10 }, seats: 2 }, 1, [], '80.00'],
   ])('%s', async (_name, prices, current, rows, total) => {
-    const record = { ...airportRow(1), ...prices };
-    const w = await open(record, current);
+    const w = await open({ id: 'x1', orderId: 'X1', ...prices }, current);
     expect(priceRows(w)).toEqual(rows);
     expect(w.find('.order-info__total').text()).toBe(`￥${total}`);
     expect(w.find('.order-info__sum').text()).toBe(`合计${total}元`);
@@ -91,5 +113,55 @@ describe('the airport order detail', () => {
   it('shows a notice instead of a detail when the record cannot be read', async () => {
     const w = await loadPage(orderInfo, { item: '{bad' });
     expect(w.text()).toContain('订单信息有误');
+  });
+});
+
+describe('the local platform\'s airport orders', () => {
+  let platform: Platform;
+  beforeAll(async () => {
+    platform = await startTestPlatform();
+  });
+  afterAll(() => platform.close());
+
+  // Every airport order the platform seeds, as its lists send them; the finished tab shows any of them.
+  async function seededOrders(): Promise<airportOrder[]> {
+    const driver = signIn(platform, AIRPORT_DRIVER);
+    const leader = signIn(platform, AIRPORT_TEAM_LEADER);
+    const calls: Array<[string, string]> = [
+      [`${AIRPORT_LIST_CALLS.finished}?pageSize=999&pageNo=1&driverId=${driver.id}`, driver.token],
+      [`${AIRPORT_LIST_CALLS.grabPool}?pageSize=999&pageNo=1`, driver.token],
+      [`${AIRPORT_LIST_CALLS.dispatchPool}?pageSize=999&pageNo=1`, leader.token],
+      [`${AIRPORT_LIST_CALLS.dispatched}?pageSize=999&pageNo=1`, leader.token],
+    ];
+    const replies = await Promise.all(calls.map(([path, token]) => callApi(platform, 'GET', path, undefined, token)));
+    return replies.flatMap((reply) => reply.result.records);
+  }
+
+  it('opens each with the amount and total of the list row it was opened from', async () => {
+    const companies = await callApi(platform, 'GET', '/app/api/assets/assetsLeasingCompany/list?pageNo=1&pageSize=999&status=1', undefined, signIn(platform, AIRPORT_DRIVER).token);
+    fake.storage.set('RAKE-RATE', rakeRate(companies.result.records.find((r: { sysOrgCode: string }) => r.sysOrgCode === PUBLIC_COMPANY_INFO.code)));
+    fake.storage.set('userInfo', { id: 'd-5' });
+    const orders = await seededOrders();
+    expect(orders.some((o) => o.surchargePrice)).toBe(true);
+    expect(orders.some((o) => String(o.bill ?? '').includes('buyoutPrice'))).toBe(true);
+    fake.http.on('GET', AIRPORT_LIST_CALLS.pending, (req) => pageReply([], req));
+    fake.http.on('GET', AIRPORT_LIST_CALLS.finished, (req) => pageReply(orders, req));
+    fake.http.on('GET', CURRENT_ORDER_URL, { code: 10005, message: '' });
+    const list = await openPage(orderList);
+    list.vm.onTab({ name: 1 });
+    await flushPromises();
+    while (!list.vm.alreadyLastPage) {
+      list.vm.handleLoadMore();
+      await flushPromises();
+    }
+    const cards = list.findAll('.airport-card');
+    expect(cards).toHaveLength(orders.length);
+    for (const card of cards) {
+      const figure = card.find('.order-list__price').text().replace('￥', '');
+      await card.trigger('click');
+      const query = Object.fromEntries(new URLSearchParams(fake.router.calls.at(-1)!.url!.split('?')[1]));
+      const detail = await loadPage(orderInfo, query);
+      expect([detail.find('.order-info__total').text(), detail.find('.order-info__sum').text()]).toEqual([`￥${figure}`, `合计${figure}元`]);
+    }
   });
 });

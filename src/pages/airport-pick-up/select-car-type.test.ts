@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { heldReply } from '@/platform/fakes/http';
 import { loadPage } from '@/pageTestKit';
 import { CAR_MODEL_LIST_URL, type carModelRow } from '@/util/temporaryDispatch';
 import { pageReply, queryOf } from './airportTestKit';
@@ -48,6 +50,22 @@ describe('the car model picker', () => {
     expect(entries(w)).toEqual(['塞纳']);
     await w.find('.car-type__row').trigger('click');
     expect(fake.storage.get(SELECTED_MODEL_KEY)).toBe('塞纳');
+  });
+
+  it('a search answered after a later one does not replace the later one\'s list', async () => {
+    fake.storage.set(SELECTED_BRAND_MODELS_KEY, [catalogue[0], catalogue[2]]);
+    const w = await loadPage(selectCarType, { type: 'carModel' });
+    const held = heldReply({ code: 200, result: { records: [catalogue[0], catalogue[2]], current: 1, pages: 1, total: 2 } });
+    fake.http.once('GET', CAR_MODEL_LIST_URL, held.reply);
+    w.vm.searchContent = '丰';
+    const first = w.vm.handleSearch();
+    w.vm.searchContent = '塞';
+    await w.vm.handleSearch();
+    expect(entries(w)).toEqual(['塞纳']);
+    held.release();
+    await first;
+    await flushPromises();
+    expect(entries(w)).toEqual(['塞纳']);
   });
 
   it('a refused catalogue shows the message and keeps the list', async () => {

@@ -89,6 +89,7 @@ function answerAsExpressDriver() {
   fake.http.on('GET', '/app/api/assets/driver/register/queryCarByDriverId', ok(CAR));
   fake.http.on('GET', '/app/api/pay/payDriverWallet/queryById', ok({ price: 100, todayPrice: 86.4 }));
   fake.http.on('POST', '/app/api/pay/selectOrderPriceByTime', ok([{ price: 1288.5, num: 4 }]));
+  fake.http.on('POST', '/app/api/pay/selectOrderPriceSumByDriverId', ok({ num: 2, price: 86.4 }));
   fake.http.on('POST', '/app/api/order/zq/intercity/findDriverCurrOrder', ok([]));
   fake.http.on('GET', '/app/api/im/msg/unreadNumber', ok(3));
   fake.http.on('GET', '/app/api/task/activity/reward/list', ok({ records: [{ id: 1 }], total: 2 }));
@@ -238,7 +239,7 @@ describe('load', () => {
 });
 
 describe('show', () => {
-  it('first show: channel, screen on, recorder stopped; no car, income or wallet before the driver record', async () => {
+  it('first show: channel, screen on, recorder stopped; the money caches but no car or month income before the driver record', async () => {
     fake.http.once('GET', '/queryDriverById', () => new Promise(() => {}));
     const wrapper = await openPage();
     expect(publicMqttEvent).toHaveBeenCalledTimes(1);
@@ -246,6 +247,8 @@ describe('show', () => {
     expect(alert.endRecord).toBe(1);
     expect(paths(fake.http.requests)).toEqual([
       'GET /app/api/assets/driver/register/queryDriverById?id=1024',
+      'GET /app/api/pay/payDriverWallet/queryById?id=1024',
+      'POST /app/api/pay/selectOrderPriceSumByDriverId',
       'POST /app/api/order/zq/intercity/findDriverCurrOrder',
       'GET /app/api/im/msg/unreadNumber?driverId=1024',
       'GET /app/api/task/activity/reward/list?pageSize=1&pageNo=1&status=doing',
@@ -254,6 +257,15 @@ describe('show', () => {
       'GET /app/api/assets/listByDriverLeasingCompanySupplier',
     ]);
     expect(wrapper.vm.driverInfo).toEqual({});
+  });
+
+  it('the first show after a trip already takes today\'s income into the money box and the cache', async () => {
+    fake.storage.set('my-account-money-info-data', '{"todayPrice":0}');
+    fake.http.once('GET', '/queryDriverById', () => new Promise(() => {}));
+    fake.http.on('GET', '/app/api/pay/payDriverWallet/queryById', ok({ todayPrice: 88 }));
+    const wrapper = await openPage();
+    expect(wrapper.find('.home__money-value').text()).toBe('￥88');
+    expect(JSON.parse(String(fake.storage.get('my-account-money-info-data')))).toEqual({ todayPrice: 88 });
   });
 
   it('second show refreshes car, month income and wallet', async () => {
@@ -271,6 +283,15 @@ describe('show', () => {
     expect(wrapper.find('.home__money-value').text()).toBe('￥86.4');
   });
 
+  it("refreshes the completed-order count on every show, the mine page's and day page's figure", async () => {
+    const wrapper = await openPage();
+    expect(fake.http.requestsTo('/selectOrderPriceSumByDriverId')[0].data).toBe('1024');
+    fake.http.on('POST', '/app/api/pay/selectOrderPriceSumByDriverId', ok({ num: 3 }));
+    await show(wrapper);
+    expect(fake.http.requestsTo('/selectOrderPriceSumByDriverId')).toHaveLength(2);
+    expect(JSON.parse(String(fake.storage.get('home-money-info-data')))).toEqual({ num: 3, finishingRate: 100 });
+  });
+
   it('asks for the wallet as every wallet page does, the driver id encoded', async () => {
     fake.storage.set('userInfo', { ...DRIVER, id: 'd+1 024' });
     const wrapper = await openPage();
@@ -282,6 +303,9 @@ describe('show', () => {
   const storageForms: Case[] = [
     ['wallet ok, todayPrice empty', 'GET', '/payDriverWallet/queryById', ok({ price: 5, todayPrice: null }), { 'my-account-money-info-data': '{"price":5,"todayPrice":0}' }],
     ['wallet failed', 'GET', '/payDriverWallet/queryById', bad('钱包不存在'), { 'my-account-money-info-data': '{"todayPrice":0}' }],
+    ['order summary', 'POST', '/selectOrderPriceSumByDriverId', ok({ num: 5, price: 123.2 }), { 'home-money-info-data': '{"num":5,"price":123.2,"finishingRate":100}' }],
+    ['order summary, num empty', 'POST', '/selectOrderPriceSumByDriverId', ok({ num: null }), { 'home-money-info-data': '{"num":0,"finishingRate":0}' }],
+    ['order summary failed', 'POST', '/selectOrderPriceSumByDriverId', bad('x'), { 'home-money-info-data': '{"num":0,"finishingRate":0}' }],
     ['month income', 'POST', '/selectOrderPriceByTime', ok([{ price: 12.5, num: 2 }]), { 'time-money-info': { price: 12.5, num: 2 } }],
     ['month income empty', 'POST', '/selectOrderPriceByTime', ok([]), { 'time-money-info': { price: 0, num: '0' } }],
     ['unread count', 'GET', '/unreadNumber', ok(7), { 'message-num': 7 }],
@@ -325,7 +349,7 @@ describe('show', () => {
 
   it('the money box starts from the wallet cache', async () => {
     fake.storage.set('my-account-money-info-data', '{"todayPrice":12.3}');
-    fake.http.once('GET', '/queryDriverById', () => new Promise(() => {}));
+    fake.http.once('GET', '/payDriverWallet/queryById', () => new Promise(() => {}));
     const wrapper = await openPage();
     expect(wrapper.find('.home__money-value').text()).toBe('￥12.3');
   });
@@ -354,7 +378,7 @@ describe('show', () => {
 });
 
 describe('resume marker', () => {
-  it('"workOrderStart" runs the start of work once, removes the marker and refreshes the wallet', async () => {
+  it('"workOrderStart" runs the start of work once and removes the marker; the show refreshes the wallet once', async () => {
     fake.storage.set('orderType', 'workOrderStart');
     fake.http.on('POST', '/findDriverCurrOrder', ok([{ id: 'o1' }]));
     fake.feedback.answerModals(false);
@@ -371,7 +395,7 @@ describe('resume marker', () => {
     fake.storage.set('orderType', marker);
     await openPage();
     expect(fake.http.requestsTo('/findDriverCurrOrder')).toHaveLength(1);
-    expect(fake.http.requestsTo('/payDriverWallet/queryById')).toHaveLength(marker ? 1 : 0);
+    expect(fake.http.requestsTo('/payDriverWallet/queryById')).toHaveLength(1);
     expect(fake.storage.get('orderType')).toBe('');
   });
 });
