@@ -134,7 +134,8 @@ export function buildEnvFor(platform: Platform): Record<string, string> {
 
 /**
  * Builds in a child process: the Vite config reads the build settings once when it loads,
- * so a fresh process is the sure way to have it see this build's environment.
+ * so a fresh process is the sure way to have it see this build's environment. The build is the
+ * one that ships, as `npm run build` makes it, whatever NODE_ENV the test runner has set.
  */
 export function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -143,7 +144,7 @@ export function buildApp(outDir: string, env: Record<string, string>): Promise<v
       process.execPath,
       // Each build has its own output folder, so runs side by side need no shared lock.
       [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
-      { cwd: root, env: { ...process.env, ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }, maxBuffer: 32 * 1024 * 1024 },
+      { cwd: root, env: { ...process.env, NODE_ENV: 'production', ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }, maxBuffer: 32 * 1024 * 1024 },
       (err, stdout, stderr) => {
         if (err) reject(new Error(`app build failed:\n${stdout}\n${stderr}`));
         else resolvePromise();
