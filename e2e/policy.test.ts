@@ -1,7 +1,7 @@
 // The LAN build under its own Content-Security-Policy: the policy names the local platform's API
 // and broker, the build's style sheets name no outside host, the signed-in home page starts (API
-// calls, broker, map, sounds) without a refusal or an error, and an address outside the policy is
-// refused.
+// calls, broker, map, sounds) and a start with no account reaches sign-in without a refusal or an
+// error, and an address outside the policy is refused.
 import { describe, expect, it } from 'vitest';
 import { phonesFor } from './driver';
 import { seedStorage, signedInEntries, type Harness } from './harness';
@@ -43,6 +43,20 @@ describe('content security policy of the LAN build', () => {
     expect(outside).toBe('refused');
     await expect.poll(() => refusals(lines).length).toBeGreaterThan(0);
     expect(refusals(lines)[0]).toContain('connect-src');
+  });
+
+  it('takes a start with no stored account to sign-in with a clean console, fetching neither map nor order alert', async () => {
+    const { page, console: lines } = await phones.openPhone();
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(harness.appUrl);
+    await page.locator('.login-phone').waitFor();
+    await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    expect(scripts.filter((path) => /\/(MapView|mqttMessagesAlert)-/.test(path))).toEqual([]);
+    expect(refusals(lines)).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it('ships style sheets that name no font or picture on another host', async () => {
