@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startPlatform, type Platform, type PlatformOptions } from '../devserver/server';
 import { loadBuildSettings } from '../config/load';
@@ -174,8 +175,14 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a built folder; paths outside it are refused, unknown paths get index.html. */
-export async function serveFolder(dir: string, host = '127.0.0.1'): Promise<{ url: string; close(): Promise<void> }> {
+/** Types a web host sends compressed. */
+const COMPRESSED = /^(text\/|application\/json|image\/svg)/;
+
+/**
+ * Serves a built folder; paths outside it are refused, unknown paths get index.html. With `gzip`,
+ * text goes out compressed to a browser that accepts it, as from a web host.
+ */
+export async function serveFolder(dir: string, host = '127.0.0.1', opts: { gzip?: boolean } = {}): Promise<{ url: string; close(): Promise<void> }> {
   const base = resolve(dir);
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -200,7 +207,13 @@ export async function serveFolder(dir: string, host = '127.0.0.1'): Promise<{ ur
         file = join(base, 'index.html');
       }
       const data = await readFile(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      if (opts.gzip && COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+        res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Cache-Control': 'no-store' });
+        res.end(gzipSync(data));
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
       res.end(data);
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500);
