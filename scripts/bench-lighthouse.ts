@@ -1,7 +1,8 @@
 // Lighthouse's figures (mobile preset, simulated throttling) of the two pages a driver opens first:
 // sign-in, reached by a start with no stored account, and the home page of a signed-in start with
 // nothing cached. The app is a production build against the local platform, served compressed as a
-// web host does; each run has a fresh Chromium (Debian's, through chrome-launcher) and profile.
+// web host does; each run has a fresh Chromium and profile: CHROME_PATH, else as the browser roads
+// find it (CHROMIUM_PATH, else Debian's chromium on PATH), started by chrome-launcher.
 //   npx tsx scripts/bench-lighthouse.ts [runs]
 // With LIGHTHOUSE_REPORTS=folder, each run's full report (JSON) is written there too.
 // Prints, per page, the medians of the runs: performance, accessibility and best practices, first and
@@ -74,7 +75,7 @@ async function seed(port: number, origin: string, entries: Record<string, unknow
 
 /** One Lighthouse run of `url` in a fresh Chromium; with `storage`, the start finds it stored. */
 async function measure(url: string, storage?: Record<string, unknown>): Promise<Figures> {
-  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: CHROME_FLAGS });
+  const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH || findChromium(), chromeFlags: CHROME_FLAGS });
   try {
     if (storage) await seed(chrome.port, url, storage);
     const result = await lighthouse(url, {
