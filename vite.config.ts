@@ -8,6 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { loadBuildSettings } from './config/load.ts';
 import { installableShell } from './config/installableShell.ts';
 import { buildPolicy } from './config/buildPolicy.ts';
+import { fontsFromBuild } from './config/fontsFromBuild.ts';
 
 const settings = loadBuildSettings();
 
@@ -57,7 +58,7 @@ const vantStyleModules = () =>
     .map((name) => `vant/es/${name}/style/index`);
 
 export default defineConfig({
-  plugins: [vue(), vantWhereUsed(), installableShell(settings), buildPolicy(settings)],
+  plugins: [vue(), vantWhereUsed(), fontsFromBuild(), installableShell(settings), buildPolicy(settings)],
   base: './',
   build: { rolldownOptions: { output: { codeSplitting: startInParallel } } },
   resolve: {

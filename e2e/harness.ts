@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startPlatform, type Platform, type PlatformOptions } from '../devserver/server';
 import { loadBuildSettings } from '../config/load';
@@ -134,7 +135,8 @@ export function buildEnvFor(platform: Platform): Record<string, string> {
 
 /**
  * Builds in a child process: the Vite config reads the build settings once when it loads,
- * so a fresh process is the sure way to have it see this build's environment.
+ * so a fresh process is the sure way to have it see this build's environment. The build is the
+ * one that ships, as `npm run build` makes it, whatever NODE_ENV the test runner has set.
  */
 export function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -143,7 +145,7 @@ export function buildApp(outDir: string, env: Record<string, string>): Promise<v
       process.execPath,
       // Each build has its own output folder, so runs side by side need no shared lock.
       [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
-      { cwd: root, env: { ...process.env, ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }, maxBuffer: 32 * 1024 * 1024 },
+      { cwd: root, env: { ...process.env, NODE_ENV: 'production', ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }, maxBuffer: 32 * 1024 * 1024 },
       (err, stdout, stderr) => {
         if (err) reject(new Error(`app build failed:\n${stdout}\n${stderr}`));
         else resolvePromise();
@@ -173,8 +175,14 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a built folder; paths outside it are refused, unknown paths get index.html. */
-export async function serveFolder(dir: string, host = '127.0.0.1'): Promise<{ url: string; close(): Promise<void> }> {
+/** Types a web host sends compressed. */
+const COMPRESSED = /^(text\/|application\/json|image\/svg)/;
+
+/**
+ * Serves a built folder; paths outside it are refused, unknown paths get index.html. With `gzip`,
+ * text goes out compressed to a browser that accepts it, as from a web host.
+ */
+export async function serveFolder(dir: string, host = '127.0.0.1', opts: { gzip?: boolean } = {}): Promise<{ url: string; close(): Promise<void> }> {
   const base = resolve(dir);
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -199,7 +207,13 @@ export async function serveFolder(dir: string, host = '127.0.0.1'): Promise<{ ur
         file = join(base, 'index.html');
       }
       const data = await readFile(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      if (opts.gzip && COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+        res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Cache-Control': 'no-store' });
+        res.end(gzipSync(data));
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
       res.end(data);
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500);

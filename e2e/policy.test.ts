@@ -1,17 +1,21 @@
 // The LAN build under its own Content-Security-Policy: the policy names the local platform's API
-// and broker, the signed-in home page starts (API calls, broker, map, sounds) without a refusal,
-// and an address outside the policy is refused.
+// and broker, the build's style sheets name no outside host, the signed-in home page starts (API
+// calls, broker, map, sounds) and a start with no account reaches sign-in without a refusal or an
+// error, and an address outside the policy is refused.
 import { describe, expect, it } from 'vitest';
 import { phonesFor } from './driver';
-import type { Harness } from './harness';
+import { seedStorage, signedInEntries, type Harness } from './harness';
 
 let harness: Harness;
 const phones = phonesFor((h) => (harness = h));
 
-/** The control kit's icon font names a copy on the vendor's CDN after its own inline one; that copy stays refused. */
-const KIT_FONT_CDN = 'at.alicdn.com';
+const refusals = (lines: string[]) => lines.filter((line) => line.includes('Content Security Policy'));
 
-const refusals = (lines: string[]) => lines.filter((line) => line.includes('Content Security Policy') && !line.includes(KIT_FONT_CDN));
+/** Every file the build's worker keeps: the whole build. */
+async function builtFiles(appUrl: string): Promise<string[]> {
+  const worker = await (await fetch(new URL('sw.js', appUrl))).text();
+  return [...worker.matchAll(/\burl"?\s*:\s*"([^"]+)"/g)].map((m) => m[1]);
+}
 
 describe('content security policy of the LAN build', () => {
   it('names the platform in index.html and lets the home page start without a refusal', async () => {
@@ -21,14 +25,46 @@ describe('content security policy of the LAN build', () => {
     expect(connect.split(' ')).toEqual(expect.arrayContaining(["'self'", new URL(harness.platform.apiUrl).origin, new URL(harness.platform.mqttUrl!).origin]));
     expect(policy).toContain("script-src 'self';");
 
-    const { page, console: lines } = await phones.openSignedIn('13900000001');
+    const { page, console: lines } = await phones.openPhone();
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    page.on('pageerror', (err) => errors.push(err.message));
+    await seedStorage(page, signedInEntries(harness.platform, '13900000001'));
+    await page.goto(harness.appUrl);
     await page.locator('.home__start').waitFor();
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('.leaflet-container').length)).toBeGreaterThan(0);
+    // The page host's controls have brought the kit's icon font; its sources are tried once it is used.
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((font) => font.family === 'vant-icon'))).toBe(true);
+    await page.evaluate(() => document.fonts.load('16px vant-icon'));
     expect(refusals(lines)).toEqual([]);
+    expect(errors).toEqual([]);
 
     const outside = await page.evaluate(() => fetch('http://127.0.0.1:9/none').then(() => 'sent', () => 'refused'));
     expect(outside).toBe('refused');
     await expect.poll(() => refusals(lines).length).toBeGreaterThan(0);
     expect(refusals(lines)[0]).toContain('connect-src');
+  });
+
+  it('takes a start with no stored account to sign-in with a clean console, fetching neither map nor order alert', async () => {
+    const { page, console: lines } = await phones.openPhone();
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(harness.appUrl);
+    await page.locator('.login-phone').waitFor();
+    await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    expect(scripts.filter((path) => /\/(MapView|mqttMessagesAlert)-/.test(path))).toEqual([]);
+    expect(refusals(lines)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('ships style sheets that name no font or picture on another host', async () => {
+    const sheets = (await builtFiles(harness.appUrl)).filter((file) => file.endsWith('.css'));
+    expect(sheets.length).toBeGreaterThan(0);
+    for (const file of sheets) {
+      const css = await (await fetch(new URL(file, harness.appUrl))).text();
+      expect({ file, outside: css.match(/url\(\s*['"]?(?:[a-z][a-z0-9+.-]*:)?\/\/[^)]*\)/gi) }).toEqual({ file, outside: null });
+    }
   });
 });

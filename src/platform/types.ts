@@ -42,6 +42,11 @@ export interface Router {
   getCurrentPages(): PageRecord[];
   /** Ends the pull-down refresh animation of the current page. */
   stopPullDownRefresh(): void;
+  /**
+   * Fetches the code of the page at `url` before it is opened; settles once it is there, or once the
+   * fetch failed (opening the page then tries again).
+   */
+  preload(url: string): Promise<void>;
 }
 
 /**

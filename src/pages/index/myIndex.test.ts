@@ -8,7 +8,7 @@ import { installGeocoder } from '@/platform/geocoder';
 import { createBrowserNav, installNav, type RecordedNavPlugin } from '@/platform/nav';
 import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
 import { installGlobals } from '@/globals';
-import { createModuleSet } from '@/util/moduleSet';
+import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { checkAppUpdate } from '@/util/appUpdate';
 import { publicMqttEvent } from '@/util/publicMqtt';
 import myIndex, { rakeRate } from './myIndex.vue';
@@ -132,8 +132,9 @@ function hook(wrapper: VueWrapper<any>, name: 'onLoad' | 'onShow' | 'onUnload') 
 }
 
 /** Mounts the page and runs load and the first show, as the page stack does. */
-async function openPage(): Promise<VueWrapper<any>> {
+async function openPage(arrange: (set: ModuleSet) => void = () => {}): Promise<VueWrapper<any>> {
   const set = createModuleSet();
+  arrange(set);
   const wrapper = mount(myIndex, {
     global: { plugins: [{ install: (app) => installGlobals(app, set) }], stubs: { MapView: MapStub } },
   });
@@ -170,6 +171,58 @@ describe('first show', () => {
     await flushPromises();
     expect(wrapper.find('.map-stub').exists()).toBe(true);
     expect(wrapper.find('.alert-stub').exists()).toBe(true);
+    expect(fake.router.preloaded).toEqual([]);
+  });
+
+  describe('with no stored account', () => {
+    const EXPIRED = { code: 10004, message: 'Token失效或不存在!', result: null };
+    let signInCode: () => void;
+    beforeEach(() => {
+      fake.storage.remove('userInfo');
+      fake.storage.remove('token');
+      fake.router.preload = (url) => {
+        fake.router.preloaded.push(url);
+        return new Promise<void>((resolve) => (signInCode = resolve));
+      };
+    });
+
+    it('fetches the sign-in page first; the calls, as signed in, answer that sign-in is needed, and the map and the order alert never load', async () => {
+      fake.http.on('*', /./, EXPIRED);
+      const wrapper = await openPage();
+      expect(fake.router.preloaded).toEqual(['/pages/loginPhone/loginPhone']);
+      expect(wrapper.find('.home__start').exists()).toBe(true);
+      expect(fake.http.requestsTo('/unreadNumber?driverId=')).toHaveLength(1);
+      expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/loginPhone/loginPhone' }]);
+      signInCode();
+      await flushPromises();
+      expect(wrapper.find('.map-stub').exists()).toBe(false);
+      expect(wrapper.find('.alert-stub').exists()).toBe(false);
+    });
+
+    it.each([
+      ['the calls answer as for anyone', () => {}],
+      ['the calls fail in transport', () => fake.http.fail(/./)],
+      ['the server is busy', () => fake.http.on('*', /./, bad('系统繁忙', 500))],
+    ])('loads the map and the order alert after the sign-in page when %s: the page stays', async (_name, answer) => {
+      answer();
+      const wrapper = await openPage();
+      expect(fake.router.calls).toEqual([]);
+      expect(wrapper.find('.map-stub').exists()).toBe(false);
+      signInCode();
+      await flushPromises();
+      expect(wrapper.find('.map-stub').exists()).toBe(true);
+      expect(wrapper.find('.alert-stub').exists()).toBe(true);
+    });
+
+    it.each([
+      ['in a store-review build, which opens no sign-in', () => (build.shelf = true)],
+      ['once sign-in was opened in this run', (set: ModuleSet) => (set.api.isNavToLogin = true)],
+    ])('waits for nothing but the first frame %s', async (_name, arrange: (set: ModuleSet) => void) => {
+      fake.http.on('*', /./, EXPIRED);
+      const wrapper = await openPage(arrange);
+      expect(fake.router.preloaded).toEqual([]);
+      expect(wrapper.find('.map-stub').exists()).toBe(true);
+    });
   });
 });
 

@@ -20,6 +20,8 @@ export interface FakeRouter extends Router {
   setPages(routes: Array<string | { route: string; query?: Record<string, string> }>): void;
   /** Times `stopPullDownRefresh` was called. */
   stopPullDownRefreshCount: number;
+  /** Urls whose page code was asked for ahead, in order. */
+  preloaded: string[];
   /** The last recorded call, or undefined. */
   last(): FakeNavCall | undefined;
   reset(): void;
@@ -64,6 +66,11 @@ export function createFakeRouter(): FakeRouter {
     calls: [],
     pages: [],
     stopPullDownRefreshCount: 0,
+    preloaded: [],
+    preload(url) {
+      fake.preloaded.push(url);
+      return Promise.resolve();
+    },
     navigateTo: (o) => open('navigateTo', o),
     redirectTo: (o) => open('redirectTo', o),
     reLaunch: (o) => open('reLaunch', o),
@@ -91,6 +98,7 @@ export function createFakeRouter(): FakeRouter {
       fake.pages.length = 0;
       failures.length = 0;
       fake.stopPullDownRefreshCount = 0;
+      fake.preloaded.length = 0;
     },
   };
   return fake;

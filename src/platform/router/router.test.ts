@@ -250,6 +250,47 @@ describe('routes', () => {
   });
 });
 
+describe('preload', () => {
+  it('fetches a page once, ahead and without opening it; a failed fetch settles and the opening tries again', async () => {
+    const fetched: string[] = [];
+    let failMy = true;
+    const counted = createRouter({
+      routes: ROUTES,
+      pages: {
+        ...pages,
+        'pages/myOrders/myOrders': async () => (fetched.push('orders'), page('orders')),
+        'pages/my/index': async () => {
+          fetched.push('my');
+          if (failMy) throw new Error('offline');
+          return page('my');
+        },
+      },
+      entry: 'pages/index/myIndex',
+      bundleFor: setFor,
+      onUnbuilt: (route) => unbuilt.push(route),
+    });
+    const shell = mount(AppShell, { props: { router: counted } });
+    await counted.start();
+    log = [];
+    await counted.preload('/pages/myOrders/myOrders');
+    await counted.preload('/pages/my/index');
+    await counted.preload('/pages/not-built/page');
+    await counted.preload('/pages/nowhere/page');
+    expect(fetched).toEqual(['orders', 'my']);
+    expect(log).toEqual([]);
+    expect(unbuilt).toEqual([]);
+    expect(counted.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex']);
+
+    failMy = false;
+    counted.navigateTo({ url: '/pages/myOrders/myOrders' });
+    counted.navigateTo({ url: '/pages/my/index' });
+    await counted.settled();
+    expect(fetched).toEqual(['orders', 'my', 'my']);
+    expect(counted.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex', 'pages/myOrders/myOrders', 'pages/my/index']);
+    shell.unmount();
+  });
+});
+
 describe('query', () => {
   it('arrives decoded once and whole, whatever the values hold', async () => {
     const item = { id: 7, address: 'A&B=C#D', note: '100%' };

@@ -230,6 +230,10 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
       if (t) t.refreshing = false;
     },
     has,
+    preload(url) {
+      const route = resolvePath(splitUrl(url).path, top()?.route);
+      return has(route) ? load(route).then(() => {}, () => {}) : Promise.resolve();
+    },
     start() {
       state.missingEntry = '';
       return open(
