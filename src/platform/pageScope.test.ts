@@ -17,6 +17,7 @@ describe('page scope', () => {
     expect(fake.feedback.toastTitles()).toEqual(['成功']);
 
     page.feedback.showLoading({ title: '' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     life.end();
     page.router.redirectTo({ url: '/pages/c' });
     page.router.navigateBack({ delta: 2 });
@@ -24,8 +25,16 @@ describe('page scope', () => {
     expect(await page.feedback.showModal({ content: '迟到' })).toMatchObject({ cancel: true });
     // The late reply still takes down the indicator its page put up.
     page.feedback.hideLoading();
+    expect(page.setTimeout(() => {}, 10)).toBeUndefined();
     expect(fake.router.calls).toHaveLength(1);
     expect(fake.feedback.log.map((e) => e.kind)).toEqual(['toast', 'loading', 'hideLoading']);
+    // One line for each late request the scope turned away (the stack reports navigations itself).
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      'showToast asked by pages/a dropped: the page has unloaded',
+      'showModal asked by pages/a dropped: the page has unloaded',
+      'setTimeout asked by pages/a dropped: the page has unloaded',
+    ]);
+    warn.mockRestore();
   });
 
   it('a scope without a page asks as the app: nothing ends it', () => {

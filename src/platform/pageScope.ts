@@ -3,6 +3,7 @@
 // drops its navigations, the feedback service its toasts and waiting modals, and its timers end.
 // Pages and their widgets reach the scope as `this.$page`.
 import type { InjectionKey } from 'vue';
+import { modalResult } from './feedback';
 import { platform } from './index';
 import type { Feedback, PageOwner, Router } from './types';
 
@@ -70,8 +71,15 @@ export function createPageScope(owner?: PageOwner): PageScope {
     timers.clear();
   });
 
+  /** True, with one console line, when the page has gone: a late reply of it asks for `what`. */
+  function late(what: string): boolean {
+    if (!owner?.gone) return false;
+    console.warn(`${what} asked by ${owner.route} dropped: the page has unloaded`);
+    return true;
+  }
+
   function start(kind: 'timeout' | 'interval', run: () => void, ms: number | undefined): TimerHandle | undefined {
-    if (owner?.gone) return undefined;
+    if (late(kind === 'interval' ? 'setInterval' : 'setTimeout')) return undefined;
     if (kind === 'interval') {
       const handle = setInterval(run, ms);
       timers.add(handle);
@@ -95,11 +103,15 @@ export function createPageScope(owner?: PageOwner): PageScope {
   };
 
   const feedback: Feedback = {
-    showToast: (o) => platform.feedback.showToast({ ...o, owner }),
-    showLoading: (o) => platform.feedback.showLoading({ ...o, owner }),
+    showToast(o) {
+      if (!late('showToast')) platform.feedback.showToast({ ...o, owner });
+    },
+    showLoading(o) {
+      if (!late('showLoading')) platform.feedback.showLoading({ ...o, owner });
+    },
     // A reply that comes after the page has gone still takes down the indicator the page put up.
     hideLoading: () => platform.feedback.hideLoading(),
-    showModal: (o) => platform.feedback.showModal({ ...o, owner }),
+    showModal: (o) => (late('showModal') ? Promise.resolve(modalResult(false)) : platform.feedback.showModal({ ...o, owner })),
     cancelModal: () => platform.feedback.cancelModal(),
     hideKeyboard: () => platform.feedback.hideKeyboard(),
   };
