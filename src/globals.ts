@@ -3,6 +3,7 @@
 import { inject, type App } from 'vue';
 import { platform } from '@/platform';
 import { BUNDLE_KEY } from '@/platform/bundle';
+import { PAGE_KEY, createPageScope, type PageScope } from '@/platform/pageScope';
 import type { Api, ApiOptions, ApiReply } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
 import { moneyToFixedShow, payStatusShow } from '@/util/tools';
@@ -13,6 +14,11 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     /** The module set of the page this component belongs to (a native page has its own). */
     $bundle: ModuleSet;
+    /**
+     * What this component's page asks for: its navigations, toasts, modals and timers come to
+     * nothing once the page has unloaded. Outside any page, the app's own (nothing ends them).
+     */
+    $page: PageScope;
     $myRequest: Api['myRequest'];
     /** Once-per-run flag of the sign-in relaunch; writing it here writes the request helper's flag. */
     $isNavToLogin: boolean;
@@ -36,6 +42,8 @@ export function installGlobals(app: App, set: ModuleSet): void {
   globals.getSixteenZeroStr = getSixteenZeroStr;
   globals.getEightZeroStr = getEightZeroStr;
 
+  const unowned = createPageScope();
+
   // These live on each instance because they depend on the page: a native page has module copies of
   // its own, so its request helper and sign-in flag are not the shared ones. `$isNavToLogin` also has
   // to write through to the request helper (global properties are read-only copies).
@@ -44,6 +52,7 @@ export function installGlobals(app: App, set: ModuleSet): void {
       const ctx = this.$.ctx as Record<string, unknown>;
       const bundle = inject(BUNDLE_KEY, set) as ModuleSet;
       Object.defineProperty(ctx, '$bundle', { configurable: true, value: bundle });
+      Object.defineProperty(ctx, '$page', { configurable: true, value: inject(PAGE_KEY, unowned) });
       Object.defineProperty(ctx, '$myRequest', {
         configurable: true,
         value: <T = any>(options: ApiOptions): Promise<ApiReply<T>> => bundle.api.myRequest<T>(options),

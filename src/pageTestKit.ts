@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installGlobals } from '@/globals';
 import type { PageQuery } from '@/platform';
 import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
+import { PAGE_KEY, createPageLife, createPageScope, type PageLife } from '@/platform/pageScope';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 
 /** One module set for every page bundle of the test, so the test can watch its sound player or helper. */
@@ -22,9 +23,22 @@ export interface PageMountOptions {
   attachTo?: HTMLElement | string;
 }
 
+const lives = new WeakMap<object, PageLife>();
+
+/** The life of a mounted page: it ends after the page's unload hook, as on the page stack. */
+export function pageLife(w: VueWrapper<any>): PageLife {
+  return lives.get(w.vm)!;
+}
+
 export function mountPage(page: Component, options: PageMountOptions = {}): VueWrapper<any> {
   const set = options.set ?? createModuleSet();
-  return mount(page, { attachTo: options.attachTo, global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });
+  const life = createPageLife(String((page as { name?: string }).name ?? 'page'));
+  const w = mount(page, {
+    attachTo: options.attachTo,
+    global: { plugins: [{ install: (app) => installGlobals(app, set) }], provide: { [PAGE_KEY as symbol]: createPageScope(life) } },
+  });
+  lives.set(w.vm, life);
+  return w;
 }
 
 export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onBackPress';
@@ -32,7 +46,9 @@ export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' |
 /** Runs one of the page's own hooks as the framework calls it; like the framework, skips a hook the page does not have. */
 export function callHook(w: VueWrapper<any>, name: PageHook, arg?: unknown): unknown {
   const hook: ((this: unknown, arg?: unknown) => unknown) | undefined = (w.vm.$options as any)[name];
-  return hook?.call(w.vm, arg);
+  const result = hook?.call(w.vm, arg);
+  if (name === 'onUnload') lives.get(w.vm)?.end();
+  return result;
 }
 
 /** Mounts the page and loads it with `query`, then lets its calls settle. */

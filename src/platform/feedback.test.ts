@@ -13,6 +13,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 import { createBrowserFeedback } from './feedback';
 import { createFakeFeedback } from './fakes/feedback';
+import { createPageLife } from './pageScope';
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -96,6 +97,75 @@ describe('browser feedback: modal', () => {
   });
 });
 
+describe('browser feedback: what a page that has gone asked for', () => {
+  it('drops its toasts and loading indicator not yet shown, success and all, and frees the shared place', async () => {
+    const feedback = createBrowserFeedback();
+    const page = createPageLife('pages/a');
+    const success = vi.fn();
+    feedback.showToast({ title: '提交申请成功', owner: page, success });
+    page.end();
+    await flush();
+    expect(vant.showToast).not.toHaveBeenCalled();
+    expect(success).not.toHaveBeenCalled();
+    expect(feedback.slot.current).toBeNull();
+
+    feedback.showToast({ title: '迟到', owner: page });
+    feedback.showLoading({ title: '', owner: page });
+    await flush();
+    expect(vant.showToast).not.toHaveBeenCalled();
+    expect(vant.showLoadingToast).not.toHaveBeenCalled();
+    // What no page asked for still shows.
+    feedback.showToast({ title: '网络繁忙，请稍后' });
+    await flush();
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '网络繁忙，请稍后' }));
+  });
+
+  it('a waiting modal of a page that goes settles as cancel, unshown, and the next in line shows', async () => {
+    const answers: Array<(v: string) => void> = [];
+    vant.showDialog.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const feedback = createBrowserFeedback();
+    const home = createPageLife('pages/home');
+    const page = createPageLife('pages/a');
+    const first = feedback.showModal({ content: '第一个', owner: home });
+    const gone = feedback.showModal({ content: '离开的页面', owner: page });
+    const third = feedback.showModal({ content: '第三个' });
+    await flush();
+    page.end();
+    await expect(gone).resolves.toEqual({ confirm: false, cancel: true });
+    answers[0]('confirm');
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false });
+    await flush();
+    expect(vant.showDialog.mock.calls.map((c) => c[0].message)).toEqual(['第一个', '第三个']);
+    answers[1]('confirm');
+    await expect(third).resolves.toMatchObject({ confirm: true });
+  });
+
+  it('a modal already on screen stays when its page goes; one asked by a gone page settles as cancel at once', async () => {
+    let answer: (v: string) => void = () => {};
+    vant.showDialog.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const feedback = createBrowserFeedback();
+    const page = createPageLife('pages/a');
+    const shown = feedback.showModal({ content: '在屏上', owner: page });
+    await flush();
+    page.end();
+    answer('confirm');
+    await expect(shown).resolves.toMatchObject({ confirm: true });
+    await expect(feedback.showModal({ content: '迟到', owner: page })).resolves.toEqual({ confirm: false, cancel: true });
+    expect(vant.showDialog).toHaveBeenCalledOnce();
+  });
+
+  it('a modal whose page goes while the controls load is never drawn', async () => {
+    vant.showDialog.mockResolvedValue('confirm');
+    const feedback = createBrowserFeedback();
+    const page = createPageLife('pages/a');
+    const modal = feedback.showModal({ content: 'x', owner: page });
+    page.end();
+    await expect(modal).resolves.toEqual({ confirm: false, cancel: true });
+    await flush();
+    expect(vant.showDialog).not.toHaveBeenCalled();
+  });
+});
+
 it('hideKeyboard blurs the focused field', () => {
   const input = document.createElement('input');
   document.body.appendChild(input);
@@ -128,5 +198,17 @@ describe('fake feedback', () => {
     for (let i = 0; i < 3; i++) answers.push((await fake.showModal({ content: String(i) })).confirm);
     expect(answers).toEqual([false, true, true]);
     expect(fake.modals.map((m) => m.content)).toEqual(['a', '0', '1', '2']);
+  });
+
+  it('shows nothing for a page that has gone, answers its modal as cancel, and records no owner', async () => {
+    const fake = createFakeFeedback();
+    const page = createPageLife('pages/a');
+    fake.showToast({ title: 'T', owner: page });
+    expect(fake.toasts).toEqual([{ title: 'T' }]);
+    page.end();
+    fake.showToast({ title: 'late', owner: page });
+    fake.showLoading({ title: '', owner: page });
+    expect(await fake.showModal({ content: 'late', owner: page })).toEqual({ confirm: false, cancel: true });
+    expect(fake.log).toEqual([{ kind: 'toast', title: 'T' }]);
   });
 });

@@ -58,6 +58,8 @@ export function blurActiveElement(doc: Document = document): void {
 interface QueuedModal {
   options: ModalOptions;
   settle(result: ModalResult): void;
+  /** Forgets the owner's unload once the modal is on screen or answered. */
+  forget(): void;
 }
 
 type Kit = typeof import('./feedbackKit');
@@ -78,8 +80,18 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
   function finish(entry: QueuedModal, confirm: boolean): void {
     if (showing !== entry) return;
     showing = null;
+    entry.forget();
     entry.settle(modalResult(confirm));
     showNext();
+  }
+
+  /** The page of a modal not yet on screen has gone: the modal leaves the line, answered as cancel. */
+  function drop(entry: QueuedModal): void {
+    if (showing === entry) return finish(entry, false);
+    const at = waiting.indexOf(entry);
+    if (at < 0) return;
+    waiting.splice(at, 1);
+    entry.settle(modalResult(false));
   }
 
   function showNext(): void {
@@ -89,6 +101,9 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
     showing = entry;
     const { options } = entry;
     withKit(({ showDialog }) => {
+      // Its page went while the controls were loading.
+      if (options.owner?.gone) return finish(entry, false);
+      entry.forget();
       showDialog({
         title: options.title ?? '',
         message: options.content ?? '',
@@ -107,9 +122,11 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
   return {
     slot,
     showToast(options: ToastOptions) {
+      if (options.owner?.gone) return;
       const id = slot.showToast(options.title);
       // Vant keeps a single toast, so this one replaces a loading indicator that is up.
       withKit(({ showToast }) => {
+        if (options.owner?.gone) return slot.expire(id);
         showToast({
           message: options.title,
           type: options.icon === 'success' ? 'success' : 'text',
@@ -122,6 +139,7 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
       });
     },
     showLoading(options: LoadingOptions) {
+      if (options.owner?.gone) return;
       slot.showLoading(options.title);
       withKit(({ showLoadingToast }) => {
         showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true, zIndex: TOAST_Z_INDEX });
@@ -132,7 +150,10 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
     },
     showModal(options: ModalOptions) {
       return new Promise<ModalResult>((settle) => {
-        waiting.push({ options, settle });
+        if (options.owner?.gone) return settle(modalResult(false));
+        const entry: QueuedModal = { options, settle, forget: () => {} };
+        if (options.owner) entry.forget = options.owner.onGone(() => drop(entry));
+        waiting.push(entry);
         showNext();
       });
     },

@@ -10,12 +10,27 @@ export interface NavFailure {
   errMsg: string;
 }
 
+/**
+ * The page instance behind a request. What a page asks for belongs to it: once it has unloaded,
+ * its navigations, timers, toasts and modals in waiting come to nothing.
+ */
+export interface PageOwner {
+  /** Route of the page, for the console line of a dropped request. */
+  readonly route: string;
+  /** The page has unloaded. */
+  readonly gone: boolean;
+  /** Runs `end` once, when the page unloads (at once if it has); the returned function forgets it. */
+  onGone(end: () => void): () => void;
+}
+
 export interface NavOptions {
   /** "/pages/a/b?x=1", "pages/a/b", "./order-info" or "../index/myIndex" (relative to the current page). */
   url: string;
   success?: () => void;
   fail?: (err: NavFailure) => void;
   complete?: () => void;
+  /** The page that asks; none for the app's own navigations (sign-in relaunch, channel commands). */
+  owner?: PageOwner;
 }
 
 export interface BackOptions {
@@ -23,6 +38,7 @@ export interface BackOptions {
   success?: () => void;
   fail?: (err: NavFailure) => void;
   complete?: () => void;
+  owner?: PageOwner;
 }
 
 export interface PageRecord {
@@ -104,11 +120,14 @@ export interface ToastOptions {
   mask?: boolean;
   /** Called when the toast is shown. */
   success?: () => void;
+  /** The page that asks: a toast of a page that has gone is not shown. */
+  owner?: PageOwner;
 }
 
 export interface LoadingOptions {
   title: string;
   mask?: boolean;
+  owner?: PageOwner;
 }
 
 export interface ModalOptions {
@@ -117,6 +136,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /** The page that asks: while waiting in line, the modal ends with the page, answered as cancel. */
+  owner?: PageOwner;
 }
 
 export interface ModalResult {
@@ -129,7 +150,10 @@ export interface Feedback {
   showToast(options: ToastOptions): void;
   showLoading(options: LoadingOptions): void;
   hideLoading(): void;
-  /** Modals opened while one is up wait in line; each promise settles with its own answer. */
+  /**
+   * Modals opened while one is up wait in line; each promise settles with its own answer. A modal
+   * of a page that goes before it is shown settles as cancel, unshown.
+   */
   showModal(options: ModalOptions): Promise<ModalResult>;
   /** Closes the modal on screen with the cancel answer (the back key); false when none is up. */
   cancelModal(): boolean;

@@ -2,6 +2,7 @@
 // them (confirm, send, tell the driver, go back).
 import { defineComponent } from 'vue';
 import { platform } from '@/platform';
+import type { PageScope } from '@/platform/pageScope';
 import type { Api } from './api';
 import { ORDER_LIST_RELOAD_EVENT, SERVING_TAB, priceDetailOf, type priceDetail, type priceDetailRow } from './orderText';
 import { recordFromQuery } from './queryRecord';
@@ -17,8 +18,11 @@ export async function confirmGiveBack(): Promise<boolean> {
   return confirm;
 }
 
-/** Sends the give-back of the record `id`; on success the lists that listen reload (`reloadLists`) and the page closes. */
-export function giveBackOrder(request: Api['myRequest'], url: string, id: unknown, reloadLists: boolean): Promise<void> {
+/**
+ * Sends the give-back of the record `id`; on success the lists that listen reload (`reloadLists`) and
+ * `page` closes, unless the driver has left it by then.
+ */
+export function giveBackOrder(page: PageScope, request: Api['myRequest'], url: string, id: unknown, reloadLists: boolean): Promise<void> {
   platform.feedback.showLoading({ title: '' });
   return request({ url, method: 'POST', data: id }).then(
     async ({ data }) => {
@@ -27,9 +31,9 @@ export function giveBackOrder(request: Api['myRequest'], url: string, id: unknow
         platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
         return;
       }
-      await platform.feedback.showModal({ content: '取消订单成功', showCancel: false });
+      await page.feedback.showModal({ content: '取消订单成功', showCancel: false });
       if (reloadLists) platform.bus.emit(ORDER_LIST_RELOAD_EVENT, true);
-      platform.router.navigateBack({ delta: 1 });
+      page.router.navigateBack({ delta: 1 });
     },
     () => undefined,
   );
@@ -76,10 +80,10 @@ export const orderDetailMixin = defineComponent({
       if (await confirmGiveBack()) this.closeOrderEvent();
     },
     closeExpressOrderEvent(): Promise<void> {
-      return giveBackOrder(this.$myRequest, EXPRESS_GIVE_BACK_URL, this.item.id, true);
+      return giveBackOrder(this.$page, this.$myRequest, EXPRESS_GIVE_BACK_URL, this.item.id, true);
     },
     closeOrderEvent(): Promise<void> {
-      return giveBackOrder(this.$myRequest, INTERCITY_GIVE_BACK_URL, this.item.id, false);
+      return giveBackOrder(this.$page, this.$myRequest, INTERCITY_GIVE_BACK_URL, this.item.id, false);
     },
   },
 });

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { mount as vueMount } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { installGlobals } from '@/globals';
+import { createModuleSet } from '@/util/moduleSet';
 import TabsQrCode from './TabsQrCode.vue';
 
 const tabs = [
@@ -13,6 +16,10 @@ const backs = () => fake.router.calls.filter((call) => call.kind === 'navigateBa
 beforeEach(() => {
   fake = useFakePlatform();
 });
+
+/** Mounted with the members every component of the app has (its page's `$page` among them). */
+const mount = (component: Component, options: Parameters<typeof vueMount>[1] = {}) =>
+  vueMount(component, { ...options, global: { plugins: [{ install: (app) => installGlobals(app, createModuleSet()) }] } });
 
 const currentLabel = (wrapper: ReturnType<typeof mount>) => wrapper.find('.tabs-qr-code__tab--current').text();
 const markerOnSecond = (wrapper: ReturnType<typeof mount>) =>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, loadPage } from '@/pageTestKit';
+import { heldReply } from '@/platform/fakes/http';
 import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES, DISPATCH_RELOAD_EVENT } from '@/util/airportOrder';
 import { airportRow, pageReply, queryOf } from './airportTestKit';
 import selectPersonnel, { SUCCESS_MS, type teamDriver } from './select-personnel.vue';
@@ -110,6 +111,24 @@ describe('driver selection', () => {
     callHook(w, 'onUnload');
     vi.advanceTimersByTime(SUCCESS_MS);
     expect(heard).toEqual(reloads);
+    expect(fake.router.calls).toEqual([]);
+  });
+
+  it('left before the reply came: the hand-over stands, so the lists reload once; nothing shows and nothing navigates', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const held = heldReply(handOver);
+    fake.http.on('GET', AIRPORT_LIST_CALLS.dispatch, held.reply);
+    const heard: unknown[] = [];
+    fake.bus.on(DISPATCH_RELOAD_EVENT, (v) => heard.push(v));
+    const w = await open();
+    await give(w, 0);
+    callHook(w, 'onUnload');
+    held.release();
+    await flushPromises();
+    vi.advanceTimersByTime(SUCCESS_MS * 2);
+    expect(heard).toEqual([true]);
+    expect(fake.feedback.toastTitles()).toEqual([]);
     expect(fake.router.calls).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { loadPage } from '@/pageTestKit';
+import { callHook, loadPage } from '@/pageTestKit';
 import withdraw from './withdraw.vue';
 import { heldReply } from '@/platform/fakes/http';
 import { PERSONAL, WALLET, ok, refused } from './accountTestKit';
@@ -123,6 +123,20 @@ it('sends no second request after a granted one, also while the wallet refresh i
   await flushPromises();
   await commit(w);
   expect(fake.http.requestsTo(APPLY)).toHaveLength(1);
+});
+
+it('a grant that comes after the driver left shows nothing and replaces no page', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const grant = heldReply(ok(null));
+  fake.http.on('POST', APPLY, grant.reply);
+  const w = await loadPage(withdraw);
+  await tick(w);
+  await commit(w);
+  callHook(w, 'onUnload');
+  grant.release();
+  await flushPromises();
+  expect(fake.feedback.toastTitles()).toEqual([]);
+  expect(fake.router.calls).toEqual([]);
 });
 
 describe('a request that ends without a reply for the page leaves the button working', () => {

@@ -97,7 +97,7 @@ export const expressTripMixin = defineComponent({
     verifySuccess(): void {
       this.$bundle.sound.palySound(PROMPT.arrived);
       this.moveStep({ kind: 'arrived' });
-      setTimeout(() => this.$bundle.sound.palySound(PROMPT.wait), WAIT_PROMPT_DELAY);
+      this.$page.setTimeout(() => this.$bundle.sound.palySound(PROMPT.wait), WAIT_PROMPT_DELAY);
     },
     verifySuccess2(): void {
       this.$bundle.sound.palySound(PROMPT.start);

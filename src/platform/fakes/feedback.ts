@@ -1,4 +1,6 @@
-// Feedback that records what the app showed, in order, and answers modals as scripted.
+// Feedback that records what the app showed, in order, and answers modals as scripted. Like the
+// real one it shows nothing that a page asks for once it has gone; what it records leaves out the
+// page that asked.
 import { DEFAULT_TOAST_DURATION, FeedbackSlot, modalResult, type SlotContent } from '../feedback';
 import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types';
 
@@ -45,14 +47,16 @@ export function createFakeFeedback(): FakeFeedback {
     answerModals(...next) {
       if (next.length > 0) answers = next;
     },
-    showToast(options) {
+    showToast({ owner, ...options }) {
+      if (owner?.gone) return;
       log.push({ kind: 'toast', ...options });
       toasts.push(options);
       const id = slot.showToast(options.title);
       setTimeout(() => slot.expire(id), options.duration ?? DEFAULT_TOAST_DURATION);
       options.success?.();
     },
-    showLoading(options) {
+    showLoading({ owner, ...options }) {
+      if (owner?.gone) return;
       log.push({ kind: 'loading', ...options });
       loadings.push(options);
       slot.showLoading(options.title);
@@ -61,7 +65,8 @@ export function createFakeFeedback(): FakeFeedback {
       log.push({ kind: 'hideLoading' });
       slot.hideLoading();
     },
-    async showModal(options): Promise<ModalResult> {
+    async showModal({ owner, ...options }): Promise<ModalResult> {
+      if (owner?.gone) return modalResult(false);
       log.push({ kind: 'modal', ...options });
       modals.push(options);
       const answer = answers.length > 1 ? answers.shift()! : answers[0];

@@ -1,5 +1,6 @@
 // A router for page tests: records every navigation and keeps a simple stack. Calls succeed
-// unless a test scripts a failure with `failNext`.
+// unless a test scripts a failure with `failNext`. Like the real one, it drops (and does not
+// record) a navigation asked for by a page that has unloaded.
 import type { BackOptions, NavFailure, NavOptions, PageRecord, Router } from '../types';
 import { resolvePath, splitUrl } from '../router/query';
 
@@ -51,6 +52,7 @@ export function createFakeRouter(): FakeRouter {
   }
 
   function open(kind: Exclude<FakeNavKind, 'navigateBack'>, o: NavOptions): void {
+    if (o.owner?.gone) return;
     fake.calls.push({ kind, url: o.url });
     const err = takeFailure(kind);
     if (!err) {
@@ -75,6 +77,7 @@ export function createFakeRouter(): FakeRouter {
     redirectTo: (o) => open('redirectTo', o),
     reLaunch: (o) => open('reLaunch', o),
     navigateBack(o: BackOptions = {}) {
+      if (o.owner?.gone) return;
       fake.calls.push({ kind: 'navigateBack', delta: o.delta ?? 1 });
       const err = takeFailure('navigateBack');
       if (!err) fake.pages.splice(Math.max(1, fake.pages.length - (o.delta ?? 1)));

@@ -6,6 +6,8 @@ import { createRouter, type AddressBar, type AppRouter } from './router';
 import { buildUrl } from './query';
 import { preloadPageHostKit } from './pageHostKit';
 import { BUNDLE_KEY } from '../bundle';
+import { PAGE_KEY, type PageScope } from '../pageScope';
+import { installPlatform } from '../index';
 import type { RouteDef } from '@/routes';
 import type { ModuleSet } from '@/util/moduleSet';
 import type { NavFailure } from '../types';
@@ -28,6 +30,8 @@ const ROUTES: RouteDef[] = [
 
 let log: string[];
 let keepOnBack: boolean;
+/** The scope each page instance was handed, by page name (the latest instance of that name). */
+let scopes: Record<string, PageScope>;
 
 /** A page that logs its hooks as "<name>:<hook>", keeps a counter and shows its module set's name. */
 function page(name: string) {
@@ -61,6 +65,7 @@ function page(name: string) {
       return keepOnBack;
     },
     setup() {
+      scopes[name] = inject(PAGE_KEY)!;
       return { bundle: inject(BUNDLE_KEY) };
     },
     render() {
@@ -104,6 +109,7 @@ const setFor = (route: string) => ({ name: route.includes('myIndex') ? 'native-h
 
 beforeEach(async () => {
   log = [];
+  scopes = {};
   keepOnBack = false;
   exits = 0;
   unbuilt = [];
@@ -117,6 +123,8 @@ beforeEach(async () => {
     onExit: () => exits++,
     onUnbuilt: (route) => unbuilt.push(route),
   });
+  // The page scopes reach the stack through the platform, as in the app.
+  installPlatform({ router });
   wrapper = mount(AppShell, { props: { router }, attachTo: document.body });
   await router.start();
   await router.settled();
@@ -412,5 +420,128 @@ describe('page flags', () => {
     await nav('navigateTo', '/pages/my/index');
     expect(wrapper.find('.page-home .set').text()).toBe('native-home');
     expect(wrapper.find('.page-my .set').text()).toBe('shared');
+  });
+});
+
+describe('what a page asks for belongs to the page', () => {
+  const warn = vi.fn();
+  beforeEach(() => {
+    warn.mockReset();
+    vi.spyOn(console, 'warn').mockImplementation(warn);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Opens the orders page over home and leaves it with the back key, as a driver does while its reply is late. */
+  async function ordersLeft(): Promise<PageScope> {
+    await nav('navigateTo', '/pages/myOrders/myOrders');
+    const orders = scopes.orders;
+    await router.pressBack();
+    await router.settled();
+    log = [];
+    return orders;
+  }
+
+  it.each([
+    ['redirectTo', (s: PageScope, o: object) => s.router.redirectTo({ url: '/pages/my/index', ...o })],
+    ['navigateTo', (s: PageScope, o: object) => s.router.navigateTo({ url: '/pages/my/index', ...o })],
+    ['reLaunch', (s: PageScope, o: object) => s.router.reLaunch({ url: '/pages/my/index', ...o })],
+    ['navigateBack', (s: PageScope, o: object) => s.router.navigateBack({ delta: 2, ...o })],
+  ])('%s from a page that has unloaded does nothing: the home page stays, with its listeners', async (kind, ask) => {
+    const orders = await ordersLeft();
+    const callbacks: string[] = [];
+    ask(orders, { success: () => callbacks.push('success'), fail: () => callbacks.push('fail'), complete: () => callbacks.push('complete') });
+    await router.settled();
+    expect(routes()).toEqual(['pages/index/myIndex']);
+    expect(log).toEqual([]);
+    expect(callbacks).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn).toHaveBeenCalledWith(`${kind} asked by pages/myOrders/myOrders dropped: the page has unloaded`);
+  });
+
+  it('a request waiting in line behind the back tap is judged when its turn comes', async () => {
+    await nav('navigateTo', '/pages/myOrders/myOrders');
+    void router.pressBack();
+    scopes.orders.router.redirectTo({ url: '/pages/my/index' });
+    await router.settled();
+    expect(routes()).toEqual(['pages/index/myIndex']);
+    expect(log).not.toContain('home:unload');
+  });
+
+  it('redirect and back from a page under the top one are dropped; its push and relaunch still run', async () => {
+    await nav('navigateTo', '/pages/myOrders/myOrders');
+    const home = scopes.home;
+    home.router.redirectTo({ url: '/pages/setting/setting' });
+    home.router.navigateBack({});
+    await router.settled();
+    expect(routes()).toEqual(['pages/index/myIndex', 'pages/myOrders/myOrders']);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      'redirectTo asked by pages/index/myIndex dropped: the page is not on top',
+      'navigateBack asked by pages/index/myIndex dropped: the page is not on top',
+    ]);
+
+    home.router.navigateTo({ url: '/pages/my/index' });
+    await router.settled();
+    expect(routes()).toEqual(['pages/index/myIndex', 'pages/myOrders/myOrders', 'pages/my/index']);
+    home.router.reLaunch({ url: '/pages/setting/setting' });
+    await router.settled();
+    expect(routes()).toEqual(['pages/setting/setting']);
+  });
+
+  it('the top page redirects and goes back as before', async () => {
+    await nav('navigateTo', '/pages/myOrders/myOrders');
+    scopes.orders.router.redirectTo({ url: './order-info' });
+    await router.settled();
+    expect(routes()).toEqual(['pages/index/myIndex', 'pages/myOrders/order-info']);
+    scopes.info.router.navigateBack({ delta: 1 });
+    await router.settled();
+    expect(routes()).toEqual(['pages/index/myIndex']);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("navigations that no page asks for run whatever the pages did (the sign-in relaunch, the channel's sign-out)", async () => {
+    await ordersLeft();
+    await nav('navigateTo', '/pages/setting/setting');
+    router.reLaunch({ url: '/pages/my/index' });
+    await router.settled();
+    expect(routes()).toEqual(['pages/my/index']);
+    router.navigateTo({ url: '/pages/myOrders/myOrders' });
+    router.navigateBack();
+    await router.settled();
+    expect(routes()).toEqual(['pages/my/index']);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it("a page's timers end when it unloads, and a page that has gone starts none", async () => {
+    vi.useFakeTimers();
+    try {
+      await nav('navigateTo', '/pages/myOrders/myOrders');
+      const orders = scopes.orders;
+      const ran: string[] = [];
+      orders.setTimeout(() => ran.push('timeout'), 1000);
+      orders.setInterval(() => ran.push('interval'), 400);
+      const cleared = orders.setTimeout(() => ran.push('cleared'), 100);
+      orders.clearTimer(cleared);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(ran).toEqual(['interval']);
+
+      void router.pressBack();
+      await vi.advanceTimersByTimeAsync(0);
+      await router.settled();
+      expect(orders.setTimeout(() => ran.push('late'), 10)).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(ran).toEqual(['interval']);
+      // The page that stays keeps its own.
+      scopes.home.setTimeout(() => ran.push('home'), 10);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(ran).toEqual(['interval', 'home']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closing the app with the back key ends the bottom page too', async () => {
+    const home = scopes.home;
+    await router.pressBack();
+    expect(home.owner?.gone).toBe(true);
   });
 });

@@ -1,8 +1,9 @@
 // The page stack. Lower pages stay mounted (hidden) with their state; hooks are options of the
 // page component and are called on its instance in the order load, show, ready.
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue';
-import type { BackOptions, NavFailure, NavOptions, PageHooks, PageQuery, PageRecord, Router } from '../types';
+import type { BackOptions, NavFailure, NavOptions, PageHooks, PageOwner, PageQuery, PageRecord, Router } from '../types';
 import type { RouteDef } from '@/routes';
+import { createPageLife, type PageLife } from '../pageScope';
 import { resolvePath, splitUrl } from './query';
 
 declare module 'vue' {
@@ -48,6 +49,8 @@ export interface PageEntry<Set extends object = object> extends PageRecord {
   /** The pull-down refresh animation is running. */
   refreshing: boolean;
   instance?: ComponentPublicInstance;
+  /** Ends when the page unloads; what the page asks for carries it as its owner. */
+  life: PageLife;
 }
 
 export interface RouterState<Set extends object = object> {
@@ -142,7 +145,33 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
 
   function unload(entries: PageEntry<Set>[]): void {
     // Top first, as pages leave the stack.
-    for (const entry of [...entries].reverse()) callHook(entry, 'onUnload');
+    for (const entry of [...entries].reverse()) {
+      callHook(entry, 'onUnload');
+      entry.life.end();
+    }
+  }
+
+  /**
+   * Why a page's request must come to nothing: the page has unloaded (a late reply, a timer), or
+   * it would replace or leave a page it is not (another page has come on top of it).
+   */
+  function refusal(kind: Kind, owner: PageOwner | undefined): string | undefined {
+    if (!owner) return undefined;
+    if (owner.gone) return 'the page has unloaded';
+    if ((kind === 'redirectTo' || kind === 'navigateBack') && top()?.life !== owner) return 'the page is not on top';
+    return undefined;
+  }
+
+  /** Runs a navigation in line, unless the page that asked may no longer have it. */
+  function enqueueFor(kind: Kind, owner: PageOwner | undefined, task: () => Promise<void>): Promise<void> {
+    return enqueue(async () => {
+      const why = refusal(kind, owner);
+      if (why) {
+        console.warn(`${kind} asked by ${owner!.route} dropped: ${why}`);
+        return;
+      }
+      await task();
+    });
   }
 
   /** Resolves a url to an openable page, or gives the failure text. */
@@ -171,6 +200,7 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
       bundle: markRaw(opts.bundleFor(route)),
       title: def.title,
       refreshing: false,
+      life: markRaw(createPageLife(route)),
     };
   }
 
@@ -180,7 +210,7 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
   }
 
   function open(kind: Exclude<Kind, 'navigateBack'>, o: NavOptions, reopen = false): Promise<void> {
-    return enqueue(async () => {
+    return enqueueFor(kind, o.owner, async () => {
       // A timer of a page that is gone must not bring a closed app back.
       if (state.exited && !reopen) return fail(kind, 'the app has been closed', o);
       const found = await target(o.url);
@@ -223,7 +253,7 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
     navigateTo: (o) => void open('navigateTo', o),
     redirectTo: (o) => void open('redirectTo', o),
     reLaunch: (o) => void open('reLaunch', o),
-    navigateBack: (o) => void enqueue(() => backNow(o ?? {})),
+    navigateBack: (o) => void enqueueFor('navigateBack', o?.owner, () => backNow(o ?? {})),
     getCurrentPages: () => state.stack.map(({ route, query, id }) => ({ route, query, id })),
     stopPullDownRefresh() {
       const t = top();
