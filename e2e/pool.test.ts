@@ -1,7 +1,8 @@
 // A pool driver's current order in Chromium against the local platform and its broker: the start
 // of work leads to the pool trip page, the service is started and finished there, a bill with
 // surcharges is sent by sliding, the passenger's payment answer arrives over the broker, and the
-// app returns home once no order is left. A start of service that cannot be sent reloads the list.
+// app returns home once no order is left, also when the bill is paid after the end of service. A
+// start of service that cannot be sent reloads the list.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentPoolOrders, type PoolOrder } from '../devserver/api/pool';
@@ -14,10 +15,13 @@ const CURRENT = '/app/api/order/zq/intercity/findDriverCurrOrder';
 let harness: Harness;
 let page: Page;
 let driverId: string;
+/** The running order the road drives; the driver's finished pool orders are history. */
+let orderId: string;
 
 const phones = phonesFor((h) => {
   harness = h;
   driverId = driverIdOf(h, PHONE);
+  orderId = currentPoolOrders(h.platform.ctx, driverId)[0]!.id;
 });
 
 /** A phone on which the driver signed in earlier: the sign-in entries are in storage. */
@@ -30,6 +34,12 @@ const mainButton = () => page.locator('.pool-trip__main');
 const mainText = () => mainButton().innerText();
 const callsTo = (path: string) => harness.calls.filter((c) => c.endsWith(' ' + path)).length;
 const theOrder = () => currentPoolOrders(harness.platform.ctx, driverId)[0] as PoolOrder | undefined;
+
+/** The road's order, waiting for its passenger once more, unpaid and without surcharges. */
+function waitingAgain(): PoolOrder {
+  const order = harness.platform.ctx.store.table<PoolOrder>('orders').get(orderId)!;
+  return Object.assign(order, { status: 'DRIVER_CONFIRM', orderStatus: 'DRIVER_CONFIRM', payStatus: null, surchargePrice: null });
+}
 
 /** Home page: the show's own check asks about the running order; the start button goes straight in. */
 async function startWork() {
@@ -108,11 +118,7 @@ describe('a pool order from the start of work to home', () => {
   });
 
   it('reloads the current orders when the start of service cannot be sent', async () => {
-    // The same order, waiting for its passenger once more.
-    const table = harness.platform.ctx.store.table<PoolOrder>('orders');
-    const order = [...table.values()].find((o) => o.kind === 'POOL' && o.driverId === driverId)!;
-    Object.assign(order, { status: 'DRIVER_CONFIRM', orderStatus: 'DRIVER_CONFIRM', payStatus: null, surchargePrice: null });
-
+    waitingAgain();
     await openSignedIn();
     await startWork();
     await expect.poll(mainText, { timeout: 15_000 }).toBe('乘客已上车');
@@ -124,5 +130,32 @@ describe('a pool order from the start of work to home', () => {
     await expect.poll(mainText).toBe('乘客已上车');
     expect(theOrder()?.status).toBe('DRIVER_CONFIRM');
     expect(await page.locator('.van-toast').filter({ hasText: '请求接口失败' }).count()).toBe(0);
+  });
+
+  it('goes home by itself when the passenger pays a bill sent after the end of service', async () => {
+    const order = waitingAgain();
+    await openSignedIn();
+    await startWork();
+    await expect.poll(mainText, { timeout: 15_000 }).toBe('乘客已上车');
+    await mainButton().click();
+    await expect.poll(mainText, { timeout: 15_000 }).toBe('已到达目的地');
+    await mainButton().click();
+    // Served, not paid: the platform still lists the order, and the button can only say so.
+    await expect.poll(() => theOrder()?.status, { timeout: 15_000 }).toBe('SERVICE_FINISH');
+    await expect.poll(mainText).toBe('已完成');
+    await mainButton().click();
+    await page.locator('.van-toast', { hasText: '订单已完成' }).waitFor({ timeout: 15_000 });
+
+    await page.locator('.pool-trip__list-button').click();
+    await page.locator(`.pool-trip__row[data-id="${order.id}"] .pool-trip__bill`).click();
+    await expect.poll(hash).toBe('#/pages/grab-an-order-pool/confirm-bill');
+    await page.locator('.xl-slider-verify__input').waitFor();
+    await slideToEnd();
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
+
+    // The payment over the broker is the last word on the order: no tap is needed to leave.
+    await page.locator('.van-toast', { hasText: '订单已全部完成，正在跳转首页中...' }).waitFor({ timeout: 15_000 });
+    expect(theOrder()).toBeUndefined();
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
   });
 });

@@ -320,6 +320,48 @@ describe('payment answers', () => {
     expect(fake.feedback.toastTitles()).toEqual(['乘客拒绝支付，请重新发起支付']);
   });
 
+  it('reloads when a served order is paid, and goes home once none is left', async () => {
+    fake.http.once('POST', CURRENT_ORDERS_URL, { code: 200, result: [order(1, 'START_SERVICE')] });
+    const w = await open();
+    // Served before the bill: the platform still lists the order until it is paid.
+    fake.http.once('POST', CURRENT_ORDERS_URL, { code: 200, result: [order(1, 'SERVICE_FINISH')] });
+    await tap(w);
+    expect(mainButton(w).text()).toBe('已完成');
+    fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, result: [] });
+    fake.bus.emit('DRIVER_DEMAND_PAYMENT', { id: '1' });
+    await flushPromises();
+    expect(fake.http.requestsTo(CURRENT_ORDERS_URL)).toHaveLength(3);
+    expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '订单已全部完成，正在跳转首页中...', icon: 'none', duration: 2500 });
+    vi.advanceTimersByTime(2500);
+    expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/myIndex' }]);
+  });
+
+  it('takes the next order in progress when a served order is paid and others are left', async () => {
+    fake.http.once('POST', CURRENT_ORDERS_URL, { code: 200, result: [order(1, 'SERVICE_FINISH'), order(2, 'CREATE')] });
+    const w = await open();
+    navi.clear();
+    fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, result: [order(2, 'CREATE')] });
+    fake.bus.emit('DRIVER_DEMAND_PAYMENT', { id: 1 });
+    await flushPromises();
+    expect(ids(w)).toEqual([2]);
+    expect(mainButton(w).text()).toBe('乘客已上车');
+    expect(calls('calculateDriveRoute')).toEqual([[{ start: FIX, end: { latitude: 30.62, longitude: 104.02 }, strategy: 10 }]]);
+    expect(fake.router.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['a payment of an order still under way', 'DRIVER_DEMAND_PAYMENT', { id: 2 }],
+    ['a refusal of a served order', 'DRIVER_REFUSED_PAYMENT', { id: 1 }],
+    ['a payment of an order the page does not hold', 'DRIVER_DEMAND_PAYMENT', { id: 99 }],
+    ['an empty payment', 'DRIVER_DEMAND_PAYMENT', {}],
+  ])('asks nothing more for %s', async (_case, event, payload) => {
+    fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, result: [order(1, 'SERVICE_FINISH'), order(2, 'START_SERVICE')] });
+    await open();
+    fake.bus.emit(event, payload);
+    await flushPromises();
+    expect(fake.http.requestsTo(CURRENT_ORDERS_URL)).toHaveLength(1);
+  });
+
   it('answers each event once however often the page shows, and no more after unload', async () => {
     const w = await open();
     callHook(w, 'onShow');
