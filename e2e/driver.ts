@@ -155,15 +155,16 @@ export async function buttonReading(page: Page, selector: string, text: string):
  */
 export function drawnOnTop(target: Locator): Promise<boolean> {
   return target.evaluate((el) => {
-    const hitAll = document.createElement('style');
-    hitAll.textContent = '* { pointer-events: auto !important; }';
-    document.head.append(hitAll);
+    // A constructed sheet, which the page's policy lets in where it refuses a <style> element.
+    const hitAll = new CSSStyleSheet();
+    hitAll.replaceSync('* { pointer-events: auto !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, hitAll];
     try {
       const box = el.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return hit !== null && (hit === el || el.contains(hit));
     } finally {
-      hitAll.remove();
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== hitAll);
     }
   });
 }
