@@ -64,10 +64,11 @@ describe('signed-in express driver', () => {
     // The refresh calls of the show have filled the entries other pages read.
     await expect.poll(() => stored('RAKE-RATE')).toBe(0.8);
     await expect.poll(() => stored('intercity-driver')).toBe('EXPRESS');
-    expect(await stored('COMPANY-INFO')).toMatchObject({ sysOrgCode: harness.platform.ctx.tenant.code });
-    expect(await stored('taks-number')).toBe(2);
-    expect(await stored('message-num')).toBe(unread.result);
-    expect(await stored('car-address')).toMatch(/^成都市.+号$/);
+    // Each entry has a call of its own, answered in any order.
+    await expect.poll(() => stored('COMPANY-INFO')).toMatchObject({ sysOrgCode: harness.platform.ctx.tenant.code });
+    await expect.poll(() => stored('taks-number')).toBe(2);
+    await expect.poll(() => stored('message-num')).toBe(unread.result);
+    await expect.poll(() => stored('car-address')).toMatch(/^成都市.+号$/);
     // The address comes from the vendor's service (here its stand-in), not from an operator path.
     expect(harness.calls).toContain('GET /v3/geocode/regeo');
     expect(harness.calls.filter((c) => c.includes('regeo'))).toEqual(harness.calls.filter((c) => c === 'GET /v3/geocode/regeo'));
@@ -130,8 +131,9 @@ describe('start button by transport type', () => {
   it('airport driver with an order: airport tiles, the start opens the airport trip page', async () => {
     await openSignedIn('13900000005');
     await expect.poll(() => page.locator('.home__tile').allInnerTexts()).toEqual(['抢单池', '我的订单']);
-    expect(await stored('is-team-leader')).toBe(false);
-    expect(await stored('airport-sys-code')).toEqual(['JC01', 'JC02']);
+    // The tiles follow the leader check; what the page stores may come a moment after them.
+    await expect.poll(() => stored('is-team-leader')).toBe(false);
+    await expect.poll(() => stored('airport-sys-code')).toEqual(['JC01', 'JC02']);
     await tapStart();
     await expect.poll(openedRoute).toBe('pages/airport-pick-up/takePassenger-Intercity');
   });
