@@ -142,6 +142,44 @@ export async function scrollForMore(page: Page, selector: string): Promise<void>
   }
 }
 
+/**
+ * A finger put down at (x, y), drawn `up` px upwards (downwards when negative) and lifted, as a
+ * touch scroll; resolves once whatever it scrolled has come to rest.
+ */
+export async function swipe(page: Page, x: number, y: number, up: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const STEPS = 10;
+  // The finger moves a frame per step, then rests on the spot before it lifts, so nothing is flung.
+  const start = Date.now() / 1000;
+  const at = (i: number) => start + i * 0.016;
+  const touch = (type: string, atY: number | null, timestamp: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: atY === null ? [] : [{ x, y: atY }], timestamp } as never);
+  try {
+    await touch('touchStart', y, at(0));
+    for (let i = 1; i <= STEPS; i++) await touch('touchMove', y - (up * i) / STEPS, at(i));
+    await touch('touchMove', y - up, at(STEPS) + 0.3);
+    await touch('touchEnd', null, at(STEPS) + 0.3);
+  } finally {
+    await cdp.detach();
+  }
+  // Rest: no scroll event for a few frames.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quiet = 0;
+        const onScroll = () => (quiet = 0);
+        document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+        const frame = () => {
+          if (++quiet > 10) {
+            document.removeEventListener('scroll', onScroll, { capture: true });
+            done();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** The button under `selector` once it reads `text`. */
 export async function buttonReading(page: Page, selector: string, text: string): Promise<Locator> {
   const button = page.locator(selector);
