@@ -10,6 +10,8 @@ import { lastSmsCode } from '../devserver/api/auth';
 import type { Platform } from '../devserver/server';
 import { signIn, type SignedIn } from '../devserver/testing';
 import { encodeValue } from '../src/platform/storage';
+import { blobDatabaseName } from '../src/platform/blobStore';
+import { loadBuildSettings } from '../config/load';
 import { APP_STORAGE_PREFIX, consoleOf, newPhone, seedStorage, signedInEntries, startHarness, type Harness, type HarnessOptions } from './harness';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -38,6 +40,32 @@ export function storedOn(page: Page, key: string): Promise<unknown> {
       return text === null ? undefined : JSON.parse(text).v;
     },
     [APP_STORAGE_PREFIX, key],
+  );
+}
+
+/** Paths of the app's blob database (recorded segments, update packages), as the page holds them now. */
+export function storedBlobPaths(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string[]>((done, failed) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => failed(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('blobs')) {
+            db.close();
+            done([]);
+            return;
+          }
+          const keys = db.transaction('blobs').objectStore('blobs').getAllKeys();
+          keys.onerror = () => failed(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            done(keys.result.map(String));
+          };
+        };
+      }),
+    blobDatabaseName(loadBuildSettings().tenantKey),
   );
 }
 
