@@ -122,6 +122,9 @@ describe('opening the page', () => {
       enableZoom: true,
       latitude: 30.6,
       longitude: 104.0,
+      // The map takes in the pick-up point, the target while driving to it.
+      targetLatitude: 30.57,
+      targetLongitude: 103.94,
     });
     expect(rec.starts).toHaveLength(0);
   });
