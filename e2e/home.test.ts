@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hashOf, phonesFor, signInBySms, storedOn } from './driver';
-import type { Harness } from './harness';
+import { seedStorage, signedInEntries, type Harness } from './harness';
 
 let harness: Harness;
 let page: Page;
@@ -153,5 +153,35 @@ describe('start button by transport type', () => {
     await page.locator('.van-dialog').waitFor({ state: 'hidden' });
     await tapStart();
     await expect.poll(openedRoute).toBe('pages/grab-an-order-pool/takePassenger-Intercity');
+  });
+});
+
+describe('a phone whose storage is full', () => {
+  it('shows the home page from the replies it keeps in memory, with one console line for each entry that did not fit', async () => {
+    ({ page, console: consoleLines } = await phones.openPhone());
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await seedStorage(page, signedInEntries(harness.platform, '13900000005'));
+    // Another page of the same site has taken all the room there is, before the app starts.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('filled')) return;
+      sessionStorage.setItem('filled', '1');
+      let chunk = 'x'.repeat(1 << 20);
+      for (let i = 0; chunk.length > 16; ) {
+        try {
+          localStorage.setItem('other-site-' + i++, chunk);
+        } catch {
+          chunk = chunk.slice(chunk.length / 2);
+        }
+      }
+    });
+    await page.goto(harness.appUrl);
+    await page.locator('.home').waitFor({ timeout: 15_000 });
+    // An airport driver's tiles follow the car record and the leader check, both held in memory.
+    await expect.poll(() => page.locator('.home__tile').allInnerTexts(), { timeout: 15_000 }).toEqual(['抢单池', '我的订单']);
+    const full = (key: string) => consoleLines.filter((l) => l.startsWith(`storage full: "${key}"`));
+    await expect.poll(() => full('driver-info').length).toBe(1);
+    expect(full('car-info')).toHaveLength(1);
+    expect(errors).toEqual([]);
   });
 });
