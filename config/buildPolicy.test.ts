@@ -20,6 +20,10 @@ describe('settings check', () => {
     ['production', production, (s: BuildSettings) => (s.chat.url = 'http://chat.example.com/'), 'chat.url'],
     ['test', test, (s: BuildSettings) => (s.servers.test.api = 'http://test-api.example.com'), 'servers.test.api'],
     ['test', test, (s: BuildSettings) => (s.servers.test.mqtt = 'not an address'), 'servers.test.mqtt'],
+    ['production', production, (s: BuildSettings) => (s.miniProgram.apiHost = 'http://api.weixin.example.com'), 'miniProgram.apiHost'],
+    ['test', test, (s: BuildSettings) => (s.miniProgram.apiHost = ''), 'miniProgram.apiHost'],
+    ['production', production, (s: BuildSettings) => (s.mapTileUrl = 'http://{s}.tile.example.org/{z}/{x}/{y}.png'), 'mapTileUrl'],
+    ['test', test, (s: BuildSettings) => (s.mapTileUrl = '//tile.example.org/{z}/{x}/{y}.png'), 'mapTileUrl'],
   ])('a %s build refuses a plain address (%#)', (set, make, spoil, key) => {
     const settings = make();
     spoil(settings);
@@ -28,6 +32,12 @@ describe('settings check', () => {
     expect(errors[0]).toMatch(new RegExp(`^${key.replace(/\./g, '\\.')} is ".*": a ${set} build`));
     // The build itself stops before anything is bundled.
     expect(() => (buildPolicy(settings).config as () => unknown)()).toThrow(key);
+  });
+
+  it('takes an https tile template, and no tile address at all', () => {
+    for (const mapTileUrl of ['https://{s}.tile.example.org/{z}/{x}/{y}.png', '']) {
+      expect(checkBuildSettings({ ...production(), mapTileUrl }).errors).toEqual([]);
+    }
   });
 
   it('lets a LAN build talk plain http and ws, a production build carrying unused plain LAN addresses', () => {
@@ -85,6 +95,7 @@ describe('content security policy', () => {
     const settings = bundleSettings({ ...production(), mapTileUrl: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' });
     const policy = contentSecurityPolicy(settings);
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'style-src')).toEqual(["'self'"]);
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example.com', 'wss://mqtt.example.com:8084', MAP_VENDOR_ORIGIN, 'https://api.weixin.example.com']);
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://*.tile.example.org']);
     expect(directive(policy, 'media-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com']);

@@ -13,12 +13,9 @@ export interface SettingsCheck {
   warnings: string[];
 }
 
+/** "https:" of "https://..."; address templates ("https://{s}.tiles.../{z}/{x}/{y}.png") count too. */
 function schemeOf(address: string): string {
-  try {
-    return new URL(address).protocol;
-  } catch {
-    return '';
-  }
+  return /^([a-z][a-z0-9+.-]*:)\/\/[^/?#\s]+/i.exec(address.trim())?.[1].toLowerCase() ?? '';
 }
 
 /** Reasons the build must stop, and what it should say while going on. */
@@ -32,7 +29,10 @@ export function checkBuildSettings(settings: BuildSettings): SettingsCheck {
       [`servers.${set}.api`, servers.api, 'https:'],
       [`servers.${set}.mqtt`, servers.mqtt, 'wss:'],
       ['chat.url', settings.chat.url, 'https:'],
+      ['miniProgram.apiHost', settings.miniProgram.apiHost, 'https:'],
     ];
+    // No tile address draws the map on a plain background.
+    if (settings.mapTileUrl.trim()) wanted.push(['mapTileUrl', settings.mapTileUrl, 'https:']);
     for (const [key, address, scheme] of wanted) {
       if (schemeOf(address) !== scheme) {
         errors.push(`${key} is "${address}": a ${set} build talks to its servers over ${scheme.replace(':', '')} only`);
@@ -87,8 +87,10 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
-    // Vue and the control kit set inline styles.
-    ['style-src', ["'self'", "'unsafe-inline'"]],
+    // The build's own style sheets only. Vue, the control kit and the map set styles through the
+    // DOM's style properties, which the policy allows; none of them adds a <style> element or a
+    // style attribute in markup.
+    ['style-src', ["'self'"]],
     // Pictures come from the build, from uploads on the API, as blob: and data: addresses, and as map tiles.
     ['img-src', ["'self'", 'data:', 'blob:', ...sources(...apis, settings.mapTileUrl)]],
     ['media-src', ["'self'", 'data:', 'blob:', ...sources(...apis)]],

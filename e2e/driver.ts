@@ -10,6 +10,8 @@ import { lastSmsCode } from '../devserver/api/auth';
 import type { Platform } from '../devserver/server';
 import { signIn, type SignedIn } from '../devserver/testing';
 import { encodeValue } from '../src/platform/storage';
+import { blobDatabaseName } from '../src/platform/blobStore';
+import { loadBuildSettings } from '../config/load';
 import { APP_STORAGE_PREFIX, consoleOf, newPhone, seedStorage, signedInEntries, startHarness, type Harness, type HarnessOptions } from './harness';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -38,6 +40,32 @@ export function storedOn(page: Page, key: string): Promise<unknown> {
       return text === null ? undefined : JSON.parse(text).v;
     },
     [APP_STORAGE_PREFIX, key],
+  );
+}
+
+/** Paths of the app's blob database (recorded segments, update packages), as the page holds them now. */
+export function storedBlobPaths(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string[]>((done, failed) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => failed(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('blobs')) {
+            db.close();
+            done([]);
+            return;
+          }
+          const keys = db.transaction('blobs').objectStore('blobs').getAllKeys();
+          keys.onerror = () => failed(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            done(keys.result.map(String));
+          };
+        };
+      }),
+    blobDatabaseName(loadBuildSettings().tenantKey),
   );
 }
 
@@ -142,6 +170,44 @@ export async function scrollForMore(page: Page, selector: string): Promise<void>
   }
 }
 
+/**
+ * A finger put down at (x, y), drawn `up` px upwards (downwards when negative) and lifted, as a
+ * touch scroll; resolves once whatever it scrolled has come to rest.
+ */
+export async function swipe(page: Page, x: number, y: number, up: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const STEPS = 10;
+  // The finger moves a frame per step, then rests on the spot before it lifts, so nothing is flung.
+  const start = Date.now() / 1000;
+  const at = (i: number) => start + i * 0.016;
+  const touch = (type: string, atY: number | null, timestamp: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: atY === null ? [] : [{ x, y: atY }], timestamp } as never);
+  try {
+    await touch('touchStart', y, at(0));
+    for (let i = 1; i <= STEPS; i++) await touch('touchMove', y - (up * i) / STEPS, at(i));
+    await touch('touchMove', y - up, at(STEPS) + 0.3);
+    await touch('touchEnd', null, at(STEPS) + 0.3);
+  } finally {
+    await cdp.detach();
+  }
+  // Rest: no scroll event for a few frames.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quiet = 0;
+        const onScroll = () => (quiet = 0);
+        document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+        const frame = () => {
+          if (++quiet > 10) {
+            document.removeEventListener('scroll', onScroll, { capture: true });
+            done();
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** The button under `selector` once it reads `text`. */
 export async function buttonReading(page: Page, selector: string, text: string): Promise<Locator> {
   const button = page.locator(selector);
@@ -155,15 +221,16 @@ export async function buttonReading(page: Page, selector: string, text: string):
  */
 export function drawnOnTop(target: Locator): Promise<boolean> {
   return target.evaluate((el) => {
-    const hitAll = document.createElement('style');
-    hitAll.textContent = '* { pointer-events: auto !important; }';
-    document.head.append(hitAll);
+    // A constructed sheet, which the page's policy lets in where it refuses a <style> element.
+    const hitAll = new CSSStyleSheet();
+    hitAll.replaceSync('* { pointer-events: auto !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, hitAll];
     try {
       const box = el.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return hit !== null && (hit === el || el.contains(hit));
     } finally {
-      hitAll.remove();
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== hitAll);
     }
   });
 }

@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { expressCallsOf, PATHS } from '../devserver/api/express';
 import { offerExpressOrder, type ExpressOffer } from '../devserver/api/orders';
 import { segmentsOf } from '../devserver/api/recordings';
-import { hashOf, roadFor, signInToHome, storedOn, type Road } from './driver';
+import { RECORDING_PREFIX } from '../src/platform/recorder/types';
+import { hashOf, roadFor, signInToHome, storedBlobPaths, storedOn, type Road } from './driver';
 import { acceptOffer, callsSince, channelListening, driveToTripEnd } from './expressTrip';
 import type { Harness } from './harness';
 
@@ -75,6 +76,9 @@ describe('a real-time order from the offer to the end of the trip', () => {
     expect(road).toEqual(roadPaths.map((p) => 'POST ' + p));
     expect(harness.platform.ctx.store.table<{ status: number }>('duty').get(driverId)?.status).toBe(0);
     expectConsecutiveSegments(offer.id, 2);
+    // The home page's show stopped the recording: the segment it cut short is saved after the stop
+    // and deleted then, like every delivered one; no recording is left on the phone.
+    await expect.poll(() => storedBlobPaths(page).then((paths) => paths.filter((p) => p.startsWith(RECORDING_PREFIX))), { timeout: 15_000 }).toEqual([]);
   });
 
   it('ends with "继续听单": home takes orders again without stopping work', async () => {

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hashOf, phonesFor, signInBySms, storedOn } from './driver';
-import type { Harness } from './harness';
+import { seedStorage, signedInEntries, type Harness } from './harness';
 
 let harness: Harness;
 let page: Page;
@@ -64,10 +64,11 @@ describe('signed-in express driver', () => {
     // The refresh calls of the show have filled the entries other pages read.
     await expect.poll(() => stored('RAKE-RATE')).toBe(0.8);
     await expect.poll(() => stored('intercity-driver')).toBe('EXPRESS');
-    expect(await stored('COMPANY-INFO')).toMatchObject({ sysOrgCode: harness.platform.ctx.tenant.code });
-    expect(await stored('taks-number')).toBe(2);
-    expect(await stored('message-num')).toBe(unread.result);
-    expect(await stored('car-address')).toMatch(/^成都市.+号$/);
+    // Each entry has a call of its own, answered in any order.
+    await expect.poll(() => stored('COMPANY-INFO')).toMatchObject({ sysOrgCode: harness.platform.ctx.tenant.code });
+    await expect.poll(() => stored('taks-number')).toBe(2);
+    await expect.poll(() => stored('message-num')).toBe(unread.result);
+    await expect.poll(() => stored('car-address')).toMatch(/^成都市.+号$/);
     // The address comes from the vendor's service (here its stand-in), not from an operator path.
     expect(harness.calls).toContain('GET /v3/geocode/regeo');
     expect(harness.calls.filter((c) => c.includes('regeo'))).toEqual(harness.calls.filter((c) => c === 'GET /v3/geocode/regeo'));
@@ -130,8 +131,9 @@ describe('start button by transport type', () => {
   it('airport driver with an order: airport tiles, the start opens the airport trip page', async () => {
     await openSignedIn('13900000005');
     await expect.poll(() => page.locator('.home__tile').allInnerTexts()).toEqual(['抢单池', '我的订单']);
-    expect(await stored('is-team-leader')).toBe(false);
-    expect(await stored('airport-sys-code')).toEqual(['JC01', 'JC02']);
+    // The tiles follow the leader check; what the page stores may come a moment after them.
+    await expect.poll(() => stored('is-team-leader')).toBe(false);
+    await expect.poll(() => stored('airport-sys-code')).toEqual(['JC01', 'JC02']);
     await tapStart();
     await expect.poll(openedRoute).toBe('pages/airport-pick-up/takePassenger-Intercity');
   });
@@ -151,5 +153,35 @@ describe('start button by transport type', () => {
     await page.locator('.van-dialog').waitFor({ state: 'hidden' });
     await tapStart();
     await expect.poll(openedRoute).toBe('pages/grab-an-order-pool/takePassenger-Intercity');
+  });
+});
+
+describe('a phone whose storage is full', () => {
+  it('shows the home page from the replies it keeps in memory, with one console line for each entry that did not fit', async () => {
+    ({ page, console: consoleLines } = await phones.openPhone());
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await seedStorage(page, signedInEntries(harness.platform, '13900000005'));
+    // Another page of the same site has taken all the room there is, before the app starts.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('filled')) return;
+      sessionStorage.setItem('filled', '1');
+      let chunk = 'x'.repeat(1 << 20);
+      for (let i = 0; chunk.length > 16; ) {
+        try {
+          localStorage.setItem('other-site-' + i++, chunk);
+        } catch {
+          chunk = chunk.slice(chunk.length / 2);
+        }
+      }
+    });
+    await page.goto(harness.appUrl);
+    await page.locator('.home').waitFor({ timeout: 15_000 });
+    // An airport driver's tiles follow the car record and the leader check, both held in memory.
+    await expect.poll(() => page.locator('.home__tile').allInnerTexts(), { timeout: 15_000 }).toEqual(['抢单池', '我的订单']);
+    const full = (key: string) => consoleLines.filter((l) => l.startsWith(`storage full: "${key}"`));
+    await expect.poll(() => full('driver-info').length).toBe(1);
+    expect(full('car-info')).toHaveLength(1);
+    expect(errors).toEqual([]);
   });
 });

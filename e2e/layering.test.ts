@@ -48,9 +48,10 @@ function go(page: Page, kind: 'navigateTo' | 'reLaunch', url: string): Promise<u
 function baselineGaps(page: Page, rows: string, values: string): Promise<number[]> {
   return page.evaluate(
     ([rowSelector, valueSelector]) => {
-      const style = document.createElement('style');
-      style.textContent = `${valueSelector} { font-size: 150% !important; }`;
-      document.head.append(style);
+      // A constructed sheet, which the page's policy lets in where it refuses a <style> element.
+      const style = new CSSStyleSheet();
+      style.replaceSync(`${valueSelector} { font-size: 150% !important; }`);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, style];
       // The baseline of an element: a zero-size probe beside a copy of it, aligned on baselines.
       const baseline = (el: HTMLElement) => {
         const box = document.createElement('div');
@@ -70,7 +71,7 @@ function baselineGaps(page: Page, rows: string, values: string): Promise<number[
         const [label, value] = [...row.children] as HTMLElement[];
         return Math.abs(baseline(label) - baseline(value));
       });
-      style.remove();
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== style);
       return gaps;
     },
     [rows, values],

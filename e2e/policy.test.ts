@@ -1,9 +1,11 @@
 // The LAN build under its own Content-Security-Policy: the policy names the local platform's API
 // and broker, the build's style sheets name no outside host, the signed-in home page starts (API
 // calls, broker, map, sounds) and a start with no account reaches sign-in without a refusal or an
-// error, and an address outside the policy is refused.
+// error, and an address outside the policy is refused. Styles come from the build's own sheets only:
+// every page draws without an inline style refused.
 import { describe, expect, it } from 'vitest';
-import { phonesFor } from './driver';
+import { ROUTES } from '../src/routes';
+import { phonesFor, settled } from './driver';
 import { seedStorage, signedInEntries, type Harness } from './harness';
 
 let harness: Harness;
@@ -67,4 +69,29 @@ describe('content security policy of the LAN build', () => {
       expect({ file, outside: css.match(/url\(\s*['"]?(?:[a-z][a-z0-9+.-]*:)?\/\/[^)]*\)/gi) }).toEqual({ file, outside: null });
     }
   });
+
+  it('allows no inline style sheet, and every page draws without a refused style', async () => {
+    const html = await (await fetch(harness.appUrl)).text();
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1].replace(/&#39;/g, "'") ?? '';
+    expect(policy).toContain("style-src 'self';");
+
+    const { page, console: lines } = await phones.openSignedIn('13900000001');
+    await page.locator('.home__start').waitFor();
+    // The map, a dialog over it, and the toast of the start button.
+    await page.locator('.home__start').click();
+    await page.locator('.van-toast, .van-dialog').first().waitFor({ timeout: 15_000 });
+    for (const route of ROUTES.map((r) => r.path)) {
+      // The router says when the page is up (it may send the driver on elsewhere); it draws a frame later.
+      await page.evaluate(
+        (url) =>
+          new Promise((done) => {
+            (document.querySelector('#app') as any).__vue_app__._props.router.reLaunch({ url: '/' + url, complete: done });
+          }).then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))),
+        route,
+      );
+      await settled(page);
+    }
+    expect(refusals(lines)).toEqual([]);
+  });
 });
+

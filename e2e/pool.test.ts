@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentPoolOrders, type PoolOrder } from '../devserver/api/pool';
-import { driverIdOf, hashOf, phonesFor } from './driver';
+import { driverIdOf, hashOf, phonesFor, swipe } from './driver';
 import type { Harness } from './harness';
 
 const PHONE = '13900000010';
@@ -51,6 +51,34 @@ async function startWork() {
   await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
 }
 
+const boxOf = async (selector: string) => (await page.locator(selector).boundingBox())!;
+const scrolled = () => page.locator('.pool-trip').evaluate((el) => el.closest('.page-host__scroll')!.scrollTop);
+
+/**
+ * The card under the navigation view shows its head on the first screen; a finger drawn up on it
+ * scrolls the column until the card shows whole above the main button, then on to the map, with
+ * the card's foot left to take the column back.
+ */
+async function swipeToTheCard() {
+  const main = await boxOf('.pool-trip__main');
+  let card = await boxOf('.pool-trip__card');
+  expect(card.y).toBeLessThan(main.y - 20);
+  await swipe(page, 195, card.y + 10, 300);
+  card = await boxOf('.pool-trip__card');
+  expect(card.y).toBeGreaterThanOrEqual(0);
+  expect(card.y + card.height).toBeLessThanOrEqual(main.y);
+  expect(await scrolled()).toBeGreaterThan(0);
+
+  await swipe(page, 195, card.y + card.height - 10, 1000);
+  const map = await boxOf('.pool-trip__map');
+  expect(map.y + map.height).toBeLessThanOrEqual(main.y);
+  card = await boxOf('.pool-trip__card');
+  expect(card.y + card.height).toBeGreaterThan(30);
+  const end = await scrolled();
+  await swipe(page, 195, card.y + card.height - 10, -200);
+  expect(await scrolled()).toBeLessThan(end);
+}
+
 /** Drags the slide-to-confirm bar from its start to its end, as a finger would. */
 async function slideToEnd() {
   const box = (await page.locator('.xl-slider-verify__input').boundingBox())!;
@@ -73,7 +101,7 @@ describe('a pool order from the start of work to home', () => {
     await expect.poll(mainText, { timeout: 15_000 }).toBe('乘客已上车');
     await expect.poll(() => page.locator('.pool-trip__card-title').innerText()).toBe('接乘客');
     await expect.poll(() => page.locator('.pool-trip__suffix-digits').innerText()).toBe(order.passengerPhone.slice(7));
-    // The map stays centred on the driver; the route line may lie outside the area in view.
+    // The route and the embedded navigation are drawn (the maps themselves are checked in tripMap.test.ts).
     await page.locator('.pool-trip__map path').first().waitFor({ state: 'attached', timeout: 15_000 });
     expect(callsTo('/v3/direction/driving')).toBeGreaterThan(0);
     await expect.poll(() => page.locator('.navi-view').getAttribute('data-status'), { timeout: 15_000 }).toBe('navigating');
@@ -83,7 +111,7 @@ describe('a pool order from the start of work to home', () => {
     await expect.poll(mainText, { timeout: 15_000 }).toBe('已到达目的地');
     expect(theOrder()?.status).toBe('START_SERVICE');
     await expect.poll(() => page.locator('.pool-trip__card-title').innerText()).toBe('送乘客');
-    await page.locator('.pool-trip__card').scrollIntoViewIfNeeded();
+    await swipeToTheCard();
     await page.screenshot({ path: '/tmp/driver-app-pool-card.png' });
 
     // The bill, from the passenger list.

@@ -144,6 +144,15 @@ describe('customer-service chat', () => {
 });
 
 describe('app update in the browser', () => {
+  /**
+   * Starts the update as the home page's dialogue does, without holding on to it: the road reads
+   * the dialogue and the stored package the page ends with, not a promise kept across the download.
+   */
+  const startUpdate = (url: string) =>
+    page.evaluate((u) => {
+      void (window as any).probe.update(u);
+    }, url);
+
   it('downloads the published package into the private folder, then says it cannot be installed here', async () => {
     const published = await fetch(platform.apiUrl + '/car-assets/assets/driverApp/findVersion', {
       method: 'POST',
@@ -151,15 +160,15 @@ describe('app update in the browser', () => {
       body: platform.ctx.tenant.code,
     }).then((r) => r.json());
     const url: string = published.result.downloadUrl;
-    await page.evaluate((u) => (window as any).probe.update(u), url);
+    await startUpdate(url);
     await page.locator('.van-dialog__message', { hasText: '浏览器中无法安装应用更新包' }).waitFor();
     await settled(page);
-    const size = await page.evaluate((p) => (window as any).probe.storedPackage(p), '_doc/update/' + url.split('/').pop());
-    expect(size).toBeGreaterThan(0);
+    const size = () => page.evaluate((p) => (window as any).probe.storedPackage(p), '_doc/update/' + url.split('/').pop());
+    await expect.poll(size).toBeGreaterThan(0);
   });
 
   it('alerts a failed download', async () => {
-    await page.evaluate((u) => (window as any).probe.update(u), platform.apiUrl + '/car-assets/assets/driverApp/package/missing.apk');
+    await startUpdate(platform.apiUrl + '/car-assets/assets/driverApp/package/missing.apk');
     await page.locator('.van-dialog__message', { hasText: '下载更新失败~' }).waitFor();
   });
 });

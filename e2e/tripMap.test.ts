@@ -1,72 +1,162 @@
-// The express trip page's map just after acceptance, in Chromium at 390x844: wherever the driver
-// waits, the driver's own marker and the start of the route line are drawn inside the view.
-// Checked on the drawn elements' geometry.
+// The four trip pages' maps in Chromium at 390x844: wherever the driver is, the view takes in the
+// driver and the current target (the pick-up point, then the destination), clear of the head and
+// navigation box above and of the step and round buttons below; the route line is drawn. Checked
+// on the drawn elements' geometry.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { offerExpressOrder } from '../devserver/api/orders';
-import { buttonReading, roadFor, signInToHome } from './driver';
+import { INTERCITY_DRIVER } from '../devserver/seed';
+import { buttonReading, driverIdOf, hashOf, phonesFor } from './driver';
+import { channelListening } from './expressTrip';
 import type { Harness } from './harness';
 
-const PHONE = '13900000001';
-
 let harness: Harness;
-let page: Page;
-let driverId: string;
+const phones = phonesFor((h) => (harness = h));
 
-roadFor(PHONE, (road) => {
-  ({ harness, page, driverId } = road);
-});
+/** What covers the trip frame's map, above and below. */
+const FRAME = {
+  map: '.trip-frame__map',
+  over: '.trip-frame__head, .trip-frame__nav, .trip-frame__waiting',
+  under: '.trip-frame__step, .trip-frame__phone, .call-police__trigger',
+};
+const POOL = { map: '.pool-trip__map', over: '.pool-trip__float, .call-police__trigger', under: '.pool-trip__main' };
+const NAVI = { map: '.navi-view', over: '.navi-view__panel', under: '' };
 
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
+type Layout = typeof FRAME;
+
+/** Pins of the route's start and end, and the driver's own dot. */
+const START = 'img[src*="start"]';
+const END = 'img[src*="end"]';
+const DRIVER = '.map-view__dot';
+
+/**
+ * Which of `shown` (selectors inside the map) are not drawn whole in the part of the map left
+ * clear on screen: inside the map and the screen, below what covers its top, above what covers its foot.
+ */
+function notInClear(page: Page, layout: Layout, shown: string[]): Promise<string[]> {
+  return page.evaluate(
+    ({ layout, shown }) => {
+      const map = document.querySelector(layout.map);
+      if (!map) return shown;
+      const drawn = (selector: string) =>
+        (selector ? [...document.querySelectorAll(selector)] : []).map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0);
+      const m = map.getBoundingClientRect();
+      const clear = {
+        left: Math.max(m.left, 0),
+        right: Math.min(m.right, window.innerWidth),
+        top: Math.max(m.top, 0, ...drawn(layout.over).filter((r) => r.top < m.bottom && r.bottom > m.top).map((r) => r.bottom)),
+        bottom: Math.min(m.bottom, window.innerHeight, ...drawn(layout.under).filter((r) => r.top < m.bottom && r.bottom > m.top).map((r) => r.top)),
+      };
+      return shown.filter((selector) => {
+        const el = map.querySelector(selector);
+        if (!el) return true;
+        const r = el.getBoundingClientRect();
+        return !(r.left >= clear.left && r.right <= clear.right && r.top >= clear.top && r.bottom <= clear.bottom);
+      });
+    },
+    { layout, shown },
+  );
 }
 
-const centreOf = (b: Box) => ({ x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 });
-const inside = (p: { x: number; y: number }, view: Box) => p.x >= view.left && p.x <= view.right && p.y >= view.top && p.y <= view.bottom;
-
-async function boxOf(selector: string): Promise<Box> {
-  return page.locator(selector).first().evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-  });
+/** The view settles once the fix and the route are in: waits until all of `shown` are in the clear. */
+async function inClear(page: Page, layout: Layout, shown: string[], shot: string): Promise<void> {
+  await page.locator(`${layout.map} path[stroke="#22A6B3"]`).first().waitFor({ state: 'attached', timeout: 15_000 });
+  await expect.poll(() => notInClear(page, layout, shown), { timeout: 15_000 }).toEqual([]);
+  await page.screenshot({ path: `/tmp/driver-app-trip-map-${shot}.png` });
 }
 
-describe('the express trip map just after acceptance', () => {
-  it('shows the driver and the start of the route inside the view, with a drawn line', async () => {
-    await signInToHome(page, harness.platform, PHONE);
-    await page.locator('.home__start').click();
-    const broker = harness.platform.broker!;
-    await expect
-      .poll(() => broker.subscriptionsOf('DRIVER_' + PHONE).includes('ORDER_MESSAGE/DRIVER/' + driverId), { timeout: 15_000 })
-      .toBe(true);
+async function startWork(page: Page): Promise<void> {
+  await page.locator('.home__start').click();
+}
+
+describe('the trip map takes in the driver and the current target', () => {
+  it('express: the pick-up three kilometres away, then the destination after the start of service', async () => {
+    const phone = '13900000001';
+    const { page } = await phones.openSignedIn(phone, { homeTimeout: 15_000 });
+    const driverId = driverIdOf(harness, phone);
+    await startWork(page);
+    await channelListening({ harness, page, driverId }, phone);
 
     const offer = await offerExpressOrder(harness.platform.ctx, driverId);
-    // Some three kilometres from the pick-up point: farther than one screen at street scale.
-    await harness.context.setGeolocation({ latitude: offer.startLatitude + 0.02, longitude: offer.startLongitude + 0.02, accuracy: 20 });
+    // Farther than one screen at street scale from the pick-up, and the other way from the destination.
+    await page.context().setGeolocation({ latitude: offer.startLatitude + 0.02, longitude: offer.startLongitude + 0.02, accuracy: 20 });
     const alert = page.locator('.order-alert');
     await alert.waitFor({ state: 'visible', timeout: 15_000 });
     await alert.getByText('出发接乘客').click();
     await buttonReading(page, '.take-passenger__step', '到达上车地点');
+    const view = await page.locator(FRAME.map).boundingBox();
+    expect(view).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await inClear(page, FRAME, [DRIVER, START], 'express-pickup');
 
-    const line = page.locator('.map-view path[stroke="#22A6B3"]');
-    await expect.poll(() => line.first().getAttribute('d'), { timeout: 15_000 }).toMatch(/^M[\d.-]+ [\d.-]+L/);
-    const driver = page.locator('.map-view__dot');
-    await driver.waitFor({ timeout: 15_000 });
-    // The view settles once the fix and the route are both in.
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/driver-app-trip-map.png' });
+    await (await buttonReading(page, '.take-passenger__step', '到达上车地点')).click();
+    await (await buttonReading(page, '.take-passenger__step', '乘客已上车')).click();
+    await page.locator('.verify-passenger').waitFor({ timeout: 15_000 });
+    for (const d of offer.passengerPhone.slice(-4)) await page.locator(`.verify-passenger .number-keyboard__key[data-key="${d}"]`).click();
+    await buttonReading(page, '.take-passenger__step', '已到达目的地');
+    await inClear(page, FRAME, [DRIVER, END], 'express-destination');
+  });
 
-    const view = await boxOf('.trip-frame__map');
-    expect(view).toMatchObject({ left: 0, top: 0, right: 390, bottom: 844 });
-    expect(inside(centreOf(await boxOf('.map-view__dot')), view)).toBe(true);
-    const start = centreOf(await boxOf('.map-view img[src*="start"]'));
-    expect(inside(start, view)).toBe(true);
-    // The line leaves from the start marker and is drawn on screen, not clipped away.
-    const lineBox = await boxOf('.map-view path[stroke="#22A6B3"]');
-    expect(lineBox.right - lineBox.left + (lineBox.bottom - lineBox.top)).toBeGreaterThan(20);
-    expect(inside(start, { left: lineBox.left - 20, top: lineBox.top - 20, right: lineBox.right + 20, bottom: lineBox.bottom + 20 })).toBe(true);
+  it('intercity: the destination some eighty kilometres on', async () => {
+    const { page } = await phones.openSignedIn(INTERCITY_DRIVER, { homeTimeout: 15_000 });
+    await expect.poll(() => page.locator('.home__start-text').innerText(), { timeout: 15_000 }).toBe('立即出车');
+    await startWork(page);
+    await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/takePassenger/takePassenger-Intercity');
+    await inClear(page, FRAME, [DRIVER, END], 'intercity');
+  });
+
+  it('airport: the pick-up while driving to it, then the destination', async () => {
+    const { page } = await phones.openSignedIn('13900000005', { homeTimeout: 15_000 });
+    await startWork(page);
+    await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/airport-pick-up/takePassenger-Intercity');
+    const step = (text: string) => buttonReading(page, '.airport-trip__step', text);
+    // The route runs from the driver to the target: its end pin is the target.
+    await step('出发接乘客');
+    await inClear(page, FRAME, [DRIVER, END], 'airport-pickup');
+
+    for (const [now, next] of [
+      ['出发接乘客', '到达上车地点'],
+      ['到达上车地点', '乘客已上车'],
+      ['乘客已上车', '已到达目的地'],
+    ]) {
+      await (await step(now)).click();
+      await step(next);
+    }
+    await inClear(page, FRAME, [DRIVER, END], 'airport-destination');
+  });
+
+  it('pool: the pick-up, then the destination, on the trip map and in the navigation view', async () => {
+    const { page } = await phones.openSignedIn('13900000010', { homeTimeout: 15_000 });
+    // The home page's show asks about the running order; the start button goes straight in.
+    await expect.poll(() => page.locator('.van-dialog__message').innerText(), { timeout: 15_000 }).toBe('您当前有进行中的订单');
+    await page.locator('.van-dialog__cancel').click();
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    await startWork(page);
+    await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
+    const main = () => page.locator('.pool-trip__main').innerText();
+    await expect.poll(main, { timeout: 15_000 }).toBe('乘客已上车');
+    await expect.poll(() => page.locator('.navi-view').getAttribute('data-status'), { timeout: 15_000 }).toBe('navigating');
+    await expect.poll(() => page.locator(`${NAVI.map} .map-view__dot`).count()).toBe(2);
+    await expect.poll(async () => (await Promise.all([0, 1].map((i) => inside(page, NAVI, i)))).every(Boolean), { timeout: 15_000 }).toBe(true);
+
+    // The trip map lies below the navigation view and the card: brought on screen as a driver does.
+    await page.locator(POOL.map).scrollIntoViewIfNeeded();
+    await inClear(page, POOL, [DRIVER, START], 'pool-pickup');
+
+    await page.locator('.pool-trip__main').click();
+    await expect.poll(main, { timeout: 15_000 }).toBe('已到达目的地');
+    await inClear(page, POOL, [DRIVER, END], 'pool-destination');
   });
 });
+
+/** The navigation view's dot `index` (the car, the end) is drawn whole below its panel. */
+function inside(page: Page, layout: Layout, index: number): Promise<boolean> {
+  return page.evaluate(
+    ({ layout, index }) => {
+      const view = document.querySelector(layout.map)!.getBoundingClientRect();
+      const panel = document.querySelector(layout.over)!.getBoundingClientRect();
+      const dot = document.querySelectorAll(`${layout.map} .map-view__dot`)[index].getBoundingClientRect();
+      return dot.left >= view.left && dot.right <= view.right && dot.top >= panel.bottom && dot.bottom <= view.bottom;
+    },
+    { layout, index },
+  );
+}

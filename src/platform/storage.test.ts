@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserStorage, storagePrefix } from './storage';
+import { createBrowserStorage, createKeyValueStorage, storagePrefix, type StorageBacking } from './storage';
 import { createFakeStorage } from './fakes/storage';
 import type { Storage as AppStorage } from './types';
 
@@ -95,5 +95,57 @@ describe('browser storage in localStorage', () => {
   it('reads what an earlier run stored', () => {
     createBrowserStorage(PREFIX).set('orderType', 'workOrderStart');
     expect(createBrowserStorage(PREFIX).get('orderType')).toBe('workOrderStart');
+  });
+});
+
+describe('a write that does not fit', () => {
+  /** A backing that refuses writes while `refusing` is set, with the error given. */
+  function tightBacking() {
+    const raw = new Map<string, string>();
+    const state = { refusing: null as Error | null };
+    const backing: StorageBacking = {
+      getItem: (key) => raw.get(key) ?? null,
+      setItem: (key, text) => {
+        if (state.refusing) throw state.refusing;
+        raw.set(key, text);
+      },
+      removeItem: (key) => raw.delete(key),
+      keys: () => [...raw.keys()],
+    };
+    return { raw, state, storage: createKeyValueStorage(backing) };
+  }
+
+  it.each(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED'])('keeps the value in memory on %s, drops the stale copy and says so once per key', (name) => {
+    const { raw, state, storage } = tightBacking();
+    storage.set('driver-info', { id: 'old' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      state.refusing = Object.assign(new Error('full'), { name });
+      const big = { id: 'new', rows: 'x'.repeat(1000) };
+      expect(() => storage.set('driver-info', big)).not.toThrow();
+      storage.set('driver-info', big);
+      storage.set('car-info', { id: 'c' });
+      expect(storage.get('driver-info')).toEqual(big);
+      expect(storage.get('car-info')).toEqual({ id: 'c' });
+      expect(raw.has('driver-info')).toBe(false);
+      expect(warn).toHaveBeenCalledTimes(2);
+      expect(String(warn.mock.calls[0][0])).toContain('driver-info');
+    } finally {
+      warn.mockRestore();
+    }
+    // Room again: the next write is stored; a removal or a clear forgets the memory copy.
+    state.refusing = null;
+    storage.set('driver-info', { id: 'stored' });
+    expect(JSON.parse(raw.get('driver-info')!)).toEqual({ v: { id: 'stored' } });
+    storage.remove('driver-info');
+    expect(storage.get('driver-info')).toBe('');
+    storage.clear();
+    expect(storage.get('car-info')).toBe('');
+  });
+
+  it('still throws any other storage error', () => {
+    const { state, storage } = tightBacking();
+    state.refusing = Object.assign(new Error('denied'), { name: 'SecurityError' });
+    expect(() => storage.set('k', 1)).toThrow('denied');
   });
 });

@@ -32,12 +32,40 @@ export function decodeValue(text: string | null): any {
   }
 }
 
+/** The browser's "storage is full" error, under the names browsers give it. */
+export function isQuotaError(err: unknown): boolean {
+  const e = err as { name?: unknown; code?: unknown } | null;
+  return !!e && (e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22);
+}
+
 export function createKeyValueStorage(backing: StorageBacking): AppStorage {
+  // Values that did not fit: the page goes on with them until it is closed. The stale copy is
+  // dropped from the backing, so a reload reads the key as absent rather than as an old value.
+  const unstored = new Map<string, string>();
+  const reported = new Set<string>();
+  const write = (key: string, text: string) => {
+    try {
+      backing.setItem(key, text);
+      unstored.delete(key);
+    } catch (err) {
+      if (!isQuotaError(err)) throw err;
+      unstored.set(key, text);
+      backing.removeItem(key);
+      if (!reported.has(key)) {
+        reported.add(key);
+        console.warn(`storage full: "${key}" (${text.length} characters) is kept in memory only`);
+      }
+    }
+  };
   const storage: AppStorage = {
-    get: (key) => decodeValue(backing.getItem(key)),
-    set: (key, value) => backing.setItem(key, encodeValue(value)),
-    remove: (key) => backing.removeItem(key),
+    get: (key) => decodeValue(unstored.get(key) ?? backing.getItem(key)),
+    set: (key, value) => write(key, encodeValue(value)),
+    remove: (key) => {
+      unstored.delete(key);
+      backing.removeItem(key);
+    },
     clear: () => {
+      unstored.clear();
       for (const key of backing.keys()) backing.removeItem(key);
     },
     getAsync: async (key) => storage.get(key),

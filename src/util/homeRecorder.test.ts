@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { heldReply } from '@/platform/fakes/http';
 import { createFakeRecorder, type FakeRecorder } from '@/platform/recorder/fake';
+import type { Recorder } from '@/platform/recorder';
 import { parseQuery } from '@/platform/router';
 import { createHomeRecorder, UPLOAD_TICK_MS, type HomeRecorder } from './homeRecorder';
 import { HOME_RECORDER_QUEUE_KEY } from './storageKeys';
@@ -99,10 +100,42 @@ describe('recording', () => {
     expect(mic.stops).toBe(1);
     expect(mic.recording).toBe(false);
     expect(rec.state()).toMatchObject({ record: 'stopped', nextIndex: 0, pending: [] });
-    expect(discarded).toEqual([waiting.tempFilePath]);
+    const cutShort = mic.files.at(-1)!;
+    expect([...discarded].sort()).toEqual([waiting.tempFilePath, cutShort.tempFilePath].sort());
+    // Another recorder's segments are none of its business.
     mic.start();
     mic.finishSegment();
     expect(rec.state().pending).toEqual([]);
+    expect(discarded).toHaveLength(2);
+  });
+
+  it('deletes the segment it cut short when the recorder saves it after the stop, and records the next order as usual', () => {
+    // The browser's recorder hands the file over once it is saved, after stop() has returned.
+    let save: (() => void) | undefined;
+    const later: Recorder = { ...mic, stop: () => void (save = () => mic.stop()) };
+    const rec = createHomeRecorder({ recorder: () => later, baseUrl: BASE, discard: async (path) => void discarded.push(path) });
+    rec.voicePathListPush(1);
+    rec.endRecord();
+    expect(discarded).toEqual([]);
+    save!();
+    expect(discarded).toEqual([mic.files[0].tempFilePath]);
+    expect(rec.state().pending).toEqual([]);
+
+    rec.voicePathListPush(2);
+    const next = mic.finishSegment();
+    expect(rec.state().pending).toEqual([{ path: next.tempFilePath, index: 0 }]);
+    expect(discarded).toHaveLength(1);
+  });
+
+  it('a stop before the recorder began its segment waits for no file', () => {
+    const quiet: Recorder = { ...mic, start: () => {} };
+    const rec = createHomeRecorder({ recorder: () => quiet, baseUrl: BASE, discard: async (path) => void discarded.push(path) });
+    rec.voicePathListPush(1);
+    rec.endRecord();
+    // A segment someone else records next is not taken for the one that never began.
+    mic.start();
+    mic.finishSegment();
+    expect(discarded).toEqual([]);
   });
 
   it('a stop with nothing started touches no recorder', () => {

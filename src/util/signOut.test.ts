@@ -18,11 +18,10 @@ beforeEach(async () => {
   fake.storage.set(HOME_RECORDER_QUEUE_KEY, { pending: [{ path: '_doc/rec/c.mp3', index: 4, orderId: 'o-1' }, null] });
 });
 
-it('wipes the storage and removes the queued segments and the downloaded packages', async () => {
+it('wipes the storage and removes the queued segments, those no queue names and the downloaded packages', async () => {
   await clearSession();
   expect(fake.storage.entries()).toEqual({});
-  // The segment under recording was in no queue: its recorder still owns it.
-  expect(await blobs().keys()).toEqual(['_doc/rec/recording.mp3']);
+  expect(await blobs().keys()).toEqual([]);
 });
 
 it('still wipes the storage when a blob cannot be removed', async () => {

@@ -7,7 +7,7 @@ import { createFakeNav, type FakeNavPlugin } from '@/platform/nav.fake';
 import type { FakeRouteService } from '@/platform/route.fake';
 import { installGlobals } from '@/globals';
 import type { ModuleSet } from '@/util/moduleSet';
-import { distanceEvent, distanceTimeEvent, DRIVER_MARKER_ID, FALLBACK_CENTRE, phoneTail, TRIP_MAP_PADDING, tripFrameMixin, tripMapView } from './tripFrame';
+import { coveredPadding, distanceEvent, distanceTimeEvent, DRIVER_MARKER_ID, FALLBACK_CENTRE, phoneTail, TRIP_MAP_PADDING, tripFrameMixin, tripMapView } from './tripFrame';
 import { openPage, useModuleSet } from '@/pageTestKit';
 import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from './tripTestKit';
 import TripFrame from './tripFrame.vue';
@@ -220,20 +220,37 @@ describe('frame screen', () => {
 
   const routeFrom = (latitude: number, longitude: number) => [{ points: [{ latitude, longitude }, { latitude: 30.7, longitude: 104.2 }] }];
   const startMarker = { iconPath: '/static/start.png', id: 0, latitude: 30.5, longitude: 104.1, width: 40, height: 40 };
+  const here = { latitude: 30.61, longitude: 104.05 };
+  const noTarget = { latitude: '', longitude: '' };
   it.each([
-    ['a fix and a route: on the driver, taking in the route start', { latitude: 30.61, longitude: 104.05 }, [], routeFrom(30.63, 104.14), { latitude: 30.61, longitude: 104.05 }, [{ latitude: 30.61, longitude: 104.05 }, { latitude: 30.63, longitude: 104.14 }]],
-    ['a fix and only markers: the first marker is the start', { latitude: 30.61, longitude: 104.05 }, [startMarker], [], { latitude: 30.61, longitude: 104.05 }, [{ latitude: 30.61, longitude: 104.05 }, { latitude: 30.5, longitude: 104.1 }]],
-    ['a fix alone', { latitude: 30.61, longitude: 104.05 }, [], [], { latitude: 30.61, longitude: 104.05 }, []],
-    ['no fix yet (0,0): the route start', { latitude: 0, longitude: 0 }, [startMarker], routeFrom(30.63, 104.14), { latitude: 30.63, longitude: 104.14 }, []],
-    ['no fix, no route: the first marker', { latitude: NaN, longitude: NaN }, [startMarker], [], { latitude: 30.5, longitude: 104.1 }, []],
-    ['nothing at all: the fallback', { latitude: 0, longitude: 0 }, [], [], FALLBACK_CENTRE, []],
-  ])('tripMapView with %s', (_name, driver, markers, polyline, centre, includePoints) => {
-    const view = tripMapView(driver, markers, polyline);
+    ['a fix and a target far from the route start: the target', here, { latitude: '30.8', longitude: '104.3' }, [], routeFrom(30.63, 104.14), here, [here, { latitude: 30.8, longitude: 104.3 }]],
+    ['a fix, no target yet, a route: the route start stands in', here, noTarget, [], routeFrom(30.63, 104.14), here, [here, { latitude: 30.63, longitude: 104.14 }]],
+    ['a fix, no target, only markers: the first marker', here, noTarget, [startMarker], [], here, [here, { latitude: 30.5, longitude: 104.1 }]],
+    ['a fix alone', here, noTarget, [], [], here, []],
+    ['no fix yet (0,0): on the target', { latitude: 0, longitude: 0 }, { latitude: 30.8, longitude: 104.3 }, [startMarker], routeFrom(30.63, 104.14), { latitude: 30.8, longitude: 104.3 }, []],
+    ['no fix, no target, no route: the first marker', { latitude: NaN, longitude: NaN }, noTarget, [startMarker], [], { latitude: 30.5, longitude: 104.1 }, []],
+    ['nothing at all: the fallback', { latitude: 0, longitude: 0 }, noTarget, [], [], FALLBACK_CENTRE, []],
+  ])('tripMapView with %s', (_name, driver, target, markers, polyline, centre, includePoints) => {
+    const view = tripMapView(driver, target, markers, polyline);
     expect(view.centre).toEqual(centre);
     expect(view.includePoints).toEqual(includePoints);
     const own = view.markers.filter((m) => m.id === DRIVER_MARKER_ID);
     expect(view.markers.slice(0, markers.length)).toEqual(markers);
     expect(own).toEqual(Number.isFinite(driver.latitude) && driver.latitude !== 0 ? [expect.objectContaining(driver)] : []);
+  });
+
+  const box = (top: number, bottom: number, width = 100) => ({ top, bottom, width, height: bottom - top });
+  it.each([
+    ['the head and the navigation box over the top, the buttons over the foot', box(0, 844, 390), [box(0, 48, 390), box(57, 150, 366)], [box(771, 823, 374), box(700, 747, 47)], [150 + 40 + 8, 28, 844 - 700 + 8, 28]],
+    ['boxes not drawn count for nothing', box(0, 844, 390), [box(0, 0, 0), box(57, 150)], [box(0, 0, 0)], [198, 28, 8, 28]],
+    ['a map lower on the page measures from its own top', box(700, 1400, 390), [box(712, 760)], [], [108, 28, 8, 28]],
+    ['covered more than the map can spare: both shrink so that three tenths of it stay clear', box(0, 300, 390), [box(0, 200)], [box(150, 300)], [Math.round((248 * 210) / 406), 28, Math.round((158 * 210) / 406), 28]],
+  ])('coveredPadding: %s', (_name, map, upper, lower, padding) => {
+    expect(coveredPadding(map, upper, lower)).toEqual(padding);
+  });
+
+  it('coveredPadding of a map without a size is not known', () => {
+    expect(coveredPadding(box(0, 0, 0), [box(0, 48)], [])).toBeUndefined();
   });
 
   it('hands the map the driver marker, the fitted points and the padding', () => {
@@ -242,5 +259,8 @@ describe('frame screen', () => {
     expect(map.props('includePoints')).toEqual([{ latitude: 30.61, longitude: 104.05 }, { latitude: 30.63, longitude: 104.14 }]);
     expect(map.props('includePadding')).toEqual([...TRIP_MAP_PADDING]);
     expect(map.props('markers').map((m: { id: number }) => m.id)).toEqual([DRIVER_MARKER_ID]);
+    // With the current target named, the view takes in the target, not the route's start.
+    const aimed = mountFrame({ latitude: 30.61, longitude: 104.05, targetLatitude: '30.8', targetLongitude: '104.3' });
+    expect(aimed.findComponent({ name: 'MapView' }).props('includePoints')).toEqual([{ latitude: 30.61, longitude: 104.05 }, { latitude: 30.8, longitude: 104.3 }]);
   });
 });

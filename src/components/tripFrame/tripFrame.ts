@@ -52,14 +52,60 @@ export const FALLBACK_CENTRE: Readonly<MapPoint> = Object.freeze({ latitude: 30.
 /** Id of the driver's own marker on the trip maps; the route's markers count from 0. */
 export const DRIVER_MARKER_ID = -1;
 
-/** px kept clear over a trip map [top, right, bottom, left]: the head and navigation box, the step button. */
-export const TRIP_MAP_PADDING: readonly number[] = Object.freeze([170, 48, 180, 48]);
+/** px kept clear over a trip map [top, right, bottom, left] until the page's boxes are measured. */
+export const TRIP_MAP_PADDING: readonly number[] = Object.freeze([210, 48, 180, 48]);
+
+/** The route's pins stand 40 px tall on their point, 40 px wide; a little air around what covers the map. */
+const PIN_HEIGHT = 40;
+const PIN_HALF_WIDTH = 20;
+const AIR = 8;
+/** Whatever covers the map, at least this share of its height stays for the points. */
+const CLEAR_SHARE = 0.3;
+
+export interface Box {
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * px of the map to keep clear of the points it is fitted to [top, right, bottom, left]: what the
+ * boxes over its upper part (the head, the navigation box) and over its lower part (the step
+ * button, the phone and emergency buttons) cover, with room for a pin above its point. Boxes
+ * not drawn (no size) count for nothing; undefined while the map itself has no size.
+ */
+export function coveredPadding(map: Box, upper: Box[], lower: Box[]): number[] | undefined {
+  if (map.height <= 0 || map.width <= 0) return undefined;
+  const drawn = (b: Box) => b.width > 0 && b.height > 0;
+  let top = Math.max(0, ...upper.filter(drawn).map((b) => b.bottom - map.top)) + PIN_HEIGHT + AIR;
+  let bottom = Math.max(0, ...lower.filter(drawn).map((b) => map.bottom - b.top)) + AIR;
+  const room = map.height * (1 - CLEAR_SHARE);
+  if (top + bottom > room) {
+    const shrink = room / (top + bottom);
+    top *= shrink;
+    bottom *= shrink;
+  }
+  const side = PIN_HALF_WIDTH + AIR;
+  return [Math.round(top), side, Math.round(bottom), side];
+}
+
+/** coveredPadding of the map box `map`, from the elements under `root` that match `upper` and `lower` (empty: none). */
+export function measuredPadding(root: Element, map: Element, upper: string, lower: string): number[] | undefined {
+  const boxes = (selector: string) => (selector ? [...root.querySelectorAll(selector)].map((el) => el.getBoundingClientRect()) : []);
+  return coveredPadding(map.getBoundingClientRect(), boxes(upper), boxes(lower));
+}
+
+/** The padding a map is to take: the new one when measured and different, else the one it has. */
+export function nextPadding(now: number[], measured: number[] | undefined): number[] {
+  return measured && measured.some((px, i) => px !== now[i]) ? measured : now;
+}
 
 export interface TripMapView {
   centre: MapPoint;
   /** The page's markers, then the driver's own. */
   markers: MapMarker[];
-  /** The driver's position and the start of the route, which the view is fitted to show. */
+  /** The driver's position and the current target, which the view is fitted to show. */
   includePoints: MapPoint[];
 }
 
@@ -76,18 +122,24 @@ export function knownFix(latitude: number, longitude: number): MapPoint | undefi
 }
 
 /**
- * What a trip map shows. Centred on the driver's fix with the driver's own marker; the view takes
- * in the start of the route too, which a driver some streets away would otherwise not see at
- * street scale. Before the fix: the route's start, else the first marker, else the fallback.
+ * What a trip map shows: the driver's own marker beside the page's, and a view that takes in the
+ * driver and the current target (the pick-up, then the destination), wherever the route starts.
+ * Without a target the route's start stands in for it. Centred on the driver's fix; before the
+ * fix on the target, else the first marker, else the fallback.
  */
-export function tripMapView(driver: Partial<MapPoint>, markers: MapMarker[], polyline: Array<{ points?: MapPoint[] }>): TripMapView {
+export function tripMapView(
+  driver: Partial<MapPoint>,
+  target: Partial<TripPoint>,
+  markers: MapMarker[],
+  polyline: Array<{ points?: MapPoint[] }>,
+): TripMapView {
   const here = realPoint({ latitude: Number(driver.latitude), longitude: Number(driver.longitude) });
-  const routeStart = realPoint(polyline[0]?.points?.[0]) ?? realPoint(markers[0]);
+  const aim = realPoint(target as Partial<MapPoint>) ?? realPoint(polyline[0]?.points?.[0]) ?? realPoint(markers[0]);
   const own: MapMarker[] = here ? [{ id: DRIVER_MARKER_ID, ...here, width: 18, height: 18 }] : [];
   return {
-    centre: here ?? routeStart ?? FALLBACK_CENTRE,
+    centre: here ?? aim ?? FALLBACK_CENTRE,
     markers: [...markers, ...own],
-    includePoints: here && routeStart ? [here, routeStart] : [],
+    includePoints: here && aim ? [here, aim] : [],
   };
 }
 

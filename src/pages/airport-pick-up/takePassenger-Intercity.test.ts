@@ -123,6 +123,9 @@ describe('opening the page', () => {
       enableZoom: true,
       latitude: 30.6,
       longitude: 104.0,
+      // The map takes in the pick-up point, the target while driving to it.
+      targetLatitude: 30.57,
+      targetLongitude: 103.94,
     });
     expect(rec.starts).toHaveLength(0);
   });
@@ -181,6 +184,16 @@ describe('opening the page', () => {
     expect(lastRoute()).toEqual({ origin: '104,30.6', destination: '103.94,30.57', waypoints: '' });
     expect(fake.storage.get(VOICE_KEYS.orderId)).toBe('OTHER');
     expect(rec.starts).toHaveLength(1);
+  });
+
+  it.each([
+    ['the listed order', { code: 10005, message: '暂无进行中的订单' }, { start: '双流机场T2', end: '天府大道北段' }],
+    ['the order in progress', { code: 200, result: current({ orderId: 'OTHER', orderStatus: 'TRAVEL_PROGRESS', platformCode: 'XC', orderType: 2 }) }, { start: '天府大道北段', end: '双流机场T2' }],
+  ])('stores %s as the trip the alarm text names, over one left from an earlier trip', async (_name, reply, trip) => {
+    fake.storage.set('stroke-info', { start: '旧起点', end: '旧终点' });
+    fake.http.on('GET', CURRENT, reply);
+    await open({ orderId: 'JC1' });
+    expect(fake.storage.get('stroke-info')).toEqual(trip);
   });
 });
 

@@ -169,8 +169,12 @@ describe('opening the page', () => {
 describe('the main button', () => {
   it('starts the service with the order\'s own suffix, then heads for the destination', async () => {
     const w = await open();
+    // The map takes in the driver and the pick-up point, then the destination.
+    const fitted = () => w.findComponent({ name: 'MapView' }).props('includePoints');
+    expect(fitted()).toEqual([FIX, { latitude: 30.61, longitude: 104.01 }]);
     navi.clear();
     await tap(w);
+    expect(fitted()).toEqual([FIX, { latitude: 30.51, longitude: 103.91 }]);
     const [sent] = fake.http.requestsTo(POOL_START_SERVICE_URL);
     expect(sent.url).toContain('/app/api/order/zq/intercity/startService?passengerPhoneSuffix=0001');
     expect(sent.data).toBe(1);

@@ -73,16 +73,19 @@ describe('opening the page', () => {
     expect(frame(w).props()).toMatchObject({ title: '接乘客', showEndAddress: '天府广场', distanceLabel: '距您', showNavBox: true, enableZoom: false });
   });
 
+  const PICK_UP = { targetLatitude: '30.657', targetLongitude: '104.066' };
+  const DESTINATION = { targetLatitude: '30.631', targetLongitude: '104.141' };
   it.each([
-    ['DRIVER_LEAVE', '到达上车地点', '接乘客', '天府广场', true],
-    ['DRIVER_ARRIVE', '乘客已上车', '接乘客', '天府广场', false],
-    ['START_SERVICE', '已到达目的地', '送乘客', '成都东站', true],
-    ['CANCEL_ORDER', '到达上车地点', '接乘客', '天府广场', true],
-  ])('opened with status %s shows "%s"', async (orderStatus, button, title, target, navBox) => {
+    ['DRIVER_LEAVE', '到达上车地点', '接乘客', '天府广场', true, PICK_UP],
+    ['DRIVER_ARRIVE', '乘客已上车', '接乘客', '天府广场', false, PICK_UP],
+    ['START_SERVICE', '已到达目的地', '送乘客', '成都东站', true, DESTINATION],
+    ['CANCEL_ORDER', '到达上车地点', '接乘客', '天府广场', true, PICK_UP],
+  ])('opened with status %s shows "%s"', async (orderStatus, button, title, target, navBox, mapTarget) => {
     fake.http.on('POST', FIND, { code: 200, result: { orderStatus } });
     const w = await open({ ...TRIP, orderStatus });
     expect(stepButton(w).text()).toBe(button);
-    expect(frame(w).props()).toMatchObject({ title, showEndAddress: target, showNavBox: navBox, showWaiting: !navBox });
+    // The map takes in the target of the step with the driver.
+    expect(frame(w).props()).toMatchObject({ title, showEndAddress: target, showNavBox: navBox, showWaiting: !navBox, ...mapTarget });
   });
 
   it('opened with status SERVICE_FINISH ends the channel and relaunches the trip end page at once', async () => {

@@ -45,13 +45,16 @@ describe('the navigation view', () => {
 
     await drive(50);
     const map = w.findComponent(MapView);
-    const car = (map.props('markers') as Array<{ id: number; latitude: number }>).find((m) => m.id === 1)!;
+    const car = (map.props('markers') as Array<{ id: number; latitude: number; longitude: number }>).find((m) => m.id === 1)!;
     expect(car.latitude).toBeGreaterThan(30.65);
     expect(map.props('latitude')).toBe(car.latitude);
     // The service's distance shrinks in step with the share of the line driven.
     const share = 1 - (50 * SIMULATED_SPEED) / lineLength(navi.state.path!.points);
     expect(w.find('.navi-view__distance').text()).toBe(((1200 * share) / 1000).toFixed(1));
     expect(map.props('polylines')).toHaveLength(1);
+    // The view takes in the car and the end of the route, clear of the guidance panel.
+    expect(map.props('includePoints')).toEqual([{ latitude: car.latitude, longitude: car.longitude }, navi.state.path!.points.at(-1)]);
+    expect(map.props('includePadding')[0]).toBeGreaterThan(60);
   });
 
   it('greys the part already driven when asked to, and hides its panel when told', async () => {
