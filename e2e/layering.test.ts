@@ -174,6 +174,24 @@ describe('layering and legibility', () => {
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/order-info.png` });
     });
 
+    it('in the rows of the mine, account, withdrawal and settings pages', async () => {
+      const { page } = await phones.openSignedIn('13900000001');
+      await driverRecordStored(page);
+      const rows: Array<[string, string, string]> = [
+        ['/pages/my/index', '.mine__row-text', '.mine__row-value'],
+        ['/pages/myAccount/myAccount', '.my-account__text', '.my-account__value'],
+        ['/pages/myAccount/withdraw', '.withdraw__payee-text', '.withdraw__payee-value'],
+        ['/pages/setting/setting', '.setting__text:has(.setting__value)', '.setting__value'],
+      ];
+      for (const [url, row, value] of rows) {
+        await go(page, 'navigateTo', url);
+        await page.locator(row).filter({ visible: true }).first().waitFor();
+        const gaps = await baselineGaps(page, row, value);
+        expect(gaps.length, url).toBeGreaterThan(0);
+        expect(level(gaps), url).toEqual(gaps.map(() => true));
+      }
+    });
+
     it('in the temporary dispatch form, typed and empty', async () => {
       const { page } = await phones.openSignedIn('13900000003');
       await go(page, 'navigateTo', '/pages/airport-pick-up/temporary-dispatch?orderId=1&driverPrice=100');
