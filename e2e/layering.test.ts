@@ -141,7 +141,8 @@ describe('layering and legibility', () => {
   });
 
   it('draws the app\'s teal where the kit would draw its default blue', async () => {
-    const teal = 'rgb(34, 166, 179)';
+    // The theme's shade for text and filled buttons.
+    const teal = 'rgb(20, 122, 132)';
     const { page } = await phones.openSignedIn('13900000001');
     await driverRecordStored(page);
     await go(page, 'navigateTo', '/pages/my/personal-center');
@@ -157,6 +158,16 @@ describe('layering and legibility', () => {
     await goOn.waitFor();
     expect(await goOn.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(teal);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/end-trip.png` });
+  });
+
+  it('draws the driver\'s dot on a trip map in the theme\'s teal', async () => {
+    const { page } = await phones.openSignedIn('13900000005');
+    await buttonReading(page, '.home__start-text', '出车听单');
+    await page.locator('.home__start').click();
+    await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/airport-pick-up/takePassenger-Intercity');
+    const dot = page.locator('.trip-frame .map-view__dot').first();
+    await dot.waitFor({ timeout: 15_000 });
+    expect(await dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(20, 122, 132)');
   });
 
   describe('labels and their values on one baseline', () => {
