@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { offerExpressOrder } from '../devserver/api/orders';
 import { buttonReading, driverIdOf, hashOf, openSignedIn, openPhone, settled } from './driver';
 import { clientIdOf } from './expressTrip';
+import { ROUTES } from '../src/routes';
 import { seedStorage, signedInEntries, startHarness, type Harness } from './harness';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -28,6 +29,14 @@ const DENSE_ROUTES: Record<string, string> = {
   'pages/loginPhone/complete-user-info': 'the certification form, filled in once a year',
   'pages/loginPhone/bindCarNumber': 'the car binding form, filled in at certification',
   'pages/loginPhone/bindUserInfo': 'the personal data form, filled in at certification',
+};
+
+/** Routes of the table that no driver opens, each with its reason. */
+const NOT_A_DRIVER_ROUTE: Record<string, string> = {
+  'pages/GD_nav_test/GD_nav_test': "a developer's test page of the map vendor's navigation",
+  'components/iconLabel/iconLabel': 'a widget registered as a route; no page opens it',
+  'pages/loginPhone/register': 'registration happens on the way to a first sign-in; no page is built for this route',
+  'pages/demo': 'the framework\'s demo page',
 };
 
 /** The smallest hit area a driver's action gets, in CSS px. */
@@ -222,6 +231,10 @@ describe('accessibility on every route a driver uses', () => {
     await alert.getByText('出发接乘客').click();
     await shownRoute(page, 'pages/takePassenger/takePassenger');
     await buttonReading(page, '.take-passenger__step', '到达上车地点');
+    // The trip's figures are read at a glance from the mount.
+    const figureSizes = await page.locator('.trip-frame__figure').evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+    expect(figureSizes.length).toBeGreaterThan(0);
+    for (const size of figureSizes) expect(size).toBeGreaterThanOrEqual(18);
     await audit(page);
     await page.locator('.trip-frame__police .call-police__trigger').click();
     await page.locator('.call-police__choices').waitFor();
@@ -252,6 +265,7 @@ describe('accessibility on every route a driver uses', () => {
       '/pages/my/auto-grab-an-order',
       '/pages/my/epidemic-prevention?key=1',
       '/pages/massage/index',
+      '/pages/my/chat',
       '/pages/protocol/service',
       '/pages/protocol/privacy',
       '/pages/protocol/minor',
@@ -391,8 +405,12 @@ describe('accessibility on every route a driver uses', () => {
     await page.context().close();
   });
 
+  it('has toured every route a driver uses', () => {
+    const seen = new Set(audited.map((state) => state.split(' ')[0]));
+    expect(ROUTES.map((r) => r.path).filter((path) => !seen.has(path) && !(path in NOT_A_DRIVER_ROUTE))).toEqual([]);
+  });
+
   it('has no serious or critical axe fault', () => {
-    expect(audited.length).toBeGreaterThan(50);
     expect(axeFindings.map((f) => `${f.state}: ${f.text}`)).toEqual([]);
   });
 
