@@ -117,7 +117,10 @@ function targetsUnder(page: Page, min: number): Promise<string[]> {
       return key ? (el as any)[key] : undefined;
     };
     const isAction = (el: Element) => el.matches(roles) || typeof listeners(el)?.onClick === 'function';
-    const found = [...document.querySelectorAll('body *')].filter((el) => isAction(el) && inScope(el) && !el.matches('.van-overlay, .van-popup, .van-toast'));
+    const all = [...document.querySelectorAll('body *')];
+    const found = all.filter((el) => isAction(el) && inScope(el) && !el.matches('.van-overlay, .van-popup, .van-toast'));
+    // Each action is scrolled into view to be measured; the page is scrolled back as it was after.
+    const scrolled = all.filter((el) => el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth).map((el) => [el, el.scrollTop, el.scrollLeft] as const);
     const small: string[] = [];
     for (const el of found) {
       const html = el as HTMLElement;
@@ -146,7 +149,7 @@ function targetsUnder(page: Page, min: number): Promise<string[]> {
         small.push(`${el.tagName.toLowerCase()}.${cls} "${name}" ${Math.round(width)}x${Math.round(height)}`);
       }
     }
-    window.scrollTo(0, 0);
+    for (const [el, top, left] of scrolled) el.scrollTo(left, top);
     return small;
   }, min);
 }
@@ -169,9 +172,9 @@ async function audit(page: Page, state?: string): Promise<void> {
   const route = await routeOf(page);
   const name = state ? `${route} (${state})` : route;
   audited.push(name);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/a11y-${name.replace(/[^\w-]+/g, '_')}.png` });
   for (const text of await axeFaults(page)) axeFindings.push({ state: name, text });
   if (!(route in DENSE_ROUTES)) for (const text of await targetsUnder(page, MIN_TARGET)) smallTargets.push({ state: name, text });
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/a11y-${name.replace(/[^\w-]+/g, '_')}.png` });
 }
 
 /** Opens each of `urls` in turn and audits it. */
