@@ -18,9 +18,10 @@ const SHOTS = process.env.E2E_SHOTS;
 const ALLOWED_RULES: Record<string, string> = {};
 
 /** Elements axe is not asked about, each with its reason. */
+const QR_PAGE_BAR = "the QR-code pages' see-through title bar stands on the page's teal gradient (white on #147a84 at the top), which axe does not look through to";
 const UNCHECKED: Record<string, string> = {
-  '.driver-code .head-com__bar':
-    'the QR-code pages\' see-through title bar stands on the page\'s teal gradient (white on #147a84 at the top), which axe does not look through to',
+  '.driver-code .head-com__title': QR_PAGE_BAR,
+  '.driver-code .tabs-qr-code__tab': QR_PAGE_BAR,
 };
 
 /** Routes whose actions may be smaller than 44x44, each with its reason. */
@@ -36,7 +37,7 @@ const NOT_A_DRIVER_ROUTE: Record<string, string> = {
   'pages/GD_nav_test/GD_nav_test': "a developer's test page of the map vendor's navigation",
   'components/iconLabel/iconLabel': 'a widget registered as a route; no page opens it',
   'pages/loginPhone/register': 'registration happens on the way to a first sign-in; no page is built for this route',
-  'pages/demo': 'the framework\'s demo page',
+  'pages/demo': 'a developer\'s demo of the navigation plugin',
 };
 
 /** The smallest hit area a driver's action gets, in CSS px. */
