@@ -142,7 +142,8 @@ describe('layering and legibility', () => {
   });
 
   it('draws the app\'s teal where the kit would draw its default blue', async () => {
-    const teal = 'rgb(34, 166, 179)';
+    // The theme's shade for text and filled buttons.
+    const teal = 'rgb(20, 122, 132)';
     const { page } = await phones.openSignedIn('13900000001');
     await driverRecordStored(page);
     await go(page, 'navigateTo', '/pages/my/personal-center');
@@ -160,6 +161,16 @@ describe('layering and legibility', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/end-trip.png` });
   });
 
+  it('draws the driver\'s dot on a trip map in the theme\'s teal', async () => {
+    const { page } = await phones.openSignedIn('13900000005');
+    await buttonReading(page, '.home__start-text', '出车听单');
+    await page.locator('.home__start').click();
+    await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/airport-pick-up/takePassenger-Intercity');
+    const dot = page.locator('.trip-frame .map-view__dot').first();
+    await dot.waitFor({ timeout: 15_000 });
+    expect(await dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(20, 122, 132)');
+  });
+
   describe('labels and their values on one baseline', () => {
     const level = (gaps: number[]) => gaps.map((gap) => gap < 0.5);
 
@@ -173,6 +184,24 @@ describe('layering and legibility', () => {
       expect(gaps.length).toBeGreaterThan(5);
       expect(level(gaps)).toEqual(gaps.map(() => true));
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/order-info.png` });
+    });
+
+    it('in the rows of the mine, account, withdrawal and settings pages', async () => {
+      const { page } = await phones.openSignedIn('13900000001');
+      await driverRecordStored(page);
+      const rows: Array<[string, string, string]> = [
+        ['/pages/my/index', '.mine__row-text', '.mine__row-value'],
+        ['/pages/myAccount/myAccount', '.my-account__text', '.my-account__value'],
+        ['/pages/myAccount/withdraw', '.withdraw__payee-text', '.withdraw__payee-value'],
+        ['/pages/setting/setting', '.setting__text:has(.setting__value)', '.setting__value'],
+      ];
+      for (const [url, row, value] of rows) {
+        await go(page, 'navigateTo', url);
+        await page.locator(row).filter({ visible: true }).first().waitFor();
+        const gaps = await baselineGaps(page, row, value);
+        expect(gaps.length, url).toBeGreaterThan(0);
+        expect(level(gaps), url).toEqual(gaps.map(() => true));
+      }
     });
 
     it('in the temporary dispatch form, typed and empty', async () => {

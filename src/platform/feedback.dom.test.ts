@@ -79,6 +79,24 @@ describe('modals on Vant', () => {
     expect(answers).toEqual(['offer true', 'notice true']);
   });
 
+  it('names a modal by its own words and marks a toast as a message read out, not a dialogue', async () => {
+    const feedback = createBrowserFeedback();
+    const answer = feedback.showModal({ title: '提示', content: '您当前有进行中的订单' });
+    const dialog = await dialogOnScreen();
+    expect(dialog.getAttribute('aria-label')).toBe('提示：您当前有进行中的订单');
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false);
+    await tap('确定');
+    await answer;
+
+    void feedback.showModal({ content: '提交审核成功，请耐心等待审核...', showCancel: false });
+    expect((await dialogOnScreen()).getAttribute('aria-label')).toBe('提交审核成功，请耐心等待审核...');
+    feedback.cancelModal();
+    feedback.showToast({ title: '车辆绑定成功', duration: 0 });
+    await drawn();
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes('车辆绑定成功'))!;
+    expect(toast.getAttribute('role')).toBe('status');
+  });
+
   it('cancelModal answers the modal on screen with cancel and shows the next one', async () => {
     const feedback = createBrowserFeedback();
     expect(feedback.cancelModal()).toBe(false);

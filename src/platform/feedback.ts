@@ -10,6 +10,9 @@ export const DEFAULT_CANCEL_TEXT = '取消';
  */
 export const TOAST_Z_INDEX = 100000;
 
+/** A toast is a message read out as it shows, not a dialogue as the kit marks it. */
+const TOAST_ROLE = { role: 'status' } as Record<string, unknown>;
+
 export type SlotContent =
   | { kind: 'toast'; title: string; id: number }
   | { kind: 'loading'; title: string; id: number };
@@ -104,7 +107,7 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
       // Its page went while the controls were loading.
       if (options.owner?.gone) return finish(entry, false);
       entry.forget();
-      showDialog({
+      const dialog = {
         title: options.title ?? '',
         message: options.content ?? '',
         showCancelButton: options.showCancel !== false,
@@ -112,7 +115,12 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
         cancelButtonText: options.cancelText || DEFAULT_CANCEL_TEXT,
         // The back key reaches the router, which asks `cancelModal` first.
         closeOnPopstate: false,
-      }).then(
+        // The kit names the dialogue by an id equal to its title text, which no element has; its
+        // own words name it instead.
+        'aria-labelledby': undefined,
+        'aria-label': [options.title, options.content].filter(Boolean).join('：'),
+      };
+      showDialog(dialog).then(
         () => finish(entry, true),
         () => finish(entry, false),
       );
@@ -134,6 +142,7 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
           forbidClick: options.mask === true,
           zIndex: TOAST_Z_INDEX,
           onClose: () => slot.expire(id),
+          ...TOAST_ROLE,
         });
         options.success?.();
       });
@@ -142,7 +151,7 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
       if (options.owner?.gone) return;
       slot.showLoading(options.title);
       withKit(({ showLoadingToast }) => {
-        showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true, zIndex: TOAST_Z_INDEX });
+        showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true, zIndex: TOAST_Z_INDEX, ...TOAST_ROLE });
       });
     },
     hideLoading() {

@@ -29,11 +29,12 @@ interface statusTexts {
   picture: withdrawPicture;
 }
 
+// The label colours are the theme's text shades (teal, grey, red), which read at 4.5:1 on white.
 export const WITHDRAW_STATUS: Readonly<Record<withdrawStatus, statusTexts>> = Object.freeze({
-  APPLY: { label: '提现中', color: '#22A6B3', headline: '提现中，请等待', picture: 'waiting' },
-  DOING: { label: '打款中', color: '#22A6B3', headline: '打款中，请等待', picture: 'waiting' },
-  SUCCESS: { label: '打款完成', color: '#777', headline: '打款完成', picture: 'done' },
-  FAILURE: { label: '提现失败', color: '#e43e3e', headline: '提现失败', picture: 'failed' },
+  APPLY: { label: '提现中', color: 'var(--app-accent-strong)', headline: '提现中，请等待', picture: 'waiting' },
+  DOING: { label: '打款中', color: 'var(--app-accent-strong)', headline: '打款中，请等待', picture: 'waiting' },
+  SUCCESS: { label: '打款完成', color: 'var(--app-text-muted)', headline: '打款完成', picture: 'done' },
+  FAILURE: { label: '提现失败', color: 'var(--app-danger)', headline: '提现失败', picture: 'failed' },
 });
 
 /** Texts of a status; a code outside the four has none. */

@@ -70,7 +70,7 @@ describe('records list', () => {
       ['￥105.00', ''],
     ]);
     expect(rows[0].find('.withdraw-list__date').text()).toBe('2024-05-01 10:00:00');
-    expect((rows[3].find('.withdraw-list__state').element as HTMLElement).style.color).toBe('#e43e3e');
+    expect((rows[3].find('.withdraw-list__state').element as HTMLElement).style.color).toBe('var(--app-danger)');
     expect(ended(w)).toBe(true);
     await reachBottom(w);
     expect(asked()).toHaveLength(1);
