@@ -113,6 +113,22 @@ describe('showing an offer', () => {
     expect(wrapper.find('.order-alert__duration').text()).toBe('(0 min)');
   });
 
+  it('an offer with a field it cannot read leaves the offer on show, its id, its address and the trip it opens', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    await flushPromises();
+    offer(wrapper, { ...ORDER, id: 'Y-999', driverPrice: 12, startAddress: { toString: 1 } });
+    await flushPromises();
+    expect(palySound).toHaveBeenCalledTimes(1);
+    expect(fake.storage.get('orderId')).toBe(880001);
+    expect(fake.storage.get('stroke-info')).toEqual({ start: '成都东站', end: '春熙路' });
+    expect(wrapper.find('.order-alert__price-value').text()).toBe('￥36.8');
+    await accept(wrapper);
+    expect(recorder.voicePathListPush).toHaveBeenCalledWith(880001, 'page-token');
+    expect(readTripUrl(fake.router.last()!.url!).query.startPointAddress).toBe('成都东站');
+  });
+
   it('ignores an event that carries no order', async () => {
     const wrapper = open();
     offer(wrapper, 'not json');

@@ -9,7 +9,6 @@ import {
   parseExpressOrder,
   strokeInfo,
   tripUrl,
-  type expressOrder,
 } from '@/util/expressOrder';
 import { publicMqttEnd } from '@/util/publicMqtt';
 import { ORDER_ID_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
@@ -25,20 +24,28 @@ export default defineComponent({
       maskShowFlag: false,
       // The page's sign-in token; the page fills its own field of this name at load.
       myToken: '',
-      // The order on show, kept whole so the acceptance opens the trip with what was shown.
-      offeredOrder: {} as expressOrder,
       offeredOrderId: '' as number | string,
+      /** The pick-up page's address for the order on show, built with the offer. */
+      offeredTripUrl: '',
     };
   },
   methods: {
     /** Handler of "showOrderMqttAlert": the event's `option` is the offer as JSON text. */
     showOrderMessage(event: { option?: unknown } | undefined) {
+      // Everything the offer gives is built before anything changes: an offer that cannot be read
+      // leaves the one on show, its id and its trip address as they were.
       const order = parseExpressOrder(event?.option);
-      if (!order) return;
-      this.offeredOrder = order;
+      if (!order) {
+        console.warn('order offer dropped: it cannot be read');
+        return;
+      }
+      const fields = orderMessageDataAssignment(order);
+      const stroke = strokeInfo(order);
+      const url = tripUrl(order);
       this.offeredOrderId = order.id ?? '';
-      Object.assign(this, orderMessageDataAssignment(order));
-      platform.storage.set(STROKE_INFO_KEY, strokeInfo(order));
+      this.offeredTripUrl = url;
+      Object.assign(this, fields);
+      platform.storage.set(STROKE_INFO_KEY, stroke);
       void platform.storage.setAsync(ORDER_ID_KEY, order.id ?? '');
       this.$bundle.sound.palySound(ORDER_PROMPT);
       this.maskShowFlag = true;
@@ -68,7 +75,7 @@ export default defineComponent({
     skipToTakePassenger() {
       publicMqttEnd();
       platform.router.reLaunch({
-        url: tripUrl(this.offeredOrder),
+        url: this.offeredTripUrl,
         complete: () => {
           this.maskShowFlag = false;
         },
