@@ -11,9 +11,13 @@ import { mountPage } from '@/pageTestKit';
 import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
 import orderAlertMixin from './orderAlertMixin';
 
-const channel = vi.hoisted(() => ({ log: [] as string[] }));
+const channel = vi.hoisted(() => ({ log: [] as string[], holds: 0 }));
 vi.mock('@/util/publicMqtt', () => ({
   publicMqttEnd: () => channel.log.push('end'),
+  holdChannelNotices: () => {
+    channel.holds++;
+    return () => channel.holds--;
+  },
 }));
 
 const ORDER = {
@@ -64,6 +68,7 @@ let palySound: ReturnType<typeof vi.fn<(name: string | number) => void>>;
 beforeEach(() => {
   fake = useFakePlatform();
   channel.log = [];
+  channel.holds = 0;
   palySound = vi.fn<(name: string | number) => void>();
   recorder = {
     voicePathListPush: vi.fn(() => channel.log.push('record')),
@@ -127,6 +132,21 @@ describe('showing an offer', () => {
     await accept(wrapper);
     expect(recorder.voicePathListPush).toHaveBeenCalledWith(880001, 'page-token');
     expect(readTripUrl(fake.router.last()!.url!).query.startPointAddress).toBe('成都东站');
+  });
+
+  it('holds the channel notices back while an offer is on show, once however many offers, and lets them go when it closes or the page goes', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 400, message: '订单已被其他司机接走', result: null });
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    offer(wrapper, { ...ORDER, id: 2 });
+    expect(channel.holds).toBe(1);
+    await accept(wrapper);
+    expect(wrapper.vm.maskShowFlag).toBe(false);
+    expect(channel.holds).toBe(0);
+    offer(wrapper, ORDER);
+    expect(channel.holds).toBe(1);
+    wrapper.unmount();
+    expect(channel.holds).toBe(0);
   });
 
   it('ignores an event that carries no order', async () => {

@@ -10,7 +10,7 @@ import {
   strokeInfo,
   tripUrl,
 } from '@/util/expressOrder';
-import { publicMqttEnd } from '@/util/publicMqtt';
+import { holdChannelNotices, publicMqttEnd } from '@/util/publicMqtt';
 import { ORDER_ID_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
 
 export const ORDER_PROMPT = 10;
@@ -27,9 +27,28 @@ export default defineComponent({
       offeredOrderId: '' as number | string,
       /** The pick-up page's address for the order on show, built with the offer. */
       offeredTripUrl: '',
+      releaseNotices: null as (() => void) | null,
     };
   },
+  watch: {
+    // The channel's notices wait while the order is on show, so none covers its button.
+    maskShowFlag: {
+      // At once, not at the next render: a notice that arrives meanwhile must wait as well.
+      flush: 'sync',
+      handler(open: boolean) {
+        if (open) this.releaseNotices ??= holdChannelNotices();
+        else this.letNoticesGo();
+      },
+    },
+  },
+  beforeUnmount() {
+    this.letNoticesGo();
+  },
   methods: {
+    letNoticesGo() {
+      this.releaseNotices?.();
+      this.releaseNotices = null;
+    },
     /** Handler of "showOrderMqttAlert": the event's `option` is the offer as JSON text. */
     showOrderMessage(event: { option?: unknown } | undefined) {
       // Everything the offer gives is built before anything changes: an offer that cannot be read
