@@ -42,6 +42,11 @@ export interface Router {
   getCurrentPages(): PageRecord[];
   /** Ends the pull-down refresh animation of the current page. */
   stopPullDownRefresh(): void;
+  /**
+   * Fetches the code of the page at `url` ahead of a navigation to it, so that a step that cannot
+   * be undone (ending the channel) waits until the page is sure to open. False when it cannot be had.
+   */
+  preloadPage(url: string): Promise<boolean>;
 }
 
 /**

@@ -192,6 +192,26 @@ describe('accepting', () => {
     expect(wrapper.vm.maskShowFlag).toBe(false);
   });
 
+  it('keeps the channel while the pick-up page cannot be loaded, tells the driver, and opens it from the same button without accepting again', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
+    fake.router.failNextPreload();
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    await accept(wrapper);
+    expect(fake.router.preloads).toHaveLength(1);
+    expect(channel.log).toEqual(['record']);
+    expect(fake.router.calls).toEqual([]);
+    expect(fake.feedback.toastTitles()).toEqual(['接乘客页面未能加载，请检查网络后再点出发接乘客']);
+    expect(wrapper.vm.maskShowFlag).toBe(true);
+
+    await accept(wrapper);
+    expect(fake.http.requestsTo(DRIVER_LEAVE_URL)).toHaveLength(1);
+    expect(recorder.voicePathListPush).toHaveBeenCalledOnce();
+    expect(channel.log).toEqual(['record', 'end']);
+    expect(fake.router.last()).toEqual({ kind: 'reLaunch', url: fake.router.preloads[0] });
+    expect(readTripUrl(fake.router.preloads[1]).path).toBe('/pages/takePassenger/takePassenger');
+  });
+
   it('closes the alert even when the relaunch fails', async () => {
     fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
     fake.router.failNext('reLaunch:fail');

@@ -16,6 +16,7 @@ import { ORDER_ID_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
 export const ORDER_PROMPT = 10;
 const ACCEPTING = '确认接单中';
 const ACCEPT_FAILED = '接单失败';
+export const TRIP_PAGE_MISSING = '接乘客页面未能加载，请检查网络后再点出发接乘客';
 
 export default defineComponent({
   data() {
@@ -28,6 +29,9 @@ export default defineComponent({
       /** The pick-up page's address for the order on show, built with the offer. */
       offeredTripUrl: '',
       releaseNotices: null as (() => void) | null,
+      /** The trip address of an order the platform has given us and whose page has not opened yet. */
+      acceptedTripUrl: '',
+      leaving: false,
     };
   },
   watch: {
@@ -63,6 +67,7 @@ export default defineComponent({
       const url = tripUrl(order);
       this.offeredOrderId = order.id ?? '';
       this.offeredTripUrl = url;
+      this.acceptedTripUrl = '';
       Object.assign(this, fields);
       platform.storage.set(STROKE_INFO_KEY, stroke);
       void platform.storage.setAsync(ORDER_ID_KEY, order.id ?? '');
@@ -70,7 +75,9 @@ export default defineComponent({
       this.maskShowFlag = true;
     },
     handleCommit() {
-      this.creatOrder();
+      // An order already accepted only has its pick-up page left to open.
+      if (this.acceptedTripUrl) void this.skipToTakePassenger();
+      else this.creatOrder();
     },
     creatOrder() {
       // The mask keeps a second tap from accepting the same order twice while the first is under way.
@@ -81,7 +88,8 @@ export default defineComponent({
           const body = res.data ?? {};
           if (Number(body.code) === 200) {
             this.$bundle.homeRecorder.voicePathListPush(this.offeredOrderId, this.myToken);
-            this.skipToTakePassenger();
+            this.acceptedTripUrl = this.offeredTripUrl;
+            void this.skipToTakePassenger();
             return;
           }
           platform.feedback.showToast({ title: body.message ? String(body.message) : ACCEPT_FAILED, icon: 'none' });
@@ -91,10 +99,23 @@ export default defineComponent({
         () => {},
       );
     },
-    skipToTakePassenger() {
+    /**
+     * The channel ends only once the pick-up page is sure to open: without its code the driver would
+     * be left on a home page that hears no orders. Until then the alert stays, and its button tries again.
+     */
+    async skipToTakePassenger() {
+      if (this.leaving) return;
+      this.leaving = true;
+      const url = this.acceptedTripUrl;
+      const ready = await platform.router.preloadPage(url);
+      this.leaving = false;
+      if (!ready) {
+        platform.feedback.showToast({ title: TRIP_PAGE_MISSING, icon: 'none' });
+        return;
+      }
       publicMqttEnd();
       platform.router.reLaunch({
-        url: this.offeredTripUrl,
+        url,
         complete: () => {
           this.maskShowFlag = false;
         },

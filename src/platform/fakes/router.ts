@@ -20,6 +20,10 @@ export interface FakeRouter extends Router {
   setPages(routes: Array<string | { route: string; query?: Record<string, string> }>): void;
   /** Times `stopPullDownRefresh` was called. */
   stopPullDownRefreshCount: number;
+  /** Urls whose page code was asked for ahead, in order. */
+  preloads: string[];
+  /** The next `preloadPage` finds that the page's code cannot be had. */
+  failNextPreload(): void;
   /** The last recorded call, or undefined. */
   last(): FakeNavCall | undefined;
   reset(): void;
@@ -28,6 +32,7 @@ export interface FakeRouter extends Router {
 export function createFakeRouter(): FakeRouter {
   let nextId = 1;
   const failures: Array<{ errMsg: string; kind?: FakeNavKind }> = [];
+  let preloadFails = 0;
 
   function takeFailure(kind: FakeNavKind): NavFailure | undefined {
     const i = failures.findIndex((f) => !f.kind || f.kind === kind);
@@ -77,6 +82,16 @@ export function createFakeRouter(): FakeRouter {
     stopPullDownRefresh() {
       fake.stopPullDownRefreshCount++;
     },
+    preloads: [],
+    preloadPage(url) {
+      fake.preloads.push(url);
+      if (preloadFails === 0) return Promise.resolve(true);
+      preloadFails--;
+      return Promise.resolve(false);
+    },
+    failNextPreload() {
+      preloadFails++;
+    },
     failNext(errMsg = 'fail', kind) {
       failures.push({ errMsg, kind });
     },
@@ -90,6 +105,8 @@ export function createFakeRouter(): FakeRouter {
       fake.calls.length = 0;
       fake.pages.length = 0;
       failures.length = 0;
+      fake.preloads.length = 0;
+      preloadFails = 0;
       fake.stopPullDownRefreshCount = 0;
     },
   };

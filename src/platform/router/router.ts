@@ -4,6 +4,7 @@ import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstan
 import type { BackOptions, NavFailure, NavOptions, PageHooks, PageQuery, PageRecord, Router } from '../types';
 import type { RouteDef } from '@/routes';
 import { resolvePath, splitUrl } from './query';
+import { loadFile } from '../lazyFile';
 
 declare module 'vue' {
   // Page hooks are options of the page component, next to data, computed and methods.
@@ -117,7 +118,8 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
   async function load(route: string): Promise<Component> {
     const cached = loaded.get(route);
     if (cached) return cached;
-    const mod = (await opts.pages[route]()) as Component | { default: Component };
+    // A page file that fails is asked for again under a fresh address; one that cannot be had puts up the app's notice.
+    const mod = (await loadFile(opts.pages[route], { name: `page ${route}` })) as Component | { default: Component };
     const component = markRaw(('default' in mod ? mod.default : mod) as object) as Component;
     loaded.set(route, component);
     return component;
@@ -225,6 +227,7 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
     reLaunch: (o) => void open('reLaunch', o),
     navigateBack: (o) => void enqueue(() => backNow(o ?? {})),
     getCurrentPages: () => state.stack.map(({ route, query, id }) => ({ route, query, id })),
+    preloadPage: async (url) => typeof (await target(url)) !== 'string',
     stopPullDownRefresh() {
       const t = top();
       if (t) t.refreshing = false;
