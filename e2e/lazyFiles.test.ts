@@ -35,13 +35,21 @@ afterAll(async () => {
 /** A phone whose pages no service worker serves: every file comes from the network. */
 const workerlessPhone = () => newPhone(harness.browser, { serviceWorkers: 'block' });
 
-/** Fails the first `failures` requests for each file (all of them when Infinity); counts every request. */
-async function failFirst(context: BrowserContext, failures: number, files: LazyFile[]): Promise<Record<LazyFile, number>> {
-  const asked = { kit: 0, mqtt: 0, alert: 0, controls: 0 };
+/**
+ * Fails every request for each file at its built address, as Chromium fails every import of an
+ * address whose download failed once (the preload and the import both fail first here); all of them
+ * when `always`. Counts the requests that were let through.
+ */
+async function failBuiltAddress(context: BrowserContext, files: LazyFile[], always = false): Promise<Record<LazyFile, number>> {
+  const served = { kit: 0, mqtt: 0, alert: 0, controls: 0 };
   for (const file of files) {
-    await context.route(LAZY_FILES[file], (route) => (++asked[file] <= failures ? route.abort('failed') : route.continue()));
+    await context.route(LAZY_FILES[file], (route) => {
+      if (always || new URL(route.request().url()).search === '') return route.abort('failed');
+      served[file]++;
+      return route.continue();
+    });
   }
-  return asked;
+  return served;
 }
 
 const router = (page: Page, kind: 'navigateTo' | 'navigateBack', url?: string) =>
@@ -55,14 +63,14 @@ async function startWork(page: Page): Promise<void> {
     .toContain(DRIVER_TOPIC_PREFIX + driverId);
 }
 
-describe('each lazy file failing once', () => {
+describe('each lazy file failing at its built address', () => {
   let context: BrowserContext;
   let page: Page;
-  let asked: Record<LazyFile, number>;
+  let served: Record<LazyFile, number>;
 
   beforeAll(async () => {
     context = await workerlessPhone();
-    asked = await failFirst(context, 1, ['kit', 'mqtt', 'alert', 'controls']);
+    served = await failBuiltAddress(context, ['kit', 'mqtt', 'alert', 'controls']);
     page = await context.newPage();
     await page.goto(harness.appUrl);
   });
@@ -71,46 +79,64 @@ describe('each lazy file failing once', () => {
 
   it('sign-in still completes: the code page opens after its toast', async () => {
     await signInToHome(page, harness.platform, PHONE);
-    expect(asked.kit).toBeGreaterThanOrEqual(2);
+    expect(served.kit).toBe(1);
   });
 
   it('a page with pull-to-refresh draws inside its control', async () => {
     await router(page, 'navigateTo', '/pages/myOrders/myOrders');
     await page.locator('.page-host:visible .van-pull-refresh .my-orders').waitFor({ timeout: 15_000 });
-    expect(asked.controls).toBeGreaterThanOrEqual(2);
+    expect(served.controls).toBe(1);
     await router(page, 'navigateBack');
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/myIndex');
   });
 
-  it('the channel connects, an order alerts, and 300 notices after it leave its button on top; accepting opens the trip', async () => {
+  it('the channel connects, an order alerts, and accepting it opens the trip', async () => {
     await startWork(page);
-    expect(asked.mqtt).toBeGreaterThanOrEqual(2);
+    expect(served.mqtt).toBe(1);
     await offerExpressOrder(harness.platform.ctx, driverId, { startAddress: '成都东站' });
-    const alert = page.locator('.order-alert');
-    await alert.waitFor({ state: 'visible', timeout: 15_000 });
-    expect(asked.alert).toBeGreaterThanOrEqual(2);
-
-    const topic = DRIVER_TOPIC_PREFIX + driverId;
-    for (let i = 0; i < 300; i++) {
-      await harness.platform.broker!.publish(topic, { cmd: 'MSG_SYS', data: { title: '系统通知', content: `第${i % 3}条` } });
-    }
-    // The last notice has reached the app once a later order has.
-    await offerExpressOrder(harness.platform.ctx, driverId, { startAddress: '春熙路' });
-    await expect.poll(() => alert.locator('.order-alert__address').first().innerText(), { timeout: 15_000 }).toBe('春熙路');
-    expect(await drawnOnTop(page.locator('.order-alert__commit'))).toBe(true);
-    expect(await page.locator('.van-dialog:visible').count()).toBe(0);
-
+    await page.locator('.order-alert').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(served.alert).toBe(1);
     await page.locator('.order-alert__commit').click();
     await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/takePassenger/takePassenger');
-    // The waiting notices come after the alert, merged: one of each.
-    await expect.poll(() => page.locator('.van-dialog:visible .van-dialog__message').innerText(), { timeout: 10_000 }).toBe('第0条');
-    for (const next of ['第1条', '第2条']) {
-      await page.locator('.van-dialog:visible .van-dialog__confirm').click();
-      await expect.poll(() => page.locator('.van-dialog:visible .van-dialog__message').innerText()).toBe(next);
-    }
-    await page.locator('.van-dialog:visible .van-dialog__confirm').click();
-    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
     expect(await page.locator('.app-shell__missing').count()).toBe(0);
+  });
+});
+
+describe('a flood of notices', () => {
+  it('300 notices after an order leave its button on top; they come after it, one of each', async () => {
+    const context = await newPhone(harness.browser);
+    try {
+      const page = await context.newPage();
+      await seedStorage(page, signedInEntries(harness.platform, PHONE));
+      await page.goto(harness.appUrl);
+      await startWork(page);
+      await offerExpressOrder(harness.platform.ctx, driverId, { startAddress: '成都东站' });
+      const alert = page.locator('.order-alert');
+      await alert.waitFor({ state: 'visible', timeout: 15_000 });
+
+      const topic = DRIVER_TOPIC_PREFIX + driverId;
+      for (let i = 0; i < 300; i++) {
+        await harness.platform.broker!.publish(topic, { cmd: 'MSG_SYS', data: { title: '系统通知', content: `第${i % 3}条` } });
+      }
+      // The last notice has reached the app once a later order has.
+      await offerExpressOrder(harness.platform.ctx, driverId, { startAddress: '春熙路' });
+      await expect.poll(() => alert.locator('.order-alert__address').first().innerText(), { timeout: 15_000 }).toBe('春熙路');
+      expect(await drawnOnTop(page.locator('.order-alert__commit'))).toBe(true);
+      expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+
+      await page.locator('.order-alert__commit').click();
+      await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/takePassenger/takePassenger');
+      const message = () => page.locator('.van-dialog:visible .van-dialog__message').innerText();
+      await expect.poll(message, { timeout: 10_000 }).toBe('第0条');
+      for (const next of ['第1条', '第2条']) {
+        await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+        await expect.poll(message).toBe(next);
+      }
+      await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+      await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 });
 
@@ -118,7 +144,7 @@ describe('a lazy file that cannot be had', () => {
   it('puts up a notice whose button reloads the app, which then alerts orders', async () => {
     const context = await workerlessPhone();
     try {
-      await failFirst(context, Infinity, ['alert']);
+      await failBuiltAddress(context, ['alert'], true);
       const page = await context.newPage();
       await seedStorage(page, signedInEntries(harness.platform, PHONE));
       await page.goto(harness.appUrl);
