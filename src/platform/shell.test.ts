@@ -5,7 +5,7 @@ function container(opts: { controlled: boolean; waiting?: boolean; registrationF
   const posted: unknown[] = [];
   const listeners: Array<() => void> = [];
   const c: WorkerContainer & { posted: unknown[]; changeController(): void; registered: string[] } = {
-    controller: opts.controlled ? {} : null,
+    controller: opts.controlled ? { postMessage: () => {} } : null,
     posted,
     registered: [],
     getRegistration: vi.fn(async () => {
