@@ -53,10 +53,12 @@ export async function dropUnusedBuilds(scope: WorkerScope, own: string): Promise
   if (!scope.locks) return [];
   const { held = [] } = await scope.locks.query();
   const builds = held.filter((lock) => lock.name?.startsWith(BUILD_LOCK_PREFIX));
-  const known = new Set(builds.map((lock) => lock.clientId));
+  // Each window holds one build lock. A window just starting has not taken its lock yet, and one
+  // of an older worker never does: while the locks are fewer than the windows, nothing goes.
+  // (Counted, not matched: a lock's client id is not written as the worker's client id is.)
+  const holders = new Set(builds.map((lock) => lock.clientId)).size;
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  // A window just starting has not taken its lock yet, and one of an older worker never does.
-  if (windows.some((w) => !known.has(w.id))) return [];
+  if (holders < windows.length) return [];
   const startFiles = builds.map((lock) => lock.name!.slice(BUILD_LOCK_PREFIX.length));
   const dropped: string[] = [];
   for (const name of await scope.caches.keys()) {
