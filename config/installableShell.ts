@@ -2,7 +2,8 @@
 // worker that keeps the built shell (HTML, chunks, styles, pictures, font, voice prompts) so a
 // second start loads no code from the network. It caches nothing else: the platform's API,
 // uploads and broker traffic always go to the network. A new build's worker waits; the app
-// hands over to it at its next start (src/platform/shell.ts).
+// hands over to it at its next start or safe point, and a window still on the old build keeps
+// its files until it moves (src/platform/shell.ts, src/platform/shellWorker.ts).
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { BuildSettings } from './load.ts';
@@ -23,11 +24,13 @@ const workerUrl: Plugin = {
 export function installableShell(settings: BuildSettings): Plugin[] {
   const appName = settings.tenants.find((row) => row.key === settings.tenantKey)?.appName ?? '';
   const worker = VitePWA({
-    strategies: 'generateSW',
+    // The worker is the app's own (src/platform/sw.ts): the build only lists its files into it.
+    strategies: 'injectManifest',
+    srcDir: 'src/platform',
+    filename: 'sw.ts',
     // The app registers the worker itself, after the first show.
     injectRegister: false,
     registerType: 'prompt',
-    filename: SERVICE_WORKER_FILE,
     manifest: {
       name: appName,
       short_name: appName,
@@ -44,15 +47,9 @@ export function installableShell(settings: BuildSettings): Plugin[] {
         { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,png,jpg,svg,ttf,mp3}'],
-      navigateFallback: 'index.html',
-      // Only the precache: no route for any other request, so nothing of the platform is kept.
-      runtimeCaching: [],
-      cleanupOutdatedCaches: true,
-      // The first worker takes the page that installed it (same build); a later one waits.
-      clientsClaim: true,
-      skipWaiting: false,
+      rollupFormat: 'iife',
     },
   });
   return [...worker, workerUrl];

@@ -44,9 +44,9 @@ const PHONE_CONTEXT: BrowserContextOptions = {
   permissions: ['geolocation'],
 };
 
-/** A fresh phone: a context of its own, so its storage starts empty. */
-export function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE_CONTEXT);
+/** A fresh phone: a context of its own, so its storage starts empty; `extra` changes the context's options. */
+export function newPhone(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_CONTEXT, ...extra });
 }
 
 /** Chromium with the phone's flags: fake camera and microphone, sound without a gesture. */

@@ -1,6 +1,6 @@
 // The installed shell in Chromium: the manifest a phone installs the app from, the service worker
-// that lets a signed-in driver start without signal, and a new build taking over at the next
-// start without mixing its chunks with the old ones.
+// that lets a signed-in driver start without signal, and a new build taking over at the window's
+// next safe point without mixing its chunks with the old ones.
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -135,7 +135,7 @@ describe('installing the app', () => {
 });
 
 describe('a new build', () => {
-  it('waits through the start that finds it, then takes over the next start with none of the old chunks', async () => {
+  it('is found by a start, which runs the old build whole and then moves to the new one at the home page, with none of the old chunks', async () => {
     const oldFiles = await builtFiles(site);
     // Any change of the build settings makes new chunks.
     const next = await buildInto({ APP_NUMBER_OF_CHARACTERS: '7' });
@@ -149,11 +149,9 @@ describe('a new build', () => {
     await page.reload();
     await expect.poll(moneyText).toBe(platformToday());
     expect(await scriptsOfDocument()).toContain(oldEntry);
-    const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none');
-    await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
 
-    // The next start is the new build's, with none of the old one's chunks.
-    await page.reload();
+    // Once the new build is in, the home page with nothing open is a safe point: the window loads
+    // once more, into the new build, with none of the old one's chunks.
     await page.waitForFunction((entry) => [...document.scripts].some((s) => s.src.endsWith(entry)), newEntry, { timeout: 30_000 });
     await expect.poll(moneyText).toBe(platformToday());
     const loaded = await scriptsOfDocument();

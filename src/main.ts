@@ -19,7 +19,7 @@ import { createBus } from '@/platform/bus';
 import { bundleFor, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
 import { createHashAddress, createRouter, pageLoaders, preloadPageHostKit, watchVisibility, type AddressBar, type AppRouter } from '@/platform/router';
 import { onNavigationBarTitle } from '@/platform/ui';
-import { registerShellWorker, takeOverWaitingBuild } from '@/platform/shell';
+import { claimPage, holdBuild, moveToNewBuild, popUpShowing, registerShellWorker, takeOverWaitingBuild } from '@/platform/shell';
 import { installGlobals } from '@/globals';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
 import { createModuleSet } from '@/util/moduleSet';
@@ -111,8 +111,18 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
 async function boot(): Promise<void> {
   // Before the app starts: once its requests pass through the old worker, the new one cannot take over.
   if ((await takeOverWaitingBuild(workers, waitingBuild, () => location.reload())) === 'reload') return;
-  startApp();
+  const { router } = startApp();
   registerShellWorker(workers, __SHELL_WORKER_URL__, window);
+  // The window's own build stays in the worker until the window moves, at a safe point, to a newer one.
+  holdBuild(workers, navigator.locks, import.meta.url);
+  claimPage(workers, workers?.ready, import.meta.url);
+  moveToNewBuild({ container: workers, isSafe: () => atSafePoint(router), reload: () => location.reload() });
+}
+
+/** The home page alone, with nothing drawn over it: no trip under way, no alert, no modal. */
+function atSafePoint(router: AppRouter): boolean {
+  const { stack } = router.state;
+  return stack.length === 1 && stack[0].route === ENTRY_ROUTE && !popUpShowing();
 }
 
 if (import.meta.env.MODE !== 'test') void boot();

@@ -1,4 +1,5 @@
 // Toasts, the loading indicator, modal dialogues and the keyboard.
+import { lazyFile } from './lazyFile';
 import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types';
 
 export const DEFAULT_TOAST_DURATION = 1500;
@@ -67,10 +68,20 @@ interface QueuedModal {
 
 type Kit = typeof import('./feedbackKit');
 /** Vant's toast and dialogue load on first use, off the start; calls made meanwhile reach them in order. */
-let kitLoad: Promise<Kit> | undefined;
-function withKit(use: (kit: Kit) => void): void {
-  kitLoad ??= import('./feedbackKit');
-  void kitLoad.then(use);
+const kit = lazyFile(() => import('./feedbackKit'), { name: 'feedback kit' });
+/** `otherwise` runs when the kit cannot be had (the app's notice is up then), so no caller waits for ever. */
+function withKit(use: (kit: Kit) => void, otherwise: () => void = () => {}): void {
+  kit().then(use, otherwise);
+}
+
+/** A modal's answer from the browser's own dialogue, for when the kit cannot be had. */
+export function plainModalAnswer(options: ModalOptions, win: Pick<Window, 'alert' | 'confirm'> = window): boolean {
+  const text = [options.title, options.content].filter(Boolean).join('\n');
+  if (options.showCancel === false) {
+    win.alert(text);
+    return true;
+  }
+  return win.confirm(text);
 }
 
 export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
@@ -124,7 +135,7 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
         () => finish(entry, true),
         () => finish(entry, false),
       );
-    });
+    }, () => finish(entry, plainModalAnswer(options)));
   }
 
   return {
@@ -144,6 +155,9 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
           onClose: () => slot.expire(id),
           ...TOAST_ROLE,
         });
+        options.success?.();
+      }, () => {
+        slot.expire(id);
         options.success?.();
       });
     },

@@ -1,5 +1,6 @@
 // MQTT over WebSocket for the app's channel. The channel sees only this subset of the client,
 // so a test can hand it a client bound to a broker of its own.
+import { loadFile } from './lazyFile';
 
 export interface MqttConnectOptions {
   clientId: string;
@@ -46,19 +47,27 @@ export interface MqttTransport {
 
 type MqttPackage = typeof import('mqtt').default;
 
-let loading: Promise<MqttPackage> | undefined;
-
 /** The client library is a large download: it is fetched when the channel first connects, not at start. */
-function loadMqtt(): Promise<MqttPackage> {
-  loading ??= import('mqtt').then(
-    (m) => m.default,
-    (err: unknown) => {
-      // A failed download (no signal at first start) is tried again at the next connect.
-      loading = undefined;
-      throw err;
-    },
-  );
-  return loading;
+const mqttFile = () => import('mqtt');
+let loaded: MqttPackage | undefined;
+
+/**
+ * Loads the library for one client: a few tries a round, each after the client's own reconnect
+ * period, and further rounds at that rhythm until it arrives or the client is ended (its period
+ * set to 0). `failed` hears of each round that came to nothing.
+ */
+function loadMqtt(options: MqttConnectOptions, stopped: () => boolean, failed: (err: Error) => void): Promise<MqttPackage> {
+  if (loaded) return Promise.resolve(loaded);
+  const round = (): Promise<MqttPackage> =>
+    loadFile(mqttFile, { name: 'MQTT client', pause: () => options.reconnectPeriod }).then(
+      (m) => (loaded = m.default),
+      (err: unknown) => {
+        failed(err instanceof Error ? err : new Error(String(err)));
+        if (stopped() || options.reconnectPeriod <= 0) throw err;
+        return new Promise<MqttPackage>((resolve, reject) => setTimeout(() => round().then(resolve, reject), options.reconnectPeriod));
+      },
+    );
+  return round();
 }
 
 /**
@@ -67,9 +76,12 @@ function loadMqtt(): Promise<MqttPackage> {
  */
 function deferredClient(url: string, options: MqttConnectOptions): MqttClientLike {
   let real: MqttClientLike | undefined;
+  let ended = false;
   let queued: Array<(c: MqttClientLike) => void> = [];
-  /** Told when the library cannot be loaded: the error listeners, and whoever waits for an end. */
+  /** The error listeners, told of each round of tries that could not load the library. */
   const onFailure: Array<(err: Error) => void> = [];
+  /** Whoever waits for an end that the library never got to make. */
+  const onEnded: Array<() => void> = [];
   const defer = (call: (c: MqttClientLike) => void) => {
     if (real) call(real);
     else queued.push(call);
@@ -91,20 +103,28 @@ function deferredClient(url: string, options: MqttConnectOptions): MqttClientLik
     subscribe: (topic, callback) => defer((c) => c.subscribe(topic, callback)),
     publish: (topic, message, callback) => defer((c) => c.publish(topic, message, callback)),
     end(force, callback) {
-      if (!real && callback) onFailure.push(() => callback());
+      if (!real) {
+        ended = true;
+        if (callback) onEnded.push(callback);
+      }
       return defer((c) => c.end(force, callback));
     },
   };
-  loadMqtt().then(
+  loadMqtt(
+    options,
+    () => ended,
+    (err) => {
+      if (!real) for (const tell of onFailure) tell(err);
+    },
+  ).then(
     (mqtt) => {
       real = mqtt.connect(url, options) as unknown as MqttClientLike;
       for (const call of queued) call(real);
       queued = [];
     },
-    (err: unknown) => {
+    () => {
       queued = [];
-      const error = err instanceof Error ? err : new Error(String(err));
-      for (const tell of onFailure) tell(error);
+      for (const done of onEnded) done();
     },
   );
   return client;

@@ -100,7 +100,7 @@ export function createPageScope(owner?: PageOwner): PageScope {
     navigateBack: (o) => platform.router.navigateBack({ ...o, owner }),
     getCurrentPages: () => platform.router.getCurrentPages(),
     stopPullDownRefresh: () => platform.router.stopPullDownRefresh(),
-    preload: (url) => platform.router.preload(url),
+    preloadPage: (url) => platform.router.preloadPage(url),
   };
 
   const feedback: Feedback = {

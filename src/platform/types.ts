@@ -59,10 +59,11 @@ export interface Router {
   /** Ends the pull-down refresh animation of the current page. */
   stopPullDownRefresh(): void;
   /**
-   * Fetches the code of the page at `url` before it is opened; settles once it is there, or once the
-   * fetch failed (opening the page then tries again).
+   * Fetches the code of the page at `url` ahead of a navigation to it: a start that knows where it
+   * goes next, or a step that cannot be undone (ending the channel) and waits until the page is sure to
+   * open. False when it cannot be had (opening the page then tries again).
    */
-  preload(url: string): Promise<void>;
+  preloadPage(url: string): Promise<boolean>;
 }
 
 /**

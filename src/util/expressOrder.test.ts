@@ -93,6 +93,11 @@ describe('offer to alert fields', () => {
     ['[1]', undefined],
     ['null', undefined],
     [{ id: 8 }, { id: 8 }],
+    [{ id: 8, startAddress: null, shop: { a: 1 } }, { id: 8 }],
+    // Taken whole or not at all: a field holding an object or a list spoils the whole offer.
+    [{ id: 'Y-999', startAddress: { toString: 1 } }, undefined],
+    [{ id: { value: 'Y-999' } }, undefined],
+    [{ id: 9, driverPrice: [36.8] }, undefined],
   ])('parses %o', (option, expected) => {
     expect(parseExpressOrder(option)).toEqual(expected);
   });

@@ -91,7 +91,34 @@ function position(value: unknown): number | string {
   return value === undefined || value === null ? '' : (value as number | string);
 }
 
-/** Reads the event's JSON text; undefined when it is not an order object. */
+/** The fields of an offer, each a text or a number (or absent) once the offer has been read. */
+const OFFER_FIELDS: readonly (keyof expressOrder)[] = [
+  'id',
+  'orderStatus',
+  'startAddress',
+  'startAddressDetail',
+  'endAddress',
+  'endAddressDetail',
+  'startLatitude',
+  'startLongitude',
+  'endLatitude',
+  'endLongitude',
+  'driverPrice',
+  'passengerPhone',
+  'estimateDistance',
+  'estimateDuration',
+  'acceptDistance',
+];
+
+function isScalar(value: unknown): boolean {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+}
+
+/**
+ * Reads the event's JSON text into a whole offer, or undefined. An offer is taken whole or not at
+ * all: one field holding an object or a list makes it unreadable (its String form may throw or
+ * mean nothing), so the alert, the trip address and the stored id are all built from scalars.
+ */
 export function parseExpressOrder(option: unknown): expressOrder | undefined {
   let value: unknown = option;
   if (typeof option === 'string') {
@@ -101,7 +128,15 @@ export function parseExpressOrder(option: unknown): expressOrder | undefined {
       return undefined;
     }
   }
-  return isObjectItem(value) ? (value as expressOrder) : undefined;
+  if (!isObjectItem(value)) return undefined;
+  const order: Record<string, unknown> = {};
+  for (const field of OFFER_FIELDS) {
+    const item = value[field];
+    if (item === undefined || item === null) continue;
+    if (!isScalar(item)) return undefined;
+    order[field] = item;
+  }
+  return order as expressOrder;
 }
 
 /** The alert's fields for an offer. */

@@ -43,6 +43,7 @@ import {
   channelWindow,
   confirmOrder,
   publicMqttEnd,
+  holdChannelNotices,
   publicMqttEvent,
   useChannelHere,
 } from './publicMqtt';
@@ -519,6 +520,17 @@ describe('messages', () => {
   ])('%s', async (_name, topic, payload, stored, expected) => {
     for (const [k, v] of Object.entries(stored)) fake.storage.set(k, v);
     expect(await effectsOf(topic, payload)).toEqual({ ...none, ...expected });
+  });
+
+  it('a flood of notices waits while an order alert holds them and leaves one of each; the order still gets through', async () => {
+    const release = holdChannelNotices();
+    const flood = Array.from({ length: 300 }, (_, i) => ({ cmd: 'MSG_SYS', data: { title: '通知', content: i < 299 ? '明天维护' : '今晚升级' } }));
+    for (const message of flood) await broker.publish(DRIVER_TOPIC, message);
+    const effects = await effectsOf(DRIVER_TOPIC, { cmd: 'ORDER', data: order });
+    expect(effects.events).toEqual([['showOrderMqttAlert', { option: JSON.stringify(order) }]]);
+    expect(effects.modals).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(fake.feedback.modals.map((m) => m.content)).toEqual(['明天维护', '今晚升级']));
   });
 
   describe('crafted payloads', () => {

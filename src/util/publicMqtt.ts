@@ -18,6 +18,7 @@ import {
   servers,
 } from './node_env';
 import { leadsGrabPool } from './grabStatus';
+import { createNoticeLine, type Notice } from './noticeLine';
 import { clearSession } from './signOut';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { isObjectItem } from './replyList';
@@ -278,6 +279,16 @@ function hasData(msg: { data?: unknown }): msg is { data: Record<string, any> } 
   return isObjectItem(msg.data);
 }
 
+/** Anyone with the shared broker login can send notices: they wait their turn and never bury an order alert. */
+const notices = createNoticeLine((notice: Notice) =>
+  platform.feedback.showModal({ ...notice, showCancel: false, confirmText: '我知道了' }),
+);
+
+/** Holds the channel's notices back (while an order alert is on show); call the result to let them go. */
+export function holdChannelNotices(): () => void {
+  return notices.hold();
+}
+
 function handleCommand(msg: mqttCommandMessage): void {
   const { feedback, bus, router } = platform;
   switch (msg.cmd) {
@@ -300,12 +311,7 @@ function handleCommand(msg: mqttCommandMessage): void {
       break;
     case 'MSG_SYS':
       if (hasData(msg)) {
-        feedback.showModal({
-          title: scalarText(msg.data.title) || scalarText(msg.data.msg),
-          content: scalarText(msg.data.content),
-          showCancel: false,
-          confirmText: '我知道了',
-        });
+        notices.add({ title: scalarText(msg.data.title) || scalarText(msg.data.msg), content: scalarText(msg.data.content) });
       }
       break;
     case 'INTERCITY_ORDER':
@@ -376,12 +382,7 @@ function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
   if (msg.cmd !== 'PICKUP_TEAM_ORDER' || !hasData(msg)) return;
   const data = msg.data;
   if (data.type === 'flightChange' && scalarText(data.status) === '2' && isAirportTeamLeader()) {
-    platform.feedback.showModal({
-      title: '航班取消通知',
-      content: '航班号为：' + scalarText(data.flightNo) + '的航班已被取消',
-      showCancel: false,
-      confirmText: '我知道了',
-    });
+    notices.add({ title: '航班取消通知', content: '航班号为：' + scalarText(data.flightNo) + '的航班已被取消' });
   }
   if (scalarText(data.dispatchOrder) === '1') {
     if (leadsGrabPool(data.sysOrgCode)) playPrompt('new-order-pai');

@@ -171,7 +171,7 @@ describe('first show', () => {
     await flushPromises();
     expect(wrapper.find('.map-stub').exists()).toBe(true);
     expect(wrapper.find('.alert-stub').exists()).toBe(true);
-    expect(fake.router.preloaded).toEqual([]);
+    expect(fake.router.preloads).toEqual([]);
   });
 
   describe('with no stored account', () => {
@@ -180,16 +180,16 @@ describe('first show', () => {
     beforeEach(() => {
       fake.storage.remove('userInfo');
       fake.storage.remove('token');
-      fake.router.preload = (url) => {
-        fake.router.preloaded.push(url);
-        return new Promise<void>((resolve) => (signInCode = resolve));
+      fake.router.preloadPage = (url) => {
+        fake.router.preloads.push(url);
+        return new Promise<boolean>((resolve) => (signInCode = () => resolve(true)));
       };
     });
 
     it('fetches the sign-in page first; the calls, as signed in, answer that sign-in is needed, and the map and the order alert never load', async () => {
       fake.http.on('*', /./, EXPIRED);
       const wrapper = await openPage();
-      expect(fake.router.preloaded).toEqual(['/pages/loginPhone/loginPhone']);
+      expect(fake.router.preloads).toEqual(['/pages/loginPhone/loginPhone']);
       expect(wrapper.find('.home__start').exists()).toBe(true);
       expect(fake.http.requestsTo('/unreadNumber?driverId=')).toHaveLength(1);
       expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/loginPhone/loginPhone' }]);
@@ -220,7 +220,7 @@ describe('first show', () => {
     ])('waits for nothing but the first frame %s', async (_name, arrange: (set: ModuleSet) => void) => {
       fake.http.on('*', /./, EXPIRED);
       const wrapper = await openPage(arrange);
-      expect(fake.router.preloaded).toEqual([]);
+      expect(fake.router.preloads).toEqual([]);
       expect(wrapper.find('.map-stub').exists()).toBe(true);
     });
   });

@@ -11,9 +11,13 @@ import { mountPage } from '@/pageTestKit';
 import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
 import orderAlertMixin from './orderAlertMixin';
 
-const channel = vi.hoisted(() => ({ log: [] as string[] }));
+const channel = vi.hoisted(() => ({ log: [] as string[], holds: 0 }));
 vi.mock('@/util/publicMqtt', () => ({
   publicMqttEnd: () => channel.log.push('end'),
+  holdChannelNotices: () => {
+    channel.holds++;
+    return () => channel.holds--;
+  },
 }));
 
 const ORDER = {
@@ -64,6 +68,7 @@ let palySound: ReturnType<typeof vi.fn<(name: string | number) => void>>;
 beforeEach(() => {
   fake = useFakePlatform();
   channel.log = [];
+  channel.holds = 0;
   palySound = vi.fn<(name: string | number) => void>();
   recorder = {
     voicePathListPush: vi.fn(() => channel.log.push('record')),
@@ -113,6 +118,37 @@ describe('showing an offer', () => {
     expect(wrapper.find('.order-alert__duration').text()).toBe('(0 min)');
   });
 
+  it('an offer with a field it cannot read leaves the offer on show, its id, its address and the trip it opens', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    await flushPromises();
+    offer(wrapper, { ...ORDER, id: 'Y-999', driverPrice: 12, startAddress: { toString: 1 } });
+    await flushPromises();
+    expect(palySound).toHaveBeenCalledTimes(1);
+    expect(fake.storage.get('orderId')).toBe(880001);
+    expect(fake.storage.get('stroke-info')).toEqual({ start: '成都东站', end: '春熙路' });
+    expect(wrapper.find('.order-alert__price-value').text()).toBe('￥36.8');
+    await accept(wrapper);
+    expect(recorder.voicePathListPush).toHaveBeenCalledWith(880001, 'page-token');
+    expect(readTripUrl(fake.router.last()!.url!).query.startPointAddress).toBe('成都东站');
+  });
+
+  it('holds the channel notices back while an offer is on show, once however many offers, and lets them go when it closes or the page goes', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 400, message: '订单已被其他司机接走', result: null });
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    offer(wrapper, { ...ORDER, id: 2 });
+    expect(channel.holds).toBe(1);
+    await accept(wrapper);
+    expect(wrapper.vm.maskShowFlag).toBe(false);
+    expect(channel.holds).toBe(0);
+    offer(wrapper, ORDER);
+    expect(channel.holds).toBe(1);
+    wrapper.unmount();
+    expect(channel.holds).toBe(0);
+  });
+
   it('ignores an event that carries no order', async () => {
     const wrapper = open();
     offer(wrapper, 'not json');
@@ -154,6 +190,26 @@ describe('accepting', () => {
       orderStatus: 'DISPATCH',
     });
     expect(wrapper.vm.maskShowFlag).toBe(false);
+  });
+
+  it('keeps the channel while the pick-up page cannot be loaded, tells the driver, and opens it from the same button without accepting again', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
+    fake.router.failNextPreload();
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    await accept(wrapper);
+    expect(fake.router.preloads).toHaveLength(1);
+    expect(channel.log).toEqual(['record']);
+    expect(fake.router.calls).toEqual([]);
+    expect(fake.feedback.toastTitles()).toEqual(['接乘客页面未能加载，请检查网络后再点出发接乘客']);
+    expect(wrapper.vm.maskShowFlag).toBe(true);
+
+    await accept(wrapper);
+    expect(fake.http.requestsTo(DRIVER_LEAVE_URL)).toHaveLength(1);
+    expect(recorder.voicePathListPush).toHaveBeenCalledOnce();
+    expect(channel.log).toEqual(['record', 'end']);
+    expect(fake.router.last()).toEqual({ kind: 'reLaunch', url: fake.router.preloads[0] });
+    expect(readTripUrl(fake.router.preloads[1]).path).toBe('/pages/takePassenger/takePassenger');
   });
 
   it('closes the alert even when the relaunch fails', async () => {

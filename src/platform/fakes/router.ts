@@ -22,7 +22,9 @@ export interface FakeRouter extends Router {
   /** Times `stopPullDownRefresh` was called. */
   stopPullDownRefreshCount: number;
   /** Urls whose page code was asked for ahead, in order. */
-  preloaded: string[];
+  preloads: string[];
+  /** The next `preloadPage` finds that the page's code cannot be had. */
+  failNextPreload(): void;
   /** The last recorded call, or undefined. */
   last(): FakeNavCall | undefined;
   reset(): void;
@@ -31,6 +33,7 @@ export interface FakeRouter extends Router {
 export function createFakeRouter(): FakeRouter {
   let nextId = 1;
   const failures: Array<{ errMsg: string; kind?: FakeNavKind }> = [];
+  let preloadFails = 0;
 
   function takeFailure(kind: FakeNavKind): NavFailure | undefined {
     const i = failures.findIndex((f) => !f.kind || f.kind === kind);
@@ -68,11 +71,6 @@ export function createFakeRouter(): FakeRouter {
     calls: [],
     pages: [],
     stopPullDownRefreshCount: 0,
-    preloaded: [],
-    preload(url) {
-      fake.preloaded.push(url);
-      return Promise.resolve();
-    },
     navigateTo: (o) => open('navigateTo', o),
     redirectTo: (o) => open('redirectTo', o),
     reLaunch: (o) => open('reLaunch', o),
@@ -87,6 +85,16 @@ export function createFakeRouter(): FakeRouter {
     stopPullDownRefresh() {
       fake.stopPullDownRefreshCount++;
     },
+    preloads: [],
+    preloadPage(url) {
+      fake.preloads.push(url);
+      if (preloadFails === 0) return Promise.resolve(true);
+      preloadFails--;
+      return Promise.resolve(false);
+    },
+    failNextPreload() {
+      preloadFails++;
+    },
     failNext(errMsg = 'fail', kind) {
       failures.push({ errMsg, kind });
     },
@@ -100,8 +108,9 @@ export function createFakeRouter(): FakeRouter {
       fake.calls.length = 0;
       fake.pages.length = 0;
       failures.length = 0;
+      fake.preloads.length = 0;
+      preloadFails = 0;
       fake.stopPullDownRefreshCount = 0;
-      fake.preloaded.length = 0;
     },
   };
   return fake;

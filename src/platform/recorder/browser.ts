@@ -4,6 +4,7 @@
 import type { LinearResampler, Mp3SegmentEncoder } from './mp3';
 import { RecorderEvents, newRecordingPath, segmentSettings, type SegmentSettings } from './events';
 import { saveRecording } from './store';
+import { lazyFile } from '../lazyFile';
 import { RECORDING_PREFIX, type Recorder, type RecorderStartOptions } from './types';
 
 export interface AudioCapture {
@@ -30,16 +31,8 @@ export interface BrowserRecorderOptions {
 
 type Mp3Module = typeof import('./mp3');
 
-let encoderModule: Promise<Mp3Module> | undefined;
-
 /** The encoder is a large download: it is fetched when a recording first starts, not at start. */
-function loadEncoder(): Promise<Mp3Module> {
-  encoderModule ??= import('./mp3').catch((err: unknown) => {
-    encoderModule = undefined;
-    throw err;
-  });
-  return encoderModule;
-}
+const loadEncoder: () => Promise<Mp3Module> = lazyFile(() => import('./mp3'), { name: 'trip recorder' });
 
 type State = 'idle' | 'opening' | 'recording' | 'finishing' | 'open';
 

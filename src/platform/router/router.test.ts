@@ -258,7 +258,7 @@ describe('routes', () => {
   });
 });
 
-describe('preload', () => {
+describe('preloadPage', () => {
   it('fetches a page once, ahead and without opening it; a failed fetch settles and the opening tries again', async () => {
     const fetched: string[] = [];
     let failMy = true;
@@ -280,11 +280,14 @@ describe('preload', () => {
     const shell = mount(AppShell, { props: { router: counted } });
     await counted.start();
     log = [];
-    await counted.preload('/pages/myOrders/myOrders');
-    await counted.preload('/pages/my/index');
-    await counted.preload('/pages/not-built/page');
-    await counted.preload('/pages/nowhere/page');
-    expect(fetched).toEqual(['orders', 'my']);
+    expect(await counted.preloadPage('/pages/myOrders/myOrders')).toBe(true);
+    expect(await counted.preloadPage('/pages/my/index')).toBe(false);
+    expect(await counted.preloadPage('/pages/not-built/page')).toBe(false);
+    expect(await counted.preloadPage('/pages/nowhere/page')).toBe(false);
+    // The loader asks a failed file again a few times before it gives up.
+    const asked = fetched.length;
+    expect(fetched.filter((f) => f === 'orders')).toEqual(['orders']);
+    expect(fetched.filter((f) => f === 'my').length).toBeGreaterThan(0);
     expect(log).toEqual([]);
     expect(unbuilt).toEqual([]);
     expect(counted.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex']);
@@ -293,7 +296,7 @@ describe('preload', () => {
     counted.navigateTo({ url: '/pages/myOrders/myOrders' });
     counted.navigateTo({ url: '/pages/my/index' });
     await counted.settled();
-    expect(fetched).toEqual(['orders', 'my', 'my']);
+    expect(fetched.slice(asked)).toEqual(['my']);
     expect(counted.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex', 'pages/myOrders/myOrders', 'pages/my/index']);
     shell.unmount();
   });

@@ -5,6 +5,7 @@ import type { BackOptions, NavFailure, NavOptions, PageHooks, PageOwner, PageQue
 import type { RouteDef } from '@/routes';
 import { createPageLife, type PageLife } from '../pageScope';
 import { resolvePath, splitUrl } from './query';
+import { loadFile } from '../lazyFile';
 
 declare module 'vue' {
   // Page hooks are options of the page component, next to data, computed and methods.
@@ -120,7 +121,8 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
   async function load(route: string): Promise<Component> {
     const cached = loaded.get(route);
     if (cached) return cached;
-    const mod = (await opts.pages[route]()) as Component | { default: Component };
+    // A page file that fails is asked for again under a fresh address; one that cannot be had puts up the app's notice.
+    const mod = (await loadFile(opts.pages[route], { name: `page ${route}` })) as Component | { default: Component };
     const component = markRaw(('default' in mod ? mod.default : mod) as object) as Component;
     loaded.set(route, component);
     return component;
@@ -260,9 +262,9 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
       if (t) t.refreshing = false;
     },
     has,
-    preload(url) {
+    preloadPage(url) {
       const route = resolvePath(splitUrl(url).path, top()?.route);
-      return has(route) ? load(route).then(() => {}, () => {}) : Promise.resolve();
+      return has(route) ? load(route).then(() => true, () => false) : Promise.resolve(false);
     },
     start() {
       state.missingEntry = '';
