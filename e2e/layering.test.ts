@@ -166,9 +166,9 @@ describe('layering and legibility', () => {
     await buttonReading(page, '.home__start-text', '出车听单');
     await page.locator('.home__start').click();
     await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/airport-pick-up/takePassenger-Intercity');
+    // The map draws its markers again as the fix and the route arrive: read whichever dot is there.
     const dot = page.locator('.trip-frame .map-view__dot').first();
-    await dot.waitFor({ timeout: 15_000 });
-    expect(await dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(20, 122, 132)');
+    await expect.poll(() => dot.evaluate((el) => getComputedStyle(el).backgroundColor), { timeout: 15_000 }).toBe('rgb(20, 122, 132)');
   });
 
   describe('labels and their values on one baseline', () => {
