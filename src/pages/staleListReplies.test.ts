@@ -6,7 +6,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, loadPage } from '@/pageTestKit';
-import { AIRPORT_LIST_CALLS, DISPATCH_RELOAD_EVENT } from '@/util/airportOrder';
+import { AIRPORT_LIST_CALLS, DISPATCH_RELOAD_EVENT } from './airport-pick-up/airportOrder';
 import { FLOW_ENTRIES_URL } from '@/util/earnings';
 import { INTERCITY_CALLS } from '@/util/intercityOrders';
 import { ORDER_LIST_RELOAD_EVENT } from '@/util/orderText';

@@ -1,7 +1,7 @@
 // Temporary dispatch: an airport order handed to a driver and car entered by hand. The form's
 // checks, the plate rule, and the storage hand-off between the form and the car model picker.
 import { platform } from '@/platform';
-import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY, storedList } from './storageKeys';
+import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY, storedList } from '@/util/storageKeys';
 
 export const TEMPORARY_DISPATCH_URL = '/car-order/order/manage/plain/tmp/dispatch/order';
 export const CAR_MODEL_LIST_URL = '/assets/plain/carmodel/list';

@@ -14,7 +14,7 @@ import {
   type airportListPage,
   type airportOrder,
 } from './airportOrder';
-import { createApi } from './api';
+import { createApi } from '@/util/api';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -2,14 +2,14 @@
 // its card title, price and use time, the copyable order text, the search filter of the team
 // leader's pages and the loading of one page of a list.
 import { platform } from '@/platform';
-import { type ApiOptions } from './api';
-import { useCardInfoShow } from './carTypes';
-import { PUBLIC_COMPANY_INFO } from './node_env';
-import { FINISHED_TAB, priceDetailOf } from './orderText';
-import { loadListPage, type listPage } from './paging';
-import { text } from './text';
-import { dateFormat, isLicenseNo, moneyFormatEvent, toNumber, useParameterTransShow } from './tools';
-import { CAR_INFO_KEY, DRIVER_INFO_KEY, storedObject } from './storageKeys';
+import { type ApiOptions } from '@/util/api';
+import { useCardInfoShow } from '@/util/carTypes';
+import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
+import { FINISHED_TAB, priceDetailOf } from '@/util/orderText';
+import { loadListPage, type listPage } from '@/util/paging';
+import { text } from '@/util/text';
+import { dateFormat, isLicenseNo, moneyFormatEvent, toNumber, useParameterTransShow } from '@/util/tools';
+import { CAR_INFO_KEY, DRIVER_INFO_KEY, storedObject } from '@/util/storageKeys';
 
 /** One airport transfer order of the airport list calls; amounts in cents. */
 export interface airportOrder {
