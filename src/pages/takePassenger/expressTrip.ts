@@ -7,7 +7,7 @@ import { tripFrameMixin } from '@/components/tripFrame/tripFrame';
 import type { expressOrder } from '@/util/expressOrder';
 import { replyOk } from '@/util/api';
 import { publicMqttEnd } from '@/util/publicMqtt';
-import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from '@/pages/takePassenger/tripSteps';
+import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from './tripSteps';
 import { text } from '@/util/text';
 import { toastReplyMessage } from '@/util/toast';
 import { PASSENGER_PHONE_KEY, storedText } from '@/util/storageKeys';

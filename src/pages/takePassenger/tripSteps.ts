@@ -1,6 +1,7 @@
 // The step of an express-type trip as one value, so the page can never show two step buttons at
 // once. Steps only move forward: a late or stale order status cannot take a driver who is already
 // carrying the passenger back to the pick-up point.
+import type { StepView } from '@/util/stepView';
 
 export type TripStep = 'toPickUp' | 'waiting' | 'toDestination' | 'ended';
 
@@ -10,18 +11,6 @@ export type TripEvent =
   | { kind: 'serviceStarted' }
   | { kind: 'serviceFinished' }
   | { kind: 'status'; orderStatus: string };
-
-/**
- * What a step of any trip shows. Every trip's steps have one shape: a table of these, keyed in
- * trip order with the end last, and a next-step function that only moves forward.
- */
-export interface StepView {
-  /** Text of the step button; empty: no button. */
-  button: string;
-  title: string;
-  /** Where the driver is heading: the pick-up point until the passenger is on board. */
-  target: 'pickUp' | 'destination';
-}
 
 export interface TripStepView extends StepView {
   /** Number handed to the page's `handleClick`; 0: no button. */
