@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { tap, turnWheel, wheelOptions } from '../pickerTestKit';
+import { tap, turnWheel, wheelOptions } from '@/components/pickerTestKit';
 import pickerCom from './pickerCom.vue';
 
 const fuel = [

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { createApi } from './api';
+import { createApi } from '@/util/api';
 import { identifyCertificate, recognisedFields, recognitionUrl, restoreSlots, takeFacePhoto, takeSlotPhoto } from './certificatePhoto';
 
 const BASE = 'https://api.test';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { tap, turnWheel, useStorage, wheelOptions } from '../pickerTestKit';
+import { tap, turnWheel, useStorage, wheelOptions } from '@/components/pickerTestKit';
 import pickerViewCom from './pickerViewCom.vue';
 
 const tenant = vi.hoisted(() => ({ key: 'ravk' }));

@@ -2,10 +2,10 @@
 // step shows what was handed over before and the submit reads it all back. They outlive the page
 // and restarts; sign-out clears them with the rest of the storage.
 import { platform } from '@/platform';
-import { isObjectItem } from './replyList';
-import type { FormGroups, GroupName } from './driverRecords';
-import { text } from './text';
-import { savedFormKey } from './storageKeys';
+import { isObjectItem } from '@/util/replyList';
+import type { FormGroups, GroupName } from '@/util/driverRecords';
+import { text } from '@/util/text';
+import { savedFormKey } from '@/util/storageKeys';
 
 export type SavedFormNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;
 

@@ -2,9 +2,9 @@
 // driver's two records, create the empty driver record a new driver needs, and on submit write the
 // driver record, then the car record, then ask for the review and go home.
 import { platform } from '@/platform';
-import { ignoreTransportFailure, replyOk, type ApiReply } from './api';
-import { text } from './text';
-import { showToast } from './toast';
+import { ignoreTransportFailure, replyOk, type ApiReply } from '@/util/api';
+import { text } from '@/util/text';
+import { showToast } from '@/util/toast';
 import {
   CAR_ALREADY_BOUND,
   NO_RECORD_FOUND,
@@ -14,8 +14,8 @@ import {
   type CarInfo,
   type DriverInfo,
   type RegisterCalls,
-} from './driverRecords';
-import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY } from './storageKeys';
+} from '@/util/driverRecords';
+import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY } from '@/util/storageKeys';
 
 export const HOME_ROUTE = '/pages/index/myIndex';
 export const REVIEW_REQUESTED = '提交审核成功，请耐心等待审核...';

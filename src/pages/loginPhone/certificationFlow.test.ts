@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { createApi } from './api';
+import { createApi } from '@/util/api';
 import { CertificationFlow, type FlowHost } from './certificationFlow';
-import { registerCalls, type AssetsLeasingCompany, type CarInfo, type DriverInfo } from './driverRecords';
+import { registerCalls, type AssetsLeasingCompany, type CarInfo, type DriverInfo } from '@/util/driverRecords';
 
 const R = '/app/api/assets/driver/register/';
 let fake: FakePlatform;
