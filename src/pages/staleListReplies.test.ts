@@ -8,7 +8,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, loadPage } from '@/pageTestKit';
 import { AIRPORT_LIST_CALLS, DISPATCH_RELOAD_EVENT } from './airport-pick-up/airportOrder';
 import { FLOW_ENTRIES_URL } from '@/util/earnings';
-import { INTERCITY_CALLS } from '@/util/intercityOrders';
+import { INTERCITY_CALLS } from './my/intercityOrders';
 import { ORDER_LIST_RELOAD_EVENT } from '@/util/orderText';
 import { heldReply, type RecordedRequest } from '@/platform/fakes/http';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';

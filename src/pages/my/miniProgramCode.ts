@@ -4,7 +4,7 @@
 // token headers; a build for the local development servers asks the local platform instead.
 import { platform } from '@/platform';
 import { album, DOCUMENTS_FOLDER, type LoadedImage } from '@/platform/album';
-import { BUILD_FLAGS, chooseServer, miniProgram, servers } from './node_env';
+import { BUILD_FLAGS, chooseServer, miniProgram, servers } from '@/util/node_env';
 
 export const MINI_PROGRAM_HOST: string = chooseServer(BUILD_FLAGS, { production: miniProgram.apiHost, test: miniProgram.apiHost }, servers.lan.api);
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createFakeAlbum, type FakeAlbum } from '@/platform/album.fake';
 import { installAlbum } from '@/platform/album';
-import { miniProgram } from './node_env';
+import { miniProgram } from '@/util/node_env';
 import {
   MINI_PROGRAM_CALLS,
   NOT_SAVED,

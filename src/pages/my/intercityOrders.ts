@@ -1,10 +1,10 @@
 // The intercity (car-pool line) records as the platform sends them, and the texts the trip list
 // and the trip detail read off them. A record that carries the key `orderType` belongs to the
 // real-time family and has its own addresses; every other record keeps route and prices in `rule`.
-import { FINISHED_TAB, SERVING_TAB, isExpressFamily, orderStateText, type intercityRule } from './orderText';
-import { text } from './text';
-import { bareAmount, moneyToFixedShow, toNumber } from './tools';
-import { objectItems } from './replyList';
+import { FINISHED_TAB, SERVING_TAB, isExpressFamily, orderStateText, type intercityRule } from '@/util/orderText';
+import { text } from '@/util/text';
+import { bareAmount, moneyToFixedShow, toNumber } from '@/util/tools';
+import { objectItems } from '@/util/replyList';
 
 type Id = string | number;
 type Amount = number | string | null;
