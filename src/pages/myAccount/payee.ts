@@ -1,10 +1,10 @@
 // Alipay payees that withdrawals are paid to: one personal payee of the driver, or, for drivers of
 // airport cars, one payee per partner fleet and organisation.
 import { platform } from '@/platform';
-import { replyOk, type Api } from './api';
-import { objectItems } from './replyList';
-import { INTERCITY_DRIVER_KEY } from './storageKeys';
-import { signedInAccount } from './session';
+import { replyOk, type Api } from '@/util/api';
+import { objectItems } from '@/util/replyList';
+import { INTERCITY_DRIVER_KEY } from '@/util/storageKeys';
+import { signedInAccount } from '@/util/session';
 
 /** A personal payee. */
 export interface personalPayee {

@@ -1,7 +1,7 @@
 // The three income rows of the income pages, drawn from the wallet cache as it stood when the
 // page was built, and where a tap on them leads.
 import { platform } from '@/platform';
-import { cachedWallet } from './allPageMoneyInfo';
+import { cachedWallet } from '@/util/allPageMoneyInfo';
 import realTimeIcon from '@/static/images/my/m1.svg';
 import rewardIcon from '@/static/images/my/m4.svg';
 
