@@ -1,8 +1,8 @@
 // Rows of the tenant's order pools and the two grab calls. Express drivers grab from the express
 // pool (express and car-pool tabs); every other driver grabs from the car-pool line pool.
-import { bareAmount, toNumber } from './tools';
-import { text } from './text';
-import { replyOk } from './api';
+import { bareAmount, toNumber } from '@/util/tools';
+import { text } from '@/util/text';
+import { replyOk } from '@/util/api';
 
 /** Line rule of a car-pool pool row; its addresses win over the row's own line addresses. */
 export interface poolOrderRule {
