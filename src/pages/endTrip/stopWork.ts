@@ -1,7 +1,7 @@
 // Going off duty: the platform stops offering orders to the driver. Sent by the trip end page.
 import { sharedBundle } from '@/platform/bundle';
-import type { Api, ApiReply } from './api';
-import type { ModuleSet } from './moduleSet';
+import type { Api, ApiReply } from '@/util/api';
+import type { ModuleSet } from '@/util/moduleSet';
 
 export interface WorkPosition {
   longitude: number;

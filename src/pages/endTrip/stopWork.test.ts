@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { createApi } from './api';
+import { createApi } from '@/util/api';
 import { stopWork } from './stopWork';
 
 let fake: FakePlatform;
