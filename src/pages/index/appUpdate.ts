@@ -2,8 +2,8 @@
 // publishes for this tenant and, when they differ, offers to download and install the package.
 import { platform } from '@/platform';
 import { runtime, UPDATE_FOLDER } from '@/platform/runtime';
-import { NODE_ENV_VALUE, PUBLIC_COMPANY_INFO, isVersionCheckOn, servers } from './node_env';
-import { replyOk } from './api';
+import { NODE_ENV_VALUE, PUBLIC_COMPANY_INFO, isVersionCheckOn, servers } from '@/util/node_env';
+import { replyOk } from '@/util/api';
 
 /** `result` of the version call. */
 export interface PublishedVersion {

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createFakeRuntime, type FakeRuntime } from '@/platform/runtime.fake';
 import { installRuntime } from '@/platform/runtime';
-import { servers } from './node_env';
+import { servers } from '@/util/node_env';
 import { DOWNLOAD_FAILED, DOWNLOADING, INSTALL_FAILED, PACKAGE_REFUSED, UPDATE_TITLE, checkAppUpdate } from './appUpdate';
 
 const build = vi.hoisted(() => ({ env: 'development' }));
-vi.mock('./node_env', async (importOriginal) => ({
+vi.mock('@/util/node_env', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   get NODE_ENV_VALUE() {
     return build.env;
