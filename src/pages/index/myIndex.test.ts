@@ -53,7 +53,7 @@ vi.mock('./orderAlertMixin', () => ({
     },
   },
 }));
-vi.mock('@/components/mqttMessagesAlert/mqttMessagesAlert.vue', async () => {
+vi.mock('./components/mqttMessagesAlert/mqttMessagesAlert.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');
   return {
     default: define({
