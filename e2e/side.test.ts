@@ -14,7 +14,7 @@ import { startApp } from '/src/main.ts';
 import { blobs } from '/src/platform/blobStore.ts';
 import { BUILD_FLAGS, chat, servers } from '/src/util/node_env.ts';
 import { chatOfBuild, chatPageAddress } from '/src/pages/my/chat.vue';
-import { downloadAndInstall } from '/src/util/appUpdate.ts';
+import { downloadAndInstall } from '/src/pages/index/appUpdate.ts';
 const { router } = startApp({
   pages: {
     'pages/massage/index': () => import('/src/pages/massage/index.vue'),

@@ -68,7 +68,8 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
   const router = createRouter({
     routes: ROUTES,
     pages: options.pages ?? {
-      ...pageLoaders(import.meta.glob(['./pages/**/*.vue', '!./pages/index/myIndex.vue', './components/iconLabel/iconLabel.vue']), ROUTES),
+      // A page group's widgets (its components/ folder) are parts of its pages, never routes.
+      ...pageLoaders(import.meta.glob(['./pages/**/*.vue', '!./pages/index/myIndex.vue', '!./pages/**/components/**', './components/iconLabel/iconLabel.vue']), ROUTES),
       [ENTRY_ROUTE]: () => Promise.resolve(entryPage),
     },
     entry: ENTRY_ROUTE,

@@ -14,7 +14,7 @@ import { createMemoryBlobStore, installBlobs } from '@/platform/blobStore';
 import { installRuntime } from '@/platform/runtime';
 import { createFakeRuntime } from '@/platform/runtime.fake';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
-import mqttMessagesAlert from '@/components/mqttMessagesAlert/mqttMessagesAlert.vue';
+import mqttMessagesAlert from './index/components/mqttMessagesAlert/mqttMessagesAlert.vue';
 import { mountPage, openPage, useModuleSet } from '@/pageTestKit';
 import type { ModuleSet } from '@/util/moduleSet';
 import orderAlertMixin from './index/orderAlertMixin';

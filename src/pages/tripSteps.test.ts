@@ -1,7 +1,8 @@
 // What every trip's steps promise, whichever page they belong to: one step button for each step
 // before the end, steps that only go forward, an end that nothing leaves and that can be reached.
 import { describe, expect, it } from 'vitest';
-import { nextStep, TRIP_STEPS, type StepView, type TripEvent } from '@/util/tripSteps';
+import type { StepView } from '@/util/stepView';
+import { nextStep, TRIP_STEPS, type TripEvent } from './takePassenger/tripSteps';
 import { JOURNEY, nextJourney, RESUME, type JourneyEvent } from './airport-pick-up/airportTrip';
 import { nextPoolStep, POOL_STEPS, type PoolEvent } from './grab-an-order-pool/poolTrip';
 import { INTERCITY_STEPS, nextIntercityStep, type IntercityEvent } from './takePassenger/intercityTrip';

@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue';
 import type { StopListening } from '@/platform';
 import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
-import { airportCardTitle, airportPriceText, airportUseTime, loadAirportPage, pathQuery, type airportOrder } from '@/util/airportOrder';
+import { airportCardTitle, airportPriceText, airportUseTime, loadAirportPage, pathQuery, type airportOrder } from './airportOrder';
 import { sessionToken } from '@/util/session';
 
 export const airportListMixin = defineComponent({

@@ -1,7 +1,7 @@
 // Fixtures of the airport list page tests: orders, paged replies cut from a list by the request's
 // own page keys, and the query of a recorded request.
 import type { RecordedRequest } from '@/platform/fakes/http';
-import type { airportOrder } from '@/util/airportOrder';
+import type { airportOrder } from './airportOrder';
 
 export function queryOf(req: RecordedRequest): URLSearchParams {
   return new URLSearchParams(req.url.split('?')[1] ?? '');

@@ -1,7 +1,7 @@
 // The airport trip's journey: its five states, how a current order reported by the server puts
 // the page back into one of them, and the order records the page works from.
 import { text } from '@/util/text';
-import type { StepView } from '@/util/tripSteps';
+import type { StepView } from '@/util/stepView';
 
 /** 0 shown, 1 driving to the pick-up, 2 at the pick-up, 3 passenger on board, 4 finished. */
 export type JourneyState = 0 | 1 | 2 | 3 | 4;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, openPage } from '@/pageTestKit';
-import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES, type airportOrder } from '@/util/airportOrder';
+import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES, type airportOrder } from './airportOrder';
 import { ORDER_LIST_RELOAD_EVENT } from '@/util/orderText';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { CURRENT_ORDER_URL } from './airportTrip';

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { heldReply } from '@/platform/fakes/http';
 import { loadPage } from '@/pageTestKit';
-import { CAR_MODEL_LIST_URL, type carModelRow } from '@/util/temporaryDispatch';
+import { CAR_MODEL_LIST_URL, type carModelRow } from './temporaryDispatch';
 import { pageReply, queryOf } from './airportTestKit';
 import selectCarType from './select-car-type.vue';
 import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY } from '@/util/storageKeys';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, openPage } from '@/pageTestKit';
-import { AIRPORT_ROUTES, DISPATCH_RELOAD_EVENT } from '@/util/airportOrder';
-import { TEMPORARY_DISPATCH_URL, formFault, isDispatchPlate } from '@/util/temporaryDispatch';
+import { AIRPORT_ROUTES, DISPATCH_RELOAD_EVENT } from './airportOrder';
+import { TEMPORARY_DISPATCH_URL, formFault, isDispatchPlate } from './temporaryDispatch';
 import temporaryDispatch, { SUCCESS_MS } from './temporary-dispatch.vue';
 import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY } from '@/util/storageKeys';
 

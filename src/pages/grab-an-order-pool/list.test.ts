@@ -4,7 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, mountPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
-import { POOL_CALLS, poolRowText, type poolOrder } from '@/util/poolOrder';
+import { POOL_CALLS, poolRowText, type poolOrder } from './poolOrder';
 import poolList, { POOL_TRIP_ROUTE, RESULT_MS } from './list.vue';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 

@@ -1,6 +1,6 @@
 // The steps of a car-pool order on the pool trip page. The order's status is where the page keeps
 // its step: an accepted step call writes the status of the step it reached.
-import type { StepView } from '@/util/tripSteps';
+import type { StepView } from '@/util/stepView';
 
 export type PoolStep = 'toPickUp' | 'toDestination' | 'ended';
 

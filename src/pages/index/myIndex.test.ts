@@ -9,7 +9,7 @@ import { createBrowserNav, installNav, type RecordedNavPlugin } from '@/platform
 import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
 import { installGlobals } from '@/globals';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
-import { checkAppUpdate } from '@/util/appUpdate';
+import { checkAppUpdate } from './appUpdate';
 import { publicMqttEvent } from '@/util/publicMqtt';
 import myIndex, { rakeRate } from './myIndex.vue';
 import { monthWindow } from '@/util/earnings';
@@ -22,7 +22,7 @@ vi.mock('@/util/node_env', async (importOriginal) => ({
     return build.shelf;
   },
 }));
-vi.mock('@/util/appUpdate', () => ({ checkAppUpdate: vi.fn() }));
+vi.mock('./appUpdate', () => ({ checkAppUpdate: vi.fn() }));
 vi.mock('@/util/publicMqtt', () => ({ publicMqttEvent: vi.fn(), publicMqttEnd: vi.fn() }));
 
 // The order alert is its own module: the page only has to wire it up.
@@ -53,7 +53,7 @@ vi.mock('./orderAlertMixin', () => ({
     },
   },
 }));
-vi.mock('@/components/mqttMessagesAlert/mqttMessagesAlert.vue', async () => {
+vi.mock('./components/mqttMessagesAlert/mqttMessagesAlert.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');
   return {
     default: define({

@@ -5,7 +5,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from '@/util/api';
 import type { HomeRecorder } from '@/util/homeRecorder';
 import type { ModuleSet } from '@/util/moduleSet';
-import mqttMessagesAlert from '@/components/mqttMessagesAlert/mqttMessagesAlert.vue';
+import mqttMessagesAlert from './components/mqttMessagesAlert/mqttMessagesAlert.vue';
 import { DRIVER_LEAVE_URL } from '@/util/expressOrder';
 import { mountPage } from '@/pageTestKit';
 import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';

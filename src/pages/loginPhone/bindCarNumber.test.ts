@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
-import { bindCarBody, emptyDriverBody } from '@/util/olderBinding';
+import { bindCarBody, emptyDriverBody } from './olderBinding';
 import bindCar from './bindCarNumber.vue';
 
 const DRIVER = '/app/api/assets/driver/register/queryDriverById';

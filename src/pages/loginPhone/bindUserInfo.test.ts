@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, loadPage } from '@/pageTestKit';
-import { bindDriverBody } from '@/util/olderBinding';
+import { bindDriverBody } from './olderBinding';
 import bindUser from './bindUserInfo.vue';
 
 const DRIVER = '/app/api/assets/driver/register/queryDriverById';

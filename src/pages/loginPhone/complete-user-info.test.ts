@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import pickerCom from '@/components/pickerCom/pickerCom.vue';
-import pickerViewCom from '@/components/pickerViewCom/pickerViewCom.vue';
+import pickerCom from './components/pickerCom/pickerCom.vue';
+import pickerViewCom from './components/pickerViewCom/pickerViewCom.vue';
 import { callHook, loadPage } from '@/pageTestKit';
 import { decode, encode } from '@/util/certificateCodec';
 import { servers } from '@/util/node_env';

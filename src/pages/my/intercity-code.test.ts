@@ -6,8 +6,8 @@ import { createFakeAlbum } from '@/platform/album.fake';
 import { installAlbum } from '@/platform/album';
 import { loadPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
-import { INTERCITY_CALLS } from '@/util/intercityOrders';
-import { MINI_PROGRAM_CALLS } from '@/util/miniProgramCode';
+import { INTERCITY_CALLS } from './intercityOrders';
+import { MINI_PROGRAM_CALLS } from './miniProgramCode';
 import intercityCode from './intercity-code.vue';
 import expressCode from './express-code.vue';
 

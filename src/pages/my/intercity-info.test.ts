@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
-import { INTERCITY_CALLS } from '@/util/intercityOrders';
+import { INTERCITY_CALLS } from './intercityOrders';
 import intercityInfo, { CANCEL_BACK_MS } from './intercity-info.vue';
 
 let fake: FakePlatform;

@@ -4,7 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, loadPage } from '@/pageTestKit';
 import { parseQuery } from '@/platform/router/query';
-import { INTERCITY_CALLS } from '@/util/intercityOrders';
+import { INTERCITY_CALLS } from './intercityOrders';
 import intercityLists, { DETAIL_ROUTE } from './intercity-lists.vue';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 

@@ -4,7 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import { splitUrl } from '@/platform/router/query';
 import { callHook, loadPage, mountPage } from '@/pageTestKit';
-import dayPicker from '@/components/dayPicker/dayPicker.vue';
+import dayPicker from './components/dayPicker/dayPicker.vue';
 import type { accountFlowEntry } from '@/util/earnings';
 import accountList from './account-list.vue';
 import accountInfo from './account-info.vue';

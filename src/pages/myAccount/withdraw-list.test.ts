@@ -4,7 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import { splitUrl } from '@/platform/router/query';
 import { callHook, loadPage } from '@/pageTestKit';
-import type { withdrawRecord } from '@/util/withdrawal';
+import type { withdrawRecord } from './withdrawal';
 import withdrawList from './withdraw-list.vue';
 import withdrawInfo from './withdraw-info.vue';
 import donePicture from '@/static/images/my/fulfill-icon.svg';

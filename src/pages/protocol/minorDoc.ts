@@ -1,6 +1,6 @@
 // Minors' privacy policy. Its mentions of the privacy policy are plain titles, not links.
 import { CONTACT_LINES } from './privacyDoc';
-import { NAME, b, boldRun, line, mainHeading, para, section, sub, subRight, type ProtocolDocument } from '@/components/protocolDoc/protocolDocument';
+import { NAME, b, boldRun, line, mainHeading, para, section, sub, subRight, type ProtocolDocument } from './components/protocolDoc/protocolDocument';
 
 export const minorDoc: ProtocolDocument = [
   mainHeading`未成年人隐私政策`,

@@ -1,7 +1,7 @@
 // What the two privacy policies share: the tenant's names and the contact number they end with.
 import { defineComponent } from 'vue';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
-import type { DocValues } from '@/components/protocolDoc/protocolDocument';
+import type { DocValues } from './components/protocolDoc/protocolDocument';
 import { showServicePhone } from './companyServicePhone';
 
 export const policyPageMixin = defineComponent({

@@ -1,5 +1,5 @@
 // Privacy policy. The body follows the order of its contents list, numbered one to nine.
-import { APP, NAME, PHONE, b, line, link, mainHeading, para, plain, section, sub, subLeft, type ProtocolDocument } from '@/components/protocolDoc/protocolDocument';
+import { APP, NAME, PHONE, b, line, link, mainHeading, para, plain, section, sub, subLeft, type ProtocolDocument } from './components/protocolDoc/protocolDocument';
 
 /** The contact section's lines; the minors' policy ends with the same three. */
 export const CONTACT_LINES: ProtocolDocument = [

@@ -4,13 +4,13 @@ import Vant from 'vant';
 import type { Component } from 'vue';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
-import protocolDoc from '@/components/protocolDoc/protocolDoc.vue';
+import protocolDoc from './components/protocolDoc/protocolDoc.vue';
 import service from './service.vue';
 import privacy from './privacy.vue';
 import minor from './minor.vue';
 import withdraw from './withdraw.vue';
 import recording from './recording.vue';
-import { mainHeading, para, b, link, APP, NAME, PHONE } from '@/components/protocolDoc/protocolDocument';
+import { mainHeading, para, b, link, APP, NAME, PHONE } from './components/protocolDoc/protocolDocument';
 
 let fake: FakePlatform;
 

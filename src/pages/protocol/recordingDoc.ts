@@ -1,5 +1,5 @@
 // Recording privacy agreement: no heading of its own (the title bar names it), one line per item.
-import { APP, sub, type ProtocolDocument } from '@/components/protocolDoc/protocolDocument';
+import { APP, sub, type ProtocolDocument } from './components/protocolDoc/protocolDocument';
 
 export const recordingDoc: ProtocolDocument = [
   sub`1、经您同意后，您在此后使用${APP}快车、${APP}专车、${APP}出租车、${APP}代驾及其他已开通录音功能的${APP}出行服务时，${APP}将在行程中对车内声音进行录音，届时不再另行提示；各城市开始录音的时间以当地上线安排为准。`,

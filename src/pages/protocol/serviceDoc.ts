@@ -1,5 +1,5 @@
 // Driver service agreement.
-import { APP, NAME, b, boldRun, mainHeading, para, plain, section, type ProtocolDocument } from '@/components/protocolDoc/protocolDocument';
+import { APP, NAME, b, boldRun, mainHeading, para, plain, section, type ProtocolDocument } from './components/protocolDoc/protocolDocument';
 
 export const serviceDoc: ProtocolDocument = [
   mainHeading`${APP}司机服务协议`,

@@ -1,5 +1,5 @@
 // Wallet withdrawal agreement: the same text in every build, the operator is only "平台".
-import { mainHeading, para, section, sub, type ProtocolDocument } from '@/components/protocolDoc/protocolDocument';
+import { mainHeading, para, section, sub, type ProtocolDocument } from './components/protocolDoc/protocolDocument';
 
 export const withdrawDoc: ProtocolDocument = [
   mainHeading`钱包提现协议`,

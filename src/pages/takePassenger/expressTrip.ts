@@ -1,5 +1,5 @@
 // The express trip's steps on top of the trip frame: the order status and the driver's taps move
-// the step (util/tripSteps.ts), the step calls go to the platform, and a finished service ends
+// the step (./tripSteps.ts), the step calls go to the platform, and a finished service ends
 // the trip on the trip end page.
 import { defineComponent } from 'vue';
 import { platform } from '@/platform';
@@ -7,7 +7,7 @@ import { tripFrameMixin } from '@/components/tripFrame/tripFrame';
 import type { expressOrder } from '@/util/expressOrder';
 import { replyOk } from '@/util/api';
 import { publicMqttEnd } from '@/util/publicMqtt';
-import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from '@/util/tripSteps';
+import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from './tripSteps';
 import { text } from '@/util/text';
 import { toastReplyMessage } from '@/util/toast';
 import { PASSENGER_PHONE_KEY, storedText } from '@/util/storageKeys';

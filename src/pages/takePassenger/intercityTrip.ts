@@ -1,6 +1,6 @@
 // A passenger's steps on the intercity trip. The home page has started the service, so each
 // passenger is on board from the start and is taken to their end.
-import type { StepView } from '@/util/tripSteps';
+import type { StepView } from '@/util/stepView';
 
 export type IntercityStep = 'toDestination' | 'delivered';
 
