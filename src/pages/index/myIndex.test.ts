@@ -27,20 +27,23 @@ vi.mock('@/util/publicMqtt', () => ({ publicMqttEvent: vi.fn(), publicMqttEnd: v
 
 // The order alert is its own module: the page only has to wire it up.
 const alert = vi.hoisted(() => ({ shown: [] as unknown[], endRecord: 0, commits: 0 }));
-vi.mock('./orderAlertMixin', () => ({
-  default: {
-    data: () => ({
-      maskShowFlag: false,
-      futurePrice: 88.8,
-      startPointAddress: '',
-      endPointAddress: '',
-      startAddressDetail: '',
-      endAddressDetail: '',
-      estimateDistance: 0,
-      estimateDuration: 0,
-      acceptDistance: 0,
-    }),
-    methods: {
+vi.mock('./orderAlertMixin', async () => {
+  const { reactive, toRefs } = await import('vue');
+  return {
+    useOrderAlert: () => ({
+      ...toRefs(
+        reactive({
+          maskShowFlag: false,
+          futurePrice: 88.8,
+          startPointAddress: '',
+          endPointAddress: '',
+          startAddressDetail: '',
+          endAddressDetail: '',
+          estimateDistance: 0,
+          estimateDuration: 0,
+          acceptDistance: 0,
+        }),
+      ),
       showOrderMessage(e: unknown) {
         alert.shown.push(e);
       },
@@ -50,9 +53,9 @@ vi.mock('./orderAlertMixin', () => ({
       endRecord() {
         alert.endRecord += 1;
       },
-    },
-  },
-}));
+    }),
+  };
+});
 vi.mock('@/components/mqttMessagesAlert/mqttMessagesAlert.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');
   return {
