@@ -11,7 +11,8 @@ import { installGlobals } from '@/globals';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { checkAppUpdate } from '@/util/appUpdate';
 import { publicMqttEvent } from '@/util/publicMqtt';
-import myIndex, { rakeRate } from './myIndex.vue';
+import myIndex from './myIndex.vue';
+import { rakeRate } from './homeRefresh';
 import { monthWindow } from '@/util/earnings';
 
 const build = vi.hoisted(() => ({ tenant: { code: 'A06', name: '演示出行' }, shelf: false }));
