@@ -749,7 +749,7 @@ describe('tiles', () => {
 });
 
 describe('events', () => {
-  it('wires the order alert: offers go to the mixin, the widget commit too', async () => {
+  it('wires the order alert: offers go to the alert, the widget commit too', async () => {
     const wrapper = await openPage();
     fake.bus.emit('showOrderMqttAlert', { option: '{"id":1}' });
     expect(alert.shown).toEqual([{ option: '{"id":1}' }]);
