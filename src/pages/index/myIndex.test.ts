@@ -30,21 +30,10 @@ vi.mock('@/util/publicMqtt', () => ({ publicMqttEvent: vi.fn(), publicMqttEnd: v
 const alert = vi.hoisted(() => ({ shown: [] as unknown[], endRecord: 0, commits: 0 }));
 vi.mock('./orderAlertMixin', async () => {
   const { reactive, toRefs } = await import('vue');
+  const { emptyAlertFields } = await import('@/util/expressOrder');
   return {
     useOrderAlert: () => ({
-      ...toRefs(
-        reactive({
-          maskShowFlag: false,
-          futurePrice: 88.8,
-          startPointAddress: '',
-          endPointAddress: '',
-          startAddressDetail: '',
-          endAddressDetail: '',
-          estimateDistance: 0,
-          estimateDuration: 0,
-          acceptDistance: 0,
-        }),
-      ),
+      ...toRefs(reactive({ ...emptyAlertFields(), maskShowFlag: false, futurePrice: 88.8 })),
       showOrderMessage(e: unknown) {
         alert.shown.push(e);
       },
