@@ -5,7 +5,7 @@ import { installGlobals } from './globals';
 import { useFakePlatform } from '@/platform/fakes';
 import AppShell from '@/platform/router/AppShell.vue';
 import { createRouter } from '@/platform/router';
-import type { ModuleSet } from '@/util/moduleSet';
+import { useBundle, type ModuleSet } from '@/util/moduleSet';
 import { moneyToFixedShow } from '@/util/tools';
 import { IS_SHELF_VERSION } from '@/util/node_env';
 
@@ -26,10 +26,10 @@ beforeEach(() => {
 });
 
 const Probe = defineComponent({
+  setup() {
+    return { bundle: useBundle() };
+  },
   methods: {
-    signedIn() {
-      this.$isNavToLogin = false;
-    },
     call() {
       return this.$myRequest({ url: '/x' });
     },
@@ -40,7 +40,7 @@ const Probe = defineComponent({
       h('i', { class: 'money' }, this.$moneyToFixedShow(12.5)),
       h('i', { class: 'platform' }, this.$platform),
       h('i', { class: 'pad' }, this.getEightZeroStr('42') + '|' + this.getSixteenZeroStr(1.5)),
-      h('i', { class: 'set' }, (this.$bundle as unknown as { name: string }).name),
+      h('i', { class: 'set' }, (this.bundle as unknown as { name: string }).name),
     ]);
   },
 });
@@ -60,11 +60,11 @@ describe('component-wide members', () => {
     expect(set.api.myRequest).toHaveBeenCalledWith({ url: '/x' });
   });
 
-  it('writing $isNavToLogin in a component clears the request helper\'s flag', async () => {
+  it('$isNavToLogin reads the request helper\'s flag as it is now', async () => {
     const wrapper = mount(Probe, { global: { plugins: [plugin()] } });
     expect(wrapper.find('.flag').text()).toBe('true');
-    (wrapper.vm as unknown as { signedIn(): void }).signedIn();
-    expect(set.api.isNavToLogin).toBe(false);
+    set.api.isNavToLogin = false;
+    expect((wrapper.vm as unknown as { $isNavToLogin: boolean }).$isNavToLogin).toBe(false);
     set.api.isNavToLogin = true;
     expect((wrapper.vm as unknown as { $isNavToLogin: boolean }).$isNavToLogin).toBe(true);
   });
@@ -72,17 +72,23 @@ describe('component-wide members', () => {
   it('a page on the stack and the widgets inside it get the set of its route', async () => {
     const sets: Record<string, ModuleSet> = { home: fakeSet('home') };
     const Widget = defineComponent({
+      setup() {
+        return { bundle: useBundle() };
+      },
       render() {
-        return h('i', { class: 'widget-set' }, (this.$bundle as unknown as { name: string }).name);
+        return h('i', { class: 'widget-set' }, (this.bundle as unknown as { name: string }).name);
       },
     });
     const Home = defineComponent({
+      setup() {
+        return { bundle: useBundle() };
+      },
       mounted() {
-        void this.$myRequest({ url: '/home' });
-        this.$isNavToLogin = false;
+        void this.bundle.api.myRequest({ url: '/home' });
+        this.bundle.api.isNavToLogin = false;
       },
       render() {
-        return h('div', [h('i', { class: 'page-set' }, (this.$bundle as unknown as { name: string }).name), h(Widget)]);
+        return h('div', [h('i', { class: 'page-set' }, (this.bundle as unknown as { name: string }).name), h(Widget)]);
       },
     });
     const router = createRouter({

@@ -1,10 +1,10 @@
 // Members that every component reaches through `this`, installed once at start-up (and by page
-// tests on their own app).
-import { inject, type App } from 'vue';
+// tests on their own app). A page's own module set and scope are not among them: a component takes
+// those in `setup()` with `useBundle()` and `usePageScope()`.
+import type { App } from 'vue';
 import { platform } from '@/platform';
 import { BUNDLE_KEY } from '@/platform/bundle';
-import { PAGE_KEY, createPageScope, type PageScope } from '@/platform/pageScope';
-import type { Api, ApiOptions, ApiReply } from '@/util/api';
+import type { Api } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
 import { moneyToFixedShow, payStatusShow } from '@/util/tools';
 import { IS_SHELF_VERSION } from '@/util/node_env';
@@ -12,16 +12,10 @@ import { getEightZeroStr, getSixteenZeroStr } from '@/util/padding';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    /** The module set of the page this component belongs to (a native page has its own). */
-    $bundle: ModuleSet;
-    /**
-     * What this component's page asks for: its navigations, toasts, modals and timers come to
-     * nothing once the page has unloaded. Outside any page, the app's own (nothing ends them).
-     */
-    $page: PageScope;
+    /** The request helper of the ordinary pages (a native page calls its own set's, `useBundle().api`). */
     $myRequest: Api['myRequest'];
-    /** Once-per-run flag of the sign-in relaunch; writing it here writes the request helper's flag. */
-    $isNavToLogin: boolean;
+    /** Once-per-run flag of the sign-in relaunch of the ordinary pages; the request helper writes it. */
+    readonly $isNavToLogin: boolean;
     $moneyToFixedShow: typeof moneyToFixedShow;
     $payStatusShow: typeof payStatusShow;
     $platform: string;
@@ -42,28 +36,9 @@ export function installGlobals(app: App, set: ModuleSet): void {
   globals.getSixteenZeroStr = getSixteenZeroStr;
   globals.getEightZeroStr = getEightZeroStr;
 
-  const unowned = createPageScope();
+  globals.$myRequest = (options) => set.api.myRequest(options);
+  Object.defineProperty(globals, '$isNavToLogin', { enumerable: true, get: () => set.api.isNavToLogin });
 
-  // These live on each instance because they depend on the page: a native page has module copies of
-  // its own, so its request helper and sign-in flag are not the shared ones. `$isNavToLogin` also has
-  // to write through to the request helper (global properties are read-only copies).
-  app.mixin({
-    beforeCreate() {
-      const ctx = this.$.ctx as Record<string, unknown>;
-      const bundle = inject(BUNDLE_KEY, set) as ModuleSet;
-      Object.defineProperty(ctx, '$bundle', { configurable: true, value: bundle });
-      Object.defineProperty(ctx, '$page', { configurable: true, value: inject(PAGE_KEY, unowned) });
-      Object.defineProperty(ctx, '$myRequest', {
-        configurable: true,
-        value: <T = any>(options: ApiOptions): Promise<ApiReply<T>> => bundle.api.myRequest<T>(options),
-      });
-      Object.defineProperty(ctx, '$isNavToLogin', {
-        configurable: true,
-        get: () => bundle.api.isNavToLogin,
-        set: (value: boolean) => {
-          bundle.api.isNavToLogin = value;
-        },
-      });
-    },
-  });
+  // A component that no page host hands a set (widgets the app draws itself) takes the app's.
+  app.provide(BUNDLE_KEY, set);
 }

@@ -17,7 +17,8 @@ import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import mqttMessagesAlert from './index/components/mqttMessagesAlert/mqttMessagesAlert.vue';
 import { mountPage, openPage, useModuleSet } from '@/pageTestKit';
 import type { ModuleSet } from '@/util/moduleSet';
-import orderAlertMixin from './index/orderAlertMixin';
+import { useBundle } from '@/util/moduleSet';
+import { useOrderAlert } from './index/orderAlertMixin';
 
 vi.mock('@/util/publicMqtt', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/util/publicMqtt')>()),
@@ -34,7 +35,10 @@ const SETOFF = '/car-order-process/plain/driver/setoff';
 
 /** The order alert as the home page hosts it. */
 const AlertHost = defineComponent({
-  mixins: [orderAlertMixin],
+  setup() {
+    // The alert's own token is empty: the request helper sends the stored one.
+    return useOrderAlert(useBundle(), () => '');
+  },
   render() {
     return h(mqttMessagesAlert, { maskShowFlag: this.maskShowFlag, futurePrice: this.futurePrice, onHandleCommit: this.handleCommit });
   },

@@ -1,8 +1,8 @@
 // What a page starts, the page owns. Each page instance gets a scope whose navigations, toasts,
 // modals and timers carry the page as their owner: once the page has unloaded, the page stack
 // drops its navigations, the feedback service its toasts and waiting modals, and its timers end.
-// Pages and their widgets reach the scope as `this.$page`.
-import type { InjectionKey } from 'vue';
+// Pages and their widgets take the scope in `setup()` with `usePageScope()`.
+import { inject, type InjectionKey } from 'vue';
 import { modalResult } from './feedback';
 import { platform } from './index';
 import type { Feedback, PageOwner, Router } from './types';
@@ -133,3 +133,8 @@ export function createPageScope(owner?: PageOwner): PageScope {
 
 /** Key under which a page host hands its page (and the widgets inside) the page's scope. */
 export const PAGE_KEY: InjectionKey<PageScope> = Symbol('page');
+
+/** The scope of the calling component's page; outside any page, one that no page owns. Called in `setup()`. */
+export function usePageScope(): PageScope {
+  return inject(PAGE_KEY, null) ?? createPageScope();
+}

@@ -1,12 +1,13 @@
 // The order detail pages: the record they are opened with, and giving a grabbed order back from
 // them (confirm, send, tell the driver, go back).
-import { defineComponent } from 'vue';
+import { reactive, toRefs } from 'vue';
 import { platform } from '@/platform';
-import type { PageScope } from '@/platform/pageScope';
+import { usePageScope, type PageScope } from '@/platform/pageScope';
 import type { Api } from './api';
 import { ORDER_LIST_RELOAD_EVENT, SERVING_TAB, priceDetailOf, type priceDetail, type priceDetailRow } from './orderText';
 import { recordFromQuery } from './queryRecord';
 import { replyOk } from './api';
+import { useBundle } from './moduleSet';
 
 /** The intercity form of the give-back call (the detail's own button). */
 export const INTERCITY_GIVE_BACK_URL = '/app/api/order/intercity/zq/unGrabOrders';
@@ -40,50 +41,54 @@ export function giveBackOrder(page: PageScope, request: Api['myRequest'], url: s
 }
 
 /**
- * What an order detail page shares: the record of its query (`item`) with its tab and price rows, and
- * the give-back taps (the title bar's text and the detail's own button).
+ * What an order detail page shares, called in `setup()`: the record of its query (`item`) with its
+ * tab and price rows, and the give-back taps (the title bar's text and the detail's own button).
  */
-export const orderDetailMixin = defineComponent({
-  data() {
-    return {
-      item: {} as Record<string, any>,
-      current: SERVING_TAB,
-      list2: [] as priceDetailRow[],
-      /** A serving order the passenger has not paid yet can be given back from the title bar. */
-      isExpressPayCommit: false,
-      /** The record in the query could not be read: nothing to show or cancel. */
-      unreadable: false,
-    };
-  },
-  methods: {
-    /**
-     * Takes the record and tab of the page's query; the record's price detail, or null when it cannot
-     * be read. `emptyIsNone`: surcharge data without fields shows no rows.
-     */
-    readDetail(query: Record<string, string>, emptyIsNone = false): priceDetail | null {
-      const record = recordFromQuery<Record<string, any>, null>(query.item, null);
-      this.current = Number(query.current) || SERVING_TAB;
-      if (!record) {
-        this.unreadable = true;
-        return null;
-      }
-      this.item = record;
-      const detail = priceDetailOf(record, this.current, emptyIsNone);
-      this.list2 = detail.list2;
-      this.isExpressPayCommit = this.current === SERVING_TAB && Object.prototype.hasOwnProperty.call(record, 'payStatus') && record.payStatus === null;
-      return detail;
-    },
+export function useOrderDetail() {
+  const page = usePageScope();
+  const { api } = useBundle();
+  const state = reactive({
+    item: {} as Record<string, any>,
+    current: SERVING_TAB,
+    list2: [] as priceDetailRow[],
+    /** A serving order the passenger has not paid yet can be given back from the title bar. */
+    isExpressPayCommit: false,
+    /** The record in the query could not be read: nothing to show or cancel. */
+    unreadable: false,
+  });
+  /**
+   * Takes the record and tab of the page's query; the record's price detail, or null when it cannot
+   * be read. `emptyIsNone`: surcharge data without fields shows no rows.
+   */
+  function readDetail(query: Record<string, string>, emptyIsNone = false): priceDetail | null {
+    const record = recordFromQuery<Record<string, any>, null>(query.item, null);
+    state.current = Number(query.current) || SERVING_TAB;
+    if (!record) {
+      state.unreadable = true;
+      return null;
+    }
+    state.item = record;
+    const detail = priceDetailOf(record, state.current, emptyIsNone);
+    state.list2 = detail.list2;
+    state.isExpressPayCommit = state.current === SERVING_TAB && Object.prototype.hasOwnProperty.call(record, 'payStatus') && record.payStatus === null;
+    return detail;
+  }
+  function closeExpressOrderEvent(): Promise<void> {
+    return giveBackOrder(page, api.myRequest, EXPRESS_GIVE_BACK_URL, state.item.id, true);
+  }
+  function closeOrderEvent(): Promise<void> {
+    return giveBackOrder(page, api.myRequest, INTERCITY_GIVE_BACK_URL, state.item.id, false);
+  }
+  return {
+    ...toRefs(state),
+    readDetail,
     async handleRightClick() {
-      if (await confirmGiveBack()) this.closeExpressOrderEvent();
+      if (await confirmGiveBack()) void closeExpressOrderEvent();
     },
     async handleColseOrder() {
-      if (await confirmGiveBack()) this.closeOrderEvent();
+      if (await confirmGiveBack()) void closeOrderEvent();
     },
-    closeExpressOrderEvent(): Promise<void> {
-      return giveBackOrder(this.$page, this.$myRequest, EXPRESS_GIVE_BACK_URL, this.item.id, true);
-    },
-    closeOrderEvent(): Promise<void> {
-      return giveBackOrder(this.$page, this.$myRequest, INTERCITY_GIVE_BACK_URL, this.item.id, false);
-    },
-  },
-});
+    closeExpressOrderEvent,
+    closeOrderEvent,
+  };
+}

@@ -15,7 +15,7 @@ function isOptions(toast: unknown): toast is TextToast {
 /**
  * Shows a text toast, without an icon unless the options name one. A plain value is the text;
  * an absent one shows as empty text, as the pages always did for a reply without a message.
- * A page passes its own feedback (`this.$page.feedback`), so that its toasts end with it.
+ * A page passes its own feedback (`this.pageScope.feedback`, from `usePageScope()`), so that its toasts end with it.
  */
 export function showToast(toast: unknown, feedback: Feedback = platform.feedback): void {
   const options: TextToast = isOptions(toast) ? toast : { title: toast };

@@ -7,7 +7,7 @@ import { createFakeNav, type FakeNavPlugin } from '@/platform/nav.fake';
 import type { FakeRouteService } from '@/platform/route.fake';
 import { installGlobals } from '@/globals';
 import type { ModuleSet } from '@/util/moduleSet';
-import { coveredPadding, distanceEvent, distanceTimeEvent, DRIVER_MARKER_ID, FALLBACK_CENTRE, phoneTail, TRIP_MAP_PADDING, tripFrameMixin, tripMapView } from './tripFrame';
+import { coveredPadding, distanceEvent, distanceTimeEvent, DRIVER_MARKER_ID, FALLBACK_CENTRE, phoneTail, TRIP_MAP_PADDING, tripMapView, useTripFrame } from './tripFrame';
 import { openPage, useModuleSet } from '@/pageTestKit';
 import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from './tripTestKit';
 import TripFrame from './tripFrame.vue';
@@ -30,7 +30,9 @@ const QUERY = TRIP_HAND_OFF;
 // A page the way the trip pages put the frame together: the booking into the fields and the
 // pick-up as the target at load, the frame's hooks at show and ready.
 const TripPage = defineComponent({
-  mixins: [tripFrameMixin],
+  setup() {
+    return useTripFrame();
+  },
   onLoad(query: Record<string, string>) {
     this.frameLoad();
     this.takeTripQuery(query);

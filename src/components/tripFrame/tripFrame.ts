@@ -2,12 +2,13 @@
 // route line, the emergency call, navigation to a target, and the passenger's call. It holds no
 // trip steps; each page keeps its own step model.
 //
-// tripFrameMixin: a page calls frameLoad/frameShow/frameReady from its own hooks. The route drawn
+// useTripFrame: called in the page's setup(); the page calls frameLoad/frameShow/frameReady from
+// its own hooks. The route drawn
 // last is the one shown (older answers are dropped); the target (navPotLat/navPotLon and
 // showEndAddress) is the pick-up or the destination of the booking taken as current.
 // TripFrame (./tripFrame.vue) is its screen: the page's one step button goes in the default slot,
 // anything else over the map in the "extra" slot.
-import { defineComponent } from 'vue';
+import { reactive, toRefs } from 'vue';
 import { platform } from '@/platform';
 import { nav } from '@/platform/nav';
 import { validPoint, type MapMarker, type MapPoint } from '@/platform/map/types';
@@ -208,35 +209,53 @@ export interface TripPoint {
   longitude: number | string;
 }
 
-// Counts route drawings per page instance, so an answer to a superseded call can be told apart.
-const drawings = new WeakMap<object, number>();
+/** A trip page's frame, called in `setup()`: its fields and what the page calls on them. */
+export function useTripFrame() {
+  const state = reactive({
+    mapInfo: {} as RouteInfo,
+    markers: [] as RouteMarker[],
+    polyline: [] as RouteLineRecord[],
+    latitude: 0,
+    longitude: 0,
+    startAddress: '',
+    endAddress: '',
+    startPotLat: '' as number | string,
+    startPotLon: '' as number | string,
+    endPotLat: '' as number | string,
+    endPotLon: '' as number | string,
+    navPotLat: '' as number | string,
+    navPotLon: '' as number | string,
+    showEndAddress: '',
+    callNum: '',
+    myToken: '',
+  });
+  // Counts route drawings, so an answer to a superseded call can be told apart.
+  let drawings = 0;
 
-export const tripFrameMixin = defineComponent({
-  data() {
-    return {
-      mapInfo: {} as RouteInfo,
-      markers: [] as RouteMarker[],
-      polyline: [] as RouteLineRecord[],
-      latitude: 0,
-      longitude: 0,
-      startAddress: '',
-      endAddress: '',
-      startPotLat: '' as number | string,
-      startPotLon: '' as number | string,
-      endPotLat: '' as number | string,
-      endPotLon: '' as number | string,
-      navPotLat: '' as number | string,
-      navPotLon: '' as number | string,
-      showEndAddress: '',
-      callNum: '',
-      myToken: '',
-    };
-  },
-  methods: {
+  function locateCentre(): Promise<void> {
+    return platform.location.getLocation({ type: 'gcj02' }).then(
+      (fix) => {
+        state.latitude = fix.latitude;
+        state.longitude = fix.longitude;
+      },
+      () => {},
+    );
+  }
+  function takeAsCurrent(entry: TripEntry): void {
+    state.startAddress = text(entry.startAddress);
+    state.endAddress = text(entry.endAddress);
+    state.callNum = text(entry.passengerPhone);
+    state.startPotLat = entry.startLatitude ?? '';
+    state.startPotLon = entry.startLongitude ?? '';
+    state.endPotLat = entry.endLatitude ?? '';
+    state.endPotLon = entry.endLongitude ?? '';
+  }
+  return {
+    ...toRefs(state),
     frameLoad(): void {
       publicMqttEvent();
-      this.myToken = sessionToken();
-      this.locateCentre();
+      state.myToken = sessionToken();
+      void locateCentre();
     },
     frameShow(): void {
       platform.phone.setKeepScreenOn(true);
@@ -244,38 +263,29 @@ export const tripFrameMixin = defineComponent({
     frameReady(): void {
       platform.storage.set(PASSENGER_PHONE_KEY, '');
     },
-    locateCentre(): Promise<void> {
-      return platform.location.getLocation({ type: 'gcj02' }).then(
-        (fix) => {
-          this.latitude = fix.latitude;
-          this.longitude = fix.longitude;
-        },
-        () => {},
-      );
-    },
+    locateCentre,
     gaoDeOvrane(origin?: TripPoint, destination?: TripPoint): void {
-      const from = origin ?? { latitude: this.startPotLat, longitude: this.startPotLon };
-      const to = destination ?? { latitude: this.endPotLat, longitude: this.endPotLon };
+      const from = origin ?? { latitude: state.startPotLat, longitude: state.startPotLon };
+      const to = destination ?? { latitude: state.endPotLat, longitude: state.endPotLon };
       const originText = pointText(from.longitude, from.latitude);
       const destinationText = pointText(to.longitude, to.latitude);
-      const drawing = (drawings.get(this) ?? 0) + 1;
-      drawings.set(this, drawing);
-      this.polyline = [];
-      this.mapInfo = {};
+      const drawing = ++drawings;
+      state.polyline = [];
+      state.mapInfo = {};
       line(originText, destinationText, '', (record) => {
-        if (drawings.get(this) !== drawing) return;
-        this.polyline = [record];
-        this.mapInfo = record.OthersThings;
+        if (drawings !== drawing) return;
+        state.polyline = [record];
+        state.mapInfo = record.OthersThings;
       });
       routeMarkers(originText, destinationText, '', (list) => {
-        this.markers = list.filter(hasPosition);
+        state.markers = list.filter(hasPosition);
       });
     },
     useNav(): void {
       nav().showRoute(
         {
           theme: 1,
-          end: { coordinate: { latitude: this.navPotLat, longitude: this.navPotLon }, name: this.showEndAddress, poiId: null },
+          end: { coordinate: { latitude: state.navPotLat, longitude: state.navPotLon }, name: state.showEndAddress, poiId: null },
           trafficEnabled: true,
         },
         (event) => console.log('route view', event.type, event.data),
@@ -285,7 +295,7 @@ export const tripFrameMixin = defineComponent({
       return distanceTimeEvent(kind, seconds);
     },
     callPassenger(number?: unknown): void {
-      const phone = text(number) || this.callNum;
+      const phone = text(number) || state.callNum;
       platform.feedback.showModal({ content: '确认打电话给乘客' + phone, confirmText: '确认拨号' }).then(
         (result) => {
           if (result.confirm) platform.phone.makePhoneCall(phone);
@@ -293,10 +303,9 @@ export const tripFrameMixin = defineComponent({
         () => {},
       );
     },
-    /** The booking the route, the navigation box, the call and the emergency text are about. */
     /** A trip query's booking into the fields, as `takeAsCurrent` takes an entry. */
     takeTripQuery(query: Partial<tripQuery>): void {
-      this.takeAsCurrent({
+      takeAsCurrent({
         startAddress: query.startPointAddress,
         endAddress: query.endPointAddress,
         passengerPhone: query.passengerPhone,
@@ -306,27 +315,22 @@ export const tripFrameMixin = defineComponent({
         endLongitude: query.endPointLon,
       });
     },
-    takeAsCurrent(entry: TripEntry): void {
-      this.startAddress = text(entry.startAddress);
-      this.endAddress = text(entry.endAddress);
-      this.callNum = text(entry.passengerPhone);
-      this.startPotLat = entry.startLatitude ?? '';
-      this.startPotLon = entry.startLongitude ?? '';
-      this.endPotLat = entry.endLatitude ?? '';
-      this.endPotLon = entry.endLongitude ?? '';
-    },
+    /** The booking the route, the navigation box, the call and the emergency text are about. */
+    takeAsCurrent,
     writeStrokeInfo(): void {
-      platform.storage.set(STROKE_INFO_KEY, { start: this.startAddress, end: this.endAddress });
+      platform.storage.set(STROKE_INFO_KEY, { start: state.startAddress, end: state.endAddress });
     },
     targetPickUp(): void {
-      this.navPotLat = this.startPotLat;
-      this.navPotLon = this.startPotLon;
-      this.showEndAddress = this.startAddress;
+      state.navPotLat = state.startPotLat;
+      state.navPotLon = state.startPotLon;
+      state.showEndAddress = state.startAddress;
     },
     targetDestination(): void {
-      this.navPotLat = this.endPotLat;
-      this.navPotLon = this.endPotLon;
-      this.showEndAddress = this.endAddress;
+      state.navPotLat = state.endPotLat;
+      state.navPotLon = state.endPotLon;
+      state.showEndAddress = state.endAddress;
     },
-  },
-});
+  };
+}
+
+export type TripFrameState = ReturnType<typeof useTripFrame>;

@@ -1,73 +1,76 @@
 // The paging of the airport lists: one call per list, its own keys after the page keys, and a
 // restart from the first page as a new list (a tab, a search, a dispatch), so that a reply to
 // the list it replaced is not shown. The order pools a team leader works from (the dispatch pool
-// and the grab pool) add their load step on top. Page hooks stay in the pages.
-import { defineComponent } from 'vue';
+// and the grab pool) add their load step on top. Both are called in the page's setup(); page
+// hooks stay in the pages.
+import { reactive, ref, toRefs } from 'vue';
 import type { StopListening } from '@/platform';
 import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
-import { airportCardTitle, airportPriceText, airportUseTime, loadAirportPage, pathQuery, type airportOrder } from './airportOrder';
+import { airportCardTitle, airportPriceText, airportUseTime, loadAirportPage, pathQuery, type airportListPage, type airportOrder } from './airportOrder';
+import { useBundle } from '@/util/moduleSet';
 import { sessionToken } from '@/util/session';
 
-export const airportListMixin = defineComponent({
-  data() {
-    return {
-      list: [] as airportOrder[],
-      currentPage: 1,
-      pageSize: PAGE_SIZE,
-      alreadyLastPage: false,
-      myToken: '',
-    };
-  },
-  methods: {
+/** An airport list's rows and paging, asked with `myToken` through the page's request helper. */
+export function useAirportList() {
+  const { api } = useBundle();
+  const state = reactive({
+    list: [] as airportOrder[],
+    currentPage: 1,
+    pageSize: PAGE_SIZE,
+    alreadyLastPage: false,
+    myToken: '',
+  });
+  const fields = toRefs(state);
+  // The paging helpers take the list with its request helper, which the page does not draw.
+  const page: airportListPage<airportOrder> = Object.assign(state, { $myRequest: api.myRequest });
+  return {
+    ...fields,
     /** The next page of `call`; a pool's empty reply empties the list, as its rows are taken by others. */
     loadAirportList(call: string, keys: ReadonlyArray<[string, unknown]>, emptyClears: boolean): Promise<void> {
-      const url = pathQuery(call, [['pageSize', this.pageSize], ['pageNo', this.currentPage], ...keys]);
-      return loadAirportPage(this, { url }, emptyClears);
+      const url = pathQuery(call, [['pageSize', state.pageSize], ['pageNo', state.currentPage], ...keys]);
+      return loadAirportPage(page, { url }, emptyClears);
     },
     /** Back to page 1 as a new list; the end flag stays until the new list's reply sets it. */
     restartList() {
-      this.currentPage = 1;
-      this.pageSize = PAGE_SIZE;
-      this.list = [];
-      newListGeneration(this);
+      state.currentPage = 1;
+      state.pageSize = PAGE_SIZE;
+      state.list = [];
+      newListGeneration(page);
     },
-  },
-});
+  };
+}
 
-export function airportPoolMixin(call: string, keys: ReadonlyArray<[string, unknown]>) {
-  return defineComponent({
-    mixins: [airportListMixin],
-    data() {
-      return {
-        stopReload: null as StopListening | null,
-      };
+/** A team leader's order pool listed from `call` with its `keys`. */
+export function useAirportPool(call: string, keys: ReadonlyArray<[string, unknown]>) {
+  const list = useAirportList();
+  const getExpressOrders = (): Promise<void> => list.loadAirportList(call, keys, true);
+  const loadStep = (): Promise<void> => {
+    list.myToken.value = sessionToken();
+    return getExpressOrders();
+  };
+  const handleLoadMore = () => {
+    if (!list.alreadyLastPage.value) void getExpressOrders();
+  };
+  return {
+    ...list,
+    stopReload: ref<StopListening | null>(null),
+    cardTitle: (row: airportOrder) => airportCardTitle(row),
+    priceText: (row: airportOrder) => airportPriceText(row),
+    useTime: (row: airportOrder) => airportUseTime(row),
+    loadStep,
+    getExpressOrders,
+    initList(): Promise<void> {
+      list.restartList();
+      list.alreadyLastPage.value = false;
+      return getExpressOrders();
     },
-    methods: {
-      cardTitle: (row: airportOrder) => airportCardTitle(row),
-      priceText: (row: airportOrder) => airportPriceText(row),
-      useTime: (row: airportOrder) => airportUseTime(row),
-      loadStep(): Promise<void> {
-        this.myToken = sessionToken();
-        return this.getExpressOrders();
-      },
-      getExpressOrders(): Promise<void> {
-        return this.loadAirportList(call, keys, true);
-      },
-      initList(): Promise<void> {
-        this.restartList();
-        this.alreadyLastPage = false;
-        return this.getExpressOrders();
-      },
-      onDispatched(): Promise<void> {
-        this.restartList();
-        return this.loadStep();
-      },
-      handleLoadMore() {
-        if (!this.alreadyLastPage) this.getExpressOrders();
-      },
-      onScroll(event: Event) {
-        if (scrolledToBottom(event)) this.handleLoadMore();
-      },
+    onDispatched(): Promise<void> {
+      list.restartList();
+      return loadStep();
     },
-  });
+    handleLoadMore,
+    onScroll(event: Event) {
+      if (scrolledToBottom(event)) handleLoadMore();
+    },
+  };
 }

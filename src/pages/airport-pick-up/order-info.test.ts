@@ -9,7 +9,7 @@ import { EXPRESS_GIVE_BACK_URL, INTERCITY_GIVE_BACK_URL } from '@/util/orderDeta
 import { ORDER_LIST_RELOAD_EVENT } from '@/util/orderText';
 import { AIRPORT_LIST_CALLS, type airportOrder } from './airportOrder';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
-import { rakeRate } from '../index/myIndex.vue';
+import { rakeRate } from '../index/homeRefresh';
 import { CURRENT_ORDER_URL } from './airportTrip';
 import orderList from './order-list.vue';
 import { airportRow, pageReply } from './airportTestKit';

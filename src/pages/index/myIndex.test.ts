@@ -11,7 +11,8 @@ import { installGlobals } from '@/globals';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { checkAppUpdate } from './appUpdate';
 import { publicMqttEvent } from '@/util/publicMqtt';
-import myIndex, { rakeRate } from './myIndex.vue';
+import myIndex from './myIndex.vue';
+import { rakeRate } from './homeRefresh';
 import { monthWindow } from '@/util/earnings';
 
 const build = vi.hoisted(() => ({ tenant: { code: 'A06', name: '演示出行' }, shelf: false }));
@@ -27,20 +28,12 @@ vi.mock('@/util/publicMqtt', () => ({ publicMqttEvent: vi.fn(), publicMqttEnd: v
 
 // The order alert is its own module: the page only has to wire it up.
 const alert = vi.hoisted(() => ({ shown: [] as unknown[], endRecord: 0, commits: 0 }));
-vi.mock('./orderAlertMixin', () => ({
-  default: {
-    data: () => ({
-      maskShowFlag: false,
-      futurePrice: 88.8,
-      startPointAddress: '',
-      endPointAddress: '',
-      startAddressDetail: '',
-      endAddressDetail: '',
-      estimateDistance: 0,
-      estimateDuration: 0,
-      acceptDistance: 0,
-    }),
-    methods: {
+vi.mock('./orderAlertMixin', async () => {
+  const { reactive, toRefs } = await import('vue');
+  const { emptyAlertFields } = await import('@/util/expressOrder');
+  return {
+    useOrderAlert: () => ({
+      ...toRefs(reactive({ ...emptyAlertFields(), maskShowFlag: false, futurePrice: 88.8 })),
       showOrderMessage(e: unknown) {
         alert.shown.push(e);
       },
@@ -50,9 +43,9 @@ vi.mock('./orderAlertMixin', () => ({
       endRecord() {
         alert.endRecord += 1;
       },
-    },
-  },
-}));
+    }),
+  };
+});
 vi.mock('./components/mqttMessagesAlert/mqttMessagesAlert.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');
   return {
@@ -745,7 +738,7 @@ describe('tiles', () => {
 });
 
 describe('events', () => {
-  it('wires the order alert: offers go to the mixin, the widget commit too', async () => {
+  it('wires the order alert: offers go to the alert, the widget commit too', async () => {
     const wrapper = await openPage();
     fake.bus.emit('showOrderMqttAlert', { option: '{"id":1}' });
     expect(alert.shown).toEqual([{ option: '{"id":1}' }]);

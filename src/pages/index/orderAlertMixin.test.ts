@@ -9,7 +9,8 @@ import mqttMessagesAlert from './components/mqttMessagesAlert/mqttMessagesAlert.
 import { DRIVER_LEAVE_URL } from '@/util/expressOrder';
 import { mountPage } from '@/pageTestKit';
 import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
-import orderAlertMixin from './orderAlertMixin';
+import { useBundle } from '@/util/moduleSet';
+import { useOrderAlert } from './orderAlertMixin';
 
 const channel = vi.hoisted(() => ({ log: [] as string[], holds: 0 }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -40,9 +41,8 @@ const ORDER = {
 
 const Host = defineComponent({
   components: { mqttMessagesAlert },
-  mixins: [orderAlertMixin],
-  data() {
-    return { myToken: 'page-token' };
+  setup() {
+    return useOrderAlert(useBundle(), () => 'page-token');
   },
   render() {
     return h(mqttMessagesAlert, {

@@ -7,7 +7,7 @@ import { createFakeNav } from '@/platform/nav.fake';
 import type { ModuleSet } from '@/util/moduleSet';
 import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { openPage, useModuleSet } from '@/pageTestKit';
-import { END_TRIP_ROUTE, expressTripMixin, ORDER_FIND_URL, SERVICE_FINISH_URL, START_SERVICE_URL } from './expressTrip';
+import { END_TRIP_ROUTE, useExpressTrip, ORDER_FIND_URL, SERVICE_FINISH_URL, START_SERVICE_URL } from './expressTrip';
 import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -25,7 +25,9 @@ const QUERY = TRIP_HAND_OFF;
 // A page the way the express trip page puts the steps together: the query into the fields at
 // load, the order reload and the hand-off at show, the key emptied at ready.
 const TripPage = defineComponent({
-  mixins: [expressTripMixin],
+  setup() {
+    return useExpressTrip();
+  },
   onLoad(query: Record<string, string>) {
     this.frameLoad();
     this.takeTripQuery(query);

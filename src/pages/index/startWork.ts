@@ -1,0 +1,259 @@
+// The home page's start of work: the driver record and the verification state it gives the start
+// button, the review results the channel pushes, the tile router with its gates, and the start
+// button's road by the car's transport type (the intercity main order, the airport orders, the
+// current pool orders).
+import { platform } from '@/platform';
+import type { PageScope } from '@/platform/pageScope';
+import { replyOk } from '@/util/api';
+import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
+import { dateFormat, getLocationLatLng } from '@/util/tools';
+import { objectItems, pageRecords } from '@/util/replyList';
+import { registerRequests } from '@/util/driverRecords';
+import {
+  VERIFICATION_STATE,
+  gateRule,
+  hasRecord,
+  isCode,
+  isLockedRecord,
+  showLockNotice,
+  underlyingStatus,
+  verifyUesrState,
+} from '@/util/verification';
+import { DRIVER_INFO_KEY, INTERCITY_DRIVER_KEY, ORDER_TYPE_KEY, VERIFICATION_DRIVER_STATUS_KEY } from '@/util/storageKeys';
+import { isSignedIn } from '@/util/session';
+import { showToast } from '@/util/toast';
+import { TRANSPORT_TYPE, refreshCar, type RefreshHost } from './homeRefresh';
+
+export type HomeTile = 'message' | 'money' | 'pool' | 'airportGrab' | 'airportOrders' | 'menu';
+
+/** What the driver's record says the start button should ask for. */
+export const START_TEXT = '出车听单';
+const BIND_CAR_TEXT = '绑定车牌';
+const COMPLETE_TEXT = '完善信息';
+
+/** The tenant whose money box opens nothing and whose QR-code companies have no pool tile. */
+export const QR_TENANT = 'A10';
+const RESUME_MARKER = 'workOrderStart';
+const NO_CAR_TOAST = '尚未绑定车辆，不能使用此功能~';
+
+export const ROUTES = {
+  login: '/pages/loginPhone/loginPhone',
+  messages: '/pages/massage/index',
+  incomeDay: '/pages/myAccount/income-day',
+  airportPool: '/pages/airport-pick-up/list',
+  pool: '/pages/grab-an-order-pool/list',
+  airportGrab: '/pages/airport-pick-up/grab-an-order-list',
+  airportOrders: '/pages/airport-pick-up/order-list',
+  mine: '/pages/my/index',
+  intercityTrip: '/pages/takePassenger/takePassenger-Intercity',
+  airportTrip: '/pages/airport-pick-up/takePassenger-Intercity',
+  poolTrip: '/pages/grab-an-order-pool/takePassenger-Intercity',
+} as const;
+
+/** Review result pushed over MQTT. */
+export interface CheckState {
+  status?: number | string | null;
+  processStatus?: number | string | null;
+}
+
+/** The home page as the start of work sees it: the refreshes' fields, the driver record and the start button. */
+export interface StartHost extends RefreshHost {
+  driverInfo: Record<string, any>;
+  verificationDriverStatus: boolean;
+  commitText: string;
+  /** The trips the start button opens belong to the page. */
+  pageScope: PageScope;
+}
+
+/** Absent, null and the empty text count as no value. */
+export function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function setVerified(page: StartHost, value: boolean): void {
+  page.verificationDriverStatus = value;
+  platform.storage.set(VERIFICATION_DRIVER_STATUS_KEY, value);
+}
+
+export function verificationStatus(page: StartHost, trigger?: 'click'): void {
+  page.request(registerRequests.queryDriverById(page.driverId), (body) => {
+    if (!replyOk(body)) return;
+    const record = body.result;
+    page.driverInfo = hasRecord(record) ? (record as Record<string, any>) : {};
+    if (hasRecord(record)) {
+      refreshCar(page);
+      platform.storage.set(DRIVER_INFO_KEY, record);
+      if (!hasValue(record.mobileVersion)) sendPhoneVersion(page, record);
+      if (isCode(record.status, VERIFICATION_STATE.APPROVED)) {
+        setVerified(page, true);
+        page.commitText = START_TEXT;
+      } else {
+        setVerified(page, false);
+        if (isCode(record.processStatus, VERIFICATION_STATE.NO_CAR)) page.commitText = BIND_CAR_TEXT;
+        else if (isCode(record.processStatus, VERIFICATION_STATE.INCOMPLETE)) page.commitText = COMPLETE_TEXT;
+        else page.commitText = START_TEXT;
+      }
+    } else {
+      setVerified(page, false);
+      page.commitText = BIND_CAR_TEXT;
+    }
+    if (trigger === 'click') applyGate(page, hasRecord(record) ? record : undefined);
+  });
+}
+
+/** The shared gate shows the modal; the page follows it only where the gate decides the flag. */
+function applyGate(page: StartHost, record: unknown): void {
+  if (verifyUesrState(record)) setVerified(page, true);
+  else if (gateRule(record) === 'review') setVerified(page, false);
+}
+
+function sendPhoneVersion(page: StartHost, record: Record<string, any>): void {
+  const data = { ...record, mobileVersion: platform.phone.getSystemInfo().system, updateTime: dateFormat(new Date(), 'dateTime') };
+  page.request({ url: '/app/api/assets/assetsDriver/edit', method: 'PUT', data }, () => {});
+}
+
+/** A review result the channel passes as `option` of "getMqttCheckState". */
+export function applyCheckState(page: StartHost, payload: { option?: CheckState } | undefined): void {
+  const state: CheckState = payload?.option ?? {};
+  const status = Number(state.status);
+  if (hasValue(state.status) && status === -1) {
+    setVerified(page, false);
+    const step = hasValue(state.processStatus) ? Number(state.processStatus) : 0;
+    if (step === 0) reviewModal('车牌绑定审核不通过...', () => (page.commitText = BIND_CAR_TEXT));
+    else if (step === 1) reviewModal('完善信息审核不通过...', () => (page.commitText = COMPLETE_TEXT));
+    return;
+  }
+  if (hasValue(state.status) && status === 3) {
+    reviewModal('恭喜你，信息审核已通过...', () => {
+      setVerified(page, true);
+      page.commitText = START_TEXT;
+    });
+  }
+}
+
+function reviewModal(content: string, onClose: () => void): void {
+  void platform.feedback.showModal({ content, showCancel: false, confirmText: '我知道了' }).then(onClose);
+}
+
+/** Not signed in: offers sign-in and gives false, so the tapped operation stops. */
+function signInGate(): boolean {
+  if (isSignedIn()) return true;
+  void platform.feedback.showModal({ title: '温馨提示', content: '暂未登录，是否登录？', showCancel: true }).then((res) => {
+    if (res.confirm) platform.router.reLaunch({ url: ROUTES.login });
+  });
+  return false;
+}
+
+/** The tile router: the sign-in prompt first, then the tile's gate, then its route. */
+export function openTile(page: StartHost, tile: HomeTile): void {
+  if (!signInGate()) return;
+  const url = tileRoute(page, tile);
+  if (url) platform.router.navigateTo({ url });
+}
+
+/** The route a tile opens, or nothing when a gate stops it. */
+function tileRoute(page: StartHost, tile: HomeTile): string | undefined {
+  switch (tile) {
+    case 'message':
+      return ROUTES.messages;
+    case 'money':
+      return PUBLIC_COMPANY_INFO.code === QR_TENANT ? undefined : ROUTES.incomeDay;
+    case 'pool':
+      if (!page.verificationDriverStatus && underlyingStatus(page.driverInfo.status) !== 3) {
+        showToast(NO_CAR_TOAST);
+        return undefined;
+      }
+      return platform.storage.get(INTERCITY_DRIVER_KEY) === TRANSPORT_TYPE.AIRPORT ? ROUTES.airportPool : ROUTES.pool;
+    case 'airportGrab':
+      if (!page.verificationDriverStatus) {
+        if (isLockedRecord(page.driverInfo)) showLockNotice();
+        else showToast(NO_CAR_TOAST);
+        return undefined;
+      }
+      return ROUTES.airportGrab;
+    case 'airportOrders':
+      return ROUTES.airportOrders;
+    case 'menu':
+      return ROUTES.mine;
+  }
+}
+
+export function startWork(page: StartHost, trigger: string): void {
+  if (!signInGate()) return;
+  // The city code follows the position; the start does not wait for it.
+  getLocationLatLng();
+  if (!page.verificationDriverStatus) {
+    verificationStatus(page, 'click');
+    return;
+  }
+  if (page.intercityDriver === TRANSPORT_TYPE.INTERCITY) startIntercity(page);
+  else if (page.intercityDriver === TRANSPORT_TYPE.AIRPORT) startAirport(page);
+  else orderCurrentExpress(page, trigger);
+}
+
+/** The trip end page leaves a marker when the driver chose to keep working. */
+export function resumeWork(page: StartHost): void {
+  const marker = platform.storage.get(ORDER_TYPE_KEY);
+  if (!hasValue(marker)) return;
+  if (marker === RESUME_MARKER) {
+    platform.feedback.showLoading({ title: '继续听单中，请稍后...' });
+    startWork(page, RESUME_MARKER);
+  }
+  platform.storage.remove(ORDER_TYPE_KEY);
+}
+
+function startIntercity(page: StartHost): void {
+  platform.feedback.showLoading({ title: '准备出发中...' });
+  page.request({ url: '/app/api/order/intercity/zq/findMainOrderByDriverId', method: 'POST', data: page.driverId }, (body) => {
+    platform.feedback.hideLoading();
+    if (!replyOk(body)) {
+      showToast(body.message);
+      return;
+    }
+    if (objectItems(body.result).length === 0) {
+      showToast('暂无订单，快去接单吧');
+      return;
+    }
+    page.request({ url: '/app/api/order/intercity/zq/startService', method: 'POST' }, (started) => {
+      if (replyOk(started)) page.pageScope.router.navigateTo({ url: ROUTES.intercityTrip });
+      else showToast(started.message);
+    });
+  });
+}
+
+function startAirport(page: StartHost): void {
+  platform.feedback.showLoading({ title: '' });
+  page.request({ url: '/car-order-process/plain/driver/orders?pageSize=999&pageNo=1' }, (body) => {
+    platform.feedback.hideLoading();
+    if (!replyOk(body)) {
+      showToast(body.message);
+      return;
+    }
+    if (pageRecords(body.result).length) page.pageScope.router.navigateTo({ url: ROUTES.airportTrip });
+    else showToast('暂无订单');
+  });
+}
+
+/** With a trigger (start of work) the driver goes straight in; on show the driver is asked. */
+export function orderCurrentExpress(page: StartHost, trigger?: string): void {
+  page.request({ url: '/app/api/order/zq/intercity/findDriverCurrOrder', method: 'POST' }, (body) => {
+    if (!replyOk(body)) {
+      showToast(body.message);
+      return;
+    }
+    const running = objectItems(body.result).length > 0;
+    if (!running) {
+      if (trigger) showToast('暂无订单');
+      return;
+    }
+    if (trigger) {
+      page.pageScope.router.navigateTo({ url: ROUTES.poolTrip });
+      return;
+    }
+    void page.pageScope.feedback
+      .showModal({ title: '提示', content: '您当前有进行中的订单', confirmText: '进入订单', showCancel: true })
+      .then((res) => {
+        if (res.confirm) page.pageScope.router.navigateTo({ url: ROUTES.poolTrip });
+      });
+  });
+}
