@@ -4,7 +4,8 @@ import { defineComponent } from 'vue';
 import { platform } from '@/platform';
 import type { PageScope } from '@/platform/pageScope';
 import type { Api } from './api';
-import { ORDER_LIST_RELOAD_EVENT, SERVING_TAB, priceDetailOf, type priceDetail, type priceDetailRow } from './orderText';
+import { SERVING_TAB, priceDetailOf, type priceDetail, type priceDetailRow } from './orderText';
+import { ORDER_LIST_RELOAD_EVENT } from './appEvents';
 import { recordFromQuery } from './queryRecord';
 import { replyOk } from './api';
 
