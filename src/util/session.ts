@@ -1,7 +1,7 @@
 // The signed-in driver: the one writer and reader of the sign-in entries, and the reader of the
 // airport pieces the channel needs, so every page reads them by the same rule: the account is the
-// stored record when it is an object, and no account otherwise. The end of the session, which
-// also drops the trip recordings, is in signOut.ts.
+// stored record when it is an object, and no account otherwise. The sign-out itself is in
+// signOut.ts, since it also drops the trip recordings, whose uploads read the token here.
 import { platform } from '@/platform';
 import { REFRESH_TOKEN_EVENT } from './appEvents';
 import {
@@ -47,6 +47,11 @@ export function announceSignIn(): void {
 /** The number typed on the sign-in page, kept before its code is asked for. */
 export function rememberSignInPhone(phone: string): void {
   platform.storage.set(USER_PHONE_KEY, phone);
+}
+
+/** The end of the session: the whole storage goes, the sign-in entries with the rest. */
+export function endSession(): Promise<void> {
+  return platform.storage.clearAsync();
 }
 
 /** Leaves the app signed out: no later call carries the old token. */
