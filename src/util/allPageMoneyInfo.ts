@@ -26,15 +26,15 @@ export interface OrderPriceSum {
 
 
 /** Stored form of each cache after a failed fetch, and after a reset. */
-export const MONEY_CACHE_ZERO_VALUES: Readonly<Record<string, string | number>> = {
-  [HOME_MONEY_INFO_KEY]: JSON.stringify({ num: 0, finishingRate: 0 }),
-  [HOME_TIME_CHECK_KEY]: JSON.stringify('0.00'),
-  [MY_ACCOUNT_MONEY_INFO_KEY]: JSON.stringify({ todayPrice: 0 }),
-  [ACCOUNT_LIST_MONEY_INFO_KEY]: 0,
-};
+export const MONEY_CACHE_ZERO_VALUES: ReadonlyMap<StorageKey<string | number>, string | number> = new Map<StorageKey<string | number>, string | number>([
+  [HOME_MONEY_INFO_KEY, JSON.stringify({ num: 0, finishingRate: 0 })],
+  [HOME_TIME_CHECK_KEY, JSON.stringify('0.00')],
+  [MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify({ todayPrice: 0 })],
+  [ACCOUNT_LIST_MONEY_INFO_KEY, 0],
+]);
 
 function writeZero(key: StorageKey<string | number>): Promise<void> {
-  return platform.storage.setAsync(key, MONEY_CACHE_ZERO_VALUES[key]);
+  return platform.storage.setAsync(key, MONEY_CACHE_ZERO_VALUES.get(key)!);
 }
 
 // Only ordinary pages refresh the caches, so the calls go through their shared request helper.
@@ -190,6 +190,5 @@ export function allPageMoneyInfo(driverId: string | number, token: string, relau
 
 /** Zero values of the four caches, written whenever the sign-in page shows. */
 export function initAllPageMoneyInfo(): void {
-  // The table is keyed by the cache keys themselves.
-  for (const key of Object.keys(MONEY_CACHE_ZERO_VALUES) as StorageKey<string | number>[]) void writeZero(key);
+  for (const key of MONEY_CACHE_ZERO_VALUES.keys()) void writeZero(key);
 }
