@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBus } from './bus';
+import { createBus as createEventBus } from './bus';
+import type { FakeBus } from './fakes';
+
+/** These tests name events by text; the app names them by their typed names only. */
+const createBus = () => createEventBus() as FakeBus;
 
 describe('event bus', () => {
   it('delivers to every listener of the event, with the payload', () => {
@@ -16,32 +20,23 @@ describe('event bus', () => {
     expect(other).not.toHaveBeenCalled();
   });
 
-  it('once runs a single time; off with a handler removes only that one', () => {
+  it('once runs a single time; a stop function removes only its own listener', () => {
     const bus = createBus();
     const page1 = vi.fn();
     const page2 = vi.fn();
     const single = vi.fn();
-    bus.on('showOrderMqttAlert', page1);
+    const stopPage1 = bus.on('showOrderMqttAlert', page1);
     bus.on('showOrderMqttAlert', page2);
     bus.once('showOrderMqttAlert', single);
     bus.emit('showOrderMqttAlert', 1);
-    bus.off('showOrderMqttAlert', page1);
+    stopPage1();
     bus.emit('showOrderMqttAlert', 2);
     expect(page1.mock.calls).toEqual([[1]]);
     expect(page2.mock.calls).toEqual([[1], [2]]);
     expect(single.mock.calls).toEqual([[1]]);
   });
 
-  it('off with a handler also removes a once-listener that has not fired yet', () => {
-    const bus = createBus();
-    const h = vi.fn();
-    bus.once('x', h);
-    bus.off('x', h);
-    bus.emit('x');
-    expect(h).not.toHaveBeenCalled();
-  });
-
-  it('off without a handler removes every listener of that event only', () => {
+  it('off removes every listener of that event only', () => {
     const bus = createBus();
     const a = vi.fn();
     const b = vi.fn();

@@ -27,16 +27,6 @@ export function createBus(): EventBus {
     return () => remove(name, listener);
   }
 
-  function off(name: string, handler?: BusHandler): void {
-    if (!handler) {
-      listeners.delete(name);
-      return;
-    }
-    // Only that handler goes: other pages listening to the same event keep theirs.
-    const listener = listeners.get(name)?.find((l) => l.handler === handler);
-    if (listener) remove(name, listener);
-  }
-
   function emit(name: string, payload?: unknown): void {
     const list = listeners.get(name);
     if (!list) return;
@@ -57,7 +47,7 @@ export function createBus(): EventBus {
   return {
     on: (name, handler) => add(name, handler, false),
     once: (name, handler) => add(name, handler, true),
-    off,
-    emit,
+    off: (name) => void listeners.delete(name),
+    emit: (name, ...payload) => emit(name, payload[0]),
   };
 }

@@ -1,17 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserStorage, createKeyValueStorage, storagePrefix, type StorageBacking } from './storage';
-import { createFakeStorage } from './fakes/storage';
+import { createFakeStorage, type FakeStorage } from './fakes/storage';
 import type { Storage as AppStorage } from './types';
+
+/** These tests name entries by text, as the backing keeps them; the app names them by their keys only. */
+type NamedStorage = Omit<FakeStorage, 'raw' | 'entries'>;
+const named = (storage: AppStorage) => storage as NamedStorage;
 
 const PREFIX = storagePrefix('ravk');
 
-const makers: Array<[string, () => AppStorage]> = [
-  ['browser', () => createBrowserStorage(storagePrefix('ravk'), window.localStorage)],
+const makers: Array<[string, () => NamedStorage]> = [
+  ['browser', () => named(createBrowserStorage(storagePrefix('ravk'), window.localStorage))],
   ['fake', () => createFakeStorage()],
 ];
 
 describe.each(makers)('%s storage', (_name, make) => {
-  let storage: AppStorage;
+  let storage: NamedStorage;
   beforeEach(() => {
     window.localStorage.clear();
     storage = make();
@@ -75,13 +79,13 @@ describe('browser storage in localStorage', () => {
     ['null', 'null'],
   ])('reads a corrupt entry (%s) as empty text', (_label, text) => {
     window.localStorage.setItem(PREFIX + 'token', text);
-    expect(createBrowserStorage(PREFIX).get('token')).toBe('');
+    expect(named(createBrowserStorage(PREFIX)).get('token')).toBe('');
   });
 
   it("keeps its entries under its tenant's prefix and clears only those", () => {
     window.localStorage.setItem('someone-else', 'keep');
-    const storage = createBrowserStorage(PREFIX);
-    const otherTenant = createBrowserStorage(storagePrefix('pomd'));
+    const storage = named(createBrowserStorage(PREFIX));
+    const otherTenant = named(createBrowserStorage(storagePrefix('pomd')));
     otherTenant.set('token', 't2');
     storage.set('token', 't1');
     expect(window.localStorage.getItem('driver-app:ravk:token')).not.toBeNull();
@@ -93,8 +97,8 @@ describe('browser storage in localStorage', () => {
   });
 
   it('reads what an earlier run stored', () => {
-    createBrowserStorage(PREFIX).set('orderType', 'workOrderStart');
-    expect(createBrowserStorage(PREFIX).get('orderType')).toBe('workOrderStart');
+    named(createBrowserStorage(PREFIX)).set('orderType', 'workOrderStart');
+    expect(named(createBrowserStorage(PREFIX)).get('orderType')).toBe('workOrderStart');
   });
 });
 
@@ -112,7 +116,7 @@ describe('a write that does not fit', () => {
       removeItem: (key) => raw.delete(key),
       keys: () => [...raw.keys()],
     };
-    return { raw, state, storage: createKeyValueStorage(backing) };
+    return { raw, state, storage: named(createKeyValueStorage(backing)) };
   }
 
   it.each(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED'])('keeps the value in memory on %s, drops the stale copy and says so once per key', (name) => {

@@ -84,29 +84,41 @@ export interface PageHooks {
 
 // ---------------------------------------------------------------- event bus
 
-export type BusHandler = (payload?: any) => void;
+declare const payload: unique symbol;
+
+/** An app-wide event; `Payload` is what it carries. A bare text is no event, so a literal does not compile as one. */
+export type BusEvent<Payload> = string & { readonly [payload]: Payload };
+
+export type BusHandler<Payload = any> = (payload: Payload) => void;
 
 /** Removes the one listener it was returned for; calling it again does nothing. */
 export type StopListening = () => void;
 
 export interface EventBus {
-  on(name: string, handler: BusHandler): StopListening;
-  once(name: string, handler: BusHandler): StopListening;
-  /** With a handler: removes only that handler. Without: removes every listener of the event. */
-  off(name: string, handler?: BusHandler): void;
-  emit(name: string, payload?: unknown): void;
+  /** Stop with the function it returns: that removes this listener only. */
+  on<Payload>(name: BusEvent<Payload>, handler: BusHandler<Payload>): StopListening;
+  once<Payload>(name: BusEvent<Payload>, handler: BusHandler<Payload>): StopListening;
+  /** Removes every listener of the event, other pages' as well. */
+  off(name: BusEvent<unknown>): void;
+  emit<Payload>(name: BusEvent<Payload>, ...payload: Payload extends void ? [] : [NoInfer<Payload>]): void;
 }
 
 // ---------------------------------------------------------------- storage
 
+declare const form: unique symbol;
+
+/** A storage key; `Form` is what is stored under it. A bare text is no key, so a literal does not compile as one. */
+export type StorageKey<Form> = string & { readonly [form]: Form };
+
 export interface Storage {
   /** Values keep their type; an absent key reads as "" (empty text). */
-  get(key: string): any;
-  set(key: string, value: unknown): void;
-  remove(key: string): void;
+  get(key: StorageKey<unknown>): any;
+  /** Only a value of the key's form is taken. */
+  set<Form>(key: StorageKey<Form>, value: NoInfer<Form>): void;
+  remove(key: StorageKey<unknown>): void;
   clear(): void;
-  getAsync(key: string): Promise<any>;
-  setAsync(key: string, value: unknown): Promise<void>;
+  getAsync(key: StorageKey<unknown>): Promise<any>;
+  setAsync<Form>(key: StorageKey<Form>, value: NoInfer<Form>): Promise<void>;
   /** Wipes everything, then calls `complete` (if given) and resolves. */
   clearAsync(complete?: () => void): Promise<void>;
 }

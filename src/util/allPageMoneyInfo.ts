@@ -6,7 +6,7 @@ import { ignoreTransportFailure, replyOk, type ApiOptions, type ApiReply, type E
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
 import type { ModuleSet } from '@/util/moduleSet';
 import { objectItems } from './replyList';
-import { ACCOUNT_LIST_MONEY_INFO_KEY, HOME_MONEY_INFO_KEY, HOME_TIME_CHECK_KEY, MY_ACCOUNT_MONEY_INFO_KEY } from './storageKeys';
+import { ACCOUNT_LIST_MONEY_INFO_KEY, HOME_MONEY_INFO_KEY, HOME_TIME_CHECK_KEY, MY_ACCOUNT_MONEY_INFO_KEY, type StorageKey } from './storageKeys';
 
 /** Wallet record of the driver; amounts in yuan, as numbers or numeric text. */
 export interface PayDriverWallet {
@@ -26,15 +26,15 @@ export interface OrderPriceSum {
 
 
 /** Stored form of each cache after a failed fetch, and after a reset. */
-export const MONEY_CACHE_ZERO_VALUES: Readonly<Record<string, string | number>> = {
-  [HOME_MONEY_INFO_KEY]: JSON.stringify({ num: 0, finishingRate: 0 }),
-  [HOME_TIME_CHECK_KEY]: JSON.stringify('0.00'),
-  [MY_ACCOUNT_MONEY_INFO_KEY]: JSON.stringify({ todayPrice: 0 }),
-  [ACCOUNT_LIST_MONEY_INFO_KEY]: 0,
-};
+export const MONEY_CACHE_ZERO_VALUES: ReadonlyMap<StorageKey<string | number>, string | number> = new Map<StorageKey<string | number>, string | number>([
+  [HOME_MONEY_INFO_KEY, JSON.stringify({ num: 0, finishingRate: 0 })],
+  [HOME_TIME_CHECK_KEY, JSON.stringify('0.00')],
+  [MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify({ todayPrice: 0 })],
+  [ACCOUNT_LIST_MONEY_INFO_KEY, 0],
+]);
 
-function writeZero(key: string): Promise<void> {
-  return platform.storage.setAsync(key, MONEY_CACHE_ZERO_VALUES[key]);
+function writeZero(key: StorageKey<string | number>): Promise<void> {
+  return platform.storage.setAsync(key, MONEY_CACHE_ZERO_VALUES.get(key)!);
 }
 
 // Only ordinary pages refresh the caches, so the calls go through their shared request helper.
@@ -141,7 +141,7 @@ export function cacheWalletReply(body: Envelope<PayDriverWallet> | undefined): P
 }
 
 /** A cached record (stored as JSON text); an absent or unreadable entry reads as an empty record. */
-function cachedRecord<T extends object>(key: string): T {
+function cachedRecord<T extends object>(key: StorageKey<unknown>): T {
   const stored = platform.storage.get(key);
   if (!stored) return {} as T;
   try {
@@ -190,5 +190,5 @@ export function allPageMoneyInfo(driverId: string | number, token: string, relau
 
 /** Zero values of the four caches, written whenever the sign-in page shows. */
 export function initAllPageMoneyInfo(): void {
-  for (const key of Object.keys(MONEY_CACHE_ZERO_VALUES)) void writeZero(key);
+  for (const key of MONEY_CACHE_ZERO_VALUES.keys()) void writeZero(key);
 }

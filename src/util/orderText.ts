@@ -65,9 +65,6 @@ export const SERVING_TAB = 0;
 export const FINISHED_TAB = 1;
 
 
-/** Sent (payload true) after an order was given back; the order lists reload from their first page. */
-export const ORDER_LIST_RELOAD_EVENT = 'colse-order-loading-list';
-
 const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 export function isExpressFamily(record: historyOrder): record is expressFamilyOrder {

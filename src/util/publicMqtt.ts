@@ -25,6 +25,7 @@ import { isObjectItem } from './replyList';
 import { scalarText, text } from './text';
 import { airportCompanyCodes, isAirportTeamLeader, sessionToken, signedInDriverId, signedInPhone } from './session';
 import { replyOk } from './api';
+import { CHECK_STATE_EVENT, END_WORK_EVENT, ORDER_ALERT_EVENT, ORDER_CONFIRMED_EVENT, PASSENGER_PAID_EVENT, PASSENGER_REFUSED_EVENT, POOL_NEWS_EVENT } from './appEvents';
 
 export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
 export const PUBLIC_TOPIC = 'DRIVER_PUBLIC_MSG';
@@ -293,7 +294,7 @@ function handleCommand(msg: mqttCommandMessage): void {
   const { feedback, bus, router } = platform;
   switch (msg.cmd) {
     case 'ORDER':
-      if (hasData(msg)) bus.emit('showOrderMqttAlert', { option: JSON.stringify(msg.data) });
+      if (hasData(msg)) bus.emit(ORDER_ALERT_EVENT, { option: JSON.stringify(msg.data) });
       break;
     case 'DRIVER_STATUS':
       feedback
@@ -303,11 +304,11 @@ function handleCommand(msg: mqttCommandMessage): void {
           confirmText: '我知道了',
         })
         .then((res) => {
-          if (res.confirm) bus.emit('endWork', '');
+          if (res.confirm) bus.emit(END_WORK_EVENT, '');
         });
       break;
     case 'DRIVER_EXAMINE':
-      if (hasData(msg)) bus.emit('getMqttCheckState', { option: msg.data });
+      if (hasData(msg)) bus.emit(CHECK_STATE_EVENT, { option: msg.data });
       break;
     case 'MSG_SYS':
       if (hasData(msg)) {
@@ -324,8 +325,10 @@ function handleCommand(msg: mqttCommandMessage): void {
       }
       break;
     case 'DRIVER_DEMAND_PAYMENT':
+      if (hasData(msg)) bus.emit(PASSENGER_PAID_EVENT, msg.data);
+      break;
     case 'DRIVER_REFUSED_PAYMENT':
-      if (hasData(msg)) bus.emit(msg.cmd, msg.data);
+      if (hasData(msg)) bus.emit(PASSENGER_REFUSED_EVENT, msg.data);
       break;
     case 'DRIVER_PHONE_LOGIN': {
       if (!hasData(msg)) break;
@@ -374,7 +377,7 @@ function handleBroadcast(msg: broadcastPoolMessage): void {
   const code = PUBLIC_COMPANY_INFO.code;
   if (!code || news.supplier !== code) return;
   playPrompt('k-pai-order');
-  platform.bus.emit('k-pai-order', msg);
+  platform.bus.emit(POOL_NEWS_EVENT, msg);
 }
 
 function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
@@ -402,7 +405,7 @@ export async function confirmOrder(id: unknown): Promise<void> {
   const body = reply?.data;
   if (replyOk(body)) {
     platform.feedback.showToast({ title: '接单成功', icon: 'none' });
-    platform.bus.emit('comfirm-order', id);
+    platform.bus.emit(ORDER_CONFIRMED_EVENT, id);
   } else {
     platform.feedback.showToast({ title: text(body?.message), icon: 'none' });
   }

@@ -1,7 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
-import { airportCompanyCodes, isAirportTeamLeader, isSignedIn, sessionToken, signInPhone, signedInDriverId, signedInPhone } from './session';
+import {
+  airportCompanyCodes,
+  dropToken,
+  endSession,
+  isAirportTeamLeader,
+  isSignedIn,
+  isWeChatBound,
+  markWeChatBound,
+  sessionToken,
+  signIn,
+  signInPhone,
+  signedInDriverId,
+  signedInPhone,
+} from './session';
 
 let storage: FakeStorage;
 
@@ -41,5 +54,26 @@ describe('the other sign-in entries and the airport pieces', () => {
     storage.set('airport-sys-code', 'A1');
     storage.set('is-team-leader', 'true');
     expect([sessionToken(), signInPhone(), airportCompanyCodes(), isAirportTeamLeader()]).toEqual(['', '', [], false]);
+  });
+});
+
+describe('the sign-in entries this module writes', () => {
+  const signedIn = { token: 'tk-1', userInfo: { id: 42, phone: '13900000001' }, wxBind: false };
+
+  it('keeps a sign-in under the four entries, and the readers give it back', () => {
+    signIn(signedIn, '13900000001');
+    expect(storage.entries()).toEqual({ token: 'tk-1', userInfo: { id: 42, phone: '13900000001' }, wxBind: false, 'user-phone': '13900000001' });
+    expect([isSignedIn(), signedInDriverId(), sessionToken(), signInPhone(), isWeChatBound()]).toEqual([true, '42', 'tk-1', '13900000001', false]);
+    markWeChatBound();
+    expect(isWeChatBound()).toBe(true);
+  });
+
+  it('a dropped token leaves the account; the end of the session leaves nothing', async () => {
+    signIn(signedIn, '13900000001');
+    storage.set('car-info', { card: '川A·D1234' });
+    dropToken();
+    expect([sessionToken(), signedInDriverId()]).toEqual(['', '42']);
+    await endSession();
+    expect(storage.entries()).toEqual({});
   });
 });

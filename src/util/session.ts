@@ -1,19 +1,71 @@
-// The signed-in driver, read from what the sign-in stored. The one reader of the sign-in entries
-// and of the airport pieces the channel needs, so every page reads them by the same rule: the
-// account is the stored record when it is an object, and no account otherwise.
+// The signed-in driver: the one writer and reader of the sign-in entries, and the reader of the
+// airport pieces the channel needs, so every page reads them by the same rule: the account is the
+// stored record when it is an object, and no account otherwise. The sign-out itself is in
+// signOut.ts, since it also drops the trip recordings, whose uploads read the token here.
 import { platform } from '@/platform';
+import { REFRESH_TOKEN_EVENT } from './appEvents';
 import {
   AIRPORT_SYS_CODE_KEY,
   IS_TEAM_LEADER_KEY,
   TOKEN_KEY,
   USER_INFO_KEY,
   USER_PHONE_KEY,
+  WX_BIND_KEY,
   storedList,
   storedObject,
   storedText,
   type SignedInAccount,
 } from './storageKeys';
 import { text } from './text';
+
+/** The account record of a sign-in reply; these are the fields the app reads. */
+export interface UserInfo extends SignedInAccount {
+  id: string | number;
+  phone: string;
+}
+
+/** What a successful sign-in hands back. */
+export interface LoginResult {
+  token: string;
+  userInfo: UserInfo;
+  wxBind: boolean;
+}
+
+/** Keeps an accepted sign-in; `phone` is the number it was made with, sent with every later call. */
+export function signIn({ token, userInfo, wxBind }: LoginResult, phone: string): void {
+  platform.storage.set(TOKEN_KEY, token);
+  platform.storage.set(USER_INFO_KEY, userInfo);
+  platform.storage.set(WX_BIND_KEY, wxBind);
+  platform.storage.set(USER_PHONE_KEY, phone);
+}
+
+/** Tells the pages that listen that a new token is stored. */
+export function announceSignIn(): void {
+  platform.bus.emit(REFRESH_TOKEN_EVENT);
+}
+
+/** The number typed on the sign-in page, kept before its code is asked for. */
+export function rememberSignInPhone(phone: string): void {
+  platform.storage.set(USER_PHONE_KEY, phone);
+}
+
+/** The end of the session: the whole storage goes, the sign-in entries with the rest. */
+export function endSession(): Promise<void> {
+  return platform.storage.clearAsync();
+}
+
+/** Leaves the app signed out: no later call carries the old token. */
+export function dropToken(): void {
+  platform.storage.set(TOKEN_KEY, '');
+}
+
+export function isWeChatBound(): boolean {
+  return platform.storage.get(WX_BIND_KEY) === true;
+}
+
+export function markWeChatBound(): void {
+  platform.storage.set(WX_BIND_KEY, true);
+}
 
 /** The stored account record; an empty object when none (or no object) is stored. */
 export function signedInAccount(): SignedInAccount {

@@ -2,15 +2,15 @@
 // phone. The whole storage goes, and with it the queues of undelivered trip segments; every blob of
 // the tenant's store goes as well (the queued segments, any a recorder left that no queue names,
 // downloaded update packages), since nothing is left that could deliver or install them.
-import { platform } from '@/platform';
 import { blobs } from '@/platform/blobStore';
 import { removeRecording } from '@/platform/recorder';
 import { pendingSegmentPaths } from './homeRecorder';
 import { queuedSegmentPaths } from './voice';
+import { endSession } from './session';
 
 export async function clearSession(): Promise<void> {
   const segments = [...queuedSegmentPaths(), ...pendingSegmentPaths()];
-  await platform.storage.clearAsync();
+  await endSession();
   const store = blobs();
   const stored = await store.keys().catch(() => [] as string[]);
   const others = stored.filter((path) => !segments.includes(path));

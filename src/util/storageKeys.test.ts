@@ -4,6 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import type { Storage } from '@/platform';
+import { createFakeStorage } from '@/platform/fakes/storage';
+import { TOKEN_KEY, VOICE_KEYS, savedFormKey } from './storageKeys';
 
 const ROOT = resolve(__dirname, '../..');
 const SRC = join(ROOT, 'src');
@@ -96,6 +99,25 @@ function appFiles(dir: string): string[] {
 }
 
 describe('storage keys', () => {
+  it('take only a value of the form they carry, and a bare text is no key', () => {
+    // Held by the type check, which reads this function; it is never run.
+    const wrongForms = (storage: Storage) => {
+      // @ts-expect-error a token is text
+      storage.set(TOKEN_KEY, 42);
+      // @ts-expect-error the end marker of a recording is 0 or 1
+      void storage.setAsync(VOICE_KEYS.ended, true);
+      // @ts-expect-error a saved form is a record
+      storage.set(savedFormKey(1), 'form');
+      // @ts-expect-error a key written out as text
+      storage.get('token');
+    };
+    const storage: Storage = createFakeStorage();
+    storage.set(TOKEN_KEY, 'tk');
+    storage.set(VOICE_KEYS.ended, 1);
+    expect([storage.get(TOKEN_KEY), storage.get(VOICE_KEYS.ended)]).toEqual(['tk', 1]);
+    expect(wrongForms).toBeTypeOf('function');
+  });
+
   it.each([
     ['the service', "platform.storage.get('token');", 1],
     ['a write through a destructured service', "storage.set('orderType', 'x');", 1],

@@ -1,13 +1,10 @@
 // Every entry the app keeps in local storage, named once, each key carrying the form of the value
 // stored under it, and the readers that take a stored value in the form a page can use.
-import { platform } from '@/platform';
+import { platform, type StorageKey } from '@/platform';
 import { isObjectItem } from './replyList';
 import { text } from './text';
 
-declare const form: unique symbol;
-
-/** A storage key; `Form` is what is stored under it. A bare text is no key, so literals do not compile here. */
-export type StorageKey<Form> = string & { readonly [form]: Form };
+export type { StorageKey };
 
 function key<Form>(name: string): StorageKey<Form> {
   return name as StorageKey<Form>;
@@ -103,7 +100,8 @@ export const VOICE_KEYS = {
   queue: key<string[]>('tempVoicePathList'),
   nextIndex: key<number>('tempVoicePathIndex'),
   inFlightIndex: key<number>('tempRecordIndex'),
-  ended: key<boolean>('tempVoicePathState'),
+  /** 1 once the recording of the order has ended, 0 while it runs. */
+  ended: key<0 | 1>('tempVoicePathState'),
 } as const;
 
 /** Stored text entry, or "" when nothing (or nothing usable) is stored. */

@@ -19,6 +19,7 @@ import { text } from '@/util/text';
 import { objectSize } from '@/util/tools';
 import { PASSENGER_PHONE_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
 import { sessionToken } from '@/util/session';
+import { PASSENGER_PAID_EVENT, PASSENGER_REFUSED_EVENT } from '@/util/appEvents';
 
 /** A figure that may be absent, a text, or not a number at all. */
 function figure(value: unknown): number {
@@ -159,8 +160,6 @@ export function phoneTail(phone: unknown): string {
   return value ? value.slice(7) : '****';
 }
 
-export const PASSENGER_PAID = 'DRIVER_DEMAND_PAYMENT';
-export const PASSENGER_REFUSED = 'DRIVER_REFUSED_PAYMENT';
 export const REFUSED_PAYMENT_TEXT = '乘客拒绝支付，请重新发起支付';
 export const REFUSED_PAYMENT_TOAST_MS = 2500;
 
@@ -184,8 +183,8 @@ export function listenToPayments(mark: (orderId: unknown, payStatus: PaymentMark
       duration: REFUSED_PAYMENT_TOAST_MS,
       success: () => answer(payload, 0),
     });
-  const stopPaid = platform.bus.on(PASSENGER_PAID, paid);
-  const stopRefused = platform.bus.on(PASSENGER_REFUSED, refused);
+  const stopPaid = platform.bus.on(PASSENGER_PAID_EVENT, paid);
+  const stopRefused = platform.bus.on(PASSENGER_REFUSED_EVENT, refused);
   return () => {
     stopPaid();
     stopRefused();

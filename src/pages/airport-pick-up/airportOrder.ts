@@ -75,9 +75,6 @@ export const AIRPORT_ROUTES = {
 /** The current-order call's reply when the driver has no order in progress. */
 export const NO_CURRENT_ORDER = 10005;
 
-/** Sent (payload true) after a temporary dispatch; the airport pools reload from their first page. */
-export const DISPATCH_RELOAD_EVENT = 'already-order-loading-list';
-
 /**
  * Title of an order card: 接/送 and 机/站 and the car type. The charter title is the airport lists'
  * own; the dispatched orders read a charter as a drop-off.

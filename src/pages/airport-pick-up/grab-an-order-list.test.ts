@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { heldReply } from '@/platform/fakes/http';
 import { callHook, openPage } from '@/pageTestKit';
-import { AIRPORT_LIST_CALLS, DISPATCH_RELOAD_EVENT, type airportOrder } from './airportOrder';
+import { AIRPORT_LIST_CALLS, type airportOrder } from './airportOrder';
+import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf, rows } from './airportTestKit';
 import grabPool, { RESULT_MS } from './grab-an-order-list.vue';
 

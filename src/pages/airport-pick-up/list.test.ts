@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, openPage } from '@/pageTestKit';
-import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES, DISPATCH_RELOAD_EVENT, type airportOrder } from './airportOrder';
+import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES, type airportOrder } from './airportOrder';
+import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf, rows } from './airportTestKit';
 import dispatchPool from './list.vue';
 

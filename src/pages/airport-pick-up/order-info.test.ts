@@ -6,7 +6,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage, openPage } from '@/pageTestKit';
 import { EXPRESS_GIVE_BACK_URL, INTERCITY_GIVE_BACK_URL } from '@/util/orderDetail';
-import { ORDER_LIST_RELOAD_EVENT } from '@/util/orderText';
+import { ORDER_LIST_RELOAD_EVENT } from '@/util/appEvents';
 import { AIRPORT_LIST_CALLS, type airportOrder } from './airportOrder';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { rakeRate } from '../index/homeRefresh';

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, openPage } from '@/pageTestKit';
 import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES, type airportOrder } from './airportOrder';
-import { ORDER_LIST_RELOAD_EVENT } from '@/util/orderText';
+import { ORDER_LIST_RELOAD_EVENT } from '@/util/appEvents';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { CURRENT_ORDER_URL } from './airportTrip';
 import { airportRow, pageReply, queryOf, rows } from './airportTestKit';

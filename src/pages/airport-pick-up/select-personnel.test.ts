@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, loadPage } from '@/pageTestKit';
 import { heldReply } from '@/platform/fakes/http';
-import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES, DISPATCH_RELOAD_EVENT } from './airportOrder';
+import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES } from './airportOrder';
+import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf } from './airportTestKit';
 import selectPersonnel, { SUCCESS_MS, type teamDriver } from './select-personnel.vue';
 

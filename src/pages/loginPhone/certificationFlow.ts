@@ -105,7 +105,7 @@ export class CertificationFlow {
       const record = reply.data?.result;
       if (replyOk(reply.data) && isRecord(record)) {
         this.host.onCarRecord(record!);
-        platform.storage.set(CAR_INFO_KEY, record);
+        platform.storage.set(CAR_INFO_KEY, record!);
         this.carInfoId = record!.id;
         return;
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../index';
-import { createFakePlatform, useFakePlatform } from './index';
+import { createFakePlatform, useFakePlatform, type FakeStorage } from './index';
 
 describe('fake platform', () => {
   it('installs a fresh set of every service', () => {
@@ -9,7 +9,7 @@ describe('fake platform', () => {
     first.storage.set('token', 't');
     const second = useFakePlatform();
     expect(platform.http).toBe(second.http);
-    expect(platform.storage.get('token')).toBe('');
+    expect((platform.storage as FakeStorage).get('token')).toBe('');
     for (const name of ['router', 'bus', 'storage', 'feedback', 'ui', 'http', 'upload', 'download', 'files', 'image', 'location', 'audio', 'phone'] as const) {
       expect(second[name], name).toBeTruthy();
     }

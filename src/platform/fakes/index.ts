@@ -3,7 +3,7 @@
 import { installPlatform, type Platform } from '../index';
 import { createBus } from '../bus';
 import { createFileStore } from '../files';
-import type { EventBus, FileStore } from '../types';
+import type { BusHandler, EventBus, FileStore, StopListening } from '../types';
 import { createFakeAudio, type FakeAudio } from './audio';
 import { createFakeDownloader, type FakeDownloader } from './download';
 import { createFakeFeedback, type FakeFeedback } from './feedback';
@@ -16,9 +16,17 @@ import { createFakeStorage, type FakeStorage } from './storage';
 import { createFakeUi, type FakeUi } from './ui';
 import { createFakeUploader, type FakeUploader } from './upload';
 
+/** Tests send and hear events by the names the app gives them, so these take any text as a name. */
+export interface FakeBus extends EventBus {
+  on(name: string, handler: BusHandler): StopListening;
+  once(name: string, handler: BusHandler): StopListening;
+  off(name: string): void;
+  emit(name: string, payload?: unknown): void;
+}
+
 export interface FakePlatform extends Platform {
   router: FakeRouter;
-  bus: EventBus;
+  bus: FakeBus;
   storage: FakeStorage;
   feedback: FakeFeedback;
   ui: FakeUi;
@@ -36,7 +44,7 @@ export function createFakePlatform(): FakePlatform {
   const files = createFileStore();
   return {
     router: createFakeRouter(),
-    bus: createBus(),
+    bus: createBus() as FakeBus,
     storage: createFakeStorage(),
     feedback: createFakeFeedback(),
     ui: createFakeUi(),

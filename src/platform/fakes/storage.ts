@@ -2,7 +2,13 @@
 import { createKeyValueStorage, type StorageBacking } from '../storage';
 import type { Storage as AppStorage } from '../types';
 
+/** Tests seed and read entries by the names the phone keeps them under, so these take any text as a key. */
 export interface FakeStorage extends AppStorage {
+  get(key: string): any;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  getAsync(key: string): Promise<any>;
+  setAsync(key: string, value: unknown): Promise<void>;
   /** Envelope texts by key, as the browser would keep them. */
   readonly raw: Map<string, string>;
   /** Every entry, decoded. */
@@ -17,7 +23,7 @@ export function createFakeStorage(): FakeStorage {
     removeItem: (key) => raw.delete(key),
     keys: () => [...raw.keys()],
   };
-  const storage = createKeyValueStorage(backing);
+  const storage = createKeyValueStorage(backing) as FakeStorage;
   return {
     ...storage,
     raw,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import { createBus } from '@/platform/bus';
+import type { FakeBus } from '@/platform/fakes';
 import { createFakeHttp, type FakeHttp } from '@/platform/fakes/http';
 import { createFakeLocation, type FakeLocation } from '@/platform/fakes/location';
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
@@ -16,7 +17,7 @@ beforeEach(() => {
   http = createFakeHttp();
   location = createFakeLocation();
   storage = createFakeStorage();
-  const bus = createBus();
+  const bus = createBus() as FakeBus;
   events = [];
   for (const name of ['getLocationOption', 'getCityCodeVal']) bus.on(name, (p) => events.push([name, p]));
   installPlatform({ http, location, storage, bus });

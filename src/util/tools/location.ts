@@ -1,6 +1,7 @@
 // One position fix and the city code of that position, stored as "city-code" and announced on the
 // bus. Store-review builds do none of it.
-import { platform, type LocationFix } from '@/platform';
+import { platform } from '@/platform';
+import { CITY_CODE_EVENT, LOCATION_OPTION_EVENT } from '../appEvents';
 import { API_SERVERS, BUILD_FLAGS, IS_SHELF_VERSION, chooseServer, servers } from '../node_env';
 import { CITY_CODE_KEY } from '../storageKeys';
 import { sessionToken } from '../session';
@@ -10,14 +11,6 @@ import { replyOk } from '../api';
 export const UNKNOWN_CITY_CODE = '000000';
 
 export const CITY_CODE_BASE_URL: string = chooseServer(BUILD_FLAGS, API_SERVERS, servers.lan.cityCode);
-
-export interface CityCodeEvent {
-  msg: string;
-}
-
-export interface LocationOptionEvent {
-  option: LocationFix;
-}
 
 export interface LocationLookupConfig {
   shelfVersion?: boolean;
@@ -34,7 +27,7 @@ export function createLocationLookup(config: LocationLookupConfig = {}): Locatio
   const baseUrl = config.baseUrl ?? CITY_CODE_BASE_URL;
 
   function announce(code: string): void {
-    platform.bus.emit('getCityCodeVal', { msg: code } satisfies CityCodeEvent);
+    platform.bus.emit(CITY_CODE_EVENT, { msg: code });
     platform.storage.set(CITY_CODE_KEY, code);
   }
 
@@ -63,12 +56,12 @@ export function createLocationLookup(config: LocationLookupConfig = {}): Locatio
     if (shelfVersion) return;
     platform.location.getLocation({ type: 'wgs84' }).then(
       (fix) => {
-        platform.bus.emit('getLocationOption', { option: fix } satisfies LocationOptionEvent);
+        platform.bus.emit(LOCATION_OPTION_EVENT, { option: fix });
         void getCityCode(fix.latitude, fix.longitude);
       },
       // No fix (permission refused, no signal): the pages waiting for a code hear "000000";
       // "city-code" keeps the last code that was found.
-      () => platform.bus.emit('getCityCodeVal', { msg: UNKNOWN_CITY_CODE } satisfies CityCodeEvent),
+      () => platform.bus.emit(CITY_CODE_EVENT, { msg: UNKNOWN_CITY_CODE }),
     );
   }
 
