@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { useFakePlatform } from '@/platform/fakes';
-import { createFakeNav, type FakeNavPlugin } from '@/platform/nav.fake';
+import { createFakeNav, type FakeNavPlugin } from '@/platform/fakes/nav';
 import { installGlobals } from '@/globals';
 import { createModuleSet } from '@/util/moduleSet';
 

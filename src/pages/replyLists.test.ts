@@ -8,9 +8,9 @@ import type { PageQuery } from '@/platform';
 import { openPage, useModuleSet } from '@/pageTestKit';
 import { installGeocoder } from '@/platform/geocoder';
 import { fakeGeocoder } from '@/platform/fakes/geocoder';
-import { createFakeRouteService } from '@/platform/route.fake';
+import { createFakeRouteService } from '@/platform/fakes/route';
 import { installRouteService } from '@/platform/route';
-import { createFakeRuntime } from '@/platform/runtime.fake';
+import { createFakeRuntime } from '@/platform/fakes/runtime';
 import { installRuntime } from '@/platform/runtime';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 

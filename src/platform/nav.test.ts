@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createBrowserNav, installNav, nav } from './nav';
-import { createFakeNav } from './nav.fake';
+import { createFakeNav } from './fakes/nav';
 
 describe('navigation plugin privacy calls', () => {
   afterEach(() => installNav(createBrowserNav()));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './fakes';
 import { httpRouteService, installRouteService, routeService, VENDOR_DRIVING_URL } from './route';
-import { createFakeRouteService } from './route.fake';
+import { createFakeRouteService } from './fakes/route';
 
 let fake: FakePlatform;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { createFakeRuntime, type FakeRuntime } from '@/platform/runtime.fake';
+import { createFakeRuntime, type FakeRuntime } from '@/platform/fakes/runtime';
 import { installRuntime } from '@/platform/runtime';
 import { servers } from './node_env';
 import { DOWNLOAD_FAILED, DOWNLOADING, INSTALL_FAILED, PACKAGE_REFUSED, UPDATE_TITLE, checkAppUpdate } from './appUpdate';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { heldReply } from '@/platform/fakes/http';
-import { createFakeRecorder, type FakeRecorder } from '@/platform/recorder/fake';
+import { createFakeRecorder, type FakeRecorder } from '@/platform/fakes/recorder';
 import type { Recorder } from '@/platform/recorder';
 import { parseQuery } from '@/platform/router';
 import { createHomeRecorder, UPLOAD_TICK_MS, type HomeRecorder } from './homeRecorder';

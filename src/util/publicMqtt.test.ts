@@ -7,7 +7,7 @@ import { fakeGeocoder } from '@/platform/fakes/geocoder';
 import { installGeocoder } from '@/platform/geocoder';
 import { installMqtt, packageTransport } from '@/platform/mqtt';
 import { installWindowLock, soleWindow } from '@/platform/windowLock';
-import { createFakeWindowLock } from '@/platform/windowLock.fake';
+import { createFakeWindowLock } from '@/platform/fakes/windowLock';
 import { mqttLogin } from './node_env';
 
 const flags = vi.hoisted(() => ({ shelf: true, env: 'development' }));

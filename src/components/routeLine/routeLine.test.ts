@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRouteService } from '@/platform/route';
-import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
+import { createFakeRouteService, type FakeRouteService } from '@/platform/fakes/route';
 import { line, markers, routeRecord, ROUTE_COLOR, ROUTE_WIDTH } from './routeLine';
 
 let service: FakeRouteService;

@@ -1,6 +1,6 @@
 // Test helpers for the trip pages: their route service and the hand-off to them.
 import { installRouteService, type DrivingRouteAnswer } from '@/platform/route';
-import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
+import { createFakeRouteService, type FakeRouteService } from '@/platform/fakes/route';
 import { parseQuery } from '@/platform/router';
 
 /** A trip query as the pages hand it over, with "&" and "=" inside the addresses. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { installLauncher } from '@/platform/launcher';
-import { createFakeLauncher, type FakeLauncher } from '@/platform/launcher.fake';
+import { createFakeLauncher, type FakeLauncher } from '@/platform/fakes/launcher';
 import { createBrowserCompass, installCompass, type Compass } from '@/platform/compass';
 import navTest from './GD_nav_test.vue';
 

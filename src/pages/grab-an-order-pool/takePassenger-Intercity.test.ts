@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import type { FakeRouteService } from '@/platform/route.fake';
+import type { FakeRouteService } from '@/platform/fakes/route';
 import { installNavigation } from '@/platform/navigation/navigation';
-import { createFakeNavi, type FakeNavi } from '@/platform/navigation/navigation.fake';
+import { createFakeNavi, type FakeNavi } from '@/platform/fakes/navigation';
 import type { ModuleSet } from '@/util/moduleSet';
 import poolTrip, {
   CURRENT_ORDERS_URL,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { installWechat } from '@/platform/wechat';
-import { createFakeWechat, type FakeWechat } from '@/platform/wechat.fake';
+import { createFakeWechat, type FakeWechat } from '@/platform/fakes/wechat';
 import { callHook, loadPage } from '@/pageTestKit';
 import mine from './index.vue';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { installRuntime, type AppRuntime } from '@/platform/runtime';
-import { createFakeRuntime } from '@/platform/runtime.fake';
+import { createFakeRuntime } from '@/platform/fakes/runtime';
 import { loadPage } from '@/pageTestKit';
 import { publicMqttEnd } from '@/util/publicMqtt';
 import { APP_ID } from '@/util/node_env';

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { installNav } from '@/platform/nav';
-import { createFakeNav } from '@/platform/nav.fake';
+import { createFakeNav } from '@/platform/fakes/nav';
 import type { ModuleSet } from '@/util/moduleSet';
 import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { openPage, useModuleSet } from '@/pageTestKit';

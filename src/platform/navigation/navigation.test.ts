@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
+import { createFakeRouteService, type FakeRouteService } from '@/platform/fakes/route';
 import type { DrivingRouteAnswer } from '@/platform/route';
 import { createBrowserNavi, SIMULATED_SPEED, TICK_MS, type BrowserNavi } from './navigation';
 import { lineLength } from './geometry';

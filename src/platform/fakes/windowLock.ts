@@ -1,5 +1,5 @@
 // A window lock a test moves by hand: where the lock is, and how often the driver took it.
-import type { WindowLock, WindowLockListener } from './windowLock';
+import type { WindowLock, WindowLockListener } from '../windowLock';
 
 export interface FakeWindowLock extends WindowLock {
   /** Times `take` was called. */
