@@ -1,9 +1,7 @@
 // Members that every component reaches through `this`, installed once at start-up (and by page
 // tests on their own app).
 import { inject, type App } from 'vue';
-import { platform } from '@/platform';
-import { BUNDLE_KEY } from '@/platform/bundle';
-import { PAGE_KEY, createPageScope, type PageScope } from '@/platform/pageScope';
+import { BUNDLE_KEY, createPageScope, PAGE_KEY, platform, type PageScope } from '@/platform';
 import type { Api, ApiOptions, ApiReply } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
 import { moneyToFixedShow, payStatusShow } from '@/util/tools';

@@ -2,16 +2,14 @@
 // phone. The whole storage goes, and with it the queues of undelivered trip segments; every blob of
 // the tenant's store goes as well (the queued segments, any a recorder left that no queue names,
 // downloaded update packages), since nothing is left that could deliver or install them.
-import { platform } from '@/platform';
-import { blobs } from '@/platform/blobStore';
-import { removeRecording } from '@/platform/recorder';
+import { platform, removeRecording } from '@/platform';
 import { pendingSegmentPaths } from './homeRecorder';
 import { queuedSegmentPaths } from './voice';
 
 export async function clearSession(): Promise<void> {
   const segments = [...queuedSegmentPaths(), ...pendingSegmentPaths()];
   await platform.storage.clearAsync();
-  const store = blobs();
+  const store = platform.blobs;
   const stored = await store.keys().catch(() => [] as string[]);
   const others = stored.filter((path) => !segments.includes(path));
   // A blob that cannot be removed is left; the sign-out itself has already happened.

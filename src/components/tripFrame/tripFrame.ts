@@ -8,9 +8,7 @@
 // TripFrame (./tripFrame.vue) is its screen: the page's one step button goes in the default slot,
 // anything else over the map in the "extra" slot.
 import { defineComponent } from 'vue';
-import { platform } from '@/platform';
-import { nav } from '@/platform/nav';
-import { validPoint, type MapMarker, type MapPoint } from '@/platform/map/types';
+import { platform, validPoint, type MapMarker, type MapPoint } from '@/platform';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
 import type { tripQuery } from '@/util/expressOrder';
 import { publicMqttEvent } from '@/util/publicMqtt';
@@ -272,7 +270,7 @@ export const tripFrameMixin = defineComponent({
       });
     },
     useNav(): void {
-      nav().showRoute(
+      platform.nav.showRoute(
         {
           theme: 1,
           end: { coordinate: { latitude: this.navPotLat, longitude: this.navPotLon }, name: this.showEndAddress, poiId: null },

@@ -10,9 +10,9 @@ export interface FakeWindowLock extends WindowLock {
   comeHere(): void;
 }
 
-export function createFakeWindowLock(): FakeWindowLock {
+/** `here`: this window holds the lock from the start, else another one does. */
+export function createFakeWindowLock(here = false): FakeWindowLock {
   let listener: WindowLockListener | null = null;
-  let here = false;
   const fake: FakeWindowLock = {
     takes: 0,
     join(l) {
