@@ -1,5 +1,5 @@
 // What the phone gives the app. Pages and util/ modules reach these services only through
-// `platform` (see index.ts), so a test can put a fake of any service in its place.
+// `platform` (see registry.ts), so a test can put a fake of any service in its place.
 
 // ---------------------------------------------------------------- page stack
 
