@@ -8,12 +8,13 @@ const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewp
 <body><div id="navi" style="height:480px"></div><script type="module">
 import { createApp } from 'vue';
 import { installBrowserServices } from '/src/main.ts';
+import { installPlatform } from '/src/platform/index.ts';
 import NaviView from '/src/platform/navigation/NaviView.vue';
-import { createBrowserNavi, installNavigation } from '/src/platform/navigation/navigation.ts';
+import { createBrowserNavi } from '/src/platform/navigation/navigation.ts';
 installBrowserServices();
 // A fast car, so the drive ends within the test.
 const navi = createBrowserNavi({ speed: 400, tickMs: 100, speak: () => undefined });
-installNavigation(navi);
+installPlatform({ navigation: navi });
 const events = [];
 navi.addAMapNaviListener((event) => {
   events.push(event.type);

@@ -56,7 +56,7 @@ describe('content security policy of the LAN build', () => {
     await page.locator('.login-phone').waitFor();
     await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
     const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
-    expect(scripts.filter((path) => /\/(MapView|mqttMessagesAlert)-/.test(path))).toEqual([]);
+    expect(scripts.filter((path) => /\/(mapViews|mqttMessagesAlert)-/.test(path))).toEqual([]);
     expect(refusals(lines)).toEqual([]);
     expect(errors).toEqual([]);
   });

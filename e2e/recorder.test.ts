@@ -9,9 +9,10 @@ const PAGE = '/__recorder-check.html';
 
 const html = `<!doctype html><html><body><script type="module">
 import { createBrowserRecorder } from '/src/platform/recorder/browser.ts';
-import { createIndexedDbBlobStore, installBlobs } from '/src/platform/blobStore.ts';
+import { createIndexedDbBlobStore } from '/src/platform/blobStore.ts';
+import { installPlatform } from '/src/platform/index.ts';
 const store = createIndexedDbBlobStore('recorder-check');
-installBlobs(store);
+installPlatform({ blobs: store });
 window.checks = {
   async record(settings, segments, stopAfterMs) {
     const rec = createBrowserRecorder();

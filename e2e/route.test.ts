@@ -9,16 +9,15 @@ const html = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body><div id="app"></div><div id="frame" style="position:fixed;inset:0;z-index:10"></div><script type="module">
 import { createApp, h, reactive } from 'vue';
 import { startApp } from '/src/main.ts';
-import { routeService } from '/src/platform/route.ts';
+import { platform } from '/src/platform/index.ts';
 import { routeRecord } from '/src/components/routeLine/routeLine.ts';
-import { nav } from '/src/platform/nav.ts';
 import TripFrame from '/src/components/tripFrame/tripFrame.vue';
 startApp({ pages: {} });
 const state = reactive({ mapInfo: {}, polyline: [], markers: [], events: [] });
 window.probe = {
-  route: (req) => routeService().drivingRoute(req).then((answer) => ({ ok: true, answer }), (err) => ({ ok: false, err })),
+  route: (req) => platform.route.drivingRoute(req).then((answer) => ({ ok: true, answer }), (err) => ({ ok: false, err })),
   async draw(origin, destination) {
-    const record = routeRecord(await routeService().drivingRoute({ origin, destination, waypoints: '' }));
+    const record = routeRecord(await platform.route.drivingRoute({ origin, destination, waypoints: '' }));
     state.polyline = [record];
     state.mapInfo = record.OthersThings;
     const [olng, olat] = origin.split(',').map(Number);
@@ -35,7 +34,7 @@ createApp({
   render: () => h(TripFrame, {
     title: '接乘客', mapInfo: state.mapInfo, polyline: state.polyline, markers: state.markers,
     latitude: 30.61, longitude: 104.05, showEndAddress: '东站',
-    onNav: () => nav().showRoute(
+    onNav: () => platform.nav.showRoute(
       { theme: 1, end: { coordinate: { latitude: 30.63, longitude: 104.14 }, name: '东站', poiId: null }, trafficEnabled: true },
       (e) => state.events.push(e.type),
     ),

@@ -2,8 +2,7 @@
 // tests on their own app). A page's own module set and scope are not among them: a component takes
 // those in `setup()` with `useBundle()` and `usePageScope()`.
 import type { App } from 'vue';
-import { platform } from '@/platform';
-import { BUNDLE_KEY } from '@/platform/bundle';
+import { BUNDLE_KEY, platform } from '@/platform';
 import type { Api } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
 import { moneyToFixedShow, payStatusShow } from '@/util/tools';

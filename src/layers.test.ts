@@ -1,6 +1,7 @@
 // Imports run one way: pages -> components -> util -> platform, with the route table beneath
-// them all, and no files import each other round a loop. Read from the source itself, so a
-// new upward import fails here before it sets.
+// them all, and no files import each other round a loop; the layers above reach the platform
+// through its surface alone. Read from the source itself, so a new upward import fails here
+// before it sets.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -64,10 +65,10 @@ function sourceFiles(dir: string): string[] {
 
 type Graph = Map<string, string[]>;
 
-/** Imports between the app's own modules: code files of src/ other than the test kits. */
-function readGraph(): Graph {
+/** Imports between the app's own modules: code files of src/, the test kits only when asked for. */
+function readGraph(withTests = false): Graph {
   const graph: Graph = new Map();
-  for (const file of sourceFiles(SRC).filter((f) => !isTestKit(f))) {
+  for (const file of sourceFiles(SRC).filter((f) => withTests || !isTestKit(f))) {
     const targets = importsOf(file, readFileSync(join(ROOT, file), 'utf8'))
       .map((name) => resolveImport(file, name))
       .filter((t): t is string => !!t && t.startsWith('src/') && /\.(ts|vue)$/.test(t));
@@ -85,6 +86,26 @@ function upwardImports(graph: Graph): string[] {
     for (const target of targets) {
       const theirs = layerOf(target);
       if (theirs >= 0 && own >= 0 && theirs < own) found.push(`${file} (${LAYERS[own].name}) -> ${target} (${LAYERS[theirs].name})`);
+    }
+  }
+  return found;
+}
+
+/** The platform's surface, and the map's views that must not join the start. */
+const PLATFORM_SURFACE = ['src/platform/index.ts', 'src/platform/mapViews.ts'];
+
+/**
+ * Imports from above the platform that reach past its surface. Tests and their kits may take
+ * fakes from `src/platform/fakes/` as well.
+ */
+function pastPlatformSurface(imports: Graph): string[] {
+  const found: string[] = [];
+  for (const [file, targets] of imports) {
+    if (file.startsWith('src/platform/')) continue;
+    for (const target of targets) {
+      if (!target.startsWith('src/platform/') || PLATFORM_SURFACE.includes(target)) continue;
+      if (isTestKit(file) && target.startsWith('src/platform/fakes/')) continue;
+      found.push(`${file} -> ${target}`);
     }
   }
   return found;
@@ -146,6 +167,20 @@ describe('import reader', () => {
     expect(upwardImports(graph)).toEqual(['src/platform/a.ts (platform) -> src/util/b.ts (util)']);
     expect(importCycles(graph)).toEqual([['src/util/b.ts', 'src/util/c.ts']]);
   });
+
+  it('reports an import past the platform\'s surface, and lets tests take fakes', () => {
+    const graph: Graph = new Map([
+      ['src/pages/p.vue', ['src/platform/index.ts', 'src/platform/mapViews.ts', 'src/platform/nav.ts']],
+      ['src/util/u.ts', ['src/platform/fakes/nav.ts']],
+      ['src/util/u.test.ts', ['src/platform/fakes/nav.ts', 'src/platform/route.ts']],
+      ['src/platform/a.ts', ['src/platform/nav.ts']],
+    ]);
+    expect(pastPlatformSurface(graph)).toEqual([
+      'src/pages/p.vue -> src/platform/nav.ts',
+      'src/util/u.ts -> src/platform/fakes/nav.ts',
+      'src/util/u.test.ts -> src/platform/route.ts',
+    ]);
+  });
 });
 
 describe('layers of src/', () => {
@@ -161,5 +196,9 @@ describe('layers of src/', () => {
 
   it('no files import each other, directly or round a loop', () => {
     expect(importCycles(graph)).toEqual([]);
+  });
+
+  it('pages, components, util/ and start-up, and their tests, reach the platform through its surface', () => {
+    expect(pastPlatformSurface(readGraph(true))).toEqual([]);
   });
 });

@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { AddressBar } from '@/platform/router';
 import { useFakePlatform } from '@/platform/fakes';
-import { installPlatform, platform } from '@/platform';
-import { createBrowserFeedback } from '@/platform/feedback';
+import { createBrowserFeedback, installPlatform, platform, type AddressBar } from '@/platform';
 import { publicMqttEvent } from '@/util/publicMqtt';
 import { appHooks, startApp } from './main';
 

@@ -1,5 +1,39 @@
 // Start-up: platform services, page stack, shared members, then the entry page.
-import { waitingBuild, workers } from '@/platform/shellLookup';
+// The platform first: its question for a waiting new build travels while the rest of the entry evaluates.
+import {
+  bundleFor,
+  claimPage,
+  createBrowserRuntime,
+  createBrowserWechat,
+  createBus,
+  createHashAddress,
+  createRouter,
+  createWindowLock,
+  DRIVING_PATH,
+  holdBuild,
+  httpRouteService,
+  installBrowserPlatform,
+  installPlatform,
+  moveToNewBuild,
+  onNavigationBarTitle,
+  pageLoaders,
+  platform,
+  popUpShowing,
+  preloadPageHostKit,
+  REGEO_PATH,
+  registerShellWorker,
+  setModuleSetFactory,
+  sharedBundle,
+  takeOverWaitingBuild,
+  VENDOR_DRIVING_URL,
+  VENDOR_REGEO_URL,
+  vendorGeocoder,
+  waitingBuild,
+  watchVisibility,
+  workers,
+  type AddressBar,
+  type AppRouter,
+} from '@/platform';
 import { createApp, type App as VueApp } from 'vue';
 // Vant's variables and base rules first, so that the app's own sheet can override them.
 import 'vant/es/style/base.css';
@@ -7,19 +41,6 @@ import '@/styles/app.css';
 import App from './App.vue';
 // The entry page is part of the entry: the first show needs no second round trip for its code.
 import entryPage from './pages/index/myIndex.vue';
-import { installPlatform, platform } from '@/platform';
-import { installBrowserPlatform } from '@/platform/browser';
-import { REGEO_PATH, VENDOR_REGEO_URL, installGeocoder, vendorGeocoder } from '@/platform/geocoder';
-import { installMapTiles } from '@/platform/map/tiles';
-import { DRIVING_PATH, VENDOR_DRIVING_URL, httpRouteService, installRouteService } from '@/platform/route';
-import { createBrowserRuntime, installRuntime } from '@/platform/runtime';
-import { createBrowserWechat, installWechat } from '@/platform/wechat';
-import { createWindowLock, installWindowLock } from '@/platform/windowLock';
-import { createBus } from '@/platform/bus';
-import { bundleFor, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
-import { createHashAddress, createRouter, pageLoaders, preloadPageHostKit, watchVisibility, type AddressBar, type AppRouter } from '@/platform/router';
-import { onNavigationBarTitle } from '@/platform/ui';
-import { claimPage, holdBuild, moveToNewBuild, popUpShowing, registerShellWorker, takeOverWaitingBuild } from '@/platform/shell';
 import { installGlobals } from '@/globals';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
 import { createModuleSet } from '@/util/moduleSet';
@@ -43,14 +64,16 @@ function vendorService(vendorUrl: string, path: string): string {
 /** The browser's services, and those that take the build's settings. */
 export function installBrowserServices(): void {
   installBrowserPlatform({ tenantKey: STORAGE_TENANT_KEY });
-  installGeocoder(vendorGeocoder({ url: vendorService(VENDOR_REGEO_URL, REGEO_PATH), key: mapWebServiceKey }));
-  installRouteService(httpRouteService(vendorService(VENDOR_DRIVING_URL, DRIVING_PATH), mapWebServiceKey));
-  installMapTiles(mapTileUrl);
-  installRuntime(createBrowserRuntime(APP_ID));
-  // A LAN build offers a WeChat stand-in that the local platform accepts.
-  installWechat(createBrowserWechat(IS_LOCAL));
-  // One window of the browser profile holds the live channel (one lock per tenant build).
-  installWindowLock(createWindowLock('driver-channel-' + PUBLIC_COMPANY_INFO.key));
+  installPlatform({
+    geocoder: vendorGeocoder({ url: vendorService(VENDOR_REGEO_URL, REGEO_PATH), key: mapWebServiceKey }),
+    route: httpRouteService(vendorService(VENDOR_DRIVING_URL, DRIVING_PATH), mapWebServiceKey),
+    mapTiles: mapTileUrl,
+    runtime: createBrowserRuntime(APP_ID),
+    // A LAN build offers a WeChat stand-in that the local platform accepts.
+    wechat: createBrowserWechat(IS_LOCAL),
+    // One window of the browser profile holds the live channel (one lock per tenant build).
+    windowLock: createWindowLock('driver-channel-' + PUBLIC_COMPANY_INFO.key),
+  });
 }
 
 export interface StartOptions {

@@ -4,8 +4,7 @@ import type { Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installGlobals } from '@/globals';
 import type { PageQuery } from '@/platform';
-import { resetBundles, setModuleSetFactory } from '@/platform/bundle';
-import { PAGE_KEY, createPageLife, createPageScope, type PageLife } from '@/platform/pageScope';
+import { createPageLife, createPageScope, PAGE_KEY, resetBundles, setModuleSetFactory, type PageLife } from '@/platform';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 
 /** One module set for every page bundle of the test, so the test can watch its sound player or helper. */

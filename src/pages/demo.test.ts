@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { useFakePlatform } from '@/platform/fakes';
-import { createFakeNav, type FakeNavPlugin } from '@/platform/nav.fake';
+import type { FakeNavPlugin } from '@/platform/fakes/nav';
 import { installGlobals } from '@/globals';
 import { createModuleSet } from '@/util/moduleSet';
 
@@ -14,8 +14,7 @@ beforeEach(() => {
 
 /** Loads the page's code afresh, as the first visit of a run does, with a recording plugin. */
 async function openPage() {
-  navPlugin = createFakeNav();
-  (await import('@/platform/nav')).installNav(navPlugin);
+  navPlugin = (await import('@/platform/fakes')).useFakePlatform().nav;
   const page = (await import('./demo.vue')).default;
   const set = createModuleSet();
   return mount(page, { global: { plugins: [{ install: (app) => installGlobals(app, set) }] } });

@@ -6,11 +6,6 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { PageQuery } from '@/platform';
-import { installNav } from '@/platform/nav';
-import { createFakeNav } from '@/platform/nav.fake';
-import { installRecorder } from '@/platform/recorder';
-import { createFakeRecorder } from '@/platform/recorder/fake';
-import { createMemoryBlobStore, installBlobs } from '@/platform/blobStore';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import xlSliderVerify from '@/components/xlSliderVerify/xlSliderVerify.vue';
 import { openPage, useModuleSet } from '@/pageTestKit';
@@ -142,8 +137,6 @@ const BUTTONS: Guarded[] = [
     page: () => import('./airport-pick-up/takePassenger-Intercity.vue'),
     setup: () => {
       fake.location.setFix({ latitude: 30.6, longitude: 104.0 });
-      installRecorder(createFakeRecorder());
-      installBlobs(createMemoryBlobStore());
       fake.upload.on('/car-order-process/order/upload', { success: true, code: 0 });
       fake.http.on('GET', '/car-order-process/plain/driver/orders', {
         code: 200,
@@ -205,7 +198,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fake = useFakePlatform();
   useFakeRoutes({ paths: [{ distance: '8000', duration: '900', steps: [{ polyline: '104.0,30.6;103.94,30.57' }] }] });
-  installNav(createFakeNav());
   fake.storage.set('token', 'tk');
   fake.storage.set('userInfo', { id: 'd-1', phone: '13900000001' });
   // Every other call of the pages succeeds with an empty result.

@@ -6,12 +6,6 @@ import type { Component } from 'vue';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { PageQuery } from '@/platform';
 import { openPage, useModuleSet } from '@/pageTestKit';
-import { installGeocoder } from '@/platform/geocoder';
-import { fakeGeocoder } from '@/platform/fakes/geocoder';
-import { createFakeRouteService } from '@/platform/route.fake';
-import { installRouteService } from '@/platform/route';
-import { createFakeRuntime } from '@/platform/runtime.fake';
-import { installRuntime } from '@/platform/runtime';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 
 // The trip and home pages start the live channel; these cases are about lists, and a real client
@@ -247,9 +241,6 @@ const onRejection = (reason: unknown) => failures.push(reason);
 beforeEach(() => {
   fake = useFakePlatform();
   useModuleSet();
-  installGeocoder(fakeGeocoder());
-  installRouteService(createFakeRouteService());
-  installRuntime(createFakeRuntime());
   failures = [];
   process.on('unhandledRejection', onRejection);
   fake.storage.set('token', 'tk');

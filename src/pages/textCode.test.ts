@@ -4,15 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { installGeocoder } from '@/platform/geocoder';
-import { fakeGeocoder } from '@/platform/fakes/geocoder';
-import { installNav } from '@/platform/nav';
-import { createFakeNav } from '@/platform/nav.fake';
-import { installRecorder } from '@/platform/recorder';
-import { createFakeRecorder } from '@/platform/recorder/fake';
-import { createMemoryBlobStore, installBlobs } from '@/platform/blobStore';
-import { installRuntime } from '@/platform/runtime';
-import { createFakeRuntime } from '@/platform/runtime.fake';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import mqttMessagesAlert from './index/components/mqttMessagesAlert/mqttMessagesAlert.vue';
 import { mountPage, openPage, useModuleSet } from '@/pageTestKit';
@@ -164,11 +155,6 @@ afterEach(() => {
 describe.each(ROWS)('$name', (row) => {
   it('with the text code "200"', async () => {
     const fake = useFakePlatform();
-    installGeocoder(fakeGeocoder());
-    installRuntime(createFakeRuntime());
-    installNav(createFakeNav());
-    installRecorder(createFakeRecorder());
-    installBlobs(createMemoryBlobStore());
     useFakeRoutes({ paths: [{ distance: '8000', duration: '900', steps: [{ polyline: '104.0,30.6;103.94,30.57' }] }] });
     fake.storage.set('token', 'tk');
     fake.storage.set('userInfo', { id: 'd-1', phone: '13900000001' });

@@ -77,14 +77,3 @@ export function createBrowserAlbum(doc: Document = document): Album {
     },
   };
 }
-
-let installed: Album | undefined;
-
-export function installAlbum(a: Album): void {
-  installed = a;
-}
-
-export function album(): Album {
-  installed ??= createBrowserAlbum();
-  return installed;
-}

@@ -82,19 +82,7 @@ export function createMemoryBlobStore(): BlobStore {
   };
 }
 
-let installed: BlobStore | undefined;
-
-export function installBlobs(store: BlobStore): void {
-  installed = store;
-}
-
 /** The tenant's IndexedDB store where the browser has IndexedDB, else memory. */
 export function createBrowserBlobStore(tenantKey: string): BlobStore {
   return typeof indexedDB === 'undefined' ? createMemoryBlobStore() : createIndexedDbBlobStore(blobDatabaseName(tenantKey));
-}
-
-/** The installed store; memory until start-up installs the browser's. */
-export function blobs(): BlobStore {
-  installed ??= createMemoryBlobStore();
-  return installed;
 }

@@ -4,7 +4,9 @@ import { installBrowserPlatform } from './browser';
 
 it('installs every device and network service, the upload and download clients sharing the file store', async () => {
   installBrowserPlatform({ tenantKey: 'ravk' });
-  for (const name of ['storage', 'feedback', 'ui', 'http', 'upload', 'download', 'files', 'image', 'location', 'audio', 'phone'] as const) {
+  const services = ['storage', 'feedback', 'ui', 'http', 'upload', 'download', 'files', 'image', 'location', 'audio', 'phone'] as const;
+  const deviceServices = ['blobs', 'nav', 'navigation', 'recorder', 'compass', 'album', 'launcher', 'mqtt'] as const;
+  for (const name of [...services, ...deviceServices]) {
     expect(platform[name], name).toBeTruthy();
   }
   const upload = (filePath: string) =>

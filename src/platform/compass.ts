@@ -30,14 +30,3 @@ export function createBrowserCompass(target: OrientationTarget | null = typeof w
     },
   };
 }
-
-let installed: Compass | undefined;
-
-export function installCompass(c: Compass): void {
-  installed = c;
-}
-
-export function compass(): Compass {
-  installed ??= createBrowserCompass();
-  return installed;
-}

@@ -1,24 +1,9 @@
 // Reverse geocoding: from a point to a street address, by the map vendor's web service with the
 // build's web-service key (a LAN build asks the local platform's stand-in, which answers in the
 // vendor's shape). Only the key travels with the point: never the operator's sign-in token.
-import { platform } from './index';
+import { platform } from './registry';
 import { toQueryString } from './router/query';
-
-export interface GeoPoint {
-  latitude: number;
-  longitude: number;
-}
-
-/** `type` "success" carries the address; anything else is a failure described by `message`. */
-export interface GeocodeAnswer {
-  type: string;
-  address: string;
-  message: string;
-}
-
-export interface Geocoder {
-  reverseGeocode(point: GeoPoint): Promise<GeocodeAnswer>;
-}
+import type { GeocodeAnswer, Geocoder } from './types';
 
 export const VENDOR_REGEO_URL = 'https://restapi.amap.com/v3/geocode/regeo';
 export const REGEO_PATH = '/v3/geocode/regeo';
@@ -59,15 +44,4 @@ export function vendorGeocoder(settings: GeocoderSettings): Geocoder {
       return typeof address === 'string' && address ? { type: 'success', address, message: '' } : failure('no address');
     },
   };
-}
-
-let installed: Geocoder | null = null;
-
-export function installGeocoder(geocoder: Geocoder): void {
-  installed = geocoder;
-}
-
-export function geocoder(): Geocoder {
-  if (!installed) throw new Error('geocoder not installed: call installGeocoder at start-up');
-  return installed;
 }

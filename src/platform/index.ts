@@ -1,41 +1,32 @@
-// The one surface that pages and util/ modules import. Services are looked up at call time,
-// so `installPlatform` (start-up, or a test with fakes) can replace any of them.
-import type {
-  Audio,
-  Downloader,
-  EventBus,
-  Feedback,
-  FileStore,
-  Http,
-  ImageChooser,
-  Location,
-  Phone,
-  Router,
-  Storage,
-  Uploader,
-  WindowUi,
-} from './types';
-
+// The one surface that pages, components, util/ modules and start-up import; the map's views,
+// which must not join the start, come from './mapViews'.
+// Asked first: the question for a waiting new build travels while the rest of the entry evaluates.
+export { waitingBuild, workers } from './shellLookup';
+export { installPlatform, platform, type Platform } from './registry';
 export * from './types';
-
-export interface Platform {
-  router: Router;
-  bus: EventBus;
-  storage: Storage;
-  feedback: Feedback;
-  ui: WindowUi;
-  http: Http;
-  upload: Uploader;
-  download: Downloader;
-  files: FileStore;
-  image: ImageChooser;
-  location: Location;
-  audio: Audio;
-  phone: Phone;
-}
-
-export const platform = {} as Platform;
-
-export function installPlatform(services: Partial<Platform>): void {
-  Object.assign(platform, services);
-}
+export { installBrowserPlatform, type BrowserSettings } from './browser';
+export { default as AppShell } from './router/AppShell.vue';
+export { default as WebView } from './webview/WebView.vue';
+export * from './router';
+export * from './bundle';
+export * from './pageScope';
+export { loadFile } from './lazyFile';
+export { onNavigationBarTitle } from './ui';
+export { claimPage, holdBuild, moveToNewBuild, popUpShowing, registerShellWorker, takeOverWaitingBuild } from './shell';
+export { createBus } from './bus';
+export { createBrowserFeedback } from './feedback';
+export { createFileStore, isLocalPath } from './files';
+export type { BlobStore } from './blobStore';
+export * from './map/types';
+export * from './nav';
+export * from './navigation/types';
+export * from './recorder';
+export { REGEO_PATH, VENDOR_REGEO_URL, vendorGeocoder, type GeocoderSettings } from './geocoder';
+export { DRIVING_PATH, VENDOR_DRIVING_URL, httpRouteService } from './route';
+export { UPDATE_FOLDER, createBrowserRuntime } from './runtime';
+export { WEIXIN, createBrowserWechat, type AuthCode, type WechatAuth } from './wechat';
+export { createWindowLock, type WindowLock, type WindowLockListener } from './windowLock';
+export { DOCUMENTS_FOLDER, type Album, type LoadedImage } from './album';
+export type { Compass } from './compass';
+export type { Launcher } from './launcher';
+export { packageTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type MqttTransport } from './mqtt';

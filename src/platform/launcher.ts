@@ -21,14 +21,3 @@ export function createBrowserLauncher(win: Pick<Window, 'open'> | null = typeof 
     },
   };
 }
-
-let installed: Launcher | undefined;
-
-export function installLauncher(l: Launcher): void {
-  installed = l;
-}
-
-export function launcher(): Launcher {
-  installed ??= createBrowserLauncher();
-  return installed;
-}

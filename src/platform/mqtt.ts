@@ -134,13 +134,3 @@ function deferredClient(url: string, options: MqttConnectOptions): MqttClientLik
 export const packageTransport: MqttTransport = {
   connect: deferredClient,
 };
-
-let installed: MqttTransport = packageTransport;
-
-export function installMqtt(transport: MqttTransport): void {
-  installed = transport;
-}
-
-export function mqttTransport(): MqttTransport {
-  return installed;
-}

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createBrowserNav, installNav, nav } from './nav';
-import { createFakeNav } from './nav.fake';
+import { createBrowserNav } from './nav';
+import { createFakeNav } from './fakes/nav';
+import { installPlatform, platform } from './registry';
 
 describe('navigation plugin privacy calls', () => {
-  afterEach(() => installNav(createBrowserNav()));
-
   it('the browser plugin records each call with its flags, in order', () => {
     const plugin = createBrowserNav();
     plugin.updatePrivacyShow(true, true);
@@ -15,12 +14,12 @@ describe('navigation plugin privacy calls', () => {
     ]);
   });
 
-  it('callers reach the installed plugin through nav()', () => {
+  it('callers reach the installed plugin through platform.nav', () => {
     const fake = createFakeNav();
-    installNav(fake);
-    nav().updatePrivacyShow(true, true);
-    nav().updatePrivacyAgree(true);
-    nav().updatePrivacyAgree(true);
+    installPlatform({ nav: fake });
+    platform.nav.updatePrivacyShow(true, true);
+    platform.nav.updatePrivacyAgree(true);
+    platform.nav.updatePrivacyAgree(true);
     expect(fake.names()).toEqual(['updatePrivacyShow', 'updatePrivacyAgree', 'updatePrivacyAgree']);
     fake.clear();
     expect(fake.calls).toEqual([]);

@@ -103,14 +103,3 @@ export function createBrowserNav(doc: Document | null = typeof document === 'und
     },
   };
 }
-
-let installed: NavPlugin | undefined;
-
-export function installNav(plugin: NavPlugin): void {
-  installed = plugin;
-}
-
-export function nav(): NavPlugin {
-  installed ??= createBrowserNav();
-  return installed;
-}

@@ -4,7 +4,7 @@
 // Pages and their widgets take the scope in `setup()` with `usePageScope()`.
 import { inject, type InjectionKey } from 'vue';
 import { modalResult } from './feedback';
-import { platform } from './index';
+import { platform } from './registry';
 import type { Feedback, PageOwner, Router } from './types';
 
 /** The life of one page instance, from its creation on the stack to its unload. */

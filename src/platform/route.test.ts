@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './fakes';
-import { httpRouteService, installRouteService, routeService, VENDOR_DRIVING_URL } from './route';
-import { createFakeRouteService } from './route.fake';
+import { installPlatform, platform } from './registry';
+import { httpRouteService, VENDOR_DRIVING_URL } from './route';
+import { createFakeRouteService } from './fakes/route';
 
 let fake: FakePlatform;
 
@@ -56,8 +57,8 @@ describe('driving route web service', () => {
   it('callers reach the installed service', async () => {
     const service = createFakeRouteService();
     service.answer(route);
-    installRouteService(service);
-    await expect(routeService().drivingRoute({ origin: '1,2', destination: '3,4' })).resolves.toBe(route);
+    installPlatform({ route: service });
+    await expect(platform.route.drivingRoute({ origin: '1,2', destination: '3,4' })).resolves.toBe(route);
     expect(service.requests).toEqual([{ origin: '1,2', destination: '3,4' }]);
   });
 });

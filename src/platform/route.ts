@@ -1,47 +1,9 @@
 // Driving routes from the map vendor's web service. The browser asks the vendor's REST service
 // with the build's web-service key; a LAN build asks the local platform, which answers in the
 // vendor's own shape, so the route line reads one answer whichever service drew it.
-import { platform } from './index';
+import { platform } from './registry';
 import { toQueryString } from './router/query';
-
-/** Points as "lng,lat"; several points joined by ";". */
-export interface DrivingRouteRequest {
-  origin: string;
-  destination: string;
-  waypoints?: string;
-}
-
-export interface RouteStep {
-  /** "lng,lat;lng,lat;..." */
-  polyline?: string;
-  [field: string]: unknown;
-}
-
-export interface RoutePath {
-  /** metres (the vendor sends texts of numbers) */
-  distance?: string | number;
-  /** seconds */
-  duration?: string | number;
-  steps?: RouteStep[];
-  [field: string]: unknown;
-}
-
-export interface DrivingRouteAnswer {
-  paths?: RoutePath[];
-  taxi_cost?: string | number;
-  [field: string]: unknown;
-}
-
-/** What the service reports when it gives no route: its own info text and code, or the transport's. */
-export interface RouteFailure {
-  errMsg: string;
-  infocode?: string;
-}
-
-/** Resolves with the answer's `route`; rejects with a RouteFailure. */
-export interface RouteService {
-  drivingRoute(req: DrivingRouteRequest): Promise<DrivingRouteAnswer>;
-}
+import type { DrivingRouteAnswer, RouteFailure, RouteService } from './types';
 
 export const VENDOR_DRIVING_URL = 'https://restapi.amap.com/v3/direction/driving';
 export const DRIVING_PATH = '/v3/direction/driving';
@@ -71,15 +33,4 @@ export function httpRouteService(url: string, key: string): RouteService {
       return body.route && typeof body.route === 'object' ? body.route : {};
     },
   };
-}
-
-let installed: RouteService | null = null;
-
-export function installRouteService(service: RouteService): void {
-  installed = service;
-}
-
-export function routeService(): RouteService {
-  if (!installed) throw new Error('route service not installed: call installRouteService at start-up');
-  return installed;
 }

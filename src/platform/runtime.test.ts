@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { blobs, createMemoryBlobStore, installBlobs } from './blobStore';
 import { useFakePlatform, type FakePlatform } from './fakes';
 import {
   BROWSER_CANNOT_INSTALL,
@@ -15,7 +14,6 @@ describe('browser app runtime', () => {
   let fake: FakePlatform;
   beforeEach(() => {
     fake = useFakePlatform();
-    installBlobs(createMemoryBlobStore());
   });
 
   it('tells the installed version of the running app, also by its identifier, and knows no other app', async () => {
@@ -29,7 +27,7 @@ describe('browser app runtime', () => {
     const rt = createBrowserRuntime(OWN_ID);
     const got = await rt.downloadPackage('http://127.0.0.1:9999/pkg/driver-1.4.5.apk?sig=1', UPDATE_FOLDER);
     expect(got).toEqual({ statusCode: 200, filename: '_doc/update/driver-1.4.5.apk' });
-    expect(await (await blobs().get(got.filename))!.text()).toBe('PK\u0003\u0004package');
+    expect(await (await fake.blobs.get(got.filename))!.text()).toBe('PK\u0003\u0004package');
     expect(await rt.verifyPackage(got.filename)).toEqual({ ok: false, message: BROWSER_CANNOT_INSTALL });
     await expect(rt.installPackage(got.filename)).rejects.toEqual({ errMsg: 'install:fail ' + BROWSER_CANNOT_INSTALL });
   });
@@ -41,7 +39,7 @@ describe('browser app runtime', () => {
     script(fake);
     const got = await createBrowserRuntime(OWN_ID).downloadPackage('http://127.0.0.1:9999/pkg/a.apk', UPDATE_FOLDER);
     expect(got).toEqual({ statusCode: status, filename: '' });
-    expect(await blobs().keys()).toEqual([]);
+    expect(await fake.blobs.keys()).toEqual([]);
   });
 
   it('a package that is not there fails the check', async () => {

@@ -2,38 +2,9 @@
 // the app's private documents, the platform's package check and the installation.
 // A browser cannot install an app package: its check always refuses, with a text that says why.
 import { APP_CONFIG } from '@/routes';
-import { blobs } from './blobStore';
 import { baseName } from './files';
-import { platform } from './index';
-
-export interface AppProperty {
-  /** version name, e.g. "1.4.4" */
-  version: string;
-  versionCode: number;
-}
-
-export interface PackageDownload {
-  /** HTTP status of the download; 0 when no reply came. */
-  statusCode: number;
-  /** Path of the stored package in the documents folder; empty unless the status is 200. */
-  filename: string;
-}
-
-export interface PackageCheck {
-  ok: boolean;
-  /** Why the package was refused, for the driver; empty when ok. */
-  message: string;
-}
-
-export interface AppRuntime {
-  /** The installed app named by `appId`, else the running app; rejects with {errMsg} for an app not installed. */
-  getProperty(appId?: string): Promise<AppProperty>;
-  /** Never rejects: a failed download ends with a status other than 200. */
-  downloadPackage(url: string, folder: string): Promise<PackageDownload>;
-  verifyPackage(filename: string): Promise<PackageCheck>;
-  /** Rejects with {errMsg} when the package cannot be installed. */
-  installPackage(filename: string): Promise<void>;
-}
+import { platform } from './registry';
+import type { AppRuntime } from './types';
 
 /** The app's private documents folder for update packages. */
 export const UPDATE_FOLDER = '_doc/update/';
@@ -66,26 +37,15 @@ export function createBrowserRuntime(ownId: string): AppRuntime {
       platform.files.remove(reply.tempFilePath);
       if (reply.statusCode !== 200 || !blob) return { statusCode: reply.statusCode === 200 ? 0 : reply.statusCode, filename: '' };
       const filename = folder + packageName(url);
-      await blobs().put(filename, blob);
+      await platform.blobs.put(filename, blob);
       return { statusCode: 200, filename };
     },
     async verifyPackage(filename) {
-      const stored = await blobs().get(filename);
+      const stored = await platform.blobs.get(filename);
       return { ok: false, message: stored ? BROWSER_CANNOT_INSTALL : PACKAGE_MISSING };
     },
     async installPackage() {
       throw { errMsg: 'install:fail ' + BROWSER_CANNOT_INSTALL };
     },
   };
-}
-
-let installed: AppRuntime | undefined;
-
-export function installRuntime(r: AppRuntime): void {
-  installed = r;
-}
-
-export function runtime(): AppRuntime {
-  if (!installed) throw new Error('app runtime not installed: call installRuntime at start-up');
-  return installed;
 }

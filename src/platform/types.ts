@@ -1,5 +1,5 @@
 // What the phone gives the app. Pages and util/ modules reach these services only through
-// `platform` (see index.ts), so a test can put a fake of any service in its place.
+// `platform` (see registry.ts), so a test can put a fake of any service in its place.
 
 // ---------------------------------------------------------------- page stack
 
@@ -345,4 +345,92 @@ export interface Phone {
   checkPermission(name: PermissionName): Promise<PermissionState>;
   requestPermission(name: PermissionName): Promise<PermissionState>;
   openAppSettings(): void;
+}
+
+// ---------------------------------------------------------------- map vendor's web services
+
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** `type` "success" carries the address; anything else is a failure described by `message`. */
+export interface GeocodeAnswer {
+  type: string;
+  address: string;
+  message: string;
+}
+
+export interface Geocoder {
+  reverseGeocode(point: GeoPoint): Promise<GeocodeAnswer>;
+}
+
+/** Points as "lng,lat"; several points joined by ";". */
+export interface DrivingRouteRequest {
+  origin: string;
+  destination: string;
+  waypoints?: string;
+}
+
+export interface RouteStep {
+  /** "lng,lat;lng,lat;..." */
+  polyline?: string;
+  [field: string]: unknown;
+}
+
+export interface RoutePath {
+  /** metres (the vendor sends texts of numbers) */
+  distance?: string | number;
+  /** seconds */
+  duration?: string | number;
+  steps?: RouteStep[];
+  [field: string]: unknown;
+}
+
+export interface DrivingRouteAnswer {
+  paths?: RoutePath[];
+  taxi_cost?: string | number;
+  [field: string]: unknown;
+}
+
+/** What the service reports when it gives no route: its own info text and code, or the transport's. */
+export interface RouteFailure {
+  errMsg: string;
+  infocode?: string;
+}
+
+/** Resolves with the answer's `route`; rejects with a RouteFailure. */
+export interface RouteService {
+  drivingRoute(req: DrivingRouteRequest): Promise<DrivingRouteAnswer>;
+}
+
+// ---------------------------------------------------------------- app runtime
+
+export interface AppProperty {
+  /** version name, e.g. "1.4.4" */
+  version: string;
+  versionCode: number;
+}
+
+export interface PackageDownload {
+  /** HTTP status of the download; 0 when no reply came. */
+  statusCode: number;
+  /** Path of the stored package in the documents folder; empty unless the status is 200. */
+  filename: string;
+}
+
+export interface PackageCheck {
+  ok: boolean;
+  /** Why the package was refused, for the driver; empty when ok. */
+  message: string;
+}
+
+export interface AppRuntime {
+  /** The installed app named by `appId`, else the running app; rejects with {errMsg} for an app not installed. */
+  getProperty(appId?: string): Promise<AppProperty>;
+  /** Never rejects: a failed download ends with a status other than 200. */
+  downloadPackage(url: string, folder: string): Promise<PackageDownload>;
+  verifyPackage(filename: string): Promise<PackageCheck>;
+  /** Rejects with {errMsg} when the package cannot be installed. */
+  installPackage(filename: string): Promise<void>;
 }

@@ -27,14 +27,3 @@ export function createBrowserWechat(standIn: boolean): WechatAuth {
     },
   };
 }
-
-let installed: WechatAuth | undefined;
-
-export function installWechat(w: WechatAuth): void {
-  installed = w;
-}
-
-export function wechat(): WechatAuth {
-  if (!installed) throw new Error('WeChat not installed: call installWechat at start-up');
-  return installed;
-}

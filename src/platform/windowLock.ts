@@ -77,13 +77,3 @@ export function createWindowLock(name: string, locks: LockManager | undefined = 
     },
   };
 }
-
-let installed: WindowLock = soleWindow;
-
-export function installWindowLock(lock: WindowLock): void {
-  installed = lock;
-}
-
-export function windowLock(): WindowLock {
-  return installed;
-}

@@ -1,7 +1,6 @@
 // Cached money summaries of the signed-in driver. Pages draw these entries while their own
 // requests are still out, so every writer of the same data keeps the same stored forms.
-import { platform } from '@/platform';
-import { sharedBundle } from '@/platform/bundle';
+import { platform, sharedBundle } from '@/platform';
 import { ignoreTransportFailure, replyOk, type ApiOptions, type ApiReply, type Envelope } from '@/util/api';
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
 import type { ModuleSet } from '@/util/moduleSet';

@@ -1,6 +1,6 @@
 // The real-time order the platform offers over MQTT ("ORDER"), what the home page's order alert
 // shows of it, and the query the accepted order opens its trip page with.
-import { buildUrl } from '@/platform/router';
+import { buildUrl } from '@/platform';
 import { isObjectItem } from './replyList';
 import type { Api, ApiReply } from './api';
 import { text } from './text';

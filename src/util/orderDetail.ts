@@ -1,8 +1,7 @@
 // The order detail pages: the record they are opened with, and giving a grabbed order back from
 // them (confirm, send, tell the driver, go back).
 import { reactive, toRefs } from 'vue';
-import { platform } from '@/platform';
-import { usePageScope, type PageScope } from '@/platform/pageScope';
+import { platform, usePageScope, type PageScope } from '@/platform';
 import type { Api } from './api';
 import { SERVING_TAB, priceDetailOf, type priceDetail, type priceDetailRow } from './orderText';
 import { ORDER_LIST_RELOAD_EVENT } from './appEvents';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { fakeGeocoder, type FakeGeocoder } from '@/platform/fakes/geocoder';
-import { installGeocoder } from '@/platform/geocoder';
+import type { FakeGeocoder } from '@/platform/fakes/geocoder';
 
 const flags = vi.hoisted(() => ({ shelf: false }));
 vi.mock('./node_env', async (importOriginal) => {
@@ -135,8 +134,8 @@ describe('position tick', () => {
   beforeEach(() => {
     flags.shelf = false;
     fake = useFakePlatform();
-    geo = fakeGeocoder('北京市东城区东华门街道');
-    installGeocoder(geo);
+    geo = fake.geocoder;
+    geo.answer = { type: 'success', address: '北京市东城区东华门街道', message: '' };
   });
 
   it('asks for a GCJ-02 fix, stores the address and sends the record of that fix', async () => {

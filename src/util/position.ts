@@ -1,7 +1,6 @@
 // The fixed-width position record the channel publishes every few seconds, its geohash and
 // the street address of the last fix (kept for the emergency call's alarm text).
-import { platform, type LocationFix } from '@/platform';
-import { geocoder, type GeoPoint } from '@/platform/geocoder';
+import { platform, type GeoPoint, type LocationFix } from '@/platform';
 import { IS_SHELF_VERSION, NUMBER_OF_CHARACTERS, PUBLIC_COMPANY_INFO } from './node_env';
 import { text } from './text';
 import { CAR_ADDRESS_KEY, CITY_CODE_KEY } from './storageKeys';
@@ -82,7 +81,7 @@ export function driverLocationRecord(input: RecordInput): string {
 
 /** Stores the street address of the point under "car-address"; a failed lookup keeps the old one. */
 export function mapTransformAddress(fix: GeoPoint): void {
-  geocoder()
+  platform.geocoder
     .reverseGeocode({ latitude: fix.latitude, longitude: fix.longitude })
     .then((answer) => {
       if (answer.type === 'success') platform.storage.set(CAR_ADDRESS_KEY, answer.address);

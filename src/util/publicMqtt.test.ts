@@ -3,11 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBroker, type Broker } from '../../devserver/broker';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { brokerTransport, type RecordingTransport } from '@/platform/fakes/mqtt';
-import { fakeGeocoder } from '@/platform/fakes/geocoder';
-import { installGeocoder } from '@/platform/geocoder';
-import { installMqtt, packageTransport } from '@/platform/mqtt';
-import { installWindowLock, soleWindow } from '@/platform/windowLock';
-import { createFakeWindowLock } from '@/platform/windowLock.fake';
+import { installPlatform, packageTransport } from '@/platform';
 import { mqttLogin } from './node_env';
 
 const flags = vi.hoisted(() => ({ shelf: true, env: 'development' }));
@@ -88,7 +84,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  installMqtt(packageTransport);
   await broker.close();
 });
 
@@ -103,10 +98,8 @@ beforeEach(() => {
   broker.published.length = 0;
   broker.refuseSubscriptions(null);
   fake = useFakePlatform();
-  installGeocoder(fakeGeocoder());
   transport = brokerTransport(broker.url);
-  installMqtt(transport);
-  installWindowLock(soleWindow);
+  installPlatform({ mqtt: transport });
 });
 
 afterEach(async () => {
@@ -195,8 +188,8 @@ describe('connecting', () => {
 
 describe('one window of the browser holds the channel', () => {
   it('opens nothing while another window holds it, and starts once this one does', async () => {
-    const lock = createFakeWindowLock();
-    installWindowLock(lock);
+    const lock = fake.windowLock;
+    lock.goElsewhere();
     signIn();
     publicMqttEvent();
     publicMqttEvent();
@@ -213,9 +206,7 @@ describe('one window of the browser holds the channel', () => {
   it('a window that gives the channel up ends it, publisher and all, and takes it back when its turn comes', async () => {
     flags.shelf = false;
     channelTimings.publish = 100;
-    const lock = createFakeWindowLock();
-    lock.comeHere();
-    installWindowLock(lock);
+    const lock = fake.windowLock;
     signIn();
     publicMqttEvent();
     await connectedClient();
@@ -234,8 +225,8 @@ describe('one window of the browser holds the channel', () => {
   });
 
   it('a window that gets its turn after the channel was ended opens nothing', async () => {
-    const lock = createFakeWindowLock();
-    installWindowLock(lock);
+    const lock = fake.windowLock;
+    lock.goElsewhere();
     signIn();
     publicMqttEvent();
     publicMqttEnd();
@@ -245,8 +236,8 @@ describe('one window of the browser holds the channel', () => {
   });
 
   it('"use it here" asks the lock to take the channel over', () => {
-    const lock = createFakeWindowLock();
-    installWindowLock(lock);
+    const lock = fake.windowLock;
+    lock.goElsewhere();
     publicMqttEvent();
     useChannelHere();
     expect(lock.takes).toBe(1);

@@ -1,10 +1,7 @@
 // The app's one live link to the dispatch service: one client, one publish timer, one set of
 // subscriptions, started and ended by whichever page is in front.
 import { reactive } from 'vue';
-import { platform } from '@/platform';
-import { sharedBundle } from '@/platform/bundle';
-import { mqttTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant } from '@/platform/mqtt';
-import { windowLock, type WindowLock } from '@/platform/windowLock';
+import { platform, sharedBundle, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type WindowLock } from '@/platform';
 import type { ModuleSet } from '@/util/moduleSet';
 import { getLocationLatLng } from '@/util/tools';
 import {
@@ -139,7 +136,7 @@ let holdsChannel = false;
 let wanted = false;
 
 function joinWindowLine(): void {
-  const lock = windowLock();
+  const lock = platform.windowLock;
   if (joined === lock) return;
   joined = lock;
   holdsChannel = false;
@@ -159,7 +156,7 @@ function joinWindowLine(): void {
 
 /** The driver chose to use the app in this window: it takes the channel from the other one. */
 export function useChannelHere(): void {
-  windowLock().take();
+  platform.windowLock.take();
 }
 
 export function publicMqttEvent(): void {
@@ -180,7 +177,7 @@ function startChannel(): void {
   // Without a signed-in driver there is no topic of ours, and a bare "DRIVER_" client id
   // would knock off every other phone that is not signed in either.
   if (!account.id || !account.phone) return;
-  const c = mqttTransport().connect(MQTT_BROKER_URL, MQTT_OPTIONS('DRIVER_' + account.phone));
+  const c = platform.mqtt.connect(MQTT_BROKER_URL, MQTT_OPTIONS('DRIVER_' + account.phone));
   client = c;
   opening = true;
   const opened = () => {

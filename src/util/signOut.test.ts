@@ -1,7 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { blobs, createMemoryBlobStore, installBlobs } from '@/platform/blobStore';
-import { UPDATE_FOLDER } from '@/platform/runtime';
+import { installPlatform, UPDATE_FOLDER } from '@/platform';
 import { clearSession } from './signOut';
 import { HOME_RECORDER_QUEUE_KEY, VOICE_KEYS } from './storageKeys';
 
@@ -9,9 +8,8 @@ let fake: FakePlatform;
 
 beforeEach(async () => {
   fake = useFakePlatform();
-  installBlobs(createMemoryBlobStore());
   for (const path of ['_doc/rec/a.mp3', '_doc/rec/b.mp3', '_doc/rec/c.mp3', '_doc/rec/recording.mp3', UPDATE_FOLDER + 'app-2.0.apk']) {
-    await blobs().put(path, new Blob([path]));
+    await fake.blobs.put(path, new Blob([path]));
   }
   fake.storage.set('token', 'tk');
   fake.storage.set(VOICE_KEYS.queue, ['_doc/rec/a.mp3', '_doc/rec/b.mp3']);
@@ -21,12 +19,11 @@ beforeEach(async () => {
 it('wipes the storage and removes the queued segments, those no queue names and the downloaded packages', async () => {
   await clearSession();
   expect(fake.storage.entries()).toEqual({});
-  expect(await blobs().keys()).toEqual([]);
+  expect(await fake.blobs.keys()).toEqual([]);
 });
 
 it('still wipes the storage when a blob cannot be removed', async () => {
-  const store = blobs();
-  installBlobs({ ...store, remove: () => Promise.reject(new Error('busy')) });
+  installPlatform({ blobs: { ...fake.blobs, remove: () => Promise.reject(new Error('busy')) } });
   await clearSession();
   expect(fake.storage.entries()).toEqual({});
 });

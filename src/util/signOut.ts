@@ -2,8 +2,7 @@
 // phone. The whole storage goes, and with it the queues of undelivered trip segments; every blob of
 // the tenant's store goes as well (the queued segments, any a recorder left that no queue names,
 // downloaded update packages), since nothing is left that could deliver or install them.
-import { blobs } from '@/platform/blobStore';
-import { removeRecording } from '@/platform/recorder';
+import { platform, removeRecording } from '@/platform';
 import { pendingSegmentPaths } from './homeRecorder';
 import { queuedSegmentPaths } from './voice';
 import { endSession } from './session';
@@ -11,7 +10,7 @@ import { endSession } from './session';
 export async function clearSession(): Promise<void> {
   const segments = [...queuedSegmentPaths(), ...pendingSegmentPaths()];
   await endSession();
-  const store = blobs();
+  const store = platform.blobs;
   const stored = await store.keys().catch(() => [] as string[]);
   const others = stored.filter((path) => !segments.includes(path));
   // A blob that cannot be removed is left; the sign-out itself has already happened.

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRouteService } from '@/platform/route';
-import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
+import { useFakePlatform } from '@/platform/fakes';
+import type { FakeRouteService } from '@/platform/fakes/route';
 import { line, markers, routeRecord, ROUTE_COLOR, ROUTE_WIDTH } from './routeLine';
 
 let service: FakeRouteService;
 
 beforeEach(() => {
-  service = createFakeRouteService();
-  installRouteService(service);
+  service = useFakePlatform().route;
 });
 
 const answer = {

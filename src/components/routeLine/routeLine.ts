@@ -1,7 +1,6 @@
 // Route line of the trip pages: a driving route from the vendor's web service as a line for the
 // map view, with its length and duration, and the start, end and waypoint markers of a route.
-import type { MapPoint } from '@/platform/map/types';
-import { routeService, type DrivingRouteAnswer, type RouteFailure } from '@/platform/route';
+import { platform, type DrivingRouteAnswer, type MapPoint, type RouteFailure } from '@/platform';
 
 /** Every field of the route's first path, with the answer's `taxi_cost`. */
 export interface RouteInfo {
@@ -62,7 +61,7 @@ export function line(
   onSuccess: (record: RouteLineRecord) => void,
   onFail?: (err: RouteFailure) => void,
 ): void {
-  routeService()
+  platform.route
     .drivingRoute({ origin, destination, waypoints })
     .then(
       (answer) => onSuccess(routeRecord(answer)),

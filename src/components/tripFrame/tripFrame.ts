@@ -9,9 +9,7 @@
 // TripFrame (./tripFrame.vue) is its screen: the page's one step button goes in the default slot,
 // anything else over the map in the "extra" slot.
 import { reactive, toRefs } from 'vue';
-import { platform } from '@/platform';
-import { nav } from '@/platform/nav';
-import { validPoint, type MapMarker, type MapPoint } from '@/platform/map/types';
+import { platform, validPoint, type MapMarker, type MapPoint } from '@/platform';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
 import type { tripQuery } from '@/util/expressOrder';
 import { publicMqttEvent } from '@/util/publicMqtt';
@@ -281,7 +279,7 @@ export function useTripFrame() {
       });
     },
     useNav(): void {
-      nav().showRoute(
+      platform.nav.showRoute(
         {
           theme: 1,
           end: { coordinate: { latitude: state.navPotLat, longitude: state.navPotLon }, name: state.showEndAddress, poiId: null },

@@ -1,7 +1,6 @@
 // Test helpers for the trip pages: their route service and the hand-off to them.
-import { installRouteService, type DrivingRouteAnswer } from '@/platform/route';
-import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
-import { parseQuery } from '@/platform/router';
+import { installPlatform, parseQuery, type DrivingRouteAnswer } from '@/platform';
+import { createFakeRouteService, type FakeRouteService } from '@/platform/fakes/route';
 
 /** A trip query as the pages hand it over, with "&" and "=" inside the addresses. */
 export const TRIP_HAND_OFF = Object.freeze({
@@ -25,7 +24,7 @@ export const TRIP_ROUTE_ANSWER: DrivingRouteAnswer = {
 export function useFakeRoutes(answer: DrivingRouteAnswer): FakeRouteService {
   const routes = createFakeRouteService();
   routes.answer(answer);
-  installRouteService(routes);
+  installPlatform({ route: routes });
   return routes;
 }
 

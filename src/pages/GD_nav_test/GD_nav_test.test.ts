@@ -1,21 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { installLauncher } from '@/platform/launcher';
-import { createFakeLauncher, type FakeLauncher } from '@/platform/launcher.fake';
-import { createBrowserCompass, installCompass, type Compass } from '@/platform/compass';
+import type { FakeLauncher } from '@/platform/fakes/launcher';
+import type { FakeCompass } from '@/platform/fakes/compass';
 import navTest from './GD_nav_test.vue';
 
 let fake: FakePlatform;
 let apps: FakeLauncher;
-let heading: Compass;
+let heading: FakeCompass;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  apps = createFakeLauncher();
-  installLauncher(apps);
-  heading = createBrowserCompass(new EventTarget() as unknown as Window);
-  installCompass(heading);
+  apps = fake.launcher;
+  heading = fake.compass;
 });
 
 function openPage(): VueWrapper<any> {

@@ -1,5 +1,5 @@
 // Going off duty: the platform stops offering orders to the driver. Sent by the trip end page.
-import { sharedBundle } from '@/platform/bundle';
+import { sharedBundle } from '@/platform';
 import type { Api, ApiReply } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
 

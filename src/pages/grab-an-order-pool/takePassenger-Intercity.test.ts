@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import type { FakeRouteService } from '@/platform/route.fake';
-import { installNavigation } from '@/platform/navigation/navigation';
-import { createFakeNavi, type FakeNavi } from '@/platform/navigation/navigation.fake';
+import type { FakeRouteService } from '@/platform/fakes/route';
+import type { FakeNavi } from '@/platform/fakes/navigation';
 import type { ModuleSet } from '@/util/moduleSet';
 import poolTrip, {
   CURRENT_ORDERS_URL,
@@ -62,8 +61,7 @@ beforeEach(() => {
   fake = useFakePlatform();
   fake.location.setFix(FIX);
   routes = useFakeRoutes({ paths: [{ distance: '5200', duration: '600', steps: [{ polyline: '104.01,30.61;103.91,30.51' }] }] });
-  navi = createFakeNavi();
-  installNavigation(navi);
+  navi = fake.navigation;
   set = useModuleSet();
   fake.storage.set('token', 'tk-p');
   fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, message: '', result: THREE.map((o) => ({ ...o })) });

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { createFakeRuntime, type FakeRuntime } from '@/platform/runtime.fake';
-import { installRuntime } from '@/platform/runtime';
+import type { FakeRuntime } from '@/platform/fakes/runtime';
 import { servers } from '@/util/node_env';
 import { DOWNLOAD_FAILED, DOWNLOADING, INSTALL_FAILED, PACKAGE_REFUSED, UPDATE_TITLE, checkAppUpdate } from './appUpdate';
 
@@ -29,8 +28,8 @@ const steps = () => app.calls.map((c) => c.name);
 beforeEach(() => {
   build.env = 'development';
   fake = useFakePlatform();
-  app = createFakeRuntime({ version: '1.1.0', versionCode: 110 });
-  installRuntime(app);
+  app = fake.runtime;
+  app.property = { version: '1.1.0', versionCode: 110 };
 });
 
 describe('whether the check runs', () => {

@@ -1,7 +1,6 @@
 // The home page's version check: compares the installed version with the one the platform
 // publishes for this tenant and, when they differ, offers to download and install the package.
-import { platform } from '@/platform';
-import { runtime, UPDATE_FOLDER } from '@/platform/runtime';
+import { platform, UPDATE_FOLDER } from '@/platform';
 import { NODE_ENV_VALUE, PUBLIC_COMPANY_INFO, isVersionCheckOn, servers } from '@/util/node_env';
 import { replyOk } from '@/util/api';
 
@@ -54,7 +53,7 @@ function alert(content: string): Promise<unknown> {
 
 /** Downloads the package, has the platform check it and installs it only when the check passes. */
 export async function downloadAndInstall(downloadUrl: string): Promise<void> {
-  const app = runtime();
+  const app = platform.runtime;
   platform.feedback.showLoading({ title: DOWNLOADING });
   let failure = '';
   try {
@@ -83,7 +82,7 @@ export async function downloadAndInstall(downloadUrl: string): Promise<void> {
 
 /** Runs in "development" builds off iOS only; every failure ends quietly and the next home load checks again. */
 export async function checkAppUpdate(): Promise<void> {
-  const { version: installed } = await runtime().getProperty();
+  const { version: installed } = await platform.runtime.getProperty();
   if (!isVersionCheckOn(platform.phone.getSystemInfo().platform, NODE_ENV_VALUE)) return;
   const published = await findNewVersion(installed, PUBLIC_COMPANY_INFO.code ?? '');
   if (!published) return;

@@ -2,8 +2,7 @@
 // button, the review results the channel pushes, the tile router with its gates, and the start
 // button's road by the car's transport type (the intercity main order, the airport orders, the
 // current pool orders).
-import { platform } from '@/platform';
-import type { PageScope } from '@/platform/pageScope';
+import { platform, type PageScope } from '@/platform';
 import { replyOk } from '@/util/api';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { dateFormat, getLocationLatLng } from '@/util/tools';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { bundleFor, resetBundles, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
+import { bundleFor, resetBundles, setModuleSetFactory, sharedBundle } from '@/platform';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { createApi } from '@/util/api';
 import { registerDefaultPassword } from '@/util/node_env';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { installWechat } from '@/platform/wechat';
-import { createFakeWechat, type FakeWechat } from '@/platform/wechat.fake';
+import type { FakeWechat } from '@/platform/fakes/wechat';
 import { callHook, loadPage } from '@/pageTestKit';
 import mine from './index.vue';
 
@@ -28,8 +27,7 @@ let wx: FakeWechat;
 beforeEach(() => {
   tenant.code = 'A06';
   fake = useFakePlatform();
-  wx = createFakeWechat();
-  installWechat(wx);
+  wx = fake.wechat;
   fake.router.setPages(['pages/index/myIndex', 'pages/my/index']);
   const stored: Record<string, unknown> = {
     token: 'tk',

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
-import { createFakeAlbum } from '@/platform/album.fake';
-import { installAlbum } from '@/platform/album';
 import { loadPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { INTERCITY_CALLS } from './intercityOrders';
@@ -21,7 +19,6 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  installAlbum(createFakeAlbum());
   fake.storage.set('token', 'tk-1');
   fake.storage.set('userInfo', { id: 'd-2' });
   fake.storage.set('driver-info', { name: '李晓峰' });

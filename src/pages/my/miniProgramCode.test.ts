@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { createFakeAlbum, type FakeAlbum } from '@/platform/album.fake';
-import { installAlbum } from '@/platform/album';
+import type { FakeAlbum } from '@/platform/fakes/album';
 import { miniProgram } from '@/util/node_env';
 import {
   MINI_PROGRAM_CALLS,
@@ -22,8 +21,7 @@ let photos: FakeAlbum;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  photos = createFakeAlbum();
-  installAlbum(photos);
+  photos = fake.album;
   fake.http.on('GET', MINI_PROGRAM_CALLS.token, { access_token: 'at-1', expires_in: 7200 });
   fake.http.on('POST', MINI_PROGRAM_CALLS.code, () => PNG_BYTES.slice().buffer);
 });

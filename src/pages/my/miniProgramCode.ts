@@ -2,8 +2,7 @@
 // tenant's customer mini-program with the driver id, the tenant code and the kind of ride. The
 // code picture is fetched straight from the messaging platform's web API, without the app's
 // token headers; a build for the local development servers asks the local platform instead.
-import { platform } from '@/platform';
-import { album, DOCUMENTS_FOLDER, type LoadedImage } from '@/platform/album';
+import { DOCUMENTS_FOLDER, platform, type LoadedImage } from '@/platform';
 import { BUILD_FLAGS, chooseServer, miniProgram, servers } from '@/util/node_env';
 
 export const MINI_PROGRAM_HOST: string = chooseServer(BUILD_FLAGS, { production: miniProgram.apiHost, test: miniProgram.apiHost }, servers.lan.api);
@@ -94,10 +93,10 @@ export async function saveQrCode(dataUrl: string): Promise<void> {
   const name = `${Date.now()}${Math.floor(Math.random() * 666)}`;
   let image: LoadedImage | undefined;
   try {
-    image = await album().loadImage(dataUrl);
+    image = await platform.album.loadImage(dataUrl);
     const path = `${DOCUMENTS_FOLDER}${name}/${name}.png`;
     await image.savePng(path);
-    await album().saveToAlbum(path);
+    await platform.album.saveToAlbum(path);
     platform.feedback.showToast({ title: SAVED, icon: 'none' });
   } catch {
     platform.feedback.showToast({ title: NOT_SAVED, icon: 'none' });

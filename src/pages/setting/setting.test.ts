@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { installRuntime, type AppRuntime } from '@/platform/runtime';
-import { createFakeRuntime } from '@/platform/runtime.fake';
+import { installPlatform, type AppRuntime } from '@/platform';
+import { createFakeRuntime, type FakeRuntime } from '@/platform/fakes/runtime';
 import { loadPage } from '@/pageTestKit';
 import { publicMqttEnd } from '@/util/publicMqtt';
 import { APP_ID } from '@/util/node_env';
@@ -12,13 +12,13 @@ vi.mock('@/util/publicMqtt', () => ({ publicMqttEnd: vi.fn() }));
 
 let fake: FakePlatform;
 
-let appRuntime: ReturnType<typeof createFakeRuntime>;
+let appRuntime: FakeRuntime;
 
 beforeEach(() => {
   fake = useFakePlatform();
   fake.router.setPages(['pages/index/myIndex', 'pages/my/index', 'pages/setting/setting']);
-  appRuntime = createFakeRuntime({ version: '2.0.1', versionCode: 201 });
-  installRuntime(appRuntime);
+  appRuntime = fake.runtime;
+  appRuntime.property = { version: '2.0.1', versionCode: 201 };
   vi.mocked(publicMqttEnd).mockClear();
 });
 
@@ -47,7 +47,7 @@ describe('rows', () => {
 
   it('shows the version label alone when the runtime does not answer', async () => {
     const silent: AppRuntime = { ...createFakeRuntime(), getProperty: () => new Promise(() => {}) };
-    installRuntime(silent);
+    installPlatform({ runtime: silent });
     const w = await loadPage(setting);
     expect(row(w, '版本号').find('.setting__value').exists()).toBe(false);
   });

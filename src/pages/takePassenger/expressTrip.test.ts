@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { installNav } from '@/platform/nav';
-import { createFakeNav } from '@/platform/nav.fake';
 import type { ModuleSet } from '@/util/moduleSet';
 import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { openPage, useModuleSet } from '@/pageTestKit';
@@ -55,7 +53,6 @@ beforeEach(() => {
   fake = useFakePlatform();
   set = useModuleSet();
   useFakeRoutes(TRIP_ROUTE_ANSWER);
-  installNav(createFakeNav());
   fake.storage.set('token', 'tk-7');
   fake.location.setFix({ latitude: 30.61, longitude: 104.05 });
   fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'DRIVER_LEAVE' } });

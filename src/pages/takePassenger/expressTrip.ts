@@ -2,8 +2,7 @@
 // the step (./tripSteps.ts), the step calls go to the platform, and a finished service ends
 // the trip on the trip end page.
 import { computed, ref } from 'vue';
-import { platform } from '@/platform';
-import { usePageScope } from '@/platform/pageScope';
+import { platform, usePageScope } from '@/platform';
 import { useTripFrame } from '@/components/tripFrame/tripFrame';
 import type { expressOrder } from '@/util/expressOrder';
 import { replyOk } from '@/util/api';

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { splitUrl } from '@/platform/router';
-import type { FakeRouteService } from '@/platform/route.fake';
-import { installNav } from '@/platform/nav';
-import { createFakeNav } from '@/platform/nav.fake';
+import { splitUrl } from '@/platform';
+import type { FakeRouteService } from '@/platform/fakes/route';
 import type { ModuleSet } from '@/util/moduleSet';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
@@ -43,7 +41,6 @@ beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
   routes = useFakeRoutes({ paths: [{ distance: '12345', duration: '119', steps: [{ polyline: '104.066,30.657;104.141,30.631' }] }] });
-  installNav(createFakeNav());
   set = useModuleSet();
   prompts = [];
   vi.spyOn(set.sound, 'palySound').mockImplementation((name) => void prompts.push(name));

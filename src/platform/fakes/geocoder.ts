@@ -1,4 +1,4 @@
-import type { GeoPoint, GeocodeAnswer, Geocoder } from '../geocoder';
+import type { GeoPoint, GeocodeAnswer, Geocoder } from '../types';
 
 export interface FakeGeocoder extends Geocoder {
   /** Points asked for, oldest first. */

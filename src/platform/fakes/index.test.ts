@@ -13,6 +13,11 @@ describe('fake platform', () => {
     for (const name of ['router', 'bus', 'storage', 'feedback', 'ui', 'http', 'upload', 'download', 'files', 'image', 'location', 'audio', 'phone'] as const) {
       expect(second[name], name).toBeTruthy();
     }
+    const deviceServices = ['blobs', 'nav', 'navigation', 'geocoder', 'route', 'recorder', 'compass', 'album', 'launcher', 'runtime', 'wechat', 'windowLock', 'mqtt'] as const;
+    for (const name of deviceServices) {
+      expect(platform[name], name).toBe(second[name]);
+      expect(second[name], name).not.toBe(first[name]);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { useFakePlatform } from '../fakes';
 import MapView from './MapView.vue';
 import { bearing, clampScale, resolveAsset, validPoint, type MapMarker, type MapPolyline } from './types';
 
@@ -25,6 +26,9 @@ const route: MapPolyline = {
 };
 
 let wrapper: VueWrapper | undefined;
+beforeEach(() => {
+  useFakePlatform();
+});
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { useFakePlatform } from '@/platform/fakes';
-import { createFakeRouteService } from '@/platform/route.fake';
+import { createFakeRouteService } from '@/platform/fakes/route';
 import MapView from '../map/MapView.vue';
 import NaviView from './NaviView.vue';
 import { lineLength } from './geometry';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { createFakeRouteService, type FakeRouteService } from '@/platform/route.fake';
-import type { DrivingRouteAnswer } from '@/platform/route';
+import { createFakeRouteService, type FakeRouteService } from '@/platform/fakes/route';
+import type { DrivingRouteAnswer } from '@/platform';
 import { createBrowserNavi, SIMULATED_SPEED, TICK_MS, type BrowserNavi } from './navigation';
 import { lineLength } from './geometry';
 import { NAVI_MODE_GPS, STRATEGY_AVOID_JAMS, type NaviEvent } from './types';

@@ -2,9 +2,8 @@
 // along it is simulated at a steady town speed, so the embedded view shows the car moving and the
 // page gets the events a phone's navigation plugin sends. Every call is logged in `calls`.
 import { reactive } from 'vue';
-import { platform } from '../index';
+import { platform } from '../registry';
 import { validPoint, type MapPoint } from '../map/types';
-import { routeService, type RouteService } from '../route';
 import { drivablePaths, lineLength, splitLine } from './geometry';
 import type {
   CalculateDriveRouteOptions,
@@ -19,6 +18,7 @@ import type {
   NaviViewListener,
   NaviViewOptions,
 } from './types';
+import type { RouteService } from '../types';
 
 export interface BrowserNaviSettings {
   /** Defaults to the app's route service, looked up at each calculation. */
@@ -69,7 +69,7 @@ function kilometres(metres: number): string {
 }
 
 export function createBrowserNavi(settings: BrowserNaviSettings = {}): BrowserNavi {
-  const routes = settings.routes ?? routeService;
+  const routes = settings.routes ?? (() => platform.route);
   const speed = settings.speed ?? SIMULATED_SPEED;
   const tickMs = settings.tickMs ?? TICK_MS;
   const speak = settings.speak ?? speakAloud;
@@ -269,15 +269,4 @@ export function createBrowserNavi(settings: BrowserNaviSettings = {}): BrowserNa
 /** Arguments as plain data, so a later change by the caller does not rewrite the log. */
 function plainCopy(args: unknown[]): unknown[] {
   return args.map((a) => (a && typeof a === 'object' ? JSON.parse(JSON.stringify(a)) : a));
-}
-
-let installed: NaviPlugin | undefined;
-
-export function installNavigation(plugin: NaviPlugin): void {
-  installed = plugin;
-}
-
-export function navigation(): NaviPlugin {
-  installed ??= createBrowserNavi();
-  return installed;
 }

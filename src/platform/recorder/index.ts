@@ -1,17 +1,3 @@
-// The app's one recorder. Pages and the trip recording reach it through recorder(); tests install a fake.
-import { createBrowserRecorder } from './browser';
-import type { Recorder } from './types';
-
+// The recorder's surface: pages and the trip recording reach the recorder itself as `platform.recorder`.
 export * from './types';
 export { readRecording, removeRecording } from './store';
-
-let installed: Recorder | undefined;
-
-export function installRecorder(r: Recorder): void {
-  installed = r;
-}
-
-export function recorder(): Recorder {
-  installed ??= createBrowserRecorder();
-  return installed;
-}

@@ -1,12 +1,12 @@
 // Where finished segments live: the blob store, plus a memory copy of any segment the blob store
 // refused, so a failed write loses no sound while this page lives.
-import { blobs } from '../blobStore';
+import { platform } from '../registry';
 
 const unsaved = new Map<string, Blob>();
 
 export async function saveRecording(path: string, blob: Blob): Promise<void> {
   try {
-    await blobs().put(path, blob);
+    await platform.blobs.put(path, blob);
   } catch (err) {
     console.warn('recording kept in memory only', path, err);
     unsaved.set(path, blob);
@@ -15,11 +15,11 @@ export async function saveRecording(path: string, blob: Blob): Promise<void> {
 
 /** The segment's bytes, or undefined when it is gone (removed, or unsaved before a reload). */
 export async function readRecording(path: string): Promise<Blob | undefined> {
-  return unsaved.get(path) ?? (await blobs().get(path));
+  return unsaved.get(path) ?? (await platform.blobs.get(path));
 }
 
 /** Frees a segment once it has been delivered. */
 export async function removeRecording(path: string): Promise<void> {
   unsaved.delete(path);
-  await blobs().remove(path);
+  await platform.blobs.remove(path);
 }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '@/platform';
-import { createBus } from '@/platform/bus';
+import { createBus, installPlatform } from '@/platform';
 import type { FakeBus } from '@/platform/fakes';
 import { createFakeHttp, type FakeHttp } from '@/platform/fakes/http';
 import { createFakeLocation, type FakeLocation } from '@/platform/fakes/location';

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '@/platform';
-import { createFileStore } from '@/platform/files';
+import { createFileStore, installPlatform } from '@/platform';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/fakes/feedback';
 import { createFakeImageChooser, type FakeImageChooser } from '@/platform/fakes/image';
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';

@@ -1,5 +1,5 @@
 // WeChat authorisation for tests: the offered providers and the next answer are set by the test.
-import { WEIXIN, type AuthCode, type WechatAuth } from './wechat';
+import { WEIXIN, type AuthCode, type WechatAuth } from '../wechat';
 
 export interface FakeWechat extends WechatAuth {
   /** The provider list, or an errMsg with which reading it fails. */

@@ -1,5 +1,5 @@
 // Photo album for tests: which step fails is set by the test; files written and saved are recorded.
-import type { Album, LoadedImage } from './album';
+import type { Album, LoadedImage } from '../album';
 
 export type AlbumStep = 'load' | 'write' | 'album';
 

@@ -1,6 +1,6 @@
 // Recorder for module tests: nothing is recorded; the test decides when segments end or fail.
-import { RecorderEvents, newRecordingPath, segmentSettings, type SegmentSettings } from './events';
-import { RECORDING_PREFIX, type RecordedFile, type Recorder, type RecorderStartOptions } from './types';
+import { RecorderEvents, newRecordingPath, segmentSettings, type SegmentSettings } from '../recorder/events';
+import { RECORDING_PREFIX, type RecordedFile, type Recorder, type RecorderStartOptions } from '../recorder/types';
 
 export interface FakeRecorder extends Recorder {
   /** Settings of every start that began a segment, in order. */

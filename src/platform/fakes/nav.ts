@@ -1,6 +1,6 @@
 // Navigation plugin for tests: records like the browser one without drawing, can forget between
 // steps, and lets a test play the route view's reports.
-import { createBrowserNav, type RecordedNavPlugin, type RouteViewEvent } from './nav';
+import { createBrowserNav, type RecordedNavPlugin, type RouteViewEvent } from '../nav';
 
 export interface FakeNavPlugin extends RecordedNavPlugin {
   /** Names of the calls, oldest first. */

@@ -1,5 +1,5 @@
 // A window lock a test moves by hand: where the lock is, and how often the driver took it.
-import type { WindowLock, WindowLockListener } from './windowLock';
+import type { WindowLock, WindowLockListener } from '../windowLock';
 
 export interface FakeWindowLock extends WindowLock {
   /** Times `take` was called. */
@@ -10,9 +10,9 @@ export interface FakeWindowLock extends WindowLock {
   comeHere(): void;
 }
 
-export function createFakeWindowLock(): FakeWindowLock {
+/** `here`: this window holds the lock from the start, else another one does. */
+export function createFakeWindowLock(here = false): FakeWindowLock {
   let listener: WindowLockListener | null = null;
-  let here = false;
   const fake: FakeWindowLock = {
     takes: 0,
     join(l) {

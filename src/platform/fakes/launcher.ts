@@ -1,5 +1,5 @@
 // Launcher for tests: records the links and opens them, or refuses them as told.
-import type { Launcher } from './launcher';
+import type { Launcher } from '../launcher';
 
 export interface FakeLauncher extends Launcher {
   readonly opened: string[];

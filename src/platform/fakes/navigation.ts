@@ -1,8 +1,8 @@
 // Navigation plugin for tests: it logs every call and answers nothing by itself; the test sends
 // the events a page relies on with `emit` and `emitView`.
 import { reactive } from 'vue';
-import { freshState } from './navigation';
-import type { NaviCall, NaviEventType, NaviListener, NaviPlugin, NaviState, NaviViewListener } from './types';
+import { freshState } from '../navigation/navigation';
+import type { NaviCall, NaviEventType, NaviListener, NaviPlugin, NaviState, NaviViewListener } from '../navigation/types';
 
 export interface FakeNavi extends NaviPlugin {
   /** Names of the calls, oldest first. */

@@ -1,0 +1,72 @@
+// Every service of the phone, in one registry. Services are looked up at call time, so
+// `installPlatform` (start-up, or a test's `useFakePlatform()`) can replace any of them.
+import type { Album } from './album';
+import type { BlobStore } from './blobStore';
+import type { Compass } from './compass';
+import type { Launcher } from './launcher';
+import type { MqttTransport } from './mqtt';
+import type { NavPlugin } from './nav';
+import type { NaviPlugin } from './navigation/types';
+import type { Recorder } from './recorder/types';
+import type {
+  AppRuntime,
+  Audio,
+  Downloader,
+  EventBus,
+  Feedback,
+  FileStore,
+  Geocoder,
+  Http,
+  ImageChooser,
+  Location,
+  Phone,
+  RouteService,
+  Router,
+  Storage,
+  Uploader,
+  WindowUi,
+} from './types';
+import type { WechatAuth } from './wechat';
+import type { WindowLock } from './windowLock';
+
+export interface Platform {
+  router: Router;
+  bus: EventBus;
+  storage: Storage;
+  feedback: Feedback;
+  ui: WindowUi;
+  http: Http;
+  upload: Uploader;
+  download: Downloader;
+  files: FileStore;
+  image: ImageChooser;
+  location: Location;
+  audio: Audio;
+  phone: Phone;
+  /** Blobs that outlive a reload (recorded segments, update packages). */
+  blobs: BlobStore;
+  /** The map vendor's route view. */
+  nav: NavPlugin;
+  /** Turn-by-turn navigation, shown in the page by NaviView. */
+  navigation: NaviPlugin;
+  geocoder: Geocoder;
+  /** Driving routes. */
+  route: RouteService;
+  /** Tile address template ({z}/{x}/{y}) every map draws with unless given one; empty: a plain background. */
+  mapTiles: string;
+  recorder: Recorder;
+  compass: Compass;
+  album: Album;
+  launcher: Launcher;
+  runtime: AppRuntime;
+  wechat: WechatAuth;
+  /** Which window of the browser profile holds the live channel. */
+  windowLock: WindowLock;
+  mqtt: MqttTransport;
+}
+
+export const platform = {} as Platform;
+
+export function installPlatform(services: Partial<Platform>): void {
+  Object.assign(platform, services);
+}
