@@ -10,6 +10,7 @@ import { loadListPage, type listPage } from './paging';
 import { text } from './text';
 import { dateFormat, isLicenseNo, moneyFormatEvent, toNumber, useParameterTransShow } from './tools';
 import { CAR_INFO_KEY, DRIVER_INFO_KEY, storedObject } from './storageKeys';
+import { showToast } from './toast';
 
 /** One airport transfer order of the airport list calls; amounts in cents. */
 export interface airportOrder {
@@ -166,7 +167,7 @@ export function airportCopyText(row: airportOrder, driver: copyDriver): string {
 
 export function copyAirportOrder(copyText: string): Promise<void> {
   return platform.phone.setClipboardData(copyText).then(
-    () => platform.feedback.showToast({ title: '复制成功', icon: 'none' }),
+    () => showToast('复制成功'),
     () => undefined,
   );
 }

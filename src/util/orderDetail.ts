@@ -7,6 +7,7 @@ import type { Api } from './api';
 import { ORDER_LIST_RELOAD_EVENT, SERVING_TAB, priceDetailOf, type priceDetail, type priceDetailRow } from './orderText';
 import { recordFromQuery } from './queryRecord';
 import { replyOk } from './api';
+import { showToast } from './toast';
 
 /** The intercity form of the give-back call (the detail's own button). */
 export const INTERCITY_GIVE_BACK_URL = '/app/api/order/intercity/zq/unGrabOrders';
@@ -28,7 +29,7 @@ export function giveBackOrder(page: PageScope, request: Api['myRequest'], url: s
     async ({ data }) => {
       platform.feedback.hideLoading();
       if (!replyOk(data)) {
-        platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
+        showToast(data.message);
         return;
       }
       await page.feedback.showModal({ content: '取消订单成功', showCancel: false });

@@ -5,6 +5,7 @@ import { replyOk, type Api } from './api';
 import { objectItems } from './replyList';
 import { INTERCITY_DRIVER_KEY } from './storageKeys';
 import { signedInAccount } from './session';
+import { showToast } from './toast';
 
 /** A personal payee. */
 export interface personalPayee {
@@ -46,7 +47,7 @@ export const FLEET_PAYEE_EDIT_URL = '/app/api/assets/assetsLeasingCompanyCutPaym
 export function fetchPersonalPayees(api: Pick<Api, 'myRequest'>, token: string): Promise<personalPayee[] | undefined> {
   return api.myRequest<personalPayee[]>({ url: PERSONAL_PAYEE_LIST_URL, token }).then(({ data }) => {
     if (replyOk(data)) return objectItems<personalPayee>(data.result);
-    platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
+    showToast(data.message);
     return undefined;
   });
 }

@@ -13,6 +13,7 @@ import {
 import { holdChannelNotices, publicMqttEnd } from '@/util/publicMqtt';
 import { ORDER_ID_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
 import { replyOk } from '@/util/api';
+import { showToast } from '@/util/toast';
 
 export const ORDER_PROMPT = 10;
 const ACCEPTING = '确认接单中';
@@ -93,7 +94,7 @@ export default defineComponent({
             void this.skipToTakePassenger();
             return;
           }
-          platform.feedback.showToast({ title: body.message ? String(body.message) : ACCEPT_FAILED, icon: 'none' });
+          showToast(body.message ? String(body.message) : ACCEPT_FAILED);
           this.maskShowFlag = false;
         },
         // The request helper has told the driver; the offer stays up so the button can be tapped again.
@@ -111,7 +112,7 @@ export default defineComponent({
       const ready = await platform.router.preloadPage(url);
       this.leaving = false;
       if (!ready) {
-        platform.feedback.showToast({ title: TRIP_PAGE_MISSING, icon: 'none' });
+        showToast(TRIP_PAGE_MISSING);
         return;
       }
       publicMqttEnd();
