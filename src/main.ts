@@ -17,7 +17,7 @@ import { createBrowserWechat, installWechat } from '@/platform/wechat';
 import { createWindowLock, installWindowLock } from '@/platform/windowLock';
 import { createBus } from '@/platform/bus';
 import { bundleFor, setModuleSetFactory, sharedBundle } from '@/platform/bundle';
-import { createHashAddress, createRouter, pageLoaders, preloadPageHostKit, watchVisibility, type AddressBar, type AppRouter } from '@/platform/router';
+import { createHashAddress, createRouter, pageLoaders, preloadPageHostControls, watchVisibility, type AddressBar, type AppRouter } from '@/platform/router';
 import { onNavigationBarTitle } from '@/platform/ui';
 import { claimPage, holdBuild, moveToNewBuild, popUpShowing, registerShellWorker, takeOverWaitingBuild } from '@/platform/shell';
 import { installGlobals } from '@/globals';
@@ -91,7 +91,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
   appHooks.onLaunch();
   void launch();
   // The next page's back arrow and pull-to-refresh are there before the driver can open it.
-  void platform.ui.firstFrame().then(preloadPageHostKit);
+  void platform.ui.firstFrame().then(preloadPageHostControls);
   // The page in front hears of the background as well, after the app.
   const stopWatching = watchVisibility(
     () => {

@@ -16,8 +16,8 @@ import {
   type RegisterCalls,
 } from './driverRecords';
 import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY } from './storageKeys';
+import { HOME_ROUTE } from '@/routes';
 
-export const HOME_ROUTE = '/pages/index/myIndex';
 export const REVIEW_REQUESTED = '提交审核成功，请耐心等待审核...';
 
 /** What a page does with what the chain loads. */
