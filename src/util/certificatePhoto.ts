@@ -1,7 +1,7 @@
 // Certificate photos of the certification steps: take and upload one, and read the face of an
 // identity card, a driving licence or a vehicle licence through the platform's text recognition.
 import { platform } from '@/platform';
-import type { MyRequest } from './driverRecords';
+import type { MyRequest } from './driverRecordRequests';
 import { text } from './text';
 import { showToast } from './toast';
 import { uploadingAvatar } from './tools/upload';

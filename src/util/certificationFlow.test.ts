@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from './api';
 import { CertificationFlow, type FlowHost } from './certificationFlow';
-import { registerCalls, type AssetsLeasingCompany, type CarInfo, type DriverInfo } from './driverRecords';
+import { registerCalls } from './driverRecordRequests';
+import type { AssetsLeasingCompany, CarInfo, DriverInfo } from './driverRecordTypes';
 
 const R = '/app/api/assets/driver/register/';
 let fake: FakePlatform;

@@ -5,16 +5,8 @@ import { platform } from '@/platform';
 import { ignoreTransportFailure, replyOk, type ApiReply } from './api';
 import { text } from './text';
 import { showToast } from './toast';
-import {
-  CAR_ALREADY_BOUND,
-  NO_RECORD_FOUND,
-  isRecord,
-  leasingRows,
-  type AssetsLeasingCompany,
-  type CarInfo,
-  type DriverInfo,
-  type RegisterCalls,
-} from './driverRecords';
+import { CAR_ALREADY_BOUND, NO_RECORD_FOUND, isRecord, leasingRows, type RegisterCalls } from './driverRecordRequests';
+import type { AssetsLeasingCompany, CarInfo, DriverInfo } from './driverRecordTypes';
 import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY } from './storageKeys';
 import { HOME_ROUTE } from '@/routes';
 

@@ -3,7 +3,7 @@
 // and restarts; sign-out clears them with the rest of the storage.
 import { platform } from '@/platform';
 import { isObjectItem } from './replyList';
-import type { FormGroups, GroupName } from './driverRecords';
+import type { FormGroups, GroupName } from './driverRecordTypes';
 import { text } from './text';
 import { savedFormKey } from './storageKeys';
 
