@@ -62,7 +62,8 @@ export interface Form6 {
   registerDate?: string;
 }
 
-export interface Form7 {
+/** The car's device and inspection fields, named alike in form group 7 and in the car record. */
+export interface CarChecks {
   gpsInstallDate?: string;
   gpsImei?: string;
   gpsModel?: string;
@@ -72,6 +73,9 @@ export interface Form7 {
   checkState?: string;
   fixState?: string;
   firstCertifyDate?: string;
+}
+
+export interface Form7 extends CarChecks {
   /** Only a loaded car record fills it. */
   transDateCode?: string;
   transDateStart?: string;
@@ -200,8 +204,8 @@ export interface InsurancePolicy {
   endTime?: string;
 }
 
-/** The driver record as written and as read back (`driverInfo`). */
-export interface DriverInfo extends Partial<Bookkeeping> {
+/** The driver record as written and as read back (`driverInfo`); its qualification fields are form group 4's. */
+export interface DriverInfo extends Partial<Bookkeeping>, Form4 {
   id?: string;
   name?: string;
   /** Encoded driving-licence number. */
@@ -218,14 +222,6 @@ export interface DriverInfo extends Partial<Bookkeeping> {
   driverLicenseOn?: string;
   driverLicenseOff?: string;
   taxiDriver?: string;
-  driCertNo?: string;
-  networkCarIssueOrganization?: string;
-  networkCarIssueDate?: string;
-  getNetworkCarProofDate?: string;
-  networkCarProofOn?: string;
-  networkCarProofOff?: string;
-  registerDate?: string;
-  commercialType?: string;
   contractCompany?: string;
   contractOn?: string;
   contractOff?: string;
@@ -281,7 +277,7 @@ export interface TransportLicenceElement extends Bookkeeping {
 }
 
 /** The car record as written and as read back (`carInfo`). */
-export interface CarInfo extends Partial<Bookkeeping> {
+export interface CarInfo extends Partial<Bookkeeping>, CarChecks {
   id?: string;
   card?: string;
   transportType?: TransportType | string;
@@ -308,15 +304,6 @@ export interface CarInfo extends Partial<Bookkeeping> {
   commercialType?: string;
   registerDate?: string;
   contractCompany?: string;
-  gpsInstallDate?: string;
-  gpsImei?: string;
-  gpsModel?: string;
-  gpsBrand?: string;
-  feePrintId?: string;
-  checkDate?: string;
-  checkState?: string;
-  fixState?: string;
-  firstCertifyDate?: string;
   transDateStart?: string;
   transDateStop?: string;
   transArea?: string;

@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue';
 import type { StopListening } from '@/platform';
 import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
-import { airportCardTitle, airportPriceText, airportUseTime, loadAirportPage, pathQuery, type airportOrder } from '@/util/airportOrder';
+import { airportPriceText, loadAirportPage, pathQuery, type airportOrder } from '@/util/airportOrder';
 import { sessionToken } from '@/util/session';
 
 export const airportListMixin = defineComponent({
@@ -43,9 +43,7 @@ export function airportPoolMixin(call: string, keys: ReadonlyArray<[string, unkn
       };
     },
     methods: {
-      cardTitle: (row: airportOrder) => airportCardTitle(row),
       priceText: (row: airportOrder) => airportPriceText(row),
-      useTime: (row: airportOrder) => airportUseTime(row),
       loadStep(): Promise<void> {
         this.myToken = sessionToken();
         return this.getExpressOrders();
