@@ -13,7 +13,7 @@ const PHONE = '13900000001';
 const CLIENT_ID = 'DRIVER_' + PHONE;
 
 const LAZY_FILES = {
-  kit: /\/assets\/feedbackKit-[\w-]+\.js/,
+  kit: /\/assets\/feedbackControls-[\w-]+\.js/,
   mqtt: /\/assets\/mqtt\.esm-[\w-]+\.js/,
   alert: /\/assets\/mqttMessagesAlert-[\w-]+\.js/,
   controls: /\/assets\/pageHostControls-[\w-]+\.js/,

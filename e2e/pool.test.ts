@@ -123,7 +123,7 @@ describe('a pool order from the start of work to home', () => {
     await page.screenshot({ path: '/tmp/driver-app-pool-list.png' });
     await row.locator('.pool-trip__bill').click();
     await expect.poll(hash).toBe('#/pages/grab-an-order-pool/confirm-bill');
-    await expect.poll(() => page.locator('.confirm-bill__amount').innerText()).toBe(String(order.driverPrice));
+    await expect.poll(() => page.locator('.bill-sheet__amount').innerText()).toBe(String(order.driverPrice));
     await page.locator('.confirm-bill__row--highSpeedPrice input').fill('20');
     await page.locator('.confirm-bill__row--parkingPrice input').fill('5');
     await page.screenshot({ path: '/tmp/driver-app-pool-bill.png' });

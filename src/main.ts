@@ -19,7 +19,7 @@ import {
   pageLoaders,
   platform,
   popUpShowing,
-  preloadPageHostKit,
+  preloadPageHostControls,
   REGEO_PATH,
   registerShellWorker,
   setModuleSetFactory,
@@ -46,6 +46,7 @@ import { ENTRY_ROUTE, ROUTES } from '@/routes';
 import { createModuleSet } from '@/util/moduleSet';
 import { APP_ID, BUILD_FLAGS, IS_LOCAL, PUBLIC_COMPANY_INFO, STORAGE_TENANT_KEY, chooseServer, mapTileUrl, mapWebServiceKey, servers } from '@/util/node_env';
 import { publicMqttEvent } from '@/util/publicMqtt';
+import { showToast } from '@/util/toast';
 
 /** App hooks: the MQTT channel is started at start and again on every return to the foreground. */
 export const appHooks = {
@@ -99,7 +100,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
     bundleFor,
     address: options.address ?? createHashAddress(window, platform.ui.firstFrame()),
     onExit: () => appHooks.onHide(),
-    onUnbuilt: (route) => platform.feedback.showToast({ title: `该页面尚未开放（${route}）`, icon: 'none' }),
+    onUnbuilt: (route) => showToast(`该页面尚未开放（${route}）`),
     takeBack: () => platform.feedback.cancelModal(),
   });
   installPlatform({ router, bus: createBus() });
@@ -114,7 +115,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
   appHooks.onLaunch();
   void launch();
   // The next page's back arrow and pull-to-refresh are there before the driver can open it.
-  void platform.ui.firstFrame().then(preloadPageHostKit);
+  void platform.ui.firstFrame().then(preloadPageHostControls);
   // The page in front hears of the background as well, after the app.
   const stopWatching = watchVisibility(
     () => {

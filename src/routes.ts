@@ -33,6 +33,8 @@ function route(path: string, title: string, ...flags: Flag[]): RouteDef {
 }
 
 export const ENTRY_ROUTE = 'pages/index/myIndex';
+/** The home page as an address to relaunch. */
+export const HOME_ROUTE = `/${ENTRY_ROUTE}`;
 
 export const ROUTES: RouteDef[] = [
   route(ENTRY_ROUTE, '主页', 'native', 'leaves'),

@@ -5,7 +5,7 @@ import { createBrowserFeedback } from './feedback';
 
 // The controls load on first use; once loaded here, each call reaches them within a task.
 beforeAll(async () => {
-  await import('./feedbackKit');
+  await import('./feedbackControls');
 });
 
 async function drawn(): Promise<void> {

@@ -1,8 +1,8 @@
 // Vant's toast and dialogue cannot be had: the driver still gets his answers and nothing waits for ever.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./feedbackKit', () => {
-  throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/feedbackKit-x1.js');
+vi.mock('./feedbackControls', () => {
+  throw new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/feedbackControls-x1.js');
 });
 
 import { addressImporter, missingFiles } from './lazyFile';
@@ -10,7 +10,7 @@ import { createBrowserFeedback } from './feedback';
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(addressImporter, 'load').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/feedbackKit-x1.js'));
+  vi.spyOn(addressImporter, 'load').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/feedbackControls-x1.js'));
 });
 
 describe('feedback without its kit', () => {

@@ -6,7 +6,7 @@ const vant = vi.hoisted(() => ({
   closeToast: vi.fn(),
   showDialog: vi.fn(),
 }));
-vi.mock('./feedbackKit', () => vant);
+vi.mock('./feedbackControls', () => vant);
 
 /** Lets the controls' module, loaded on first use, take the calls made so far. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -66,9 +66,9 @@ interface QueuedModal {
   forget(): void;
 }
 
-type Kit = typeof import('./feedbackKit');
+type Kit = typeof import('./feedbackControls');
 /** Vant's toast and dialogue load on first use, off the start; calls made meanwhile reach them in order. */
-const kit = lazyFile(() => import('./feedbackKit'), { name: 'feedback kit' });
+const kit = lazyFile(() => import('./feedbackControls'), { name: 'feedback kit' });
 /** `otherwise` runs when the kit cannot be had (the app's notice is up then), so no caller waits for ever. */
 function withKit(use: (kit: Kit) => void, otherwise: () => void = () => {}): void {
   kit().then(use, otherwise);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressImporter, failedAddress, lazyFile, loadFile, missingFiles } from './lazyFile';
 
-const CHUNK = 'http://127.0.0.1:8080/assets/feedbackKit-C1x2.js';
+const CHUNK = 'http://127.0.0.1:8080/assets/feedbackControls-C1x2.js';
 /** Chromium's words for a module download that failed. */
 const chromiumFailure = (address = CHUNK) => new TypeError(`Failed to fetch dynamically imported module: ${address}`);
 const quick = { pause: () => 0 };

@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { API_SERVERS, BUILD_FLAGS, IS_SHELF_VERSION, chooseServer, servers } from './node_env';
 import { text } from './text';
 import { sessionToken, signInPhone } from './session';
+import { showToast } from './toast';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -182,7 +183,7 @@ export function createApi(config: ApiConfig = {}): Api {
             return;
           case 'busy':
             console.log('状态码500：' + body.message);
-            platform.feedback.showToast({ title: SERVER_BUSY, icon: 'none' });
+            showToast(SERVER_BUSY);
             onNoReply();
             return;
           case 'pass':
@@ -195,7 +196,7 @@ export function createApi(config: ApiConfig = {}): Api {
           onReply({ data: { code: offline[1] } });
           return;
         }
-        platform.feedback.showToast({ title: REQUEST_FAILED, icon: 'none' });
+        showToast(REQUEST_FAILED);
         onNoReply({ error });
       },
     );

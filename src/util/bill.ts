@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import type { Api } from './api';
 import { ORDER_ID_KEY } from './storageKeys';
 import { replyOk } from './api';
+import { showToast } from './toast';
 
 /** The driver's bill of the order; the body is the bare order id. */
 export const BILL_URL = '/app/api/order/pay/bill/driver';
@@ -24,7 +25,7 @@ export function fetchDriverBill(api: Pick<Api, 'myRequest'>, token: string): Pro
   return api.myRequest<number | string>({ url: BILL_URL, method: 'POST', data: platform.storage.get(ORDER_ID_KEY), token }).then((res) => {
     platform.feedback.hideLoading();
     if (replyOk(res.data)) return { amount: res.data.result as number | string };
-    platform.feedback.showToast({ title: res.data.message ?? '', icon: 'none' });
+    showToast(res.data.message);
     return undefined;
   });
 }

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decode, encode } from './certificateCodec';
-import {
-  buildCarBody,
-  buildDriverBody,
-  carRecordGroups,
-  driverRecordGroups,
-  emptyGroups,
-  isRecord,
-  readEndTime,
-  sendEndTime,
-  type FormGroups,
-} from './driverRecords';
+import { isRecord } from './driverRecordRequests';
+import { emptyGroups, type FormGroups } from './driverRecordTypes';
+import { buildCarBody, buildDriverBody, carRecordGroups, driverRecordGroups, readEndTime, sendEndTime } from './driverRecords';
 
 function filledGroups(): FormGroups {
   const g = emptyGroups();

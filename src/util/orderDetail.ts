@@ -8,6 +8,7 @@ import { ORDER_LIST_RELOAD_EVENT } from './appEvents';
 import { recordFromQuery } from './queryRecord';
 import { replyOk } from './api';
 import { useBundle } from './moduleSet';
+import { showToast } from './toast';
 
 /** The intercity form of the give-back call (the detail's own button). */
 export const INTERCITY_GIVE_BACK_URL = '/app/api/order/intercity/zq/unGrabOrders';
@@ -29,7 +30,7 @@ export function giveBackOrder(page: PageScope, request: Api['myRequest'], url: s
     async ({ data }) => {
       platform.feedback.hideLoading();
       if (!replyOk(data)) {
-        platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
+        showToast(data.message);
         return;
       }
       await page.feedback.showModal({ content: '取消订单成功', showCancel: false });

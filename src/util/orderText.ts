@@ -84,7 +84,7 @@ function given(value: unknown): boolean {
 const firstGiven = (...values: unknown[]): unknown => values.find(given) ?? 0;
 
 /** The factor for one-price amounts, read afresh each time; 0 before the home page stored it. */
-export function rakeRate(): number {
+export function storedRakeRate(): number {
   return toNumber(platform.storage.get(RAKE_RATE_KEY));
 }
 
@@ -100,7 +100,7 @@ export const SURCHARGE_ROWS: ReadonlyArray<{ label: string; key: keyof orderSurc
 
 /** The one price of a bill, times the stored factor; null when the bill has none. */
 function onePrice(surcharges: orderSurcharges): number | null {
-  return isSet(surcharges.buyoutPrice) ? toNumber(surcharges.buyoutPrice) * rakeRate() : null;
+  return isSet(surcharges.buyoutPrice) ? toNumber(surcharges.buyoutPrice) * storedRakeRate() : null;
 }
 
 /** The start price added per seat: the record's own, else its line's. */

@@ -5,6 +5,7 @@
 import { platform } from '@/platform';
 import { ignoreTransportFailure, replyOk, type Api, type ApiOptions } from './api';
 import { pageRecords } from './replyList';
+import { showToast } from './toast';
 
 /** `result` of a paged call. */
 export interface PagedResult<T> {
@@ -98,7 +99,7 @@ export function loadListPage<T>(page: listPage<T>, request: (pageNo: number) => 
     platform.feedback.hideLoading();
     if (!sameList()) return;
     if (!replyOk(data)) {
-      platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
+      showToast(data.message);
       return;
     }
     if (rule.emptyClears && pageNo === page.currentPage && pageRecords(data.result).length === 0) {

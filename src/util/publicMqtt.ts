@@ -19,10 +19,11 @@ import { createNoticeLine, type Notice } from './noticeLine';
 import { clearSession } from './signOut';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { isObjectItem } from './replyList';
-import { scalarText, text } from './text';
+import { scalarText } from './text';
 import { airportCompanyCodes, isAirportTeamLeader, sessionToken, signedInDriverId, signedInPhone } from './session';
 import { replyOk } from './api';
 import { CHECK_STATE_EVENT, END_WORK_EVENT, ORDER_ALERT_EVENT, ORDER_CONFIRMED_EVENT, PASSENGER_PAID_EVENT, PASSENGER_REFUSED_EVENT, POOL_NEWS_EVENT } from './appEvents';
+import { showToast } from './toast';
 
 export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
 export const PUBLIC_TOPIC = 'DRIVER_PUBLIC_MSG';
@@ -334,9 +335,8 @@ function handleCommand(msg: mqttCommandMessage): void {
       if (!newer || !mine || newer === mine || !isDevelopment(NODE_ENV_VALUE)) break;
       // Both phones carry the same client id: ours lets go before the sign-in page opens.
       publicMqttEnd();
-      feedback.showToast({
+      showToast({
         title: '您的账号正在其他设备登录',
-        icon: 'none',
         duration: 4000,
         mask: true,
         success: () =>
@@ -352,9 +352,8 @@ function handleCommand(msg: mqttCommandMessage): void {
       break;
     case 'DRIVER_GRAB_ORDER_SUCCESS':
       playPrompt('order-qiang');
-      feedback.showToast({
+      showToast({
         title: '抢单成功，即将进入订单列表',
-        icon: 'none',
         duration: 2000,
         mask: true,
         success: () => router.navigateTo({ url: '/pages/myOrders/myOrders' }),
@@ -401,9 +400,9 @@ export async function confirmOrder(id: unknown): Promise<void> {
   });
   const body = reply?.data;
   if (replyOk(body)) {
-    platform.feedback.showToast({ title: '接单成功', icon: 'none' });
+    showToast('接单成功');
     platform.bus.emit(ORDER_CONFIRMED_EVENT, id);
   } else {
-    platform.feedback.showToast({ title: text(body?.message), icon: 'none' });
+    showToast(body?.message);
   }
 }

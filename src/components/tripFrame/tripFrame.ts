@@ -18,6 +18,7 @@ import { objectSize } from '@/util/tools';
 import { PASSENGER_PHONE_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
 import { sessionToken } from '@/util/session';
 import { PASSENGER_PAID_EVENT, PASSENGER_REFUSED_EVENT } from '@/util/appEvents';
+import { showToast } from '@/util/toast';
 
 /** A figure that may be absent, a text, or not a number at all. */
 function figure(value: unknown): number {
@@ -175,9 +176,8 @@ export function listenToPayments(mark: (orderId: unknown, payStatus: PaymentMark
   };
   const paid = (payload: unknown) => answer(payload, 1);
   const refused = (payload: unknown) =>
-    platform.feedback.showToast({
+    showToast({
       title: REFUSED_PAYMENT_TEXT,
-      icon: 'none',
       duration: REFUSED_PAYMENT_TOAST_MS,
       success: () => answer(payload, 0),
     });

@@ -6,10 +6,11 @@ import { type ApiOptions } from '@/util/api';
 import { useCardInfoShow } from '@/util/carTypes';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { FINISHED_TAB, priceDetailOf } from '@/util/orderText';
-import { loadListPage, type listPage } from '@/util/paging';
+import { type listPage, loadListPage } from '@/util/paging';
 import { text } from '@/util/text';
 import { dateFormat, isLicenseNo, moneyFormatEvent, toNumber, useParameterTransShow } from '@/util/tools';
 import { CAR_INFO_KEY, DRIVER_INFO_KEY, storedObject } from '@/util/storageKeys';
+import { showToast } from '@/util/toast';
 
 /** One airport transfer order of the airport list calls; amounts in cents. */
 export interface airportOrder {
@@ -163,7 +164,7 @@ export function airportCopyText(row: airportOrder, driver: copyDriver): string {
 
 export function copyAirportOrder(copyText: string): Promise<void> {
   return platform.phone.setClipboardData(copyText).then(
-    () => platform.feedback.showToast({ title: '复制成功', icon: 'none' }),
+    () => showToast('复制成功'),
     () => undefined,
   );
 }

@@ -6,7 +6,7 @@
 import { reactive, ref, toRefs } from 'vue';
 import type { StopListening } from '@/platform';
 import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
-import { airportCardTitle, airportPriceText, airportUseTime, loadAirportPage, pathQuery, type airportListPage, type airportOrder } from './airportOrder';
+import { airportPriceText, loadAirportPage, pathQuery, type airportListPage, type airportOrder } from './airportOrder';
 import { useBundle } from '@/util/moduleSet';
 import { sessionToken } from '@/util/session';
 
@@ -54,9 +54,7 @@ export function useAirportPool(call: string, keys: ReadonlyArray<[string, unknow
   return {
     ...list,
     stopReload: ref<StopListening | null>(null),
-    cardTitle: (row: airportOrder) => airportCardTitle(row),
     priceText: (row: airportOrder) => airportPriceText(row),
-    useTime: (row: airportOrder) => airportUseTime(row),
     loadStep,
     getExpressOrders,
     initList(): Promise<void> {

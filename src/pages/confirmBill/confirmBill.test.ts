@@ -37,7 +37,7 @@ describe('the older bill confirmation', () => {
   it('shows the bill of the stored order and sends the three surcharges after prompt 5', async () => {
     const w = await open();
     expect(fake.http.requestsTo(BILL_URL)[0].data).toBe('exp-9');
-    expect(w.find('.confirm-bill-old__amount').text()).toBe('42.8');
+    expect(w.find('.bill-sheet__amount').text()).toBe('42.8');
     await type(w, 'parkingPrice', '6');
     await success(w);
     expect(fake.audio.players.flatMap((p) => p.played)).toEqual([expect.stringMatching(/message-voice\/5\.mp3/)]);
@@ -70,7 +70,7 @@ describe('the older bill confirmation', () => {
   it('shows the message of a refused bill fetch and keeps 0', async () => {
     fake.http.on('POST', BILL_URL, { code: 201, message: '账单未生成' });
     const w = await open();
-    expect(w.find('.confirm-bill-old__amount').text()).toBe('0');
+    expect(w.find('.bill-sheet__amount').text()).toBe('0');
     expect(fake.feedback.toastTitles()).toEqual(['账单未生成']);
   });
 });

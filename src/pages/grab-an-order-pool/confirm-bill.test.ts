@@ -39,7 +39,7 @@ const demands = () => fake.http.requestsTo(DEMAND_PAYMENT_URL);
 describe('the body of addSurcharge', () => {
   it('holds only the surcharges typed on the mileage tab, and the order id', async () => {
     const w = await open();
-    expect(w.find('.confirm-bill__amount').text()).toBe('36.5');
+    expect(w.find('.bill-sheet__amount').text()).toBe('36.5');
     await type(w, 'highSpeedPrice', '20');
     await type(w, 'parkingPrice', '5');
     await slide(w);

@@ -8,7 +8,7 @@ import { cacheOrderSummaryReply, cacheWalletReply, orderSummaryRequest, walletRe
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { periodTotalRequest, storeMonthTotal } from '@/util/earnings';
 import { objectItems, pageRecords } from '@/util/replyList';
-import { NO_RECORD_FOUND, registerRequests } from '@/util/driverRecords';
+import { NO_RECORD_FOUND, registerRequests } from '@/util/driverRecordRequests';
 import {
   AIRPORT_ALI_PAY_SYS_LISTS_KEY,
   AIRPORT_SYS_CODE_KEY,

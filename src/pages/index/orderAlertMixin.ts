@@ -14,6 +14,7 @@ import { holdChannelNotices, publicMqttEnd } from '@/util/publicMqtt';
 import { ORDER_ID_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
 import { replyOk } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
+import { showToast } from '@/util/toast';
 
 export const ORDER_PROMPT = 10;
 const ACCEPTING = '确认接单中';
@@ -94,7 +95,7 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
           void skipToTakePassenger();
           return;
         }
-        platform.feedback.showToast({ title: body.message ? String(body.message) : ACCEPT_FAILED, icon: 'none' });
+        showToast(body.message ? String(body.message) : ACCEPT_FAILED);
         state.maskShowFlag = false;
       },
       // The request helper has told the driver; the offer stays up so the button can be tapped again.
@@ -112,7 +113,7 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
     const ready = await platform.router.preloadPage(url);
     state.leaving = false;
     if (!ready) {
-      platform.feedback.showToast({ title: TRIP_PAGE_MISSING, icon: 'none' });
+      showToast(TRIP_PAGE_MISSING);
       return;
     }
     publicMqttEnd();

@@ -7,7 +7,7 @@ import { replyOk } from '@/util/api';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { dateFormat, getLocationLatLng } from '@/util/tools';
 import { objectItems, pageRecords } from '@/util/replyList';
-import { registerRequests } from '@/util/driverRecords';
+import { registerRequests } from '@/util/driverRecordRequests';
 import {
   VERIFICATION_STATE,
   gateRule,
@@ -35,7 +35,7 @@ export const QR_TENANT = 'A10';
 const RESUME_MARKER = 'workOrderStart';
 const NO_CAR_TOAST = '尚未绑定车辆，不能使用此功能~';
 
-export const ROUTES = {
+export const LINKED_PAGES = {
   login: '/pages/loginPhone/loginPhone',
   messages: '/pages/massage/index',
   incomeDay: '/pages/myAccount/income-day',
@@ -138,7 +138,7 @@ function reviewModal(content: string, onClose: () => void): void {
 function signInGate(): boolean {
   if (isSignedIn()) return true;
   void platform.feedback.showModal({ title: '温馨提示', content: '暂未登录，是否登录？', showCancel: true }).then((res) => {
-    if (res.confirm) platform.router.reLaunch({ url: ROUTES.login });
+    if (res.confirm) platform.router.reLaunch({ url: LINKED_PAGES.login });
   });
   return false;
 }
@@ -154,26 +154,26 @@ export function openTile(page: StartHost, tile: HomeTile): void {
 function tileRoute(page: StartHost, tile: HomeTile): string | undefined {
   switch (tile) {
     case 'message':
-      return ROUTES.messages;
+      return LINKED_PAGES.messages;
     case 'money':
-      return PUBLIC_COMPANY_INFO.code === QR_TENANT ? undefined : ROUTES.incomeDay;
+      return PUBLIC_COMPANY_INFO.code === QR_TENANT ? undefined : LINKED_PAGES.incomeDay;
     case 'pool':
       if (!page.verificationDriverStatus && underlyingStatus(page.driverInfo.status) !== 3) {
         showToast(NO_CAR_TOAST);
         return undefined;
       }
-      return platform.storage.get(INTERCITY_DRIVER_KEY) === TRANSPORT_TYPE.AIRPORT ? ROUTES.airportPool : ROUTES.pool;
+      return platform.storage.get(INTERCITY_DRIVER_KEY) === TRANSPORT_TYPE.AIRPORT ? LINKED_PAGES.airportPool : LINKED_PAGES.pool;
     case 'airportGrab':
       if (!page.verificationDriverStatus) {
         if (isLockedRecord(page.driverInfo)) showLockNotice();
         else showToast(NO_CAR_TOAST);
         return undefined;
       }
-      return ROUTES.airportGrab;
+      return LINKED_PAGES.airportGrab;
     case 'airportOrders':
-      return ROUTES.airportOrders;
+      return LINKED_PAGES.airportOrders;
     case 'menu':
-      return ROUTES.mine;
+      return LINKED_PAGES.mine;
   }
 }
 
@@ -214,7 +214,7 @@ function startIntercity(page: StartHost): void {
       return;
     }
     page.request({ url: '/app/api/order/intercity/zq/startService', method: 'POST' }, (started) => {
-      if (replyOk(started)) page.pageScope.router.navigateTo({ url: ROUTES.intercityTrip });
+      if (replyOk(started)) page.pageScope.router.navigateTo({ url: LINKED_PAGES.intercityTrip });
       else showToast(started.message);
     });
   });
@@ -228,7 +228,7 @@ function startAirport(page: StartHost): void {
       showToast(body.message);
       return;
     }
-    if (pageRecords(body.result).length) page.pageScope.router.navigateTo({ url: ROUTES.airportTrip });
+    if (pageRecords(body.result).length) page.pageScope.router.navigateTo({ url: LINKED_PAGES.airportTrip });
     else showToast('暂无订单');
   });
 }
@@ -246,13 +246,13 @@ export function orderCurrentExpress(page: StartHost, trigger?: string): void {
       return;
     }
     if (trigger) {
-      page.pageScope.router.navigateTo({ url: ROUTES.poolTrip });
+      page.pageScope.router.navigateTo({ url: LINKED_PAGES.poolTrip });
       return;
     }
     void page.pageScope.feedback
       .showModal({ title: '提示', content: '您当前有进行中的订单', confirmText: '进入订单', showCancel: true })
       .then((res) => {
-        if (res.confirm) page.pageScope.router.navigateTo({ url: ROUTES.poolTrip });
+        if (res.confirm) page.pageScope.router.navigateTo({ url: LINKED_PAGES.poolTrip });
       });
   });
 }

@@ -1,12 +1,12 @@
 // Certificate photos of the certification steps: take and upload one, and read the face of an
 // identity card, a driving licence or a vehicle licence through the platform's text recognition.
 import { platform } from '@/platform';
-import type { MyRequest } from '@/util/driverRecords';
 import { text } from '@/util/text';
 import { showToast } from '@/util/toast';
 import { uploadingAvatar } from '@/util/tools/upload';
 import { sessionToken } from '@/util/session';
 import { replyOk } from '@/util/api';
+import type { MyRequest } from '@/util/driverRecordRequests';
 
 export const RECOGNITION_PATHS = {
   identityCard: '/app/api/assets/aliyun/ocr/recognizeIdentityCard',

@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from '@/util/api';
 import { CertificationFlow, type FlowHost } from './certificationFlow';
-import { registerCalls, type AssetsLeasingCompany, type CarInfo, type DriverInfo } from '@/util/driverRecords';
+import { registerCalls } from '@/util/driverRecordRequests';
+import type { AssetsLeasingCompany, CarInfo, DriverInfo } from '@/util/driverRecordTypes';
 
 const R = '/app/api/assets/driver/register/';
 let fake: FakePlatform;

@@ -2,22 +2,14 @@
 // driver's two records, create the empty driver record a new driver needs, and on submit write the
 // driver record, then the car record, then ask for the review and go home.
 import { platform } from '@/platform';
-import { ignoreTransportFailure, replyOk, type ApiReply } from '@/util/api';
+import { type ApiReply, ignoreTransportFailure, replyOk } from '@/util/api';
 import { text } from '@/util/text';
 import { showToast } from '@/util/toast';
-import {
-  CAR_ALREADY_BOUND,
-  NO_RECORD_FOUND,
-  isRecord,
-  leasingRows,
-  type AssetsLeasingCompany,
-  type CarInfo,
-  type DriverInfo,
-  type RegisterCalls,
-} from '@/util/driverRecords';
 import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY } from '@/util/storageKeys';
+import { CAR_ALREADY_BOUND, isRecord, leasingRows, NO_RECORD_FOUND, type RegisterCalls } from '@/util/driverRecordRequests';
+import type { AssetsLeasingCompany, CarInfo, DriverInfo } from '@/util/driverRecordTypes';
+import { HOME_ROUTE } from '@/routes';
 
-export const HOME_ROUTE = '/pages/index/myIndex';
 export const REVIEW_REQUESTED = '提交审核成功，请耐心等待审核...';
 
 /** What a page does with what the chain loads. */

@@ -1,7 +1,7 @@
 // Bodies of the older two-step registration (plate and service type first, then name, sex and
 // identity card). They carry the fixed organisation code "A02" and empty texts in every member the
 // pages do not ask for, and send the plate and the identity card number exactly as typed.
-import type { CarInfo, DriverInfo, DrivingLicenceElement, IdentityCardElement, TransportLicenceElement, VehicleLicenceElement } from '@/util/driverRecords';
+import type { CarInfo, DriverInfo, DrivingLicenceElement, IdentityCardElement, TransportLicenceElement, VehicleLicenceElement } from '@/util/driverRecordTypes';
 
 export const OLD_ORG_CODE = 'A02';
 

@@ -3,9 +3,9 @@
 // and restarts; sign-out clears them with the rest of the storage.
 import { platform } from '@/platform';
 import { isObjectItem } from '@/util/replyList';
-import type { FormGroups, GroupName } from '@/util/driverRecords';
 import { text } from '@/util/text';
 import { savedFormKey } from '@/util/storageKeys';
+import type { FormGroups, GroupName } from '@/util/driverRecordTypes';
 
 export type SavedFormNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;
 

@@ -2,8 +2,9 @@
 // tenant's customer mini-program with the driver id, the tenant code and the kind of ride. The
 // code picture is fetched straight from the messaging platform's web API, without the app's
 // token headers; a build for the local development servers asks the local platform instead.
-import { DOCUMENTS_FOLDER, platform, type LoadedImage } from '@/platform';
+import { DOCUMENTS_FOLDER, type LoadedImage, platform } from '@/platform';
 import { BUILD_FLAGS, chooseServer, miniProgram, servers } from '@/util/node_env';
+import { showToast } from '@/util/toast';
 
 export const MINI_PROGRAM_HOST: string = chooseServer(BUILD_FLAGS, { production: miniProgram.apiHost, test: miniProgram.apiHost }, servers.lan.api);
 
@@ -97,9 +98,9 @@ export async function saveQrCode(dataUrl: string): Promise<void> {
     const path = `${DOCUMENTS_FOLDER}${name}/${name}.png`;
     await image.savePng(path);
     await platform.album.saveToAlbum(path);
-    platform.feedback.showToast({ title: SAVED, icon: 'none' });
+    showToast(SAVED);
   } catch {
-    platform.feedback.showToast({ title: NOT_SAVED, icon: 'none' });
+    showToast(NOT_SAVED);
   } finally {
     image?.release();
   }

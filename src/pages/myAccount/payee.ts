@@ -1,10 +1,11 @@
 // Alipay payees that withdrawals are paid to: one personal payee of the driver, or, for drivers of
 // airport cars, one payee per partner fleet and organisation.
 import { platform } from '@/platform';
-import { replyOk, type Api } from '@/util/api';
+import { type Api, replyOk } from '@/util/api';
 import { objectItems } from '@/util/replyList';
 import { INTERCITY_DRIVER_KEY } from '@/util/storageKeys';
 import { signedInAccount } from '@/util/session';
+import { showToast } from '@/util/toast';
 
 /** A personal payee. */
 export interface personalPayee {
@@ -46,7 +47,7 @@ export const FLEET_PAYEE_EDIT_URL = '/app/api/assets/assetsLeasingCompanyCutPaym
 export function fetchPersonalPayees(api: Pick<Api, 'myRequest'>, token: string): Promise<personalPayee[] | undefined> {
   return api.myRequest<personalPayee[]>({ url: PERSONAL_PAYEE_LIST_URL, token }).then(({ data }) => {
     if (replyOk(data)) return objectItems<personalPayee>(data.result);
-    platform.feedback.showToast({ title: data.message ?? '', icon: 'none' });
+    showToast(data.message);
     return undefined;
   });
 }

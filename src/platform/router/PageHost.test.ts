@@ -3,13 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, markRaw } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 
-vi.mock('./pageHostKit', async () => {
+vi.mock('./lazyPageHostControls', async () => {
   const { defineAsyncComponent } = await import('vue');
   const never = () => Promise.reject(new Error('Failed to fetch dynamically imported module: http://h/assets/pageHostControls-a.js'));
   return {
     BackArrow: defineAsyncComponent(never),
     PageRefresh: defineAsyncComponent(never),
-    preloadPageHostKit: async () => false,
+    preloadPageHostControls: async () => false,
   };
 });
 

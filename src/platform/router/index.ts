@@ -3,4 +3,4 @@ export { createRouter } from './router';
 export type { AddressBar, AppRouter, HookName, PageEntry, PageLoader, RouterOptions, RouterState } from './router';
 export { createHashAddress, watchVisibility } from './address';
 export { pageLoaders } from './pages';
-export { preloadPageHostKit } from './pageHostKit';
+export { preloadPageHostControls } from './lazyPageHostControls';

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import AppShell from './AppShell.vue';
 import { createRouter, type AddressBar, type AppRouter } from './router';
 import { buildUrl } from './query';
-import { preloadPageHostKit } from './pageHostKit';
+import { preloadPageHostControls } from './lazyPageHostControls';
 import { BUNDLE_KEY } from '../bundle';
 import { PAGE_KEY, type PageScope } from '../pageScope';
 import { installPlatform } from '../index';
@@ -13,7 +13,7 @@ import type { ModuleSet } from '@/util/moduleSet';
 import type { NavFailure } from '../types';
 
 // As at start-up: the page host's controls are loaded before the pages that show them.
-beforeAll(() => preloadPageHostKit());
+beforeAll(() => preloadPageHostControls());
 
 function def(path: string, extra: Partial<RouteDef> = {}): RouteDef {
   return { path, title: path, native: false, frameworkBar: false, pullDownRefresh: false, backLeavesApp: false, ...extra };

@@ -16,7 +16,7 @@ export const PageRefresh = defineAsyncComponent(() => controls().then((kit) => k
  * Loads both, so that the pages after the entry draw them at once. Resolves false when they cannot be
  * had: the host then draws its pages without pull-to-refresh, which would otherwise never draw them.
  */
-export function preloadPageHostKit(): Promise<boolean> {
+export function preloadPageHostControls(): Promise<boolean> {
   return controls().then(
     () => true,
     () => false,
