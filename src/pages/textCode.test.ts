@@ -9,7 +9,7 @@ import mqttMessagesAlert from './index/components/mqttMessagesAlert/mqttMessages
 import { mountPage, openPage, useModuleSet } from '@/pageTestKit';
 import type { ModuleSet } from '@/util/moduleSet';
 import { useBundle } from '@/util/moduleSet';
-import { useOrderAlert } from './index/orderAlertMixin';
+import { useOrderAlert } from './index/orderAlert';
 
 vi.mock('@/util/publicMqtt', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/util/publicMqtt')>()),

@@ -26,7 +26,7 @@ vi.mock('@/util/publicMqtt', () => ({ publicMqttEvent: vi.fn(), publicMqttEnd: v
 
 // The order alert is its own module: the page only has to wire it up.
 const alert = vi.hoisted(() => ({ shown: [] as unknown[], endRecord: 0, commits: 0 }));
-vi.mock('./orderAlertMixin', async () => {
+vi.mock('./orderAlert', async () => {
   const { reactive, toRefs } = await import('vue');
   const { emptyAlertFields } = await import('@/util/expressOrder');
   return {

@@ -10,7 +10,7 @@ import { DRIVER_LEAVE_URL } from '@/util/expressOrder';
 import { mountPage } from '@/pageTestKit';
 import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
 import { useBundle } from '@/util/moduleSet';
-import { useOrderAlert } from './orderAlertMixin';
+import { useOrderAlert } from './orderAlert';
 
 const channel = vi.hoisted(() => ({ log: [] as string[], holds: 0 }));
 vi.mock('@/util/publicMqtt', () => ({
