@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { tap, turnWheel, wheelOptions } from '../pickerTestKit';
+import { tap, turnWheel, wheelOptions } from '@/components/pickerTestKit';
 import pickerDateViewCom from './pickerDateViewCom.vue';
 
 beforeEach(() => {
