@@ -16,11 +16,10 @@ import {
 } from './node_env';
 import { leadsGrabPool } from './grabStatus';
 import { createNoticeLine, type Notice } from './noticeLine';
-import { clearSession } from './signOut';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { isObjectItem } from './replyList';
 import { scalarText } from './text';
-import { airportCompanyCodes, isAirportTeamLeader, sessionToken, signedInDriverId, signedInPhone } from './session';
+import { airportCompanyCodes, clearSession, isAirportTeamLeader, sessionToken, signedInDriverId, signedInPhone } from './session';
 import { replyOk } from './api';
 import { CHECK_STATE_EVENT, END_WORK_EVENT, ORDER_ALERT_EVENT, ORDER_CONFIRMED_EVENT, PASSENGER_PAID_EVENT, PASSENGER_REFUSED_EVENT, POOL_NEWS_EVENT } from './appEvents';
 import { showToast } from './toast';

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '@/platform';
-import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
+import { installPlatform, platform, UPDATE_FOLDER } from '@/platform';
+import { useFakePlatform } from '@/platform/fakes';
+import type { FakeStorage } from '@/platform/fakes/storage';
 import {
   airportCompanyCodes,
+  clearSession,
   dropToken,
-  endSession,
   isAirportTeamLeader,
   isSignedIn,
   isWeChatBound,
@@ -15,12 +16,12 @@ import {
   signedInDriverId,
   signedInPhone,
 } from './session';
+import { HOME_RECORDER_QUEUE_KEY, VOICE_KEYS } from './storageKeys';
 
 let storage: FakeStorage;
 
 beforeEach(() => {
-  storage = createFakeStorage();
-  installPlatform({ storage });
+  storage = useFakePlatform().storage;
 });
 
 describe('the signed-in account', () => {
@@ -73,7 +74,30 @@ describe('the sign-in entries this module writes', () => {
     storage.set('car-info', { card: '川A·D1234' });
     dropToken();
     expect([sessionToken(), signedInDriverId()]).toEqual(['', '42']);
-    await endSession();
+    await clearSession();
+    expect(storage.entries()).toEqual({});
+  });
+});
+
+describe('the end of the session', () => {
+  beforeEach(async () => {
+    for (const path of ['_doc/rec/a.mp3', '_doc/rec/b.mp3', '_doc/rec/c.mp3', '_doc/rec/recording.mp3', UPDATE_FOLDER + 'app-2.0.apk']) {
+      await platform.blobs.put(path, new Blob([path]));
+    }
+    storage.set('token', 'tk');
+    storage.set(VOICE_KEYS.queue, ['_doc/rec/a.mp3', '_doc/rec/b.mp3']);
+    storage.set(HOME_RECORDER_QUEUE_KEY, { pending: [{ path: '_doc/rec/c.mp3', index: 4, orderId: 'o-1' }, null] });
+  });
+
+  it('wipes the storage and removes the queued segments, those no queue names and the downloaded packages', async () => {
+    await clearSession();
+    expect(storage.entries()).toEqual({});
+    expect(await platform.blobs.keys()).toEqual([]);
+  });
+
+  it('still wipes the storage when a blob cannot be removed', async () => {
+    installPlatform({ blobs: { ...platform.blobs, remove: () => Promise.reject(new Error('busy')) } });
+    await clearSession();
     expect(storage.entries()).toEqual({});
   });
 });

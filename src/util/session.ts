@@ -1,8 +1,7 @@
 // The signed-in driver: the one writer and reader of the sign-in entries, and the reader of the
 // airport pieces the channel needs, so every page reads them by the same rule: the account is the
-// stored record when it is an object, and no account otherwise. The sign-out itself is in
-// signOut.ts, since it also drops the trip recordings, whose uploads read the token here.
-import { platform } from '@/platform';
+// stored record when it is an object, and no account otherwise; and the end of the session.
+import { platform, removeAllBlobs } from '@/platform';
 import { REFRESH_TOKEN_EVENT } from './appEvents';
 import {
   AIRPORT_SYS_CODE_KEY,
@@ -49,9 +48,15 @@ export function rememberSignInPhone(phone: string): void {
   platform.storage.set(USER_PHONE_KEY, phone);
 }
 
-/** The end of the session: the whole storage goes, the sign-in entries with the rest. */
-export function endSession(): Promise<void> {
-  return platform.storage.clearAsync();
+/**
+ * The end of a signed-in session, on this phone's sign-out or when the account signs in on another
+ * phone. The whole storage goes, the sign-in entries and the queues of undelivered trip segments
+ * with the rest, and every blob of the tenant's store (the queued segments, any a recorder left that
+ * no queue names, downloaded update packages), since nothing is left that could deliver or install them.
+ */
+export async function clearSession(): Promise<void> {
+  await platform.storage.clearAsync();
+  await removeAllBlobs();
 }
 
 /** Leaves the app signed out: no later call carries the old token. */

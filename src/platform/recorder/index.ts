@@ -1,3 +1,3 @@
 // The recorder's surface: pages and the trip recording reach the recorder itself as `platform.recorder`.
 export * from './types';
-export { readRecording, removeRecording } from './store';
+export { readRecording, removeAllBlobs, removeRecording } from './store';

@@ -18,6 +18,14 @@ export async function readRecording(path: string): Promise<Blob | undefined> {
   return unsaved.get(path) ?? (await platform.blobs.get(path));
 }
 
+/** Sign-out: every blob of the tenant's store goes, and the memory copies of segments it refused. */
+export async function removeAllBlobs(): Promise<void> {
+  unsaved.clear();
+  const stored = await platform.blobs.keys().catch(() => [] as string[]);
+  // A blob that cannot be removed is left; the sign-out itself has already happened.
+  await Promise.all(stored.map((path) => platform.blobs.remove(path).catch(() => {})));
+}
+
 /** Frees a segment once it has been delivered. */
 export async function removeRecording(path: string): Promise<void> {
   unsaved.delete(path);
