@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decode } from '../src/util/certificateCodec';
 import { confirmDialog, drawnOnTop, hashOf, phonesFor, signInOnDevPage } from './driver';
-import { startDevHarness, type DevHarness, type Harness } from './harness';
+import { appWithPages, startDevHarness, type DevHarness, type Harness } from './harness';
 
 const PICTURE = readFileSync(new URL('../src/static/images/home/yuan1.png', import.meta.url));
 const SHOTS = process.env.E2E_SHOTS;
@@ -119,15 +119,7 @@ describe('a driver without any record', () => {
   });
 });
 
-const onePageHtml = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
-<body><div id="app"></div><script type="module">
-import { startApp } from '/src/main.ts';
-const { router } = startApp({
-  pages: { 'pages/loginPhone/complete-user-info': () => import('/src/pages/loginPhone/complete-user-info.vue') },
-});
-window.appRouter = router;
-window.ready = true;
-</script></body></html>`;
+const onePageHtml = appWithPages(['pages/loginPhone/complete-user-info']);
 
 describe('the one-page form', () => {
   let dev: DevHarness;

@@ -349,6 +349,25 @@ export interface DevHarness {
   close(): Promise<void>;
 }
 
+/**
+ * A throwaway page that starts the app with just `routes` (each from its own file under /src/), and
+ * leaves its router on `window.appRouter` for the road to open them.
+ */
+export function appWithPages(routes: readonly string[]): string {
+  const loaders = routes.map((route) => `    '${route}': () => import('/src/${route}.vue'),`).join('\n');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
+<body><div id="app"></div><script type="module">
+import { startApp } from '/src/main.ts';
+const { router } = startApp({
+  pages: {
+${loaders}
+  },
+});
+window.appRouter = router;
+window.ready = true;
+</script></body></html>`;
+}
+
 export interface DevHarnessOptions {
   /** Options of the local platform: a free API port, a broker on a free port, quiet by default. */
   platform?: PlatformOptions;

@@ -4,22 +4,9 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { askForCode as askOn, drawnOnTop, hashOf, smsCodeFor, storedOn, typeCode as typeOn } from './driver';
-import { startDevHarness, type DevHarness } from './harness';
+import { appWithPages, startDevHarness, type DevHarness } from './harness';
 
-const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
-<body><div id="app"></div><script type="module">
-import { startApp } from '/src/main.ts';
-const { router } = startApp({
-  pages: {
-    'pages/loginPhone/loginPhone': () => import('/src/pages/loginPhone/loginPhone.vue'),
-    'pages/loginVCode/loginVCode': () => import('/src/pages/loginVCode/loginVCode.vue'),
-    'pages/protocol/service': () => import('/src/pages/protocol/service.vue'),
-    'pages/protocol/privacy': () => import('/src/pages/protocol/privacy.vue'),
-  },
-});
-window.appRouter = router;
-window.ready = true;
-</script></body></html>`;
+const html = appWithPages(['pages/loginPhone/loginPhone', 'pages/loginVCode/loginVCode', 'pages/protocol/service', 'pages/protocol/privacy']);
 
 let dev: DevHarness;
 let context: BrowserContext;

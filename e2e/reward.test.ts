@@ -4,20 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { signIn } from '../devserver/testing';
 import { settled, storedOn, storeOn } from './driver';
-import { startDevHarness, type DevHarness } from './harness';
+import { appWithPages, startDevHarness, type DevHarness } from './harness';
 
-const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
-<body><div id="app"></div><script type="module">
-import { startApp } from '/src/main.ts';
-const { router } = startApp({
-  pages: {
-    'pages/reward/index': () => import('/src/pages/reward/index.vue'),
-    'pages/reward/info': () => import('/src/pages/reward/info.vue'),
-  },
-});
-window.appRouter = router;
-window.ready = true;
-</script></body></html>`;
+const html = appWithPages(['pages/reward/index', 'pages/reward/info']);
 
 const SHOTS = process.env.E2E_SHOTS;
 

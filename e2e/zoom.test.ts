@@ -3,9 +3,8 @@
 // the app's router, as a signed-in airport team leader, and every field it draws is measured.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { signIn } from '../devserver/testing';
-import { storeOn } from './driver';
-import { startDevHarness, type DevHarness } from './harness';
+import { signInOnDevPage } from './driver';
+import { appWithPages, startDevHarness, type DevHarness } from './harness';
 
 /** Routes with text fields that show without a query, and the field each page draws once loaded. */
 const FIELD_PAGES: Array<[route: string, field: string]> = [
@@ -21,17 +20,7 @@ const FIELD_PAGES: Array<[route: string, field: string]> = [
   ['pages/GD_nav_test/GD_nav_test', '.nav-test__input'],
 ];
 
-const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
-<body><div id="app"></div><script type="module">
-import { startApp } from '/src/main.ts';
-const { router } = startApp({
-  pages: {
-${FIELD_PAGES.map(([route]) => `    '${route}': () => import('/src/${route}.vue'),`).join('\n')}
-  },
-});
-window.appRouter = router;
-window.ready = true;
-</script></body></html>`;
+const html = appWithPages(FIELD_PAGES.map(([route]) => route));
 
 let dev: DevHarness;
 let context: BrowserContext;
@@ -46,9 +35,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const driver = signIn(dev.platform, '13900000003');
   ({ context, page } = await dev.openPhone());
-  await storeOn(page, { token: driver.token, userInfo: { id: driver.id, phone: '13900000003' }, 'user-phone': '13900000003' });
+  await signInOnDevPage(dev.platform, page, '13900000003');
 });
 
 afterEach(async () => {
