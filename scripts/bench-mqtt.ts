@@ -27,12 +27,12 @@ async function main(): Promise<void> {
   try {
     const fakes = await vite.ssrLoadModule('/src/platform/fakes/index.ts');
     const mqttFakes = await vite.ssrLoadModule('/src/platform/fakes/mqtt.ts');
-    const mqttPlatform = await vite.ssrLoadModule('/src/platform/mqtt.ts');
+    const surface = await vite.ssrLoadModule('/src/platform/index.ts');
     const channel = await vite.ssrLoadModule('/src/util/publicMqtt.ts');
 
     const platform = fakes.useFakePlatform();
     platform.storage.set('userInfo', { id: DRIVER_ID, phone: PHONE });
-    mqttPlatform.installMqtt(mqttFakes.brokerTransport(broker.url));
+    surface.installPlatform({ mqtt: mqttFakes.brokerTransport(broker.url) });
 
     let appArrived: (() => void) | null = null;
     platform.bus.on('showOrderMqttAlert', () => appArrived?.());
