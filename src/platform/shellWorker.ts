@@ -89,8 +89,13 @@ export async function answer(scope: WorkerScope, own: string, request: Request):
     const page = await cache.match(new URL('index.html', scope.registration.scope).href);
     return page ?? scope.fetch(request);
   }
-  // A file asked for under a fresh address (the loader's retry) is still the same file.
-  const found = (await cache.match(request, { ignoreSearch: true })) ?? (await scope.caches.match(request, { ignoreSearch: true }));
+  // A file asked for under a fresh address (the loader's retry) is still the same file. The exact
+  // address is looked up first: a lookup that ignores the query reads the whole cache, which a
+  // start's every file would pay for.
+  const found =
+    (await cache.match(request)) ??
+    (await cache.match(request, { ignoreSearch: true })) ??
+    (await scope.caches.match(request, { ignoreSearch: true }));
   return found ?? scope.fetch(request);
 }
 
