@@ -47,6 +47,14 @@ export function ordersTable(ctx: PlatformContext): Map<string, OrderRecord> {
   return ctx.store.table<OrderRecord>(ORDERS_TABLE);
 }
 
+/** The order a call names, by its own id or by the order number that airport orders carry beside it. */
+export function orderById(ctx: PlatformContext, id: string): OrderRecord | undefined {
+  const direct = ordersTable(ctx).get(id);
+  if (direct) return direct;
+  for (const o of ordersTable(ctx).values()) if (o.orderId === id) return o;
+  return undefined;
+}
+
 /** The driver's current orders of one kind, oldest first. */
 export function currentOrdersOf(ctx: PlatformContext, driverId: string, kind: OrderKind): OrderRecord[] {
   return [...ordersTable(ctx).values()].filter((o) => o.driverId === driverId && o.kind === kind && isCurrentOrder(o));
