@@ -75,6 +75,14 @@ export function allowedOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
 }
 
+/**
+ * The brokers' WebSocket side takes the same rule: a page of another site may not open the
+ * channel. Tools that name no origin pass.
+ */
+export function mayUpgrade(origin: string | undefined): boolean {
+  return origin === undefined || origin === '' || allowedOrigin(origin);
+}
+
 export function redactedPath(path: string, query: URLSearchParams): string {
   const keys = [...query.keys()];
   if (keys.length === 0) return path;

@@ -6,6 +6,7 @@ import { loadBuildSettings, type BuildSettings } from '../config/load';
 import { registerAll, type Family } from './api/index';
 import { startBroker, type PlatformBroker } from './broker';
 import { linkExternalBroker } from './brokerLink';
+import { platformTopicRights, type TopicRights } from './brokerRights';
 import { answerClientErrors, createApiHandler, DEFAULT_HTTP_LIMITS, serverTimeouts, type HttpLimits } from './http';
 import { Router, type PlatformContext } from './routes';
 import { startMosquitto } from './mosquitto';
@@ -98,7 +99,14 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
   const mqttPort = opts.mqttPort ?? DEFAULT_MQTT_PORT;
   if (mqttPort !== false) {
     try {
-      broker = await startChosenBroker(opts.broker ?? 'aedes', { port: mqttPort, tcpPort: opts.mqttTcpPort ?? DEFAULT_MQTT_TCP_PORT, host, ...settings.mqttLogin, log });
+      broker = await startChosenBroker(opts.broker ?? 'aedes', {
+        port: mqttPort,
+        tcpPort: opts.mqttTcpPort ?? DEFAULT_MQTT_TCP_PORT,
+        host,
+        ...settings.mqttLogin,
+        rights: platformTopicRights(ctx),
+        log,
+      });
     } catch (err) {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -126,7 +134,7 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
 
 function startChosenBroker(
   choice: BrokerChoice,
-  opts: { port: number; tcpPort: number; host: string; username: string; password: string; log: (line: string) => void },
+  opts: { port: number; tcpPort: number; host: string; username: string; password: string; rights: TopicRights; log: (line: string) => void },
 ): Promise<PlatformBroker> {
   if (choice === 'aedes') return startBroker(opts);
   if (choice === 'mosquitto') return startMosquitto(opts);

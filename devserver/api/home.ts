@@ -136,6 +136,11 @@ export function isAirportDriver(driver: Driver): boolean {
   return driver.car?.transportType === 'AIRPORT';
 }
 
+/** The codes of the airport companies a driver serves: what the app subscribes to beside his own topic. */
+export function companyCodesOf(driver: Driver): string[] {
+  return isAirportDriver(driver) ? AIRPORT_ORGS.map((o) => o.sysOrgCode) : [];
+}
+
 /** Only team leaders of airport cars lead a team and its companies' pools. */
 export function isAirportTeamLeader(driver: Driver): boolean {
   return isAirportDriver(driver) && driver.teamLeader;
@@ -314,7 +319,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   });
 
   api.get('/car-order-process/plain/driver/sysCode', (req) => {
-    return ok(isAirportDriver(signedIn(req)) ? AIRPORT_ORGS.map((o) => o.sysOrgCode) : []);
+    return ok(companyCodesOf(signedIn(req)));
   });
 
   api.get('/app/api/assets/listByDriverLeasingCompanySupplier', (req) => {
