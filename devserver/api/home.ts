@@ -2,10 +2,10 @@
 // leasing companies, the airport team data, running reward tasks, the driver's current orders
 // of each kind, the start of an intercity service and going off duty.
 import { fail, ok } from '../envelope';
-import { ownId, signedIn } from '../driverCalls';
+import { formFields, ownId, signedIn } from '../driverCalls';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRoutes, PlatformContext } from '../routes';
-import { dayTime, nowText, type Driver } from '../store';
+import { dayTime, nowText, type Driver, type DriverInfo } from '../store';
 import { AIRPORT_DRIVER, EXPRESS_DRIVER, POOL_DRIVER } from '../seed';
 
 // ---------------------------------------------------------------- orders
@@ -277,8 +277,8 @@ function seedRewardTasks(ctx: PlatformContext): void {
 const NOT_OWN = '无权查看其他司机的数据';
 export const NO_CAR = '未找到对应数据';
 
-/** Fields of the driver record that only the platform's review changes. */
-const REVIEWED_FIELDS = new Set(['id', 'status', 'processStatus']);
+/** The home page's own edit of the driver record: the phone's system version and when it sent it, nothing else. */
+const PHONE_VERSION_FORM: ReadonlySet<string> = new Set(['mobileVersion', 'updateTime']);
 
 // ---------------------------------------------------------------- calls
 
@@ -296,9 +296,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     const driver = signedIn(req);
     if (!driver.info) return fail(404, NO_CAR);
     if (String(req.form.id ?? '') !== driver.id) return fail(403, NOT_OWN);
-    for (const [field, value] of Object.entries(req.form)) {
-      if (!REVIEWED_FIELDS.has(field) && field in driver.info) (driver.info as unknown as Record<string, unknown>)[field] = value;
-    }
+    driver.info = { ...driver.info, ...formFields(req.form, PHONE_VERSION_FORM) } as DriverInfo;
     return ok(null, '编辑成功!');
   });
 
