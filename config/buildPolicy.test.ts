@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VENDOR_DRIVING_URL } from '../src/platform/route';
 import { VENDOR_REGEO_URL } from '../src/platform/geocoder';
-import { MAP_VENDOR_ORIGIN, buildPolicy, bundleSettings, checkBuildSettings, contentSecurityPolicy, originOf } from './buildPolicy';
+import { MAP_VENDOR_ORIGIN, buildPolicy, bundleSettings, checkBuildSettings, contentSecurityPolicy, originsOf, policyHeader, policyOfPage } from './buildPolicy';
 import { loadBuildSettings, localBuildEnv, type BuildSettings } from './load';
 
 const sample = (env: Record<string, string> = {}): BuildSettings => loadBuildSettings({ ...env, APP_SETTINGS_FILE: 'config/settings.sample.json' });
@@ -81,14 +81,15 @@ describe('content security policy', () => {
   const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '))!.split(' ').slice(1);
 
   it.each([
-    ['https://api.example.com/base/path?x=1', 'https://api.example.com'],
-    ['wss://mqtt.example.com:8084/mqtt', 'wss://mqtt.example.com:8084'],
-    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
-    ['https://webrd0{s}.is.autonavi.com/appmaptile?x={x}&y={y}&z={z}', 'https://*.is.autonavi.com'],
-    ['', ''],
-    ['relative/path', ''],
-  ])('origin of %j is %j', (address, origin) => {
-    expect(originOf(address)).toBe(origin);
+    ['https://api.example.com/base/path?x=1', ['https://api.example.com']],
+    ['wss://mqtt.example.com:8084/mqtt', ['wss://mqtt.example.com:8084']],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', ['https://a.tile.example.org', 'https://b.tile.example.org', 'https://c.tile.example.org']],
+    ['https://webrd0{s}.is.autonavi.com/appmaptile?x={x}&y={y}&z={z}', ['https://webrd0a.is.autonavi.com', 'https://webrd0b.is.autonavi.com', 'https://webrd0c.is.autonavi.com']],
+    ['https://{r}.tile.example.org/{z}/{x}/{y}.png', []],
+    ['', []],
+    ['relative/path', []],
+  ])('origins of %j are %j', (address, origins) => {
+    expect(originsOf(address)).toEqual(origins);
   });
 
   it('a production build allows its API, broker, map vendor, tiles, messaging platform and chat, nothing else', () => {
@@ -97,8 +98,9 @@ describe('content security policy', () => {
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
     expect(directive(policy, 'style-src')).toEqual(["'self'"]);
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.example.com', 'wss://mqtt.example.com:8084', MAP_VENDOR_ORIGIN, 'https://api.weixin.example.com']);
-    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://*.tile.example.org']);
-    expect(directive(policy, 'media-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com']);
+    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://a.tile.example.org', 'https://b.tile.example.org', 'https://c.tile.example.org']);
+    expect(directive(policy, 'media-src')).toEqual(["'self'", 'blob:', 'https://api.example.com']);
+    expect(policy).not.toContain('*');
     expect(directive(policy, 'frame-src')).toEqual(['https://chat.example.com']);
     expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
     expect(directive(policy, 'manifest-src')).toEqual(["'self'"]);
@@ -111,6 +113,19 @@ describe('content security policy', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://127.0.0.1:41234', 'ws://10.0.0.5:9001']);
     // The local platform serves the chat stand-in as well.
     expect(directive(policy, 'frame-src')).toContain('http://127.0.0.1:41234');
+  });
+
+  it('refuses a tile template whose host holds a placeholder other than {s}', () => {
+    expect(checkBuildSettings({ ...production(), mapTileUrl: 'https://{z}.tile.example.org/{z}/{x}/{y}.png' }).errors).toEqual([expect.stringContaining('mapTileUrl')]);
+    expect(checkBuildSettings({ ...production(), mapTileUrl: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' }).errors).toEqual([]);
+  });
+
+  it("gives a host the page's own policy as a header, with frame-ancestors 'none', which a meta policy cannot carry", () => {
+    const policy = contentSecurityPolicy(bundleSettings(production()));
+    const html = `<head><meta http-equiv="Content-Security-Policy" content="${policy.replace(/'/g, '&#39;')}"></head>`;
+    expect(policyOfPage(html)).toBe(policy);
+    expect(policyHeader(html)).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(policyHeader('<head></head>')).toBeUndefined();
   });
 
   it("the map vendor origin is the one the app's route and address services ask", () => {

@@ -8,6 +8,10 @@ import { serverSetOf } from './serverSet.ts';
 /** The map vendor's web services (driving routes, reverse geocoding) that the app asks directly. */
 export const MAP_VENDOR_ORIGIN = 'https://restapi.amap.com';
 
+/** The tile template's subdomain placeholder, and what the map view's tile layer puts there (Leaflet's default). */
+const SUBDOMAIN = '{s}';
+export const TILE_SUBDOMAINS = ['a', 'b', 'c'];
+
 export interface SettingsCheck {
   errors: string[];
   warnings: string[];
@@ -39,6 +43,10 @@ export function checkBuildSettings(settings: BuildSettings): SettingsCheck {
       }
     }
   }
+  const tileHost = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(settings.mapTileUrl.trim())?.[1] ?? '';
+  if (tileHost.replaceAll(SUBDOMAIN, '').includes('{')) {
+    errors.push(`mapTileUrl is "${settings.mapTileUrl}": its host may hold ${SUBDOMAIN} only, so that the policy can name each tile host`);
+  }
   if (settings.miniProgram.appSecret) {
     warnings.push('miniProgram.appSecret is set: the secret ships inside the built app, where anyone who has the app can read it');
   }
@@ -62,18 +70,20 @@ export function bundleSettings(settings: BuildSettings): BuildSettings {
   };
 }
 
-/** Origin of an address or address template; a `{...}` part of the host widens it to its subdomains. */
-export function originOf(address: string): string {
+/**
+ * The origins an address or address template names: one per tile subdomain for a host with
+ * "{s}", so the policy names the hosts the page asks and no wildcard; none for a host with any
+ * other placeholder (the build refuses such a template).
+ */
+export function originsOf(address: string): string[] {
   const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]+)/i.exec(address.trim());
-  if (!m) return '';
-  const labels = m[2].split('.');
-  const templated = labels.map((label) => label.includes('{')).lastIndexOf(true);
-  if (templated === -1) return new URL(`${m[1]}://${m[2]}`).origin;
-  return `${m[1].toLowerCase()}://*.${labels.slice(templated + 1).join('.')}`;
+  if (!m) return [];
+  const hosts = m[2].includes(SUBDOMAIN) ? TILE_SUBDOMAINS.map((sub) => m[2].replaceAll(SUBDOMAIN, sub)) : [m[2]];
+  return hosts.filter((host) => !host.includes('{')).map((host) => new URL(`${m[1]}://${host}`).origin);
 }
 
 function sources(...addresses: string[]): string[] {
-  return [...new Set(addresses.map(originOf).filter(Boolean))];
+  return [...new Set(addresses.flatMap(originsOf))];
 }
 
 /** The page's policy from the settings the bundle carries. */
@@ -93,7 +103,9 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     ['style-src', ["'self'"]],
     // Pictures come from the build, from uploads on the API, as blob: and data: addresses, and as map tiles.
     ['img-src', ["'self'", 'data:', 'blob:', ...sources(...apis, settings.mapTileUrl)]],
-    ['media-src', ["'self'", 'data:', 'blob:', ...sources(...apis)]],
+    // Sound: the build's voice prompts, the trip recorder's blobs and recordings on the API; the
+    // bundle holds no data: audio.
+    ['media-src', ["'self'", 'blob:', ...sources(...apis)]],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...sources(...apis, broker, ...outside)]],
     ['frame-src', sources(...chatFrames)],
@@ -105,6 +117,21 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     ['form-action', ["'self'"]],
   ];
   return directives.map(([name, list]) => `${name} ${list.length ? list.join(' ') : "'none'"}`).join('; ');
+}
+
+/** The policy as index.html carries it, or "" when it carries none. */
+export function policyOfPage(html: string): string {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  return content.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+}
+
+/**
+ * The policy a host sends with the built page as a header: the page's own and, since a policy in a
+ * meta element cannot say it, that no other site may frame the app.
+ */
+export function policyHeader(html: string): string | undefined {
+  const policy = policyOfPage(html);
+  return policy ? `${policy}; frame-ancestors 'none'` : undefined;
 }
 
 /**

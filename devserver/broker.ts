@@ -6,6 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Aedes, type AedesPublishPacket, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
+import type { TopicRights } from './brokerRights';
+import { answerClientErrors, mayUpgrade, DEFAULT_HTTP_LIMITS, serverTimeouts } from './http';
 
 export interface BrokerOptions {
   port: number;
@@ -13,6 +15,8 @@ export interface BrokerOptions {
   username: string;
   password: string;
   log?: (line: string) => void;
+  /** Who may hear and publish what; without them every client may do anything (the broker's own tests). */
+  rights?: TopicRights;
 }
 
 export interface PublishedMessage {
@@ -100,7 +104,17 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
       const list = subscriptions.get(client.id) ?? [];
       list.push(sub.topic);
       subscriptions.set(client.id, list);
-      done(null, refuse?.(client.id, sub.topic) ? null : sub);
+      const refused = refuse?.(client.id, sub.topic) || (opts.rights && !opts.rights.maySubscribe(client.id, sub.topic));
+      if (refused && opts.rights) log(`mqtt: ${client.id} may not subscribe to ${sub.topic}`);
+      done(null, refused ? null : sub);
+    },
+    authorizePublish(client, packet, done) {
+      if (client && opts.rights && !opts.rights.mayPublish(client.id, packet.topic)) {
+        log(`mqtt: ${client.id} may not publish on ${packet.topic}`);
+        done(new Error('not authorised'));
+        return;
+      }
+      done(null);
     },
   });
 
@@ -111,11 +125,16 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
     published.push({ clientId: client.id, topic: packet.topic, payload: packet.payload.toString() });
   });
 
-  const http: Server = createServer((_req, res) => {
+  const http: Server = createServer(serverTimeouts(DEFAULT_HTTP_LIMITS), (_req, res) => {
     res.writeHead(426, { 'content-type': 'text/plain' });
     res.end('MQTT over WebSocket at /mqtt');
   });
-  const wss = new WebSocketServer({ server: http, path: '/mqtt' });
+  answerClientErrors(http);
+  const wss = new WebSocketServer({
+    server: http,
+    path: '/mqtt',
+    verifyClient: ({ origin }, allow) => (mayUpgrade(origin) ? allow(true) : allow(false, 403, 'Forbidden')),
+  });
   wss.on('connection', (socket, req) => {
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));

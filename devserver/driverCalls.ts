@@ -23,6 +23,14 @@ export function bareText(body: unknown): string {
   return /^"[^"]*"$/.test(text) ? text.slice(1, -1) : text;
 }
 
+/**
+ * The fields of `form` that `names` lists, and no others: neither the platform's own (ids, review
+ * state, bookkeeping) nor any other key a caller adds ("__proto__" included) reaches a record.
+ */
+export function formFields(form: Record<string, unknown>, names: ReadonlySet<string>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(form).filter(([field]) => names.has(field)));
+}
+
 export interface CallLog<T> {
   /** The driver's calls, oldest first. */
   of(ctx: PlatformContext, driverId: string): T[];

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fail, ok } from './envelope';
 import { redactedPath } from './http';
@@ -213,6 +214,75 @@ describe('bad input', () => {
     expect(await res.json()).toMatchObject({ code: 500, message: '服务器内部错误' });
     expect(logs.some((l) => l.startsWith(`error in GET ${path}`))).toBe(true);
     expect((await call('/app/api/probe/open')).status).toBe(200);
+  });
+});
+
+describe('slow and large clients', () => {
+  let small: Platform;
+  const bound = 64 * 1024;
+  beforeAll(async () => {
+    small = await startTestPlatform({
+      families: [probe],
+      limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300, checkIntervalMs: 50, maxBodyBytes: bound },
+    });
+  });
+  afterAll(() => small.close());
+
+  /** A raw connection that sends `head` and then trickles `drip` a byte every 100 ms; resolves with what came back once the server closes it. */
+  function trickle(head: string, drip: string): Promise<string> {
+    const { hostname, port } = new URL(small.apiUrl);
+    return new Promise((resolve) => {
+      const socket: Socket = connect(Number(port), hostname);
+      let heard = '';
+      let i = 0;
+      const timer = setInterval(() => socket.writable && socket.write(drip[i++ % drip.length]), 100);
+      socket.on('data', (d) => (heard += d.toString()));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(heard);
+      });
+      socket.write(head);
+    });
+  }
+
+  it('cuts a client that never finishes its header lines', async () => {
+    const heard = await trickle('GET /sys/probe/free HTTP/1.1\r\nHost: x\r\n', 'X-Slow: aaaa');
+    expect(heard).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('cuts a client that never finishes its body, signed-in route or not', async () => {
+    const head = `POST /app/api/probe/echo HTTP/1.1\r\nHost: x\r\nX-Access-Token: ${signIn(small, '13900000001').token}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`;
+    expect(await trickle(head, ' ')).not.toMatch(/ 200 /);
+  });
+
+  it('bounds the whole of a multipart body, several files and no length included', async () => {
+    const form = new FormData();
+    for (let i = 0; i < 4; i++) form.append('file', new Blob([new Uint8Array(bound / 2)]), `part${i}.jpg`);
+    const bytes = new Uint8Array(await new Response(form).arrayBuffer());
+    const type = new Response(form).headers.get('content-type')!;
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= bytes.length) return controller.close();
+        controller.enqueue(bytes.slice(sent, (sent += 8192)));
+      },
+    });
+    const { token: own } = signIn(small, '13900000004');
+    const res = await fetch(small.apiUrl + '/car-assets/assets/driver/register/upload', {
+      method: 'POST',
+      headers: { 'X-Access-Token': own, 'Content-Type': type },
+      body,
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(small.ctx.store.files.size).toBe(0);
+  });
+
+  it.each(['/files/%E0%A4%A', '/app/api/probe/order/%E0%A4%A', '/files/%'])('answers the malformed address %s with 400', async (path) => {
+    const res = await fetch(small.apiUrl + path, { headers: signed() });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ success: false, code: 400 });
   });
 });
 

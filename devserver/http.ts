@@ -1,6 +1,6 @@
 // The request pipeline of the local platform's API: CORS, sign-in check, body parsing with
 // size limits, the handler, and one log line per call.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import busboy from 'busboy';
 import {
   BAD_REQUEST,
@@ -20,7 +20,49 @@ import { routedPath, type ApiRequest, type BodyKind, type HandlerResult, type Pl
 export const SIGNED_IN_PREFIXES = ['/app/api/', '/car-order-process/', '/car-order/', '/car-pay/', '/car-assets/', '/assets/', '/sys/user/wx/'];
 
 export const JSON_LIMIT = 1024 * 1024;
+/** The whole of a multipart body: its files, fields and boundaries together. */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+/** How long and how much a client may take; production values by default, tests make them small. */
+export interface HttpLimits {
+  /** From the connection (or the previous request) to the last header line. */
+  headersTimeoutMs: number;
+  /** From the connection to the last byte of the request body. */
+  requestTimeoutMs: number;
+  /** An open keep-alive connection with no request on it. */
+  keepAliveTimeoutMs: number;
+  /** How often the server looks for connections over their time. */
+  checkIntervalMs: number;
+  /** The most any one request body may hold, whatever its route allows. */
+  maxBodyBytes: number;
+}
+
+export const DEFAULT_HTTP_LIMITS: HttpLimits = {
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  checkIntervalMs: 1_000,
+  maxBodyBytes: UPLOAD_LIMIT,
+};
+
+/** The server options that carry the limits' times (Node applies them while it parses a request). */
+export function serverTimeouts(limits: HttpLimits) {
+  return {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    connectionsCheckingInterval: limits.checkIntervalMs,
+  };
+}
+
+/** A broken request line or a reset socket must not take a server down: it is answered 400 and closed. */
+export function answerClientErrors(server: Server): void {
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' || err.code === 'ERR_HTTP_HEADERS_TIMEOUT';
+    if (socket.writable) socket.end(`HTTP/1.1 ${timedOut ? '408 Request Timeout' : '400 Bad Request'}\r\nConnection: close\r\n\r\n`);
+    else socket.destroy();
+  });
+}
 
 const ALLOWED_HEADERS = 'X-Access-Token, X-Access-Phone, token, Content-Type';
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE';
@@ -31,6 +73,14 @@ const SECRET_KEY = /token|pass|secret|captcha|code|sign|key/i;
 
 export function allowedOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && LOOPBACK_ORIGIN.test(origin);
+}
+
+/**
+ * The brokers' WebSocket side takes the same rule: a page of another site may not open the
+ * channel. Tools that name no origin pass.
+ */
+export function mayUpgrade(origin: string | undefined): boolean {
+  return origin === undefined || origin === '' || allowedOrigin(origin);
 }
 
 export function redactedPath(path: string, query: URLSearchParams): string {
@@ -98,7 +148,7 @@ function parseJson(raw: Buffer, contentType: string): unknown {
 
 function readMultipart(req: IncomingMessage, limit: number): Promise<{ files: UploadedFile[]; fields: Record<string, string> }> {
   return new Promise((resolve, reject) => {
-    if (Number(req.headers['content-length']) > limit + 64 * 1024) {
+    if (Number(req.headers['content-length']) > limit) {
       reject(tooLarge());
       return;
     }
@@ -134,13 +184,20 @@ function readMultipart(req: IncomingMessage, limit: number): Promise<{ files: Up
     parser.on('close', () => {
       if (!failed) resolve({ files, fields });
     });
+    // Counted on the wire, so that neither several files under the limit each nor a body sent
+    // without a length gets past the bound of the whole.
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) stop(tooLarge());
+    });
     req.on('error', () => stop(malformed()));
     req.pipe(parser);
   });
 }
 
-function limitOf(kind: BodyKind, maxBytes: number | undefined): number {
-  return maxBytes ?? (kind === 'multipart' ? UPLOAD_LIMIT : JSON_LIMIT);
+function limitOf(kind: BodyKind, maxBytes: number | undefined, bound: number): number {
+  return Math.min(bound, maxBytes ?? (kind === 'multipart' ? UPLOAD_LIMIT : JSON_LIMIT));
 }
 
 async function readBody(req: IncomingMessage, kind: BodyKind, limit: number): Promise<Pick<ApiRequest, 'body' | 'files' | 'fields'>> {
@@ -170,7 +227,7 @@ function send(res: ServerResponse, result: HandlerResult): number | undefined {
   return isEnvelope ? (body as Envelope).code : undefined;
 }
 
-export function createApiHandler(ctx: PlatformContext, router: Router) {
+export function createApiHandler(ctx: PlatformContext, router: Router, limits: HttpLimits = DEFAULT_HTTP_LIMITS) {
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = performance.now();
     const method = req.method ?? 'GET';
@@ -211,6 +268,10 @@ export function createApiHandler(ctx: PlatformContext, router: Router) {
 
     try {
       const found = router.match(method, path);
+      if (found === 'malformed') {
+        code = send(res, withStatus(400, fail(BAD_REQUEST.code, BAD_REQUEST.message)));
+        return;
+      }
       const token = headerText(req.headers['x-access-token']) ?? headerText(req.headers.token);
       const driver = ctx.store.driverForToken(token);
       if (signedIn(path) && !found?.route.opts.public && !driver) {
@@ -226,7 +287,7 @@ export function createApiHandler(ctx: PlatformContext, router: Router) {
       const parsed =
         method === 'GET' || method === 'DELETE'
           ? { body: undefined, files: [], fields: {} }
-          : await readBody(req, kind, limitOf(kind, route.opts.maxBytes));
+          : await readBody(req, kind, limitOf(kind, route.opts.maxBytes, limits.maxBodyBytes));
       const body = parsed.body;
       const form = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
       const request: ApiRequest = { method, path, query, params, headers: req.headers, ...parsed, form, driver, token: driver ? token : undefined };

@@ -48,6 +48,9 @@ describe('mosquitto log', () => {
   });
 });
 
+const PHONE = '13900000001';
+const APP = 'DRIVER_' + PHONE;
+
 describe('the platform on mosquitto', () => {
   it('takes the build login only, counts from its log, carries messages both ways, and leaves no child after it stops', async () => {
     const lines: string[] = [];
@@ -62,20 +65,21 @@ describe('the platform on mosquitto', () => {
         await expect(mqtt.connectAsync(platform.mqttUrl!, { ...login, clientId: 'stranger', reconnectPeriod: 0 })).rejects.toThrow(/Not authorized/);
       }
 
-      const app = await mqtt.connectAsync(platform.mqttUrl!, { ...mqttLogin, clientId: 'DRIVER_1', clean: false, protocolVersion: 4, reconnectPeriod: 0 });
-      await app.subscribeAsync('ORDER_MESSAGE/DRIVER/1');
-      await expect.poll(() => broker.subscriptionsOf('DRIVER_1')).toEqual(['ORDER_MESSAGE/DRIVER/1']);
-      expect(broker.connectionsOf('DRIVER_1')).toBe(1);
+      const app = await mqtt.connectAsync(platform.mqttUrl!, { ...mqttLogin, clientId: APP, clean: false, protocolVersion: 4, reconnectPeriod: 0 });
+      const topic = 'ORDER_MESSAGE/DRIVER/' + platform.ctx.store.driverByPhone(PHONE)!.id;
+      await app.subscribeAsync(topic);
+      await expect.poll(() => broker.subscriptionsOf(APP)).toEqual([topic]);
+      expect(broker.connectionsOf(APP)).toBe(1);
 
       const got = new Promise<string>((resolve) => app.once('message', (_t, m) => resolve(m.toString())));
-      await broker.publish('ORDER_MESSAGE/DRIVER/1', { cmd: 'MSG_SYS' });
+      await broker.publish(topic, { cmd: 'MSG_SYS' });
       expect(JSON.parse(await got)).toEqual({ cmd: 'MSG_SYS' });
       await app.publishAsync('DRIVER_LOCATION_COLLECT', 'record');
       await expect.poll(() => broker.published).toEqual([{ topic: 'DRIVER_LOCATION_COLLECT', payload: 'record' }]);
 
       await app.endAsync();
-      await expect.poll(() => broker.connectionsOf('DRIVER_1')).toBe(0);
-      expect(broker.peakConnectionsOf('DRIVER_1')).toBe(1);
+      await expect.poll(() => broker.connectionsOf(APP)).toBe(0);
+      expect(broker.peakConnectionsOf(APP)).toBe(1);
     } finally {
       await platform.close();
     }
@@ -89,19 +93,19 @@ describe('the platform on mosquitto', () => {
     const platform = await startPlatform({ apiPort: 0, mqttPort: 0, mqttTcpPort: 0, broker: 'mosquitto', quiet: true });
     const broker = platform.broker as MosquittoBroker;
     try {
-      const app = await mqtt.connectAsync(platform.mqttUrl!, { ...platform.ctx.settings.mqttLogin, clientId: 'DRIVER_2', reconnectPeriod: 0 });
+      const app = await mqtt.connectAsync(platform.mqttUrl!, { ...platform.ctx.settings.mqttLogin, clientId: APP, reconnectPeriod: 0 });
       const closed = new Promise<void>((resolve) => app.once('close', () => resolve()));
       const before = broker.pid;
-      await broker.drop('DRIVER_2');
+      await broker.drop(APP);
       await closed;
-      expect(broker.connectionsOf('DRIVER_2')).toBe(0);
+      expect(broker.connectionsOf(APP)).toBe(0);
       expect(broker.pid).not.toBe(before);
       expect(alive(before)).toBe(false);
       // The platform's own link comes back by itself.
-      const back = await mqtt.connectAsync(platform.mqttUrl!, { ...platform.ctx.settings.mqttLogin, clientId: 'DRIVER_2', reconnectPeriod: 0 });
-      await back.subscribeAsync('again');
+      const back = await mqtt.connectAsync(platform.mqttUrl!, { ...platform.ctx.settings.mqttLogin, clientId: APP, reconnectPeriod: 0 });
+      await back.subscribeAsync('DRIVER_PUBLIC_MSG');
       const got = new Promise<string>((resolve) => back.once('message', (_t, m) => resolve(m.toString())));
-      await broker.publish('again', 'after the drop');
+      await broker.publish('DRIVER_PUBLIC_MSG', 'after the drop');
       expect(await got).toBe('after the drop');
       await back.endAsync();
     } finally {
@@ -109,15 +113,18 @@ describe('the platform on mosquitto', () => {
     }
   }, 30_000);
 
-  it('fails to start on a taken port and leaves neither a child nor its folder behind', async () => {
+  it.each([
+    ["mosquitto's own", 'mqttTcpPort', /mosquitto stopped while starting/],
+    ["the app's WebSocket", 'mqttPort', /EADDRINUSE/],
+  ] as const)('fails to start when %s port is taken and leaves neither a child nor its folder behind', async (_name, option, error) => {
     const holder = createServer();
     await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
     const taken = (holder.address() as AddressInfo).port;
     const lines: string[] = [];
     try {
       await expect(
-        startPlatform({ apiPort: 0, mqttPort: taken, mqttTcpPort: 0, broker: 'mosquitto', quiet: true, log: (l) => lines.push(l) }),
-      ).rejects.toThrow(/mosquitto stopped while starting/);
+        startPlatform({ apiPort: 0, mqttPort: 0, mqttTcpPort: 0, [option]: taken, broker: 'mosquitto', quiet: true, log: (l) => lines.push(l) }),
+      ).rejects.toThrow(error);
     } finally {
       holder.close();
     }

@@ -1,7 +1,8 @@
 // Debian's mosquitto as the local platform's broker in place of the embedded one: a child process
-// with a config of its own in a temporary folder (WebSocket listener for the app, TCP listener for
-// the platform and the push command, the build's login in a password file, no anonymous clients,
-// nothing persisted). Connections and subscriptions are read off mosquitto's own log.
+// with a config of its own in a temporary folder (a loopback listener for the app's connections,
+// which reach it through the platform's WebSocket front, a TCP listener for the platform and the
+// push command, the build's login in a password file, no anonymous clients, nothing persisted).
+// Connections and subscriptions are read off mosquitto's own log.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -12,6 +13,9 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { PlatformBroker } from './broker';
 import { connectBrokerLink, type BrokerLink } from './brokerLink';
+import { DRIVER_TOPIC_PREFIX } from './api/orders';
+import { POSITION_TOPIC, PUBLIC_TOPIC, type TopicRights } from './brokerRights';
+import { startMqttFront, type MqttFront } from './mqttFront';
 
 export interface MosquittoOptions {
   /** WebSocket port the app connects to; 0 takes a free one. */
@@ -22,6 +26,8 @@ export interface MosquittoOptions {
   username: string;
   password: string;
   log?: (line: string) => void;
+  /** Applied to the app's connections; without them (an operator's broker in a test) they may do anything. */
+  rights?: TopicRights;
 }
 
 export interface MosquittoBroker extends PlatformBroker {
@@ -50,11 +56,29 @@ export function passwordLine(username: string, password: string): string {
   return `${username}:$7$101$${salt.toString('base64')}$${hash.toString('base64')}\n`;
 }
 
-export function mosquittoConfig(dir: string, host: string, port: number, tcpPort: number): string {
+/**
+ * What the shared login may do on the app's listener. mosquitto knows a client there only by that
+ * login and its client id, and a pattern ("%c") cannot turn the phone in "DRIVER_<phone>" into
+ * the driver id of his topic: the front narrows the driver topics to each driver's own.
+ */
+export function appAcl(username: string): string {
   return [
-    'per_listener_settings false',
-    'allow_anonymous false',
-    `password_file ${join(dir, 'passwd')}`,
+    `user ${username}`,
+    `topic read ${DRIVER_TOPIC_PREFIX}+`,
+    `topic read ${PUBLIC_TOPIC}`,
+    `topic write ${POSITION_TOPIC}`,
+    '',
+  ].join('\n');
+}
+
+/**
+ * Each listener has its own login rules: the app's (`appPort`, loopback, behind the front) is bound
+ * by the ACL file when there is one; the platform's (`tcpPort`) has every right.
+ */
+export function mosquittoConfig(dir: string, host: string, appPort: number, tcpPort: number, acl: boolean): string {
+  const login = ['protocol mqtt', 'allow_anonymous false', `password_file ${join(dir, 'passwd')}`];
+  return [
+    'per_listener_settings true',
     'persistence false',
     // Started as root it would switch to the "mosquitto" user, which cannot read this folder.
     `user ${userInfo().username}`,
@@ -62,10 +86,11 @@ export function mosquittoConfig(dir: string, host: string, port: number, tcpPort
     'log_timestamp false',
     'connection_messages true',
     ...['error', 'warning', 'notice', 'information', 'subscribe'].map((type) => `log_type ${type}`),
-    `listener ${port} ${host}`,
-    'protocol websockets',
+    `listener ${appPort} 127.0.0.1`,
+    ...login,
+    ...(acl ? [`acl_file ${join(dir, 'acl')}`] : []),
     `listener ${tcpPort} ${host}`,
-    'protocol mqtt',
+    ...login,
     '',
   ].join('\n');
 }
@@ -131,12 +156,13 @@ export async function startMosquitto(opts: MosquittoOptions): Promise<MosquittoB
   const log = opts.log ?? (() => {});
   const host = opts.host ?? '127.0.0.1';
   const bin = findMosquitto();
-  const port = opts.port || (await freePort(host));
+  const appPort = await freePort('127.0.0.1');
   const tcpPort = opts.tcpPort || (await freePort(host));
   const dir = await mkdtemp(join(tmpdir(), 'driver-app-mosquitto-'));
   const conf = join(dir, 'mosquitto.conf');
   await writeFile(join(dir, 'passwd'), passwordLine(opts.username, opts.password), { mode: 0o600 });
-  await writeFile(conf, mosquittoConfig(dir, host, port, tcpPort), { mode: 0o600 });
+  if (opts.rights) await writeFile(join(dir, 'acl'), appAcl(opts.username), { mode: 0o600 });
+  await writeFile(conf, mosquittoConfig(dir, host, appPort, tcpPort, !!opts.rights), { mode: 0o600 });
 
   const clients = new MosquittoLog();
   let child: ChildProcess | undefined;
@@ -192,6 +218,7 @@ export async function startMosquitto(opts: MosquittoOptions): Promise<MosquittoB
   };
 
   let link: BrokerLink;
+  let front: MqttFront;
   try {
     await launch();
     link = await connectBrokerLink({ url: `mqtt://${host}:${tcpPort}`, username: opts.username, password: opts.password, log });
@@ -199,7 +226,14 @@ export async function startMosquitto(opts: MosquittoOptions): Promise<MosquittoB
     await cleanUp();
     throw err;
   }
-  const url = `ws://${host}:${port}/mqtt`;
+  try {
+    front = await startMqttFront({ port: opts.port, host, upstreamPort: appPort, rights: opts.rights, log });
+  } catch (err) {
+    await link.close();
+    await cleanUp();
+    throw err;
+  }
+  const url = `ws://${host}:${front.port}/mqtt`;
   log(`mqtt: mosquitto at ${url}, platform and push command at mqtt://${host}:${tcpPort}`);
 
   return {
@@ -219,6 +253,7 @@ export async function startMosquitto(opts: MosquittoOptions): Promise<MosquittoB
       await launch();
     },
     async close() {
+      await front.close();
       await link.close();
       await cleanUp();
     },

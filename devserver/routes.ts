@@ -89,6 +89,14 @@ export function routedPath(path: string): string {
   return `/${split(path).join('/')}${path.endsWith('/') && split(path).length > 0 ? '/' : ''}`;
 }
 
+function decoded(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
 export class Router implements ApiRoutes {
   private readonly routes: Route[] = [];
 
@@ -112,8 +120,11 @@ export class Router implements ApiRoutes {
     this.routes.push({ method, pattern, segments: split(pattern), handler, opts });
   }
 
-  /** A literal segment beats a ":name" segment, so "/order/list" wins over "/order/:id". */
-  match(method: string, path: string): RouteMatch | undefined {
+  /**
+   * A literal segment beats a ":name" segment, so "/order/list" wins over "/order/:id".
+   * "malformed" when a path value is no valid percent-encoding.
+   */
+  match(method: string, path: string): RouteMatch | 'malformed' | undefined {
     const parts = split(path);
     let best: { m: RouteMatch; literals: number } | undefined;
     for (const route of this.routes) {
@@ -123,7 +134,11 @@ export class Router implements ApiRoutes {
       let fits = true;
       for (let i = 0; i < parts.length && fits; i++) {
         const seg = route.segments[i];
-        if (seg.startsWith(':')) params[seg.slice(1)] = decodeURIComponent(parts[i]);
+        if (seg.startsWith(':')) {
+          const value = decoded(parts[i]);
+          if (value === undefined) return 'malformed';
+          params[seg.slice(1)] = value;
+        }
         else if (seg === parts[i]) literals++;
         else fits = false;
       }

@@ -6,7 +6,8 @@ import { loadBuildSettings, type BuildSettings } from '../config/load';
 import { registerAll, type Family } from './api/index';
 import { startBroker, type PlatformBroker } from './broker';
 import { linkExternalBroker } from './brokerLink';
-import { createApiHandler } from './http';
+import { platformTopicRights, type TopicRights } from './brokerRights';
+import { answerClientErrors, createApiHandler, DEFAULT_HTTP_LIMITS, serverTimeouts, type HttpLimits } from './http';
 import { Router, type PlatformContext } from './routes';
 import { startMosquitto } from './mosquitto';
 import { DEMO_ACCOUNTS, demoTenant, seedDemo } from './seed';
@@ -43,6 +44,8 @@ export interface PlatformOptions {
   log?: (line: string) => void;
   /** Build settings to serve; read from config/ when absent. */
   settings?: BuildSettings;
+  /** Time and size limits of the API's clients; tests make them small. */
+  limits?: Partial<HttpLimits>;
   /** Families registered after the standard ones (tests add stand-ins this way). */
   families?: Family[];
 }
@@ -80,16 +83,13 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
   const router = new Router();
   registerAll(router, ctx);
   for (const family of opts.families ?? []) family.register(router, ctx);
-  const handle = createApiHandler(ctx, router);
-  const server = createServer((req, res) => {
+  const limits = { ...DEFAULT_HTTP_LIMITS, ...opts.limits };
+  const handle = createApiHandler(ctx, router, limits);
+  const server = createServer(serverTimeouts(limits), (req, res) => {
     void handle(req, res);
   });
-  // A broken request line or a reset socket must not take the platform down.
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
-  server.requestTimeout = 120_000;
+  server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+  answerClientErrors(server);
 
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const apiPort = await listen(server, opts.apiPort ?? DEFAULT_API_PORT, host);
@@ -99,7 +99,14 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
   const mqttPort = opts.mqttPort ?? DEFAULT_MQTT_PORT;
   if (mqttPort !== false) {
     try {
-      broker = await startChosenBroker(opts.broker ?? 'aedes', { port: mqttPort, tcpPort: opts.mqttTcpPort ?? DEFAULT_MQTT_TCP_PORT, host, ...settings.mqttLogin, log });
+      broker = await startChosenBroker(opts.broker ?? 'aedes', {
+        port: mqttPort,
+        tcpPort: opts.mqttTcpPort ?? DEFAULT_MQTT_TCP_PORT,
+        host,
+        ...settings.mqttLogin,
+        rights: platformTopicRights(ctx),
+        log,
+      });
     } catch (err) {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -127,7 +134,7 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
 
 function startChosenBroker(
   choice: BrokerChoice,
-  opts: { port: number; tcpPort: number; host: string; username: string; password: string; log: (line: string) => void },
+  opts: { port: number; tcpPort: number; host: string; username: string; password: string; rights: TopicRights; log: (line: string) => void },
 ): Promise<PlatformBroker> {
   if (choice === 'aedes') return startBroker(opts);
   if (choice === 'mosquitto') return startMosquitto(opts);

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startPlatform, type Platform, type PlatformOptions } from '../devserver/server';
+import { policyHeader } from '../config/buildPolicy';
 import { loadBuildSettings } from '../config/load';
 import { storagePrefix } from '../src/platform/storage';
 
@@ -180,7 +181,9 @@ const COMPRESSED = /^(text\/|application\/json|image\/svg)/;
 
 /**
  * Serves a built folder; paths outside it are refused, unknown paths get index.html. With `gzip`,
- * text goes out compressed to a browser that accepts it, as from a web host.
+ * text goes out compressed to a browser that accepts it, as from a web host. A page goes out with
+ * its policy as a header too, as a host should send it: that alone can keep other sites from
+ * framing the app.
  */
 export async function serveFolder(dir: string, host = '127.0.0.1', opts: { gzip?: boolean } = {}): Promise<{ url: string; close(): Promise<void> }> {
   const base = resolve(dir);
@@ -208,6 +211,8 @@ export async function serveFolder(dir: string, host = '127.0.0.1', opts: { gzip?
       }
       const data = await readFile(file);
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const policy = type.startsWith('text/html') ? policyHeader(data.toString('utf8')) : undefined;
+      if (policy) res.setHeader('Content-Security-Policy', policy);
       if (opts.gzip && COMPRESSED.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
         res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Cache-Control': 'no-store' });
         res.end(gzipSync(data));

@@ -4,6 +4,7 @@
 // error, and an address outside the policy is refused. Styles come from the build's own sheets only:
 // every page draws without an inline style refused.
 import { describe, expect, it } from 'vitest';
+import { policyOfPage } from '../config/buildPolicy';
 import { ROUTES } from '../src/routes';
 import { phonesFor, settled } from './driver';
 import { seedStorage, signedInEntries, type Harness } from './harness';
@@ -59,6 +60,30 @@ describe('content security policy of the LAN build', () => {
     expect(scripts.filter((path) => /\/(mapViews|mqttMessagesAlert)-/.test(path))).toEqual([]);
     expect(refusals(lines)).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  it("is sent as a header as well, with frame-ancestors 'none', and keeps other sites from framing the app", async () => {
+    const res = await fetch(harness.appUrl);
+    const html = await res.text();
+    const policy = policyOfPage(html);
+    expect(res.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
+    // A deep address gets the page as well, and with it the header.
+    expect((await fetch(new URL('pages/my/my', harness.appUrl))).headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+
+    const { page, console: lines } = await phones.openPhone();
+    await page.setContent(`<iframe src="${harness.appUrl}"></iframe>`);
+    await expect.poll(() => lines.some((line) => line.includes("frame-ancestors 'none'"))).toBe(true);
+    expect(page.frames().some((frame) => frame.url().startsWith(harness.appUrl))).toBe(false);
+  });
+
+  it('plays no data: sound, and its policy allows none', async () => {
+    const html = await (await fetch(harness.appUrl)).text();
+    const media = policyOfPage(html).split('; ').find((d) => d.startsWith('media-src ')) ?? '';
+    expect(media.split(' ')).not.toContain('data:');
+    for (const file of (await builtFiles(harness.appUrl)).filter((f) => /\.(js|html|css)$/.test(f))) {
+      const text = await (await fetch(new URL(file, harness.appUrl))).text();
+      expect({ file, audio: /data:(audio|video)\//.test(text) }).toEqual({ file, audio: false });
+    }
   });
 
   it('ships style sheets that name no font or picture on another host', async () => {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
 import { callApi, signIn, platformEachTest } from '../testing';
+import { revisionOf } from './certification';
 
 const R = '/app/api/assets/driver/register/';
 const OCR = '/app/api/assets/aliyun/ocr/';
@@ -51,6 +52,28 @@ describe('driver and car records', () => {
     expect(await call('PUT', R + 'editDriver', { id: driverId })).toMatchObject({ code: 404 });
     await call('POST', R + 'addDriver', {});
     expect(await call('PUT', R + 'editDriver', { id: '' })).toMatchObject({ code: 403 });
+  });
+
+  it.each([
+    ['approved', '13900000001'],
+    ['approved but locked for the epidemic-prevention papers', '13900000009'],
+  ])("keeps an %s driver's edits for the review and changes none of his records", async (_name, phone) => {
+    const own = signIn(platform, phone);
+    const as = (method: string, path: string, body?: unknown) => callApi(platform, method, path, body, own.token);
+    const before = structuredClone({ info: own.driver.info, car: own.driver.car });
+    expect(await as('PUT', R + 'editCar', { id: own.driver.car!.id, transportType: 'AIRPORT', card: '川A·X0000' })).toMatchObject({ code: 200 });
+    expect(await as('PUT', R + 'editDriver', { id: own.id, name: '改名' })).toMatchObject({ code: 200 });
+    expect({ info: own.driver.info, car: own.driver.car }).toEqual(before);
+    // No airport company codes (the channel's topics) nor the airport pool without a review.
+    expect((await as('GET', '/car-order-process/plain/driver/sysCode')).result).toEqual([]);
+    expect(revisionOf(platform.ctx, own.id)).toEqual({ info: { name: '改名' }, car: { transportType: 'AIRPORT', card: '川A·X0000' } });
+
+    // The review request submits them; edits made while it waits are kept with them.
+    expect(await as('POST', R + 'applyExamine')).toMatchObject({ code: 200 });
+    expect(own.driver.info!.status).toBe('2');
+    expect(await as('PUT', R + 'editCar', { id: own.driver.car!.id, seats: 9 })).toMatchObject({ code: 200 });
+    expect(own.driver.car).toEqual(before.car);
+    expect(revisionOf(platform.ctx, own.id)?.car).toEqual({ transportType: 'AIRPORT', card: '川A·X0000', seats: 9 });
   });
 
   it('offers the tenant company with the transport types it runs', async () => {

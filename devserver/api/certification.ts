@@ -1,10 +1,11 @@
 // Certification: writing the driver and car records, asking for their review, and reading the
 // face of an uploaded certificate photo. The records are read back by the home family's queries.
 import { fail, ok } from '../envelope';
-import { signedIn } from '../driverCalls';
+import { formFields, signedIn } from '../driverCalls';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText, type CarInfo, type Driver, type DriverInfo } from '../store';
 import { fileAt } from './files';
+import { isApproved } from './mine';
 
 export const CAR_ALREADY_BOUND = '已绑定车辆';
 export const NOT_RECOGNISED = '图片识别失败';
@@ -16,11 +17,54 @@ export const UNDER_REVIEW = '2';
 export const PROCESS_NO_CAR = '0';
 export const PROCESS_COMPLETE = '2';
 
-/** Fields only the platform sets. */
-const PLATFORM_FIELDS = new Set(['id', 'driverId', 'status', 'processStatus', 'createTime', 'createBy']);
+/**
+ * What the certification forms write of the driver record (the wizard's, the one-page form's and
+ * the older driver page's bodies). Ids, `level`, the review state and the bookkeeping fields are
+ * the platform's, and `mobileVersion` is the home page's own call.
+ */
+export const DRIVER_FORM: ReadonlySet<string> = new Set([
+  'name', 'licenseId', 'avatar', 'cityCode', 'sysOrgCode', 'phone', 'sex', 'driverBirthday', 'driverNation',
+  'driverContactAddress', 'getDriverLicenseDate', 'driverLicenseOn', 'driverLicenseOff', 'taxiDriver', 'driCertNo',
+  'networkCarIssueOrganization', 'networkCarIssueDate', 'getNetworkCarProofDate', 'networkCarProofOn', 'networkCarProofOff',
+  'registerDate', 'commercialType', 'contractCompany', 'contractOn', 'contractOff', 'platform', 'mobile_version',
+  'assetsCardList', 'assetsDrvierAssetsList', 'driverCertificate',
+]);
 
-function writable(form: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(form).filter(([field]) => !PLATFORM_FIELDS.has(field)));
+/** What the certification forms and the older car-binding page write of the car record. */
+export const CAR_FORM: ReadonlySet<string> = new Set([
+  'card', 'transportType', 'sysOrgCode', 'seats', 'address', 'brand', 'model', 'type', 'color', 'company', 'vin', 'engineId',
+  'wheelBase', 'enginePower', 'engineDisplace', 'fuelType', 'certifyDate', 'plateColor', 'ownerName', 'vehicleSafe',
+  'vehicleTec', 'fareType', 'commercialType', 'registerDate', 'contractCompany', 'gpsInstallDate', 'gpsImei', 'gpsModel',
+  'gpsBrand', 'feePrintId', 'checkDate', 'checkState', 'fixState', 'firstCertifyDate', 'transDateStart', 'transDateStop',
+  'transArea', 'transAgency', 'commercialInsurance', 'compulsoryInsurance', 'shippingCertificate',
+  'assetsDrvingLicenseList', 'assetsTransportLicenseList',
+]);
+
+/** Edits of an approved driver that wait for the review: the approved records stay as they were. */
+export interface Revision {
+  info: Record<string, unknown>;
+  car: Record<string, unknown>;
+}
+
+const REVISION_TABLE = 'certification-revision';
+
+/** The driver's edits waiting for the review, when his records were approved and he edited them since. */
+export function revisionOf(ctx: PlatformContext, driverId: string): Revision | undefined {
+  return ctx.store.table<Revision>(REVISION_TABLE).get(driverId);
+}
+
+/**
+ * Certification data changes only through the review: once the records are approved, an edit is
+ * kept as the revision that the next review request submits, and no approved field changes (a car
+ * changed to airport transport would otherwise serve the airport companies unreviewed). Until the
+ * review decides, later edits go to the same revision.
+ */
+function heldForReview(ctx: PlatformContext, driver: Driver): Revision | undefined {
+  const held = revisionOf(ctx, driver.id);
+  if (held || !isApproved(driver.info?.status)) return held;
+  const revision: Revision = { info: {}, car: {} };
+  ctx.store.table<Revision>(REVISION_TABLE).set(driver.id, revision);
+  return revision;
 }
 
 function plateOf(form: Record<string, unknown>): string {
@@ -57,7 +101,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     if (driver.info) return fail(400, '司机信息已存在');
     const now = nowText();
     driver.info = {
-      ...writable(req.form),
+      ...formFields(req.form, DRIVER_FORM),
       id: driver.id,
       name: String(req.form.name ?? driver.account.realname),
       phone: String(req.form.phone ?? driver.account.phone),
@@ -76,7 +120,9 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     const driver = signedIn(req);
     if (!driver.info) return fail(404, NO_RECORD);
     if (String(req.form.id ?? '') !== driver.id) return fail(403, NOT_OWN);
-    driver.info = { ...driver.info, ...writable(req.form), updateTime: nowText() } as DriverInfo;
+    const held = heldForReview(ctx, driver);
+    if (held) Object.assign(held.info, formFields(req.form, DRIVER_FORM));
+    else driver.info = { ...driver.info, ...formFields(req.form, DRIVER_FORM), updateTime: nowText() } as DriverInfo;
     return ok(null, '编辑成功!');
   });
 
@@ -84,7 +130,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     const driver = signedIn(req);
     if (driver.car) return fail(400, CAR_ALREADY_BOUND);
     if (!plateOf(req.form)) return fail(400, '车牌号不能为空');
-    driver.car = { ...writable(req.form), id: ctx.store.nextId(), driverId: driver.id } as CarInfo;
+    driver.car = { ...formFields(req.form, CAR_FORM), id: ctx.store.nextId(), driverId: driver.id } as CarInfo;
     if (driver.info) driver.info.processStatus = PROCESS_COMPLETE;
     return ok(null, '车辆绑定成功');
   });
@@ -92,7 +138,9 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   api.put('/app/api/assets/driver/register/editCar', (req) => {
     const driver = signedIn(req);
     if (!driver.car || String(req.form.id ?? '') !== driver.car.id) return fail(404, NO_RECORD);
-    driver.car = { ...driver.car, ...writable(req.form) } as CarInfo;
+    const held = heldForReview(ctx, driver);
+    if (held) Object.assign(held.car, formFields(req.form, CAR_FORM));
+    else driver.car = { ...driver.car, ...formFields(req.form, CAR_FORM) } as CarInfo;
     return ok(null, '车辆修改成功');
   });
 

@@ -2,10 +2,10 @@
 // leasing companies, the airport team data, running reward tasks, the driver's current orders
 // of each kind, the start of an intercity service and going off duty.
 import { fail, ok } from '../envelope';
-import { ownId, signedIn } from '../driverCalls';
+import { formFields, ownId, signedIn } from '../driverCalls';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRoutes, PlatformContext } from '../routes';
-import { dayTime, nowText, type Driver } from '../store';
+import { dayTime, nowText, type Driver, type DriverInfo } from '../store';
 import { AIRPORT_DRIVER, EXPRESS_DRIVER, POOL_DRIVER } from '../seed';
 
 // ---------------------------------------------------------------- orders
@@ -45,6 +45,14 @@ export function setOrderStatus(order: { status: string; orderStatus?: unknown },
 
 export function ordersTable(ctx: PlatformContext): Map<string, OrderRecord> {
   return ctx.store.table<OrderRecord>(ORDERS_TABLE);
+}
+
+/** The order a call names, by its own id or by the order number that airport orders carry beside it. */
+export function orderById(ctx: PlatformContext, id: string): OrderRecord | undefined {
+  const direct = ordersTable(ctx).get(id);
+  if (direct) return direct;
+  for (const o of ordersTable(ctx).values()) if (o.orderId === id) return o;
+  return undefined;
 }
 
 /** The driver's current orders of one kind, oldest first. */
@@ -126,6 +134,11 @@ export const AIRPORT_ORGS = [
 
 export function isAirportDriver(driver: Driver): boolean {
   return driver.car?.transportType === 'AIRPORT';
+}
+
+/** The codes of the airport companies a driver serves: what the app subscribes to beside his own topic. */
+export function companyCodesOf(driver: Driver): string[] {
+  return isAirportDriver(driver) ? AIRPORT_ORGS.map((o) => o.sysOrgCode) : [];
 }
 
 /** Only team leaders of airport cars lead a team and its companies' pools. */
@@ -264,8 +277,8 @@ function seedRewardTasks(ctx: PlatformContext): void {
 const NOT_OWN = '无权查看其他司机的数据';
 export const NO_CAR = '未找到对应数据';
 
-/** Fields of the driver record that only the platform's review changes. */
-const REVIEWED_FIELDS = new Set(['id', 'status', 'processStatus']);
+/** The home page's own edit of the driver record: the phone's system version and when it sent it, nothing else. */
+const PHONE_VERSION_FORM: ReadonlySet<string> = new Set(['mobileVersion', 'updateTime']);
 
 // ---------------------------------------------------------------- calls
 
@@ -283,9 +296,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     const driver = signedIn(req);
     if (!driver.info) return fail(404, NO_CAR);
     if (String(req.form.id ?? '') !== driver.id) return fail(403, NOT_OWN);
-    for (const [field, value] of Object.entries(req.form)) {
-      if (!REVIEWED_FIELDS.has(field) && field in driver.info) (driver.info as unknown as Record<string, unknown>)[field] = value;
-    }
+    driver.info = { ...driver.info, ...formFields(req.form, PHONE_VERSION_FORM) } as DriverInfo;
     return ok(null, '编辑成功!');
   });
 
@@ -306,7 +317,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
   });
 
   api.get('/car-order-process/plain/driver/sysCode', (req) => {
-    return ok(isAirportDriver(signedIn(req)) ? AIRPORT_ORGS.map((o) => o.sysOrgCode) : []);
+    return ok(companyCodesOf(signedIn(req)));
   });
 
   api.get('/app/api/assets/listByDriverLeasingCompanySupplier', (req) => {

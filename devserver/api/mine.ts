@@ -43,6 +43,12 @@ function isLockedCode(value: unknown): boolean {
   return value !== '' && value !== null && value !== undefined && n > LOCK_LOW && n < LOCK_HIGH;
 }
 
+/** The review approved the record ("3"), also while it is locked for the epidemic-prevention papers. */
+export function isApproved(status: unknown): boolean {
+  const n = Number(status);
+  return status !== '' && status !== null && status !== undefined && (n === 3 || n === 3 - LOCK_SHIFT);
+}
+
 /** "20261201" as the app sends it, back to "2026-12-01". */
 function dateOf(compact: string): string | null {
   const m = /^(\d{4})(\d{2})(\d{2})$/.exec(compact);

@@ -26,9 +26,9 @@ function table(): Map<string, OfferRecord> {
   return platform.ctx.store.table<OfferRecord>('orders');
 }
 
-/** A client of the broker, logged in as the app and the terminal command are. */
-async function client() {
-  const c = await mqtt.connectAsync(platform.broker!.url, { ...platform.ctx.settings.mqttLogin, protocolVersion: 4, reconnectPeriod: 0 });
+/** The driver's app on the broker (or, with another client id, the terminal command), logged in as both are. */
+async function client(clientId = 'DRIVER_' + platform.ctx.store.drivers.get(driverId)!.account.phone) {
+  const c = await mqtt.connectAsync(platform.broker!.url, { ...platform.ctx.settings.mqttLogin, clientId, protocolVersion: 4, reconnectPeriod: 0 });
   return c;
 }
 
@@ -58,7 +58,7 @@ describe('offering an express order', () => {
 
   it('takes up an order the terminal command pushed through the broker', async () => {
     const req = pushRequest(['ORDER', '--driver', driverId], platform.broker!.url);
-    const terminal = await client();
+    const terminal = await client('platform-cli-test');
     await terminal.publishAsync(req.topic, req.payload, { qos: 1 });
     await terminal.endAsync();
     const { data } = JSON.parse(req.payload);

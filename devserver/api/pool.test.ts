@@ -29,7 +29,8 @@ const call = (token: string, path: string, body?: unknown) => callApi(platform, 
 /** Messages arriving on a driver's topic, as the app would receive them. */
 async function listen(driverId: string): Promise<Array<{ cmd: string; data: { id: string } }>> {
   const { username, password } = platform.ctx.settings.mqttLogin;
-  const client = mqtt.connect(platform.mqttUrl!, { username, password, clientId: 'pool-test', reconnectPeriod: 0 });
+  const clientId = 'DRIVER_' + platform.ctx.store.drivers.get(driverId)!.account.phone;
+  const client = mqtt.connect(platform.mqttUrl!, { username, password, clientId, reconnectPeriod: 0 });
   listener = client;
   const got: Array<{ cmd: string; data: { id: string } }> = [];
   client.on('message', (_topic, payload) => got.push(JSON.parse(payload.toString())));

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
 import { signIn, startTestPlatform } from '../testing';
 import type { ExpressOrderRecord } from './express';
+import { ordersTable } from './home';
 import { RECORDING_UPLOAD, segmentsOf } from './recordings';
 
 let platform: Platform;
@@ -13,6 +14,7 @@ const mp3 = new Uint8Array([0xff, 0xfb, 0x90, 0x64, 0x00, 0x01, 0x02, 0x03]);
 beforeAll(async () => {
   platform = await startTestPlatform();
   ({ id: driverId, token } = signIn(platform, '13900000005'));
+  for (const id of ['R1', 'R2', 'R3', 'R4', 'R5']) ordersTable(platform.ctx).set(id, { id, driverId, kind: 'EXPRESS', status: 'ORDER_FINISHED' });
 });
 afterAll(() => platform.close());
 
@@ -64,6 +66,23 @@ describe('recording segments', () => {
     const { body } = await upload(query, mp3, field);
     expect(body).toMatchObject({ success: false, code: 500 });
     expect(segmentsOf(platform.ctx, 'R4')).toEqual([]);
+  });
+
+  it("refuses another driver's order and an order the platform does not know, and keeps what was stored", async () => {
+    await upload('?orderId=R1&id=0');
+    const before = segmentsOf(platform.ctx, 'R1').map((s) => [s.index, s.copies, [...s.data]]);
+    const other = signIn(platform, '13900000001');
+    const theirs = { 'X-Access-Token': other.token, token: other.token };
+    for (const query of ['?orderId=R1&id=0', '?orderId=R1&id=7']) {
+      expect((await upload(query, new Uint8Array([6]), 'file', theirs)).body).toMatchObject({ success: false, code: 403 });
+    }
+    expect(segmentsOf(platform.ctx, 'R1').map((s) => [s.index, s.copies, [...s.data]])).toEqual(before);
+    // Airport orders are also named by their order number.
+    ordersTable(platform.ctx).set('A1', { id: 'A1', orderId: 'JC-77', driverId: other.id, kind: 'AIRPORT', status: 'START_SERVICE' });
+    expect((await upload('?orderId=JC-77&id=0')).body).toMatchObject({ success: false, code: 403 });
+    expect((await upload('?orderId=JC-77&id=0', mp3, 'file', theirs)).body).toMatchObject({ success: true, code: 0 });
+    expect((await upload('?orderId=no-such-order&id=0')).body).toMatchObject({ success: false, code: 404 });
+    expect(segmentsOf(platform.ctx, 'no-such-order')).toEqual([]);
   });
 
   it('needs a sign-in token', async () => {
