@@ -60,7 +60,11 @@ const vantStyleModules = () =>
 export default defineConfig({
   plugins: [vue(), vantWhereUsed(), fontsFromBuild(), installableShell(settings), buildPolicy(settings)],
   base: './',
-  build: { rolldownOptions: { output: { codeSplitting: startInParallel } } },
+  build: {
+    rolldownOptions: { output: { codeSplitting: startInParallel } },
+    // Every browser the app runs in preloads modules itself; the polyfill would only add to the start.
+    modulePreload: { polyfill: false },
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

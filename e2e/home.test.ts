@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { hashOf, phonesFor, signInBySms, storedOn } from './driver';
 import { seedStorage, signedInEntries, type Harness } from './harness';
 
+const SHOTS = process.env.E2E_SHOTS;
+
 let harness: Harness;
 let page: Page;
 let consoleLines: string[] = [];
@@ -78,7 +80,7 @@ describe('signed-in express driver', () => {
     await expect.poll(() => driver.info?.mobileVersion ?? '').not.toBe('');
 
     expect(await startText()).toBe('出车听单');
-    await page.screenshot({ path: '/tmp/driver-app-home.png' });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/home.png` });
     await tapStart();
     await expect.poll(() => page.locator('.van-toast').innerText().catch(() => '')).toBe('暂无订单');
     expect(await hash()).toBe('#/pages/index/myIndex');

@@ -64,6 +64,11 @@ describe('the entry chunk', () => {
     ['the map view', /\/src\/platform\/map\/MapView\.vue/],
     ['the trip frame', /\/src\/components\/tripFrame\//],
     ['every page but the home page', /\/src\/pages\/(?!index\/)/],
+    ['the home page\'s version check', /\/src\/pages\/index\/appUpdate\.ts$/],
+    ['the recorder\'s engine', /\/src\/platform\/recorder\/browser\.ts$/],
+    ['the turn-by-turn navigation and the route view', /\/src\/platform\/(navigation\/(navigation|geometry)|nav)\.ts$/],
+    ['the photo chooser, the album, downloads and the link launcher', /\/src\/platform\/(image|album|download|launcher)\.ts$/],
+    ['the document photo upload', /\/src\/util\/tools\/upload\.ts$/],
     ['the controls of the kit (toasts, dialogues, pop-ups, the page host\'s arrow), which load on first use', /\/node_modules\/vant\/es\/(?!style\/)/],
   ])('leaves out %s', (_name, pattern) => {
     const reached = entryChunks().flatMap(codeModules).filter((id) => pattern.test(id));

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { callHook, loadPage } from '@/pageTestKit';
+import { loadPage } from '@/pageTestKit';
 import { AIRPORT_LIST_CALLS } from './airport-pick-up/airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { FLOW_ENTRIES_URL } from '@/util/earnings';

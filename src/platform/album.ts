@@ -18,8 +18,6 @@ export interface Album {
   saveToAlbum(path: string): Promise<void>;
 }
 
-/** The app's own documents area, where written pictures go before the album takes them. */
-export const DOCUMENTS_FOLDER = '_doc/';
 
 export function createBrowserAlbum(doc: Document = document): Album {
   const written = new Map<string, Blob>();

@@ -1,25 +1,27 @@
 // Puts the browser implementations of the device and network services into `platform`.
 // The router, the event bus and the services that take the build's settings are installed by main.ts.
-import { installPlatform, platform } from './registry';
-import { createBrowserAlbum } from './album';
+// What no start needs (photos, the album, downloads, links, the route view, navigation, the trip
+// recorder) is made when first used, and its code loads then.
+import { installPlatform, installPlatformOnUse, platform } from './registry';
 import { createBrowserAudio } from './audio';
 import { createBrowserCompass } from './compass';
-import { createBrowserDownloader } from './download';
+import { deferredService } from './deferred';
+import { createDeferredRecorder } from './recorder/deferred';
 import { createBrowserFeedback } from './feedback';
 import { createFileStore } from './files';
 import { createBrowserHttp, globalFetch } from './http';
-import { createBrowserImageChooser } from './image';
-import { createBrowserLauncher } from './launcher';
 import { createBrowserLocation } from './location';
 import { packageTransport } from './mqtt';
-import { createBrowserNav } from './nav';
-import { createBrowserNavi } from './navigation/navigation';
+import { createDeferredNavi } from './navigation/deferred';
 import { createBrowserPhone } from './phone';
-import { createBrowserRecorder } from './recorder/browser';
 import { createBrowserStorage, storagePrefix } from './storage';
 import { createBrowserBlobStore } from './blobStore';
 import { afterFirstFrame, createBrowserUi } from './ui';
 import { createBrowserUploader } from './upload';
+import type { Album } from './album';
+import type { Launcher } from './launcher';
+import type { NavPlugin } from './nav';
+import type { Downloader, ImageChooser } from './types';
 
 export interface BrowserSettings {
   /** Names the storage and the blob database, so tenant builds on one origin keep apart. */
@@ -37,19 +39,37 @@ export function installBrowserPlatform(settings: BrowserSettings): void {
     ui: createBrowserUi(firstFrame),
     http: createBrowserHttp(globalFetch, firstFrame),
     upload: createBrowserUploader(files),
-    download: createBrowserDownloader(files),
     files,
-    image: createBrowserImageChooser(files),
     location: createBrowserLocation(undefined, firstFrame),
     audio: createBrowserAudio(),
     // The settings hint goes through whatever feedback is installed at the time.
     phone: createBrowserPhone(() => platform.feedback, firstFrame),
-    nav: createBrowserNav(),
-    navigation: createBrowserNavi(),
-    recorder: createBrowserRecorder(),
-    compass: createBrowserCompass(),
-    album: createBrowserAlbum(),
-    launcher: createBrowserLauncher(),
     mqtt: packageTransport,
+  });
+  // The rest is made when a page first looks it up, and its code loads on first use.
+  installPlatformOnUse({
+    download: () =>
+      deferredService<Downloader>('downloads', () => import('./download').then((m) => m.createBrowserDownloader(files)), {
+        downloadFile: 'answer',
+      }),
+    image: () =>
+      deferredService<ImageChooser>('photo chooser', () => import('./image').then((m) => m.createBrowserImageChooser(files)), {
+        chooseImage: 'answer',
+      }),
+    album: () =>
+      deferredService<Album>('photo album', () => import('./album').then((m) => m.createBrowserAlbum()), {
+        loadImage: 'answer',
+        saveToAlbum: 'answer',
+      }),
+    launcher: () => deferredService<Launcher>('link launcher', () => import('./launcher').then((m) => m.createBrowserLauncher()), { openURL: 'answer' }),
+    recorder: () => createDeferredRecorder(() => import('./recorder/browser').then((m) => (events) => m.createBrowserRecorder({}, events))),
+    navigation: () => createDeferredNavi(() => import('./navigation/navigation').then((m) => m.createBrowserNavi())),
+    nav: () =>
+      deferredService<NavPlugin>('route view', () => import('./nav').then((m) => m.createBrowserNav()), {
+        updatePrivacyShow: 'call',
+        updatePrivacyAgree: 'call',
+        showRoute: 'call',
+      }),
+    compass: createBrowserCompass,
   });
 }

@@ -4,6 +4,9 @@ import type { FileStore } from './types';
 
 export const LOCAL_FILE_PREFIX = 'local://tmp/';
 
+/** The app's own documents area, where written pictures go before the album takes them. */
+export const DOCUMENTS_FOLDER = '_doc/';
+
 export function isLocalPath(path: string): boolean {
   return path.startsWith(LOCAL_FILE_PREFIX);
 }

@@ -10,7 +10,7 @@ export interface Launcher {
 export function createBrowserLauncher(win: Pick<Window, 'open'> | null = typeof window === 'undefined' ? null : window): Launcher {
   return {
     async openURL(url) {
-      let scheme = '';
+      let scheme: string;
       try {
         scheme = new URL(url).protocol;
       } catch {

@@ -3,7 +3,7 @@ import type { Location, LocationFix, LocationOptions } from './types';
 
 // Krasovsky 1940 ellipsoid, as the published GCJ-02 offset formula uses it.
 const A = 6378245.0;
-const EE = 0.00669342162296594323;
+const EE = 0.006693421622965943;
 
 export function outOfChina(latitude: number, longitude: number): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271;

@@ -68,5 +68,22 @@ export interface Platform {
 export const platform = {} as Platform;
 
 export function installPlatform(services: Partial<Platform>): void {
-  Object.assign(platform, services);
+  for (const [name, service] of Object.entries(services)) {
+    Object.defineProperty(platform, name, { value: service, writable: true, enumerable: true, configurable: true });
+  }
+}
+
+/** Services made when they are first looked up, not at start: each factory runs once. */
+export function installPlatformOnUse(factories: { [K in keyof Platform]?: () => Platform[K] }): void {
+  for (const [name, make] of Object.entries(factories) as Array<[keyof Platform, () => unknown]>) {
+    Object.defineProperty(platform, name, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const service = make();
+        installPlatform({ [name]: service });
+        return service;
+      },
+    });
+  }
 }

@@ -110,14 +110,17 @@ declare const form: unique symbol;
 /** A storage key; `Form` is what is stored under it. A bare text is no key, so a literal does not compile as one. */
 export type StorageKey<Form> = string & { readonly [form]: Form };
 
+/** What a read gives: the key's form, or "" (empty text) when nothing is stored under it. */
+export type Stored<Form> = Form | '';
+
 export interface Storage {
-  /** Values keep their type; an absent key reads as "" (empty text). */
-  get(key: StorageKey<unknown>): any;
+  /** Values keep their type; an absent key reads as "". */
+  get<Form>(key: StorageKey<Form>): Stored<Form>;
   /** Only a value of the key's form is taken. */
   set<Form>(key: StorageKey<Form>, value: NoInfer<Form>): void;
   remove(key: StorageKey<unknown>): void;
   clear(): void;
-  getAsync(key: StorageKey<unknown>): Promise<any>;
+  getAsync<Form>(key: StorageKey<Form>): Promise<Stored<Form>>;
   setAsync<Form>(key: StorageKey<Form>, value: NoInfer<Form>): Promise<void>;
   /** Wipes everything, then calls `complete` (if given) and resolves. */
   clearAsync(complete?: () => void): Promise<void>;

@@ -24,7 +24,7 @@ export function isPoolOpen(row: grabStatusRow): boolean {
 
 /** The stored switches name the company `sysCode`: the driver leads its team. */
 export function leadsGrabPool(sysCode: unknown): boolean {
-  return storedList<grabStatusRow | null>(GRAB_STATUS_KEY).some((row) => row?.sysCode === sysCode);
+  return storedList<grabStatusRow>(GRAB_STATUS_KEY).some((row) => row?.sysCode === sysCode);
 }
 
 /**

@@ -6,7 +6,17 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import type { Storage } from '@/platform';
 import { createFakeStorage } from '@/platform/fakes/storage';
-import { TOKEN_KEY, VOICE_KEYS, savedFormKey } from './storageKeys';
+import {
+  AIRPORT_SYS_CODE_KEY,
+  CAR_INFO_KEY,
+  RAKE_RATE_KEY,
+  TOKEN_KEY,
+  USER_INFO_KEY,
+  VOICE_KEYS,
+  savedFormKey,
+  storedList,
+  storedText,
+} from './storageKeys';
 
 const ROOT = resolve(__dirname, '../..');
 const SRC = join(ROOT, 'src');
@@ -99,7 +109,7 @@ function appFiles(dir: string): string[] {
 }
 
 describe('storage keys', () => {
-  it('take only a value of the form they carry, and a bare text is no key', () => {
+  it('take only a value of the form they carry, give back only that form, and a bare text is no key', () => {
     // Held by the type check, which reads this function; it is never run.
     const wrongForms = (storage: Storage) => {
       // @ts-expect-error a token is text
@@ -110,6 +120,15 @@ describe('storage keys', () => {
       storage.set(savedFormKey(1), 'form');
       // @ts-expect-error a key written out as text
       storage.get('token');
+      // @ts-expect-error a read gives the key's form: the rate is a number, never a list
+      const rate: string[] = storage.get(RAKE_RATE_KEY);
+      // @ts-expect-error the account may be absent ("") and its fields are not known records
+      void storage.get(USER_INFO_KEY).no.such.field;
+      // @ts-expect-error the readers take the key's form as well
+      const codes: number[] = storedList(AIRPORT_SYS_CODE_KEY);
+      // @ts-expect-error a text reader takes no record key
+      storedText(CAR_INFO_KEY);
+      void [rate, codes];
     };
     const storage: Storage = createFakeStorage();
     storage.set(TOKEN_KEY, 'tk');

@@ -105,18 +105,21 @@ export const VOICE_KEYS = {
 } as const;
 
 /** Stored text entry, or "" when nothing (or nothing usable) is stored. */
-export function storedText(key: StorageKey<unknown>): string {
+export function storedText(key: StorageKey<string | number>): string {
   return text(platform.storage.get(key));
 }
 
 /** Stored record entry, or an empty object when nothing (or no object) is stored. */
-export function storedObject(key: StorageKey<unknown>): Record<string, any> {
-  const value: unknown = platform.storage.get(key);
-  return isObjectItem(value) ? value : {};
+export function storedObject<Form extends object>(key: StorageKey<Form> | StorageKey<Form | ''>): Partial<Form> {
+  const value: unknown = platform.storage.get<unknown>(key);
+  return isObjectItem(value) ? (value as Partial<Form>) : {};
 }
 
 /** Stored list entry, or an empty list when nothing (or no list) is stored. */
-export function storedList<T>(key: StorageKey<unknown>): T[] {
-  const value: unknown = platform.storage.get(key);
-  return Array.isArray(value) ? (value as T[]) : [];
+export function storedList<Item>(key: StorageKey<Item[]>): Item[];
+/** A list of platform records as received, read as the page's own view of them. */
+export function storedList<Row extends object>(key: StorageKey<StoredRecord[]>): Row[];
+export function storedList(key: StorageKey<unknown[]>): unknown[] {
+  const value: unknown = platform.storage.get<unknown>(key);
+  return Array.isArray(value) ? value : [];
 }

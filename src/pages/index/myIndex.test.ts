@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import type { FakeGeocoder } from '@/platform/fakes/geocoder';
-import { createBrowserNav, installPlatform, resetBundles, setModuleSetFactory, type RecordedNavPlugin } from '@/platform';
+import { resetBundles, setModuleSetFactory, type RecordedNavPlugin } from '@/platform';
 import { installGlobals } from '@/globals';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { checkAppUpdate } from './appUpdate';
@@ -97,8 +97,7 @@ beforeEach(() => {
   setModuleSetFactory(createModuleSet);
   geo = fake.geocoder;
   geo.answer = { type: 'success', address: '天府广场', message: '' };
-  navPlugin = createBrowserNav();
-  installPlatform({ nav: navPlugin });
+  navPlugin = fake.nav;
   build.tenant.code = 'A06';
   build.shelf = false;
   alert.shown = [];

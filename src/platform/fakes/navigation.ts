@@ -1,7 +1,7 @@
 // Navigation plugin for tests: it logs every call and answers nothing by itself; the test sends
 // the events a page relies on with `emit` and `emitView`.
 import { reactive } from 'vue';
-import { freshState } from '../navigation/navigation';
+import { freshState } from '../navigation/types';
 import type { NaviCall, NaviEventType, NaviListener, NaviPlugin, NaviState, NaviViewListener } from '../navigation/types';
 
 export interface FakeNavi extends NaviPlugin {

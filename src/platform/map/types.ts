@@ -49,7 +49,7 @@ export interface MarkerTap {
   markerId: number;
 }
 
-export interface MapTap extends MapPoint {}
+export type MapTap = MapPoint;
 
 export interface MapRegionChange {
   type: 'begin' | 'end';

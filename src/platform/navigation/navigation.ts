@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { platform } from '../registry';
 import { validPoint, type MapPoint } from '../map/types';
 import { drivablePaths, lineLength, splitLine } from './geometry';
+import { freshState } from './types';
 import type {
   CalculateDriveRouteOptions,
   NaviCall,
@@ -16,7 +17,6 @@ import type {
   NaviState,
   NaviView,
   NaviViewListener,
-  NaviViewOptions,
 } from './types';
 import type { RouteService } from '../types';
 
@@ -42,7 +42,6 @@ export interface BrowserNavi extends NaviPlugin {
 export const SIMULATED_SPEED = 11;
 export const TICK_MS = 1000;
 
-export const DEFAULT_VIEW_OPTIONS: NaviViewOptions = { layoutVisible: true, afterRouteAutoGray: false };
 
 function speakAloud(text: string): void {
   const synth = typeof window !== 'undefined' ? window.speechSynthesis : undefined;
@@ -52,17 +51,6 @@ function speakAloud(text: string): void {
   synth.speak(utterance);
 }
 
-export function freshState(): NaviState {
-  return {
-    status: 'idle',
-    path: null,
-    travelled: 0,
-    position: null,
-    options: { ...DEFAULT_VIEW_OPTIONS },
-    innerVoice: false,
-    guidance: '',
-  };
-}
 
 function kilometres(metres: number): string {
   return (metres / 1000).toFixed(1);

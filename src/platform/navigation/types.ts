@@ -73,6 +73,21 @@ export interface NaviState {
   guidance: string;
 }
 
+export const DEFAULT_VIEW_OPTIONS: NaviViewOptions = { layoutVisible: true, afterRouteAutoGray: false };
+
+/** A plugin's state before any route. */
+export function freshState(): NaviState {
+  return {
+    status: 'idle',
+    path: null,
+    travelled: 0,
+    position: null,
+    options: { ...DEFAULT_VIEW_OPTIONS },
+    innerVoice: false,
+    guidance: '',
+  };
+}
+
 export interface NaviCall {
   name: string;
   args: unknown[];

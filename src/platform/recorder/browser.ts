@@ -44,12 +44,12 @@ interface Segment {
   frameLength: number;
 }
 
-export function createBrowserRecorder(options: BrowserRecorderOptions = {}): Recorder {
+/** `events` are the listeners the recorder reports to: a front that loaded it hands over its own. */
+export function createBrowserRecorder(options: BrowserRecorderOptions = {}, events = new RecorderEvents()): Recorder {
   const openCapture = options.openCapture ?? openMicrophone;
   const save = options.save ?? saveRecording;
   const keepOpenMs = options.keepOpenMs ?? 2000;
   const retryOpenMs = options.retryOpenMs ?? 1000;
-  const events = new RecorderEvents();
 
   let state: State = 'idle';
   let capture: AudioCapture | undefined;

@@ -318,6 +318,8 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
         entry.refreshing = false;
         return;
       }
+      // The page host only shows the flag: the stack sets it here and clears it at stopPullDownRefresh.
+      entry.refreshing = true;
       callHook(entry, 'onPullDownRefresh');
     },
     reachBottom(entry) {
