@@ -129,7 +129,7 @@ export function earningOf(ctx: PlatformContext, order: OrderRecord): number {
 export function incomesOf(ctx: PlatformContext, driverId: string): IncomeEntry[] {
   return [...ordersTable(ctx).values()]
     .filter((o) => o.driverId === driverId && isEarned(o))
-    .map((o) => ({ orderId: String(o.orderId ?? o.id), time: String(o.endTime ?? ''), price: earningOf(ctx, o) }))
+    .map((o) => ({ orderId: String(o.orderId || o.id), time: String(o.endTime ?? ''), price: earningOf(ctx, o) }))
     .sort((a, b) => a.time.localeCompare(b.time));
 }
 

@@ -46,7 +46,7 @@ async function walk(platform: Platform, who: SignedIn) {
     call('POST', `/app/api/pay/listByPlayerId?driverId=${who.id}&pageSize=${ALL}&pageNo=1&carType=${carType}`, { driverId: who.id, pageSize: ALL, pageNo: 1, carType });
   for (const row of (await history(1)).result.records as historyOrder[]) {
     seen.push({
-      orderId: String(row.orderId ?? row.id),
+      orderId: String(row.orderId || row.id),
       endTime: String(row.endTime ?? ''),
       list: parameterShowText('money', row, FINISHED_TAB),
       detail: priceDetailOf(row, FINISHED_TAB).allMoneyShow,
