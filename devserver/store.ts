@@ -66,8 +66,21 @@ export interface StoredFile {
 /** The platform's clock is China's (UTC+8 all year): it writes every date-time so, whatever the machine's zone. */
 const PLATFORM_UTC_OFFSET_MS = 8 * 3600_000;
 
+/** Where the platform reads the time; a test sets another source to move the clock (past midnight, say). */
+let timeSource: () => number = () => Date.now();
+
+/** The platform's present moment. */
+export function platformNow(): Date {
+  return new Date(timeSource());
+}
+
+/** Reads the time from `source` from now on, or from the machine's clock again when null. */
+export function setPlatformTime(source: (() => number) | null): void {
+  timeSource = source ?? (() => Date.now());
+}
+
 /** A date whose UTC fields read the platform's wall clock at `date`. */
-export function platformClock(date = new Date()): Date {
+export function platformClock(date = platformNow()): Date {
   return new Date(date.getTime() + PLATFORM_UTC_OFFSET_MS);
 }
 
@@ -81,7 +94,7 @@ export function clockText(clock: Date): string {
 }
 
 /** The platform's date-time text of the moment `date`. */
-export function nowText(date = new Date()): string {
+export function nowText(date = platformNow()): string {
   return clockText(platformClock(date));
 }
 

@@ -2,7 +2,8 @@
 // seeded driver signed in, and a call sent with the app's headers.
 import { afterEach, beforeEach } from 'vitest';
 import { startPlatform, type Platform, type PlatformOptions } from './server';
-import type { Driver } from './store';
+import { nowText, type Driver } from './store';
+import { ordersTable } from './api/home';
 
 /** A quiet platform on a free API port; the broker only when `mqttPort` asks for one. */
 export function startTestPlatform(opts: PlatformOptions = {}): Promise<Platform> {
@@ -51,4 +52,11 @@ export async function callApi(platform: Platform, method: string, path: string, 
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   return res.json();
+}
+
+/** An express order of the driver finished at `endTime` (now when not given), worth `price` yuan. */
+export function addFinishedOrder(platform: Platform, driverId: string, price: number, endTime = nowText()): string {
+  const id = platform.ctx.store.nextId();
+  ordersTable(platform.ctx).set(id, { id, orderId: `ZQ${id}`, driverId, kind: 'EXPRESS', status: 'PAYMENT_FINISH', orderType: 1, payStatus: 1, driverPrice: price, bill: '', createTime: endTime, endTime });
+  return id;
 }

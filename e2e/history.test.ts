@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ordersTable } from '../devserver/api/home';
-import { moneyOf } from '../devserver/api/money';
+import { inWindow, incomesOf, todaysIncomes, walletOf } from '../devserver/api/money';
 import { monthWindow } from '../src/util/earnings';
 import { driverIdOf, hashOf, phonesFor, scrollForMore, settled, storedOn } from './driver';
 import type { Harness } from './harness';
@@ -101,7 +101,10 @@ describe('income', () => {
     ({ page } = await phones.openSignedIn('13900000001'));
     await page.locator('.home__money:visible').click();
     await page.locator('.income-day:visible').waitFor();
-    await expect.poll(() => page.locator('.income-day__total:visible').innerText()).toMatch(/^￥86\.40（\d+单）$/);
+    // The seeded orders are dated back from the platform's start, so today's figure depends on the hour.
+    const driverId = driverIdOf(harness, '13900000001');
+    const today = `￥${walletOf(harness.platform.ctx, driverId).todayPrice.toFixed(2)}（${todaysIncomes(harness.platform.ctx, driverId).length}单）`;
+    await expect.poll(() => page.locator('.income-day__total:visible').innerText()).toBe(today);
     await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/income-day.png`, fullPage: true });
     await page.locator('.income-row-list__row:visible', { hasText: '实时单收入' }).click();
@@ -115,8 +118,13 @@ describe('month income', () => {
     await page.locator('.mine__account:visible').click();
     await page.locator('.my-account__row:visible', { hasText: '收入详情' }).click();
     await page.locator('.income:visible').waitFor();
-    // This month holds the two orders of today and one of three days ago, unless that fell last month.
-    await expect.poll(() => page.locator('.income__total:visible').innerText()).toMatch(/^￥(215\.00|86\.40)$/);
+    const driverId = driverIdOf(harness, '13900000001');
+    const monthTotal = (window: { startTime: string; endTime: string }) =>
+      incomesOf(harness.platform.ctx, driverId)
+        .filter((e) => inWindow(e.time, window.startTime, window.endTime))
+        .reduce((sum, e) => sum + e.price, 0)
+        .toFixed(2);
+    await expect.poll(() => page.locator('.income__total:visible').innerText()).toBe(`￥${monthTotal(monthWindow(new Date()))}`);
     await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/income.png`, fullPage: true });
     await page.locator('.income:visible .day-picker__label').click();
@@ -130,11 +138,7 @@ describe('month income', () => {
     await picker.locator('.van-picker__confirm').click();
     await expect.poll(() => page.locator('.income__date:visible').innerText()).toMatch(new RegExp(`^\\d{4}年${target}月\\d{2}日$`));
     const year = Number((await page.locator('.income__date:visible').innerText()).slice(0, 4));
-    const driverId = driverIdOf(harness, '13900000001');
-    const { startTime, endTime } = monthWindow(`${year}-${target}-01`);
-    const inMonth = moneyOf(harness.platform.ctx, driverId).incomes.filter((e) => e.time >= startTime && e.time <= endTime);
-    const expected = inMonth.reduce((sum, e) => sum + e.price, 0).toFixed(2);
-    await expect.poll(() => page.locator('.income__total:visible').innerText()).toBe(`￥${expected}`);
+    await expect.poll(() => page.locator('.income__total:visible').innerText()).toBe(`￥${monthTotal(monthWindow(`${year}-${target}-01`))}`);
     await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/income-picked.png`, fullPage: true });
   });

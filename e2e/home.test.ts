@@ -3,6 +3,7 @@
 // the start button of each transport type, with the seeded drivers.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { walletOf } from '../devserver/api/money';
 import { hashOf, phonesFor, signInBySms, storedOn } from './driver';
 import { seedStorage, signedInEntries, type Harness } from './harness';
 
@@ -60,7 +61,7 @@ describe('signed-in express driver', () => {
       headers: { 'X-Access-Token': token },
     }).then((r) => r.json());
     expect(unread.result).toBeGreaterThan(0);
-    await expect.poll(() => page.locator('.home__money-value').innerText()).toBe('￥86.4');
+    await expect.poll(() => page.locator('.home__money-value').innerText()).toBe(`￥${walletOf(harness.platform.ctx, driver.id).todayPrice}`);
     await expect.poll(() => page.locator('.home__badge').innerText().catch(() => '')).toBe(String(unread.result));
 
     // The refresh calls of the show have filled the entries other pages read.

@@ -3,7 +3,7 @@
 // (a payment answer for the delivered one arriving in between), and is back on the home page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { moneyOf } from '../devserver/api/money';
+import { walletOf } from '../devserver/api/money';
 import { CLOSED_BOOKING, DEMO_INTERCITY_LINE, intercityCallsOf, type IntercityOrderRecord } from '../devserver/api/intercity';
 import { INTERCITY_DRIVER } from '../devserver/seed';
 import { hashOf, roadFor, signInToHome, storedOn } from './driver';
@@ -55,7 +55,7 @@ describe('an intercity trip with two passengers', () => {
   it('starts work, delivers both in the chosen order and returns home', async () => {
     await signInToHome(page, harness.platform, PHONE);
     const [first, second] = bookings();
-    const todayBefore = moneyOf(harness.platform.ctx, driverId).wallet.todayPrice;
+    const todayBefore = walletOf(harness.platform.ctx, driverId).todayPrice;
     // The driver waits where the passengers board.
     await harness.context.setGeolocation({ latitude: first.startLatitude, longitude: first.startLongitude, accuracy: 20 });
 
@@ -107,7 +107,7 @@ describe('an intercity trip with two passengers', () => {
       { orderId: first.id, code: 200 },
     ]);
     expect(bookings().map((o) => o.status)).toEqual([CLOSED_BOOKING, CLOSED_BOOKING]);
-    const today = moneyOf(harness.platform.ctx, driverId).wallet.todayPrice;
+    const today = walletOf(harness.platform.ctx, driverId).todayPrice;
     expect(today).toBeGreaterThan(todayBefore);
     // The home page takes the hand-off and keeps the refreshed wallet.
     await expect.poll(() => stored('orderType')).toBeUndefined();

@@ -78,10 +78,11 @@ describe('an intercity driver', () => {
     await visible('.van-tab').filter({ hasText: '已完成' }).click();
     await expect.poll(() => trips.count()).toBe(1);
     expect(await trips.locator('.intercity-lists__state').innerText()).toBe('已完成');
-    expect(await trips.locator('.intercity-lists__amount').innerText()).toBe('￥90.00');
+    // Two seats at 45 with the start price of 5 each: what the trip earned, in the list and the detail.
+    expect(await trips.locator('.intercity-lists__amount').innerText()).toBe('￥100.00');
     await trips.click();
     await visible('.intercity-info').waitFor();
-    expect(await visible('.intercity-info__price').innerText()).toBe('￥90.00');
+    expect(await visible('.intercity-info__price').innerText()).toBe('￥100.00');
     expect(await visible('.head-com__right-text').count()).toBe(0);
     await settled(page);
     await page.screenshot({ path: '/tmp/driver-app-intercity-info.png' });

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { askForCode as askOn, drawnOnTop, hashOf, smsCodeFor, storedOn, typeCode as typeOn } from './driver';
+import { walletOf } from '../devserver/api/money';
 import { appWithPages, startDevHarness, type DevHarness } from './harness';
 
 const html = appWithPages(['pages/loginPhone/loginPhone', 'pages/loginVCode/loginVCode', 'pages/protocol/service', 'pages/protocol/privacy']);
@@ -58,7 +59,8 @@ describe('sign-in by SMS code', () => {
     await expect.poll(homeRelaunchFailed, { timeout: 10_000 }).toBe(true);
     expect(await hash()).toBe('#/pages/loginVCode/loginVCode');
     // The money caches were refreshed in the background with the seeded wallet.
-    await expect.poll(() => stored('my-account-money-info-data')).toContain('"todayPrice":86.4');
+    const driverId = dev.platform.ctx.store.driverByPhone(phone)!.id;
+    await expect.poll(() => stored('my-account-money-info-data')).toContain(`"todayPrice":${walletOf(dev.platform.ctx, driverId).todayPrice}`);
   });
 
   it('registers a new number on the way and signs it in with the same code', async () => {

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AIRPORT_CALLS, airportOrdersOf } from '../devserver/api/airport';
+import { todaysIncomes, walletOf } from '../devserver/api/money';
 import { callApi, signIn } from '../devserver/testing';
 import { confirmDialog, driverRecordStored, hashOf, phonesFor, storedOn } from './driver';
 import type { Harness } from './harness';
@@ -77,6 +78,9 @@ describe('an airport driver', () => {
     // The transfer is carried to its end as the trip page does it; the trip page then relaunches home.
     const driver = signIn(harness.platform, '13900000005');
     const [order] = airportOrdersOf(harness.platform.ctx, driver.id).filter((o) => o.status === 'DRIVER_TAKE_ORDER');
+    // The seeded transfers finished today count as well.
+    const before = { price: walletOf(harness.platform.ctx, driver.id).todayPrice, num: todaysIncomes(harness.platform.ctx, driver.id).length };
+    const todayPrice = Math.round((before.price + 88) * 100) / 100;
     const at = { orderId: order.orderId, lat: 30.57, lng: 104.06 };
     for (const call of ['setoff', 'arrive', 'start', 'finish'] as const) {
       const path = AIRPORT_CALLS[call] + (call === 'start' ? '?psgPhoneLast4=0005' : '');
@@ -88,12 +92,12 @@ describe('an airport driver', () => {
       const stored = await storedOn(page, key);
       return typeof stored === 'string' ? JSON.parse(stored) : {};
     };
-    await expect.poll(async () => (await cached('my-account-money-info-data')).todayPrice).toBe(88);
-    await expect.poll(async () => (await cached('home-money-info-data')).num).toBe(1);
+    await expect.poll(async () => (await cached('my-account-money-info-data')).todayPrice).toBe(todayPrice);
+    await expect.poll(async () => (await cached('home-money-info-data')).num).toBe(before.num + 1);
     await driverRecordStored(page);
     await page.locator('.home__menu').click();
     await page.locator('.mine').waitFor();
-    expect(await page.locator('.mine__money').innerText()).toBe('￥88（1单）');
+    expect(await page.locator('.mine__money').innerText()).toBe(`￥${todayPrice}（${before.num + 1}单）`);
 
     await row('个人资料').click();
     await page.locator('.personal').waitFor();

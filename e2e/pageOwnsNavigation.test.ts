@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { WAIT_DISPATCH } from '../devserver/api/airportDispatch';
 import { ordersTable } from '../devserver/api/home';
-import { moneyOf } from '../devserver/api/money';
+import { walletOf } from '../devserver/api/money';
 import { personalPayees } from '../devserver/api/wallet';
 import { driverIdOf, driverRecordStored, hashOf, phonesFor, pushFromTerminal, settled, storeOn } from './driver';
 import type { Harness } from './harness';
@@ -105,7 +105,7 @@ describe('a late reply of a page the driver has left', () => {
     apply.release();
     await droppedBy('pages/myAccount/withdraw');
     expect(await apply.reply).toMatchObject({ code: 200 });
-    expect(moneyOf(harness.platform.ctx, driverIdOf(harness, EXPRESS)).wallet.cashOutprice).toBe(0);
+    expect(walletOf(harness.platform.ctx, driverIdOf(harness, EXPRESS)).cashOutprice).toBe(0);
     expect(await hash()).toBe('#/pages/index/myIndex');
     expect(await stackDepth()).toBe(1);
     await homeAlertsNextOrder(EXPRESS);

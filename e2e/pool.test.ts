@@ -1,10 +1,12 @@
 // A pool driver's current order in Chromium against the local platform and its broker: the start
 // of work leads to the pool trip page, the service is started and finished there, a bill with
 // surcharges is sent by sliding, the passenger's payment answer arrives over the broker, and the
-// app returns home once no order is left, also when the bill is paid after the end of service. A
-// start of service that cannot be sent reloads the list.
+// app returns home once no order is left, also when the bill is paid after the end of service, and
+// the paid order is today's income on the home and mine pages. A start of service that cannot be
+// sent reloads the list.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { todaysIncomes, walletOf } from '../devserver/api/money';
 import { currentPoolOrders, type PoolOrder } from '../devserver/api/pool';
 import { driverIdOf, hashOf, phonesFor, swipe } from './driver';
 import type { Harness } from './harness';
@@ -94,6 +96,7 @@ describe('a pool order from the start of work to home', () => {
   it('starts and finishes the service, sends a bill with surcharges and sees the passenger pay', async () => {
     const order = theOrder()!;
     expect(order.orderStatus).toBe('DRIVER_CONFIRM');
+    const before = { price: walletOf(harness.platform.ctx, driverId).todayPrice, num: todaysIncomes(harness.platform.ctx, driverId).length };
     await openSignedIn();
     await startWork();
 
@@ -143,6 +146,13 @@ describe('a pool order from the start of work to home', () => {
     await page.locator('.van-toast', { hasText: '订单已全部完成，正在跳转首页中...' }).waitFor({ timeout: 15_000 });
     expect(theOrder()).toBeUndefined();
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
+
+    // The paid order, with its surcharges, is today's income.
+    const today = Math.round((before.price + order.driverPrice + 20 + 5) * 100) / 100;
+    await expect.poll(() => page.locator('.home__money-value').innerText(), { timeout: 15_000 }).toBe(`￥${today}`);
+    await page.locator('.home__menu').click();
+    await page.locator('.mine').waitFor();
+    await expect.poll(() => page.locator('.mine__money').innerText()).toBe(`￥${today}（${before.num + 1}单）`);
   });
 
   it('reloads the current orders when the start of service cannot be sent', async () => {
@@ -162,6 +172,7 @@ describe('a pool order from the start of work to home', () => {
 
   it('goes home by itself when the passenger pays a bill sent after the end of service', async () => {
     const order = waitingAgain();
+    const before = { price: walletOf(harness.platform.ctx, driverId).todayPrice, num: todaysIncomes(harness.platform.ctx, driverId).length };
     await openSignedIn();
     await startWork();
     await expect.poll(mainText, { timeout: 15_000 }).toBe('乘客已上车');
@@ -185,5 +196,12 @@ describe('a pool order from the start of work to home', () => {
     await page.locator('.van-toast', { hasText: '订单已全部完成，正在跳转首页中...' }).waitFor({ timeout: 15_000 });
     expect(theOrder()).toBeUndefined();
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/index/myIndex');
+
+    // Paid after the end of service, the order is today's income all the same.
+    const today = Math.round((before.price + order.driverPrice) * 100) / 100;
+    await expect.poll(() => page.locator('.home__money-value').innerText(), { timeout: 15_000 }).toBe(`￥${today}`);
+    await page.locator('.home__menu').click();
+    await page.locator('.mine').waitFor();
+    await expect.poll(() => page.locator('.mine__money').innerText()).toBe(`￥${today}（${before.num + 1}单）`);
   });
 });

@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startPlatform, type Platform } from '../devserver/server';
 import { loadBuildSettings } from '../config/load';
-import { moneyOf } from '../devserver/api/money';
+import { walletOf } from '../devserver/api/money';
+import { addFinishedOrder } from '../devserver/testing';
 import { storedOn } from './driver';
 import { buildApp, buildEnvFor, launchChromium, newPhone, seedStorage, serveFolder, signedInEntries } from './harness';
 
@@ -28,7 +29,8 @@ const answeredCalls = () => platformLog.filter((line) => /^(GET|POST) \/app\/api
 
 const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
 const moneyText = () => page.locator('.home__money-value').innerText();
-const wallet = () => moneyOf(platform.ctx, platform.ctx.store.driverByPhone('13900000001')!.id).wallet;
+const expressDriverId = () => platform.ctx.store.driverByPhone('13900000001')!.id;
+const wallet = () => walletOf(platform.ctx, expressDriverId());
 /** The home page's figure once its wallet refresh has answered. */
 const platformToday = () => `￥${wallet().todayPrice}`;
 /** The figure the app has stored for the next start. */
@@ -102,7 +104,7 @@ describe('installing the app', () => {
     await expect.poll(storedToday).toBe(wallet().todayPrice);
     const cached = `￥${await storedToday()}`;
     // The platform's figure moves on meanwhile; offline the app can only show what it stored.
-    wallet().todayPrice = 99.9;
+    addFinishedOrder(platform, expressDriverId(), 99.9);
     await context.setOffline(true);
     try {
       await page.reload();

@@ -4,7 +4,8 @@
 // button; an airport driver binds the payee of a fleet.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { moneyOf } from '../devserver/api/money';
+import { incomesOf, recordWithdrawal, walletOf } from '../devserver/api/money';
+import { addFinishedOrder } from '../devserver/testing';
 import { fleetPayees, personalPayees, withdrawals } from '../devserver/api/wallet';
 import { driverIdOf, driverRecordStored, hashOf, phonesFor, scrollForMore, settled, storedOn } from './driver';
 import type { Harness } from './harness';
@@ -31,16 +32,19 @@ async function openAccount(phone: string) {
 
 describe('an express driver', () => {
   it('withdraws the whole withdrawable amount and returns to a fresh account page', async () => {
+    const driverId = driverIdOf(harness, '13900000001');
+    // The balance and the withdrawable amount follow the seeded orders, so they depend on the hour.
+    const before = walletOf(harness.platform.ctx, driverId);
     await openAccount('13900000001');
-    await expect.poll(() => page.locator('.my-account__sum:visible').innerText()).toBe('￥1288.50');
-    expect(await page.locator('.my-account__withdrawable:visible').innerText()).toBe('可提现金额：1000.00');
+    await expect.poll(() => page.locator('.my-account__sum:visible').innerText()).toBe(`￥${before.price.toFixed(2)}`);
+    expect(await page.locator('.my-account__withdrawable:visible').innerText()).toBe(`可提现金额：${before.cashOutprice.toFixed(2)}`);
     await expect.poll(() => row('绑定支付宝').locator('.my-account__value').innerText()).toBe('wjg***@alipay.cn');
     await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/account.png`, fullPage: true });
 
     await page.locator('.my-account__withdraw:visible').click();
     await page.locator('.withdraw:visible').waitFor();
-    expect(await page.locator('.withdraw__input:visible').inputValue()).toBe('1000.00');
+    expect(await page.locator('.withdraw__input:visible').inputValue()).toBe(before.cashOutprice.toFixed(2));
     await expect.poll(() => page.locator('.withdraw__payee-value:visible').innerText()).toBe('wjg***@alipay.cn');
     await page.locator('.withdraw__commit:visible').click();
     await toast('同意钱包提现协议后方可提现');
@@ -50,9 +54,8 @@ describe('an express driver', () => {
 
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/pages/myAccount/myAccount');
     await expect.poll(() => page.locator('.my-account__withdrawable:visible').innerText()).toBe('可提现金额：0.00');
-    expect(await page.locator('.my-account__sum:visible').innerText()).toBe('￥288.50');
-    const driverId = driverIdOf(harness, '13900000001');
-    expect(moneyOf(harness.platform.ctx, driverId).wallet.cashOutprice).toBe(0);
+    expect(await page.locator('.my-account__sum:visible').innerText()).toBe(`￥${(before.price - before.cashOutprice).toFixed(2)}`);
+    expect(walletOf(harness.platform.ctx, driverId).cashOutprice).toBe(0);
     expect(JSON.parse(String(await storedOn(page, 'my-account-money-info-data')))).toMatchObject({ cashOutprice: 0 });
 
     // The replaced withdrawal page is gone: back leads to the account page that opened it.
@@ -64,8 +67,8 @@ describe('an express driver', () => {
 
   it('replaces the Alipay payee and is paid to the new one', async () => {
     const driverId = driverIdOf(harness, '13900000001');
-    const { wallet } = moneyOf(harness.platform.ctx, driverId);
-    wallet.cashOutprice = 60;
+    // Earlier withdrawals leave 60.00 to withdraw.
+    recordWithdrawal(harness.platform.ctx, driverId, walletOf(harness.platform.ctx, driverId).cashOutprice - 60);
     await openAccount('13900000001');
     await expect.poll(() => row('绑定支付宝').locator('.my-account__value').innerText()).toBe('wjg***@alipay.cn');
     await row('绑定支付宝').click();
@@ -92,9 +95,8 @@ describe('an express driver', () => {
     const driverId = driverIdOf(harness, '13900000001');
     const now = new Date();
     const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-    const incomes = moneyOf(harness.platform.ctx, driverId).incomes;
-    for (let n = 1; n <= 14; n++) incomes.push({ time: `${month}-01 0${n % 10}:${String(n).padStart(2, '0')}:00`, price: n });
-    const entries = incomes.filter((e) => e.time.startsWith(month)).length;
+    for (let n = 1; n <= 14; n++) addFinishedOrder(harness.platform, driverId, n, `${month}-01 0${n % 10}:${String(n).padStart(2, '0')}:00`);
+    const entries = incomesOf(harness.platform.ctx, driverId).filter((e) => e.time.startsWith(month)).length;
 
     await openAccount('13900000001');
     await row('收入详情').click();

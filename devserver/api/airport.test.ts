@@ -4,7 +4,7 @@ import type { Platform } from '../server';
 import { callApi, signIn, startTestPlatform } from '../testing';
 import { airportOrder, airportOrdersOf, currentOrderRecord, journeyOf, setAirportStatus } from './airport';
 import { ordersTable, type OrderRecord } from './home';
-import { moneyOf } from './money';
+import { walletOf } from './money';
 
 let platform: Platform;
 let token = '';
@@ -40,12 +40,12 @@ describe('airport journey', () => {
     expect(airportOrder(platform.ctx, String(order.orderId))!.status).toBe('DRIVER_ARRIVES');
     const last4 = String(order.psgMobile).slice(-4);
     expect((await step('start/service?psgPhoneLast4=' + last4)).code).toBe(200);
-    const todayBefore = moneyOf(platform.ctx, String(order.driverId)).wallet.todayPrice;
+    const todayBefore = walletOf(platform.ctx, String(order.driverId)).todayPrice;
     expect((await step('finish/service')).code).toBe(200);
     expect(order).toMatchObject({ status: 'ORDER_FINISHED', orderStatus: 'ORDER_FINISHED' });
     // A repeated finish is answered alike, and earns nothing more: the price (in cents) counted once.
     expect((await step('finish/service')).code).toBe(200);
-    expect(moneyOf(platform.ctx, String(order.driverId)).wallet.todayPrice).toBeCloseTo(todayBefore + Number(order.driverPrice) / 100, 2);
+    expect(walletOf(platform.ctx, String(order.driverId)).todayPrice).toBeCloseTo(todayBefore + Number(order.driverPrice) / 100, 2);
 
     expect((await call('GET', '/car-order-process/plain/driver/current/order')).code).toBe(10005);
     const list = await call('GET', '/car-order-process/plain/driver/orders?pageSize=999&pageNo=1');

@@ -6,7 +6,6 @@ import { fail, ok } from '../envelope';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText } from '../store';
 import { ordersTable, setOrderStatus, type OrderRecord } from './home';
-import { creditIncome } from './money';
 
 export const AIRPORT_CALLS = {
   current: '/car-order-process/plain/driver/current/order',
@@ -131,8 +130,8 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
         record.psgPhoneLast4 = last4;
         if (last4 !== String(order.psgMobile ?? '').slice(-4)) return fail(10009, '乘客手机尾号不正确');
       }
-      // The first finish earns the driver the order's price (kept in cents); a repeated one does not.
-      if (call === 'finish' && order.status !== 'ORDER_FINISHED') creditIncome(ctx, order.driverId, Number(order.driverPrice ?? 0) / 100);
+      // The first finish dates the order's income; a repeated one keeps that date.
+      if (call === 'finish' && order.status !== 'ORDER_FINISHED') order.endTime = nowText();
       setAirportStatus(order, step.to);
       order.lastLat = lat;
       order.lastLng = lng;

@@ -11,6 +11,7 @@ import { clockText, dayTime, nowText, platformClock } from '../store';
 import { AIRPORT_DRIVER, AIRPORT_TEAM_LEADER } from '../seed';
 import { airportOrder, setAirportStatus } from './airport';
 import { AIRPORT_ORGS, isAirportDriver, isAirportTeamLeader, ordersTable, type OrderRecord } from './home';
+import { onePriceShare } from './money';
 
 export const AIRPORT_DISPATCH_CALLS = {
   grabPool: '/car-order-process/plain/driver/grab/order/list',
@@ -95,9 +96,12 @@ function assign(order: OrderRecord, driver: TeamDriver, status: string): void {
 /** Finished transfers of each airport demo driver, this month first. */
 const HISTORY_PER_MONTH = [14, 6, 3];
 
+/** The latest transfer of this month ended this long before the platform started, or sooner early in a month. */
+const LATEST_LEAD_MS = 40 * 60_000;
+
 /**
  * Use and end time of the `i`-th of `count` transfers served `months` months ago. This month's lie
- * between its first day and now, in order, so none is dated after today.
+ * between its first day and a little before now, in order, so none is dated later than now.
  */
 function servedTimes(months: number, i: number, count: number): [string, string] {
   const now = platformClock();
@@ -105,7 +109,9 @@ function servedTimes(months: number, i: number, count: number): [string, string]
     const start = new Date(now);
     start.setUTCDate(1);
     start.setUTCHours(0, 0, 0, 0);
-    const at = (part: number) => clockText(new Date(start.getTime() + ((now.getTime() - start.getTime()) * part) / (2 * count + 2)));
+    const elapsed = now.getTime() - start.getTime();
+    const span = elapsed - Math.min(LATEST_LEAD_MS, elapsed / (2 * count + 2));
+    const at = (part: number) => clockText(new Date(start.getTime() + (span * part) / (2 * count)));
     return [at(2 * i + 1), at(2 * i + 2)];
   }
   const day = new Date(now);
@@ -198,9 +204,11 @@ function seed(ctx: PlatformContext): void {
 
   // The transfers both airport drivers have served: 14 this month up to now, 6 last month and 3
   // the month before. The performance pages sum the same orders. The airport driver's latest three
-  // show a detail each: no surcharges, four surcharges (paid), and a one price.
+  // show a detail each: no surcharges, four surcharges (paid), and a one price, whose fare is the
+  // driver's part of it. Each one's end time dates its income.
+  const onePrice = 150;
   const variants: Array<[string, Record<string, unknown> | null, string | undefined]> = [
-    ['ORDER_FINISHED', null, JSON.stringify({ buyoutPrice: 150 })],
+    ['ORDER_FINISHED', null, JSON.stringify({ buyoutPrice: onePrice })],
     ['PAYMENT_FINISH', { highSpeedPrice: 20, roadTollPrice: 5, parkingPrice: 10, longDistancePrice: 0, waitingPrice: 0, otherPrice: 0 }, undefined],
     ['ORDER_FINISHED', null, undefined],
   ];
@@ -216,11 +224,12 @@ function seed(ctx: PlatformContext): void {
         assign(order, own, status);
         const [useCarTime, updateTime] = servedTimes(months, i, count);
         order.useCarTime = useCarTime;
-        order.updateTime = updateTime;
+        order.updateTime = order.endTime = updateTime;
         if (bill === undefined) order.surchargePrice = surchargePrice;
         else {
           delete order.surchargePrice;
           order.bill = bill;
+          order.driverPrice = Math.round(onePrice * onePriceShare(ctx) * 100);
         }
         table.set(order.id, order);
       }

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
 import { callApi, signIn, platformEachTest } from '../testing';
+import { nowText } from '../store';
 import { billOf, currentExpressOrder, expressCallsOf, PATHS, type ExpressOrderRecord } from './express';
-import { moneyOf } from './money';
+import { incomesOf, walletOf } from './money';
 
 let platform: Platform;
 let token: string;
@@ -64,14 +65,14 @@ describe('the trip of one express order', () => {
   });
 
   it("adds the confirmed bill to the driver's wallet once", async () => {
-    putOrder({ status: 'SERVICE_FINISH' });
-    const before = { ...moneyOf(platform.ctx, driverId).wallet };
+    putOrder({ status: 'SERVICE_FINISH', endTime: nowText() });
+    const before = walletOf(platform.ctx, driverId);
     expect((await post(PATHS.driverConfirm, '{}')).code).toBe(200);
     expect((await post(PATHS.driverConfirm, '{}')).code).toBe(200);
-    const after = moneyOf(platform.ctx, driverId).wallet;
+    const after = walletOf(platform.ctx, driverId);
     expect(after.todayPrice).toBeCloseTo(before.todayPrice + 36.4, 2);
     expect(after.price).toBeCloseTo(before.price + 36.4, 2);
-    expect(moneyOf(platform.ctx, driverId).incomes.at(-1)?.price).toBe(36.4);
+    expect(incomesOf(platform.ctx, driverId).filter((e) => e.price === 36.4)).toHaveLength(1);
   });
 
   it('starts the service from the pick-up too, and only once', async () => {

@@ -7,7 +7,6 @@ import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { nowText } from '../store';
 import { ORDERS_TABLE, setOrderStatus } from './home';
-import { creditIncome } from './money';
 
 /** Statuses of an accepted express order, in the order the trip passes them. */
 export const TRIP_STATUSES = ['DRIVER_LEAVE', 'DRIVER_ARRIVE', 'START_SERVICE', 'SERVICE_FINISH', 'DRIVER_CONFIRM'] as const;
@@ -168,9 +167,8 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       if (status === 'DRIVER_CONFIRM') return ok(null);
       if (status !== 'SERVICE_FINISH') return fail(400, WRONG_STATE);
       setOrderStatus(order, 'DRIVER_CONFIRM');
+      // From here the order is the driver's income, as the wallet shows it.
       order.driverConfirmTime = nowText();
-      // The confirmed bill is the driver's income, as the wallet then shows it.
-      creditIncome(ctx, order.driverId, billOf(order));
       return ok(null);
     }),
     { body: 'text' },

@@ -3,12 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
 import { INTERCITY_DRIVER } from '../seed';
 import { callApi, signIn, platformEachTest } from '../testing';
-import { moneyOf } from './money';
+import { incomesOf, walletOf } from './money';
 import {
   addBooking,
   CLOSED_BOOKING,
   DEMO_INTERCITY_LINE,
-  driverIncomeOf,
   INTERCITY_FINISH_PATH,
   intercityCallsOf,
   type IntercityOrderRecord,
@@ -45,7 +44,7 @@ describe('the demo intercity trip', () => {
 
   it('delivers the passengers in any order, closing each booking and crediting the wallet once', async () => {
     const [first, second] = await current();
-    const before = moneyOf(platform.ctx, driverId).wallet.todayPrice;
+    const before = walletOf(platform.ctx, driverId).todayPrice;
     expect((await post(START, '{}')).code).toBe(200);
 
     expect(await post(INTERCITY_FINISH_PATH, second.id)).toMatchObject({ code: 200, message: '完成订单' });
@@ -58,9 +57,11 @@ describe('the demo intercity trip', () => {
     expect((await post(INTERCITY_FINISH_PATH, first.id)).code).toBe(200);
     expect(await current()).toEqual([]);
 
-    const income = driverIncomeOf(stored(first.id)) + driverIncomeOf(stored(second.id));
-    expect(income).toBe((45 + 5) * 2 + (45 + 5) * 1);
-    expect(moneyOf(platform.ctx, driverId).wallet.todayPrice).toBe(before + income);
+    // Each booking is one income entry: (seat price + start price) × seats.
+    const entries = incomesOf(platform.ctx, driverId).filter((e) => e.orderId === first.id || e.orderId === second.id);
+    expect(Object.fromEntries(entries.map((e) => [e.orderId, e.price]))).toEqual({ [first.id]: (45 + 5) * 2, [second.id]: (45 + 5) * 1 });
+    const income = entries[0].price + entries[1].price;
+    expect(walletOf(platform.ctx, driverId).todayPrice).toBe(before + income);
     expect(intercityCallsOf(platform.ctx, driverId)).toEqual([
       { orderId: second.id, code: 200 },
       { orderId: second.id, code: 200 },
@@ -86,6 +87,7 @@ describe('refused deliveries', () => {
     stored(second.id).status = 'CANCEL_ORDER';
     expect(await post(INTERCITY_FINISH_PATH, second.id)).toMatchObject({ code: 400, message: '订单已取消' });
     expect(stored(first.id).status).toBe('MAIN_CREATE');
-    expect(moneyOf(platform.ctx, driverId).incomes).toHaveLength(1);
+    // Only the trip delivered yesterday.
+    expect(incomesOf(platform.ctx, driverId)).toHaveLength(1);
   });
 });

@@ -3,14 +3,13 @@
 // home family lists the driver's current bookings and starts their service. This family seeds the
 // demo driver's bookings and delivers a passenger: the booking is closed ("ORDER_FINISHED", so
 // it leaves the driver's current work), its order status becomes "SERVICE_FINISH", its sub-orders
-// are completed ("5") and the driver's wallet is credited.
+// are completed ("5"), and its end time dates the driver's income.
 import { fail, ok, type Envelope } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { bareText, callLog } from '../driverCalls';
 import { nowText, type PlatformStore } from '../store';
 import { INTERCITY_DRIVER } from '../seed';
 import { ORDERS_TABLE } from './home';
-import { creditIncome } from './money';
 
 export const INTERCITY_FINISH_PATH = '/app/api/order/intercity/zq/serviceFinish';
 
@@ -95,12 +94,6 @@ export function isIntercity(order: { kind?: unknown } | undefined): order is Int
 /** The intercity bookings the driver holds. */
 export function bookingsOf(ctx: PlatformContext, driverId: string): IntercityOrderRecord[] {
   return [...orders(ctx).values()].filter((o) => isIntercity(o) && o.driverId === driverId);
-}
-
-/** What the driver earns for a booking: (seat price + start price) × seats, kept to cents. */
-export function driverIncomeOf(order: IntercityOrderRecord): number {
-  const perSeat = (order.rule?.driverPrice ?? order.driverPrice ?? 0) + (order.driverStartPrice ?? order.rule?.driverStartPrice ?? 0);
-  return Math.round(perSeat * (order.seats || 1) * 100) / 100;
 }
 
 /** The delivery calls this family got from the driver, oldest first. */
@@ -211,7 +204,6 @@ function finish(ctx: PlatformContext, driverId: string, id: string): Envelope<un
   order.payStatus = 'SERVICE_FINISH';
   order.endTime = nowText();
   for (const sub of order.slaves) if (sub.status !== '4') sub.status = '5';
-  creditIncome(ctx, driverId, driverIncomeOf(order));
   return ok(null, DELIVERED);
 }
 

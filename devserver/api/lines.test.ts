@@ -41,7 +41,8 @@ describe('finished car-pool orders', () => {
     const me = signIn(INTERCITY);
     const carPool = await post(me.token, '/app/api/pay/listByPlayerId?pageSize=10&pageNo=1', { driverId: me.id, carType: 2 });
     expect(carPool.result.records).toHaveLength(1);
-    expect(carPool.result.records[0]).toMatchObject({ payStatus: 'PAYMENT_FINISH', psgTotal: 2, driverPrice: 45, endTime: expect.any(String) });
+    // The price per passenger holds the line's start price: (45 + 5) a seat.
+    expect(carPool.result.records[0]).toMatchObject({ payStatus: 'PAYMENT_FINISH', psgTotal: 2, driverPrice: 50, driverStartPrice: 0, endTime: expect.any(String) });
     const express = await post(me.token, '/app/api/pay/listByPlayerId?pageSize=10&pageNo=1&carType=1', { driverId: me.id, carType: 1 });
     expect(express.result.records).toEqual([]);
   });

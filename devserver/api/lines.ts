@@ -5,7 +5,7 @@
 import { fail, ok } from '../envelope';
 import type { ApiRoutes, PlatformContext } from '../routes';
 import { bareText } from '../driverCalls';
-import { nowText } from '../store';
+import { nowText, platformNow } from '../store';
 import { INTERCITY_DRIVER } from '../seed';
 import { DEMO_INTERCITY_LINE, addBooking, bookingsOf, type IntercityOrderRecord, type IntercitySubOrderRecord } from './intercity';
 
@@ -76,7 +76,7 @@ function seed(ctx: PlatformContext): void {
     DEMO_INTERCITY_LINE,
     { passengerPhone: '13855556666', seats: 2, payStatus: 'PAYMENT_FINISH', end: { address: '德阳市旌阳区文庙广场', latitude: 31.127, longitude: 104.398 } },
   );
-  const yesterday = new Date(Date.now() - 24 * 3600_000);
+  const yesterday = new Date(platformNow().getTime() - 24 * 3600_000);
   finished.status = 'ORDER_FINISHED';
   finished.createTime = nowText(new Date(yesterday.getTime() - 2 * 3600_000));
   finished.endTime = nowText(yesterday);

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
 import { callApi, signIn, platformEachTest } from '../testing';
+import { nowText } from '../store';
+import { incomesOf } from './money';
 
 let platform: Platform;
 let token: string;
@@ -20,21 +22,25 @@ function period(startYear: number, endYear: number) {
 }
 
 describe('seeded driver', () => {
-  it('answers the four summaries with the bare id as body', async () => {
-    // Today's orders only, the two behind the wallet's today figure.
-    expect((await call('POST', '/app/api/pay/selectOrderPriceSumByDriverId', driverId)).result).toEqual({ num: 2, price: 86.4 });
+  it('answers the four summaries with the bare id as body, from the dated finished orders', async () => {
+    const incomes = incomesOf(platform.ctx, driverId);
+    const today = incomes.filter((e) => e.time.startsWith(nowText().slice(0, 10)));
+    const sum = (entries: typeof incomes) => Math.round(entries.reduce((n, e) => n + e.price * 100, 0)) / 100;
+    expect(incomes).toHaveLength(18);
+    // Today's orders only, the ones behind the wallet's today figure.
+    expect((await call('POST', '/app/api/pay/selectOrderPriceSumByDriverId', driverId)).result).toEqual({ num: today.length, price: sum(today) });
     expect((await call('POST', '/app/api/assets/assetsDriver/service/onlineTimespan', driverId)).result).toBe(5_400_000);
+    const balance = Math.round((600 + sum(incomes)) * 100) / 100;
     expect((await call('GET', '/app/api/pay/payDriverWallet/queryById?id=' + driverId)).result).toEqual({
-      price: 1288.5,
+      price: balance,
       giftPrice: 50,
-      todayPrice: 86.4,
-      monthPrice: 1288.5,
-      cashOutprice: 1000,
+      todayPrice: sum(today),
+      monthPrice: sum(incomes.filter((e) => e.time.startsWith(nowText().slice(0, 7)))),
+      // Today's income is withdrawable from tomorrow.
+      cashOutprice: Math.round((balance - sum(today)) * 100) / 100,
     });
     const year = new Date().getFullYear();
-    expect((await call('POST', '/app/api/pay/selectOrderPriceByTime', period(year - 60, year + 2))).result).toEqual([
-      { price: 1288.5, num: 4 },
-    ]);
+    expect((await call('POST', '/app/api/pay/selectOrderPriceByTime', period(year - 60, year + 2))).result).toEqual([{ price: sum(incomes), num: 18 }]);
   });
 
   it('answers an empty list for a window without orders', async () => {

@@ -1,13 +1,15 @@
 // The driver's finished real-time and pool orders, paged, and giving back an order the driver
 // grabbed. The express demo driver starts with a history of 18 finished orders (surcharges, a
-// one-price order, plain fares); the pool demo driver with three.
+// one-price order, plain fares), the latest finished a little before the platform starts and
+// the others some 19 hours apart; the pool demo driver with three.
 import { fail, ok } from '../envelope';
 import { signedIn } from '../driverCalls';
 import { pageOf, pagingOf } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
-import { dayTime } from '../store';
+import { nowText, platformNow } from '../store';
 import { EXPRESS_DRIVER, POOL_DRIVER } from '../seed';
 import { ordersTable, setOrderStatus, type OrderKind, type OrderRecord } from './home';
+import { earningOf, onePriceShare } from './money';
 
 export const ORDER_HISTORY_PATHS = {
   finished: '/app/api/pay/listByPlayerId',
@@ -45,11 +47,17 @@ function billOf(n: number): Record<string, number | null> | null {
   return null;
 }
 
+const MINUTE_MS = 60_000;
+
+/** The platform's time text `minutes` before now. */
+const minutesAgo = (minutes: number) => nowText(new Date(platformNow().getTime() - minutes * MINUTE_MS));
+
 function seedFinished(ctx: PlatformContext, phone: string, count: number, kind: OrderKind): void {
   const driver = ctx.store.driverByPhone(phone);
   if (!driver) return;
   const table = ordersTable(ctx);
   for (let n = 0; n < count; n++) {
+    const ended = 35 + n * 19 * 60;
     const id = ctx.store.nextId();
     const [startAddress, endAddress] = PLACES[n % PLACES.length];
     const bill = billOf(n);
@@ -66,11 +74,11 @@ function seedFinished(ctx: PlatformContext, phone: string, count: number, kind: 
       orderId: `ZQ${id}`,
       startAddress,
       endAddress,
-      // A finished order's fare already holds its surcharges; a one-price order's fare is the price.
-      driverPrice: bill?.buyoutPrice ?? Math.round((fare + extras) * 100) / 100,
+      // A finished order's fare already holds its surcharges; a one-price order's fare is the driver's part of it.
+      driverPrice: Math.round((bill?.buyoutPrice ? bill.buyoutPrice * onePriceShare(ctx) : fare + extras) * 100) / 100,
       bill: bill ? JSON.stringify(bill) : '',
-      createTime: dayTime(-(n + 1), 9 + (n % 8), 15),
-      endTime: dayTime(-(n + 1), 10 + (n % 8), 5),
+      createTime: minutesAgo(ended + 20 + (n % 4) * 10),
+      endTime: minutesAgo(ended),
     });
   }
 }
@@ -79,6 +87,15 @@ function seedFinished(ctx: PlatformContext, phone: string, count: number, kind: 
 function shown(order: OrderRecord): Record<string, unknown> {
   const { kind: _kind, status: _status, ...fields } = order;
   return fields;
+}
+
+/**
+ * A delivered car-pool booking as the finished list gives it: its price per passenger holds the
+ * start price, so that price times passengers is what the booking earned.
+ */
+function finishedBooking(ctx: PlatformContext, order: OrderRecord): Record<string, unknown> {
+  const passengers = Number(order.psgTotal) || 1;
+  return { ...shown(order), driverPrice: Math.round((earningOf(ctx, order) / passengers) * 100) / 100, driverStartPrice: 0 };
 }
 
 function giveBack(ctx: PlatformContext, req: ApiRequest, kinds: ReadonlySet<OrderKind>) {
@@ -106,7 +123,7 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       .filter((o) => o.driverId === signedIn(req).id)
       .filter((o) => (carPool ? o.kind === 'INTERCITY' && o.status === CAR_POOL_FINISHED : EXPRESS_KINDS.has(o.kind) && isFinished(o)))
       .sort((a, b) => String(b.endTime ?? '').localeCompare(String(a.endTime ?? '')))
-      .map(shown);
+      .map((o) => (carPool ? finishedBooking(ctx, o) : shown(o)));
     return ok(pageOf(rows, paging));
   });
 

@@ -1,7 +1,9 @@
 // Performance of airport and station-transfer drivers: the transfers they served behind each
 // month's turnover (cents), and the deductions (type 1 fines, type 2 supplementary orders, yuan).
 // The transfers are the finished airport orders of the shared "orders" table, so a transfer
-// finished in the app counts at once; the two airport demo drivers start with a few deductions.
+// finished in the app counts at once, in the month it was finished and with what it earned (the
+// figure of its order list and its income entry); the two airport demo drivers start with a few
+// deductions.
 import { fail, ok } from '../envelope';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
@@ -10,6 +12,7 @@ import { AIRPORT_DRIVER, AIRPORT_TEAM_LEADER } from '../seed';
 import { currentOrderRecord } from './airport';
 import { FINISHED } from './airportDispatch';
 import { ordersTable } from './home';
+import { earningOf } from './money';
 
 export const PERFORMANCE_PATHS = {
   months: '/car-order/order/plain/order/achievement/list',
@@ -50,8 +53,14 @@ export interface Deduction {
   payDesc: string;
 }
 
+/** A served transfer and the time it was finished, which places it in its month. */
+interface Transfer {
+  order: TransferOrder;
+  finished: string;
+}
+
 interface PerformanceRecord {
-  orders: TransferOrder[];
+  orders: Transfer[];
   deductions: Deduction[];
 }
 
@@ -93,18 +102,18 @@ function earlierThisMonth(part: number, parts: number): string {
 }
 
 /** The transfers the driver has served, as the performance pages list them. */
-function transfersOf(ctx: PlatformContext, driverId: string): TransferOrder[] {
+function transfersOf(ctx: PlatformContext, driverId: string): Transfer[] {
   return [...ordersTable(ctx).values()]
     .filter((o) => o.kind === 'AIRPORT' && o.driverId === driverId && FINISHED.has(o.status))
     .map((o) => {
       const served = currentOrderRecord(o);
-      return {
+      const order: TransferOrder = {
         orderId: String(o.orderId),
         orderType: Number(o.orderType) as TransferOrder['orderType'],
         stationType: Number(o.stationType) as TransferOrder['stationType'],
         carTypeId: Number(o.carTypeId),
         flightNo: String(o.flightNo ?? ''),
-        driverPrice: Number(o.driverPrice ?? 0),
+        driverPrice: Math.round(earningOf(ctx, o) * 100),
         useCarTime: String(o.useCarTime ?? ''),
         platformCode: String(o.platformCode ?? ''),
         stationName: String(served.stationName ?? ''),
@@ -118,6 +127,7 @@ function transfersOf(ctx: PlatformContext, driverId: string): TransferOrder[] {
         driverMobile: String(o.driverMobile ?? ''),
         carPlate: String(o.carPlate ?? ''),
       };
+      return { order, finished: String(o.endTime ?? o.updateTime ?? '') };
     });
 }
 
@@ -148,7 +158,7 @@ function deductionType(req: ApiRequest): 1 | 2 | null {
 export function register(api: ApiRoutes, ctx: PlatformContext): void {
   seed(ctx);
 
-  api.post(PERFORMANCE_PATHS.months, (req) => ok(byMonth(recordOf(ctx, req).orders, (o) => o.useCarTime, (o) => o.driverPrice)));
+  api.post(PERFORMANCE_PATHS.months, (req) => ok(byMonth(recordOf(ctx, req).orders, (t) => t.finished, (t) => t.order.driverPrice)));
 
   api.get(PERFORMANCE_PATHS.deductionMonths, (req) => {
     const type = deductionType(req);
@@ -161,7 +171,8 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     const time = req.query.get('time') ?? '';
     if (!/^\d{4}-\d{2}-\d{2}$/.test(time)) return fail(400, '请选择月份');
     const rows = recordOf(ctx, req)
-      .orders.filter((o) => monthOf(o.useCarTime) === monthOf(time))
+      .orders.filter((t) => monthOf(t.finished) === monthOf(time))
+      .map((t) => t.order)
       .sort((a, b) => b.useCarTime.localeCompare(a.useCarTime));
     return ok(pageOf(rows, queryPaging(req)));
   });

@@ -318,7 +318,8 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
       const { order } = found;
       if (order.status !== 'START_SERVICE') return fail(400, WRONG_STATE);
       setOrderStatus(order, order.payStatus === 1 ? 'PAYMENT_FINISH' : 'SERVICE_FINISH');
-      order.serviceFinishTime = nowText();
+      // The end time dates the trip in the order history and its income once it is paid.
+      order.serviceFinishTime = order.endTime = nowText();
       return ok(null, '乘客已送达');
     },
     { body: 'text' },

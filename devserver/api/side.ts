@@ -3,7 +3,7 @@
 import { HttpReply, fail, fileReply, ok, withStatus } from '../envelope';
 import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
-import { nowText } from '../store';
+import { nowText, platformNow } from '../store';
 import { EXPRESS_DRIVER } from '../seed';
 
 // ---------------------------------------------------------------- app version
@@ -100,7 +100,7 @@ function messagesOf(ctx: PlatformContext, driverId: string): DriverMessage[] {
 }
 
 function minutesAgo(minutes: number): string {
-  return nowText(new Date(Date.now() - minutes * 60_000));
+  return nowText(new Date(platformNow().getTime() - minutes * 60_000));
 }
 
 function seed(ctx: PlatformContext): void {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Platform } from '../server';
-import { callApi, signIn, platformEachTest, type SignedIn } from '../testing';
-import { moneyOf } from './money';
+import { addFinishedOrder, callApi, signIn, platformEachTest, type SignedIn } from '../testing';
+import { walletOf } from './money';
 import { WALLET_PATHS as P } from './wallet';
 
 let platform: Platform;
@@ -19,16 +19,17 @@ const call = (who: SignedIn, method: string, path: string, body?: unknown) => ca
 
 describe('income entries', () => {
   it('pages the entries of a window, newest first, with a stable order number', async () => {
-    const incomes = moneyOf(platform.ctx, express.id).incomes;
-    incomes.length = 0;
-    for (let day = 1; day <= 12; day++) incomes.push({ time: `2024-05-${String(day).padStart(2, '0')} 10:00:00`, price: day });
-    incomes.push({ time: '2024-06-01 10:00:00', price: 99 });
+    const finished = (endTime: string, price: number) => addFinishedOrder(platform, express.id, price, endTime);
+    for (let day = 1; day <= 12; day++) finished(`2024-05-${String(day).padStart(2, '0')} 10:00:00`, day);
+    // The window's end at midnight takes in its whole last day.
+    finished('2024-05-31 23:30:00', 31);
+    finished('2024-06-01 10:00:00', 99);
     const window = { startTime: '2024-05-01 00:00:00', endTime: '2024-05-31 00:00:00' };
     const first = await call(express, 'POST', `${P.flowEntries}?pageSize=10&pageNo=1`, { ...window, pageSize: 10, pageNo: 1 });
-    expect(first.result).toMatchObject({ current: 1, pages: 2, total: 12 });
-    expect(first.result.records[0]).toMatchObject({ startTime: '2024-05-12 10:00:00', driverPrice: 12 });
+    expect(first.result).toMatchObject({ current: 1, pages: 2, total: 13 });
+    expect(first.result.records[0]).toMatchObject({ startTime: '2024-05-31 23:30:00', driverPrice: 31, orderId: expect.stringMatching(/^ZQ/) });
     const second = await call(express, 'POST', `${P.flowEntries}?pageSize=10&pageNo=2`, { ...window, pageSize: 10, pageNo: 2 });
-    expect(second.result.records.map((r: any) => r.driverPrice)).toEqual([2, 1]);
+    expect(second.result.records.map((r: any) => r.driverPrice)).toEqual([3, 2, 1]);
     const again = await call(express, 'POST', `${P.flowEntries}?pageSize=10&pageNo=1`, window);
     expect(again.result.records[0].orderId).toBe(first.result.records[0].orderId);
     expect(await call(express, 'POST', P.flowEntries, {})).toMatchObject({ code: 400 });
@@ -80,18 +81,22 @@ describe('withdrawals', () => {
   const apply = (amount: string, bankCardId: string) => call(express, 'POST', `${P.withdrawApply}?amount=${amount}&bankCardId=${bankCardId}`);
 
   it('takes the amount off the withdrawable balance and lists the request first', async () => {
+    const wallet = () => call(express, 'GET', `/app/api/pay/payDriverWallet/queryById?id=${express.id}`).then((r) => r.result);
+    const before = await wallet();
     const [payee] = (await call(express, 'GET', P.personalList)).result;
     const history = await call(express, 'GET', `${P.withdrawList}?pageSize=10&pageNo=1`);
     expect(history.result).toMatchObject({ current: 1, pages: 2, total: 12 });
-    expect(await apply('1000.01', payee.id)).toMatchObject({ code: 400 });
+    expect(await apply((before.cashOutprice + 0.01).toFixed(2), payee.id)).toMatchObject({ code: 400 });
     expect(await apply('0.00', payee.id)).toMatchObject({ code: 400 });
     expect(await apply('12.5', 'nobody')).toMatchObject({ code: 400 });
     expect(await apply('125.50', payee.id)).toMatchObject({ code: 200 });
-    expect((await call(express, 'GET', `/app/api/pay/payDriverWallet/queryById?id=${express.id}`)).result).toMatchObject({ cashOutprice: 874.5, price: 1163 });
+    const left = Math.round((before.cashOutprice - 125.5) * 100) / 100;
+    expect(await wallet()).toMatchObject({ cashOutprice: left, price: Math.round((before.price - 125.5) * 100) / 100 });
+    expect(walletOf(platform.ctx, express.id).cashOutprice).toBe(left);
     const after = await call(express, 'GET', `${P.withdrawList}?pageSize=10&pageNo=1`);
     expect(after.result.total).toBe(13);
     expect(after.result.records[0]).toMatchObject({ applyAmount: 125.5, applyStatus: 'APPLY', handleDate: '' });
-    expect(await apply('874.50', payee.id)).toMatchObject({ code: 200 });
+    expect(await apply(left.toFixed(2), payee.id)).toMatchObject({ code: 200 });
     expect(await apply('0.01', payee.id)).toMatchObject({ code: 400 });
   });
 });

@@ -8,7 +8,7 @@ import { pageOf, queryPaging } from '../paging';
 import type { ApiRequest, ApiRoutes, PlatformContext } from '../routes';
 import { dayTime, nowText, type Driver } from '../store';
 import { EXPRESS_DRIVER } from '../seed';
-import { moneyOf, type IncomeEntry } from './money';
+import { inWindow, incomesOf, recordWithdrawal, walletOf } from './money';
 
 export const WALLET_PATHS = {
   flowEntries: '/app/api/pay/listByTime',
@@ -60,9 +60,6 @@ const WITHDRAW_TABLE = 'withdrawals';
 
 const FLEET_CODES = new Set(['KA', 'KJ', 'KC', 'KD', 'KE', 'KF']);
 
-/** Order numbers of the income entries, made once per entry. */
-const orderIds = new WeakMap<IncomeEntry, string>();
-
 function listOf<T>(ctx: PlatformContext, table: string, driverId: string): T[] {
   const t = ctx.store.table<T[]>(table);
   let list = t.get(driverId);
@@ -81,6 +78,7 @@ const SEEDED_HISTORY: Array<{ days: number; amount: number; status: WithdrawStat
   ...Array.from({ length: 9 }, (_, i) => ({ days: 7 + i * 3, amount: 100 + i * 10, status: 'SUCCESS' as const })),
 ];
 
+/** The history lies before the balance that the money family carries over. */
 function seed(ctx: PlatformContext): void {
   const driver = ctx.store.driverByPhone(EXPRESS_DRIVER);
   if (!driver) return;
@@ -122,15 +120,11 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     const start = field(req.form, 'startTime');
     const end = field(req.form, 'endTime');
     if (!start || !end) return fail(400, '请选择查询时间');
-    // Compared as texts, as the period totals are: the same window gives the same entries.
-    const entries = moneyOf(ctx, signedIn(req).id)
-      .incomes.filter((e) => e.time >= start && e.time <= end)
-      .sort((a, b) => b.time.localeCompare(a.time))
-      .map((e) => {
-        let orderId = orderIds.get(e);
-        if (!orderId) orderIds.set(e, (orderId = ctx.store.nextId()));
-        return { startTime: e.time, driverPrice: e.price, orderId };
-      });
+    // The same window as the period totals': the same entries.
+    const entries = incomesOf(ctx, signedIn(req).id)
+      .filter((e) => inWindow(e.time, start, end))
+      .reverse()
+      .map((e) => ({ startTime: e.time, driverPrice: e.price, orderId: e.orderId }));
     return ok(pageOf(entries, queryPaging(req, Infinity)));
   });
 
@@ -193,10 +187,8 @@ export function register(api: ApiRoutes, ctx: PlatformContext): void {
     if (!/^\d+(\.\d{1,2})?$/.test(amountText) || !(amount > 0)) return fail(400, '提现金额有误');
     const payee = personalPayees(ctx, driver.id).find((p) => p.id === req.query.get('bankCardId'));
     if (!payee) return fail(400, '请先绑定支付宝');
-    const { wallet } = moneyOf(ctx, driver.id);
-    if (cents(amount) > cents(Number(wallet.cashOutprice))) return fail(400, '提现金额超过可提现余额');
-    wallet.cashOutprice = (cents(Number(wallet.cashOutprice)) - cents(amount)) / 100;
-    wallet.price = (cents(Number(wallet.price)) - cents(amount)) / 100;
+    if (cents(amount) > cents(walletOf(ctx, driver.id).cashOutprice)) return fail(400, '提现金额超过可提现余额');
+    recordWithdrawal(ctx, driver.id, amount);
     const applyDate = nowText();
     withdrawals(ctx, driver.id).unshift({
       id: ctx.store.nextId(),
