@@ -18,7 +18,7 @@ const UNOWNED: ReadonlyArray<{ file: string; what?: string; reason: string }> = 
 const unowned = (site: string) => UNOWNED.some(({ file, what }) => site.startsWith(file + ':') && (!what || site.endsWith(' ' + what)));
 
 /** Services a page reaches through its scope: `platform.<name>`. */
-const OWNED_SERVICES = new Set(['router', 'feedback', 'navigation']);
+const OWNED_SERVICES = new Set(['router', 'feedback', 'navigation', 'route']);
 /** Members of `platform.nav` that open something over the page (its privacy flags are the app's). */
 const OWNED_NAV = new Set(['showRoute']);
 /** Members of `platform.bus` that start something the page must end, or end other pages' listeners. */

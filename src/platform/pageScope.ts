@@ -9,7 +9,7 @@ import { modalResult } from './feedback';
 import type { NavPlugin } from './nav';
 import type { NaviPlugin } from './navigation/types';
 import { platform } from './registry';
-import type { BusEvent, BusHandler, Feedback, PageOwner, Router, StopListening } from './types';
+import type { BusEvent, BusHandler, Feedback, PageOwner, RouteService, Router, StopListening } from './types';
 
 /** The life of one page instance, from its creation on the stack to its unload. */
 export interface PageLife extends PageOwner {
@@ -74,6 +74,8 @@ export interface PageScope {
   readonly navigation: PageNavigation;
   /** The route view, opened by this page only while it is there. */
   readonly nav: Pick<NavPlugin, 'showRoute'>;
+  /** Driving routes for the page's map: a page that has gone asks for none, and its answers never come. */
+  readonly route: RouteService;
 }
 
 /** What a page asks of the turn-by-turn plugin. */
@@ -158,6 +160,12 @@ export function createPageScope(owner?: PageOwner): PageScope {
   const nav: PageScope['nav'] = {
     showRoute: live('showRoute', (o, callback) => platform.nav.showRoute(o, callback), undefined),
   };
+  /** Settles only while the page is there: a route for a page that has gone is drawn nowhere. */
+  const never = new Promise<never>(() => {});
+  const route: RouteService = {
+    drivingRoute: (request) =>
+      late('drivingRoute') ? never : platform.route.drivingRoute(request).then((answer) => (owner?.gone ? never : answer), (err: unknown) => (owner?.gone ? never : Promise.reject(err))),
+  };
 
   const router: Router = {
     navigateTo: (o) => platform.router.navigateTo({ ...o, owner }),
@@ -198,6 +206,7 @@ export function createPageScope(owner?: PageOwner): PageScope {
     on,
     navigation,
     nav,
+    route,
   });
 }
 

@@ -266,7 +266,7 @@ export function useTripFrame() {
       const drawing = ++drawings;
       state.polyline = [];
       state.mapInfo = {};
-      line(originText, destinationText, '', (record) => {
+      line(page, originText, destinationText, '', (record) => {
         if (drawings !== drawing) return;
         state.polyline = [record];
         state.mapInfo = record.OthersThings;
