@@ -27,21 +27,32 @@ export type SlotContent =
 export class FeedbackSlot {
   current: SlotContent | null = null;
   private nextId = 1;
+  /** Forgets the unload of the indicator's page once the indicator has left the slot. */
+  private forgetOwner = () => {};
+
+  private take(content: SlotContent | null): void {
+    this.forgetOwner();
+    this.forgetOwner = () => {};
+    this.current = content;
+  }
 
   showToast(title: string): number {
-    this.current = { kind: 'toast', title, id: this.nextId++ };
-    return this.current.id;
+    const id = this.nextId++;
+    this.take({ kind: 'toast', title, id });
+    return id;
   }
 
   /** `gone` runs when the owner's going took the indicator down. */
   showLoading(title: string, owner?: PageOwner, gone: () => void = () => {}): number {
     const id = this.nextId++;
-    this.current = { kind: 'loading', title, id, owner };
-    owner?.onGone(() => {
-      if (this.current?.id !== id) return;
-      this.current = null;
-      gone();
-    });
+    this.take({ kind: 'loading', title, id, owner });
+    if (owner) {
+      this.forgetOwner = owner.onGone(() => {
+        if (this.current?.id !== id) return;
+        this.take(null);
+        gone();
+      });
+    }
     return id;
   }
 
@@ -50,13 +61,13 @@ export class FeedbackSlot {
     const current = this.current;
     if (current?.kind !== 'loading') return false;
     if (owner && current.owner && current.owner !== owner) return false;
-    this.current = null;
+    this.take(null);
     return true;
   }
 
   /** A toast that timed out leaves the slot, unless something else has taken it since. */
   expire(id: number): void {
-    if (this.current?.id === id) this.current = null;
+    if (this.current?.id === id) this.take(null);
   }
 }
 
