@@ -12,6 +12,7 @@ describe('page scope', () => {
   it("carries its page on every navigation, toast and modal, and comes to nothing once the page has gone", async () => {
     const life = createPageLife('pages/a');
     const page = createPageScope(life);
+    expect(page.present('ending the channel')).toBe(true);
     page.router.navigateTo({ url: '/pages/b' });
     page.feedback.showToast({ title: '成功' });
     expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: '/pages/b' }]);
@@ -27,6 +28,7 @@ describe('page scope', () => {
     // The indicator went with its page.
     expect(fake.feedback.slot).toBeNull();
     expect(page.setTimeout(() => {}, 10)).toBeUndefined();
+    expect(page.present('ending the channel')).toBe(false);
     expect(fake.router.calls).toHaveLength(1);
     expect(fake.feedback.log.map((e) => e.kind)).toEqual(['toast', 'loading']);
     // One line for each late request the scope turned away (the stack reports navigations itself).
@@ -34,6 +36,7 @@ describe('page scope', () => {
       'showToast asked by pages/a dropped: the page has unloaded',
       'showModal asked by pages/a dropped: the page has unloaded',
       'setTimeout asked by pages/a dropped: the page has unloaded',
+      'ending the channel asked by pages/a dropped: the page has unloaded',
     ]);
     warn.mockRestore();
   });

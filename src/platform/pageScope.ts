@@ -65,6 +65,12 @@ export interface PageScope {
   setInterval(run: () => void, ms: number): TimerHandle | undefined;
   /** Ends a timer of either kind; undefined is ignored. */
   clearTimer(handle: TimerHandle | undefined): void;
+  /**
+   * True while the page is there; once it has gone, false with one console line. A reply that does
+   * more than the scope's services before it navigates (ends the channel, leaves a marker) asks first,
+   * so that a page that has gone neither navigates nor does the rest.
+   */
+  present(what: string): boolean;
   /** Listens to an app event until the page goes; a page that has gone listens to nothing. */
   on<Payload>(name: BusEvent<Payload>, handler: BusHandler<Payload>): StopListening;
   /**
@@ -196,6 +202,7 @@ export function createPageScope(owner?: PageOwner): PageScope {
     owner,
     router,
     feedback,
+    present: (what) => !late(what),
     setTimeout: (run, ms) => start('timeout', run, ms),
     setInterval: (run, ms) => start('interval', run, ms),
     clearTimer(handle) {

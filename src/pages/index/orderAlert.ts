@@ -117,6 +117,7 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
       showToast(TRIP_PAGE_MISSING, page.feedback);
       return;
     }
+    if (!page.present('leaving for the trip')) return;
     publicMqttEnd();
     page.router.reLaunch({
       url,

@@ -49,6 +49,7 @@ export function useExpressTrip() {
     return step.value;
   }
   function afterTrip(): void {
+    if (!page.present('leaving for the trip end')) return;
     publicMqttEnd();
     page.router.reLaunch({ url: END_TRIP_ROUTE });
   }
