@@ -14,11 +14,12 @@ const html = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body><div id="app"></div><script type="module">
 import { startApp } from '/src/main.ts';
 import { sharedBundle } from '/src/platform/bundle.ts';
+import { createPageScope } from '/src/platform/index.ts';
 import { uploadingAvatar } from '/src/util/tools.ts';
 startApp({ pages: {} });
 window.probe = {
   request: (options) => sharedBundle().api.myRequest(options).then((reply) => reply.data),
-  upload: (token) => uploadingAvatar(token),
+  upload: (token) => uploadingAvatar(createPageScope(), token),
   toasts: () => [...document.querySelectorAll('.van-toast')].map((el) => el.textContent),
 };
 window.ready = true;

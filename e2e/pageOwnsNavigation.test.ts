@@ -2,7 +2,9 @@
 // Chromium against the local platform. For each page that navigates on a reply (or on a timer set
 // when the reply came), the reply is held until the driver has tapped back; once the page has
 // handled it (its console line says what it dropped), the page the driver went back to is still
-// there, and the home page under it still shows the next pushed order.
+// there, and the home page under it still shows the next pushed order. The same holds for the
+// dialogues a late reply would open (the start button's gate) and the plugin work it would start
+// (the pool trip page's navigation).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { WAIT_DISPATCH } from '../devserver/api/airportDispatch';
@@ -42,18 +44,27 @@ interface Held {
   reply: Promise<{ code?: unknown }>;
 }
 
-/** Holds every reply to `path` until `release`. */
-async function holdReplies(path: string): Promise<Held> {
+/** Holds every reply to `path` until `release`, after letting the first `pass` through. */
+async function holdReplies(path: string, pass = 0): Promise<Held> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   let sent = () => {};
   const asked = new Promise<void>((resolve) => (sent = resolve));
+  let passed = 0;
+  let seen = 0;
   await page.route(`**${path}**`, async (route) => {
+    if (passed < pass) {
+      passed++;
+      await route.continue();
+      return;
+    }
     sent();
     await released;
     await route.continue();
   });
-  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 60_000 }).then((r) => r.json());
+  const reply = page
+    .waitForResponse((r) => new URL(r.url()).pathname === path && ++seen > pass, { timeout: 60_000 })
+    .then((r) => r.json());
   return { asked, release, reply };
 }
 
@@ -82,6 +93,13 @@ async function homeAlertsNextOrder(phone: string): Promise<void> {
   await page.locator('.order-alert').waitFor({ timeout: 15_000 });
   expect(await hash()).toBe('#/pages/index/myIndex');
 }
+
+/** What the page stack opens by itself, not asked by any page: here a new home page, as after a trip. */
+function relaunchHome(): Promise<void> {
+  return page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.router.reLaunch({ url: '/pages/index/myIndex' }));
+}
+
+const drivingRoutes = () => harness.calls.filter((c) => c.endsWith(' /v3/direction/driving')).length;
 
 async function openAccount(): Promise<void> {
   await visible('.home__menu').click();
@@ -225,5 +243,56 @@ describe('a late reply of a page the driver has left', () => {
     expect(await hash()).toBe('#/pages/index/myIndex');
     expect(await stackDepth()).toBe(1);
     await homeAlertsNextOrder(EXPRESS);
+  });
+
+  it.each([
+    ['incomplete', '13900000008', '尚未完善信息，前往完善...'],
+    ['under review', '13900000006', '您的资料正在审核，请耐心等待...'],
+  ])('the start button of a home page that has ended: a record %s shows no gate and opens no wizard', async (_name, phone, gate) => {
+    await open(phone);
+    await expect.poll(() => visible('.home__start-text').innerText(), { timeout: 15_000 }).not.toBe('');
+    const record = await holdReplies('/app/api/assets/driver/register/queryDriverById');
+    await visible('.home__start').click();
+    await record.asked;
+    await relaunchHome();
+    await expect.poll(stackDepth).toBe(1);
+
+    record.release();
+    await droppedBy('pages/index/myIndex');
+    expect(await record.reply).toMatchObject({ code: 200 });
+    await page.waitForTimeout(500);
+    expect(await page.locator('.van-dialog', { hasText: gate }).count()).toBe(0);
+    expect(await hash()).toBe('#/pages/index/myIndex');
+    expect(await stackDepth()).toBe(1);
+  });
+
+  it('the pool trip page: a current-order reply after back and unload starts no navigation and draws no route', async () => {
+    const POOL_DRIVER = '13900000010';
+    await open(POOL_DRIVER);
+    // The show's own check asks about the running order; the start button goes straight in.
+    await expect.poll(() => page.locator('.van-dialog__message').innerText(), { timeout: 15_000 }).toBe('您当前有进行中的订单');
+    await page.locator('.van-dialog__cancel').click();
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    // The start button's own check passes; the trip page's load is held.
+    const orders = await holdReplies('/app/api/order/zq/intercity/findDriverCurrOrder', 1);
+    await visible('.home__start').click();
+    await orders.asked;
+    await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
+    await visible('.navi-view__back').click();
+    await page.locator('.van-dialog', { hasText: '是否退出' }).locator('.van-dialog__confirm').click();
+    await expect.poll(stackDepth).toBe(1);
+    const routesBefore = drivingRoutes();
+
+    orders.release();
+    await droppedBy('pages/grab-an-order-pool/takePassenger-Intercity');
+    expect(await orders.reply).toMatchObject({ code: 200 });
+    for (const what of ['drivingRoute', 'startNavi']) {
+      await expect.poll(() => lines.some((l) => l.includes(`${what} asked by pages/grab-an-order-pool/takePassenger-Intercity dropped`))).toBe(true);
+    }
+    await page.waitForTimeout(500);
+    // Neither the route line nor the navigation's own route was asked for, so no simulated drive runs.
+    expect(drivingRoutes()).toBe(routesBefore);
+    expect(await hash()).toBe('#/pages/index/myIndex');
+    expect(await stackDepth()).toBe(1);
   });
 });

@@ -11,7 +11,7 @@ import { startDevHarness, type DevHarness } from './harness';
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><div id="app"></div><script type="module">
 import { startApp } from '/src/main.ts';
-import { platform } from '/src/platform/index.ts';
+import { createPageScope, platform } from '/src/platform/index.ts';
 import { BUILD_FLAGS, chat, servers } from '/src/util/node_env.ts';
 import { chatOfBuild, chatPageAddress } from '/src/pages/my/chat.vue';
 import { downloadAndInstall } from '/src/pages/index/appUpdate.ts';
@@ -26,7 +26,7 @@ window.appRouter = router;
 window.probe = {
   chatAddress: () => chatPageAddress(chatOfBuild(BUILD_FLAGS, chat, servers.lan.api)),
   chatParams: () => chat.params,
-  update: (url) => downloadAndInstall(url),
+  update: (url) => downloadAndInstall(createPageScope(), url),
   storedPackage: (path) => platform.blobs.get(path).then((blob) => (blob ? blob.size : -1)),
 };
 window.ready = true;

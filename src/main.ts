@@ -100,7 +100,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
     bundleFor,
     address: options.address ?? createHashAddress(window, platform.ui.firstFrame()),
     onExit: () => appHooks.onHide(),
-    onUnbuilt: (route) => showToast(`该页面尚未开放（${route}）`),
+    onUnbuilt: (route) => showToast(`该页面尚未开放（${route}）`, platform.feedback),
     takeBack: () => platform.feedback.cancelModal(),
   });
   installPlatform({ router, bus: createBus() });

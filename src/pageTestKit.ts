@@ -24,7 +24,7 @@ export interface PageMountOptions {
 
 const lives = new WeakMap<object, PageLife>();
 
-/** The life of a mounted page: it ends after the page's unload hook, as on the page stack. */
+/** The life of a mounted page: it ends after the page's unload hook, as on the page stack, or when the page is unmounted. */
 export function pageLife(w: VueWrapper<any>): PageLife {
   return lives.get(w.vm)!;
 }
@@ -37,6 +37,11 @@ export function mountPage(page: Component, options: PageMountOptions = {}): VueW
     global: { plugins: [{ install: (app) => installGlobals(app, set) }], provide: { [PAGE_KEY as symbol]: createPageScope(life) } },
   });
   lives.set(w.vm, life);
+  const unmount = w.unmount.bind(w);
+  w.unmount = () => {
+    unmount();
+    life.end();
+  };
   return w;
 }
 

@@ -120,6 +120,38 @@ describe('browser feedback: what a page that has gone asked for', () => {
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '网络繁忙，请稍后' }));
   });
 
+  it("a loading indicator is its page's: a late hide from a page that has gone leaves another page's up, and it goes with its page", async () => {
+    const feedback = createBrowserFeedback();
+    const gone = createPageLife('pages/a');
+    const next = createPageLife('pages/b');
+    feedback.showLoading({ title: '提交中', owner: gone });
+    gone.end();
+    await flush();
+    // Its page went with the indicator up: the indicator went too.
+    expect(feedback.slot.current).toBeNull();
+    expect(vant.closeToast).toHaveBeenCalledOnce();
+
+    feedback.showLoading({ title: '加载中', owner: next });
+    feedback.hideLoading({ owner: gone });
+    await flush();
+    expect(feedback.slot.current).toMatchObject({ kind: 'loading', title: '加载中' });
+    expect(vant.closeToast).toHaveBeenCalledOnce();
+
+    // The page's own hide, and the app's, take it down.
+    feedback.hideLoading({ owner: next });
+    expect(feedback.slot.current).toBeNull();
+    feedback.showLoading({ title: '加载中', owner: next });
+    feedback.hideLoading();
+    expect(feedback.slot.current).toBeNull();
+    await flush();
+    expect(vant.closeToast).toHaveBeenCalledTimes(3);
+    // A page that goes after its indicator was replaced takes nothing down.
+    feedback.showLoading({ title: '', owner: next });
+    feedback.showLoading({ title: '无主' });
+    next.end();
+    expect(feedback.slot.current).toMatchObject({ kind: 'loading', title: '无主' });
+  });
+
   it('a waiting modal of a page that goes settles as cancel, unshown, and the next in line shows', async () => {
     const answers: Array<(v: string) => void> = [];
     vant.showDialog.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));

@@ -1,6 +1,6 @@
 // Toasts, the loading indicator, modal dialogues and the keyboard.
 import { lazyFile } from './lazyFile';
-import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './types';
+import type { Feedback, HideLoadingOptions, LoadingOptions, ModalOptions, ModalResult, PageOwner, ToastOptions } from './types';
 
 export const DEFAULT_TOAST_DURATION = 1500;
 export const DEFAULT_CONFIRM_TEXT = '确定';
@@ -16,36 +16,58 @@ const TOAST_ROLE = { role: 'status' } as Record<string, unknown>;
 
 export type SlotContent =
   | { kind: 'toast'; title: string; id: number }
-  | { kind: 'loading'; title: string; id: number };
+  | { kind: 'loading'; title: string; id: number; owner?: PageOwner };
 
 /**
  * The one place on the screen that toasts and the loading indicator share. A toast takes the
  * place of a showing loading indicator; hiding the loading indicator must then leave the toast.
+ * An indicator belongs to the page that showed it: it goes when that page goes, and a late hide
+ * from another page leaves it up.
  */
 export class FeedbackSlot {
   current: SlotContent | null = null;
   private nextId = 1;
+  /** Forgets the unload of the indicator's page once the indicator has left the slot. */
+  private forgetOwner = () => {};
+
+  private take(content: SlotContent | null): void {
+    this.forgetOwner();
+    this.forgetOwner = () => {};
+    this.current = content;
+  }
 
   showToast(title: string): number {
-    this.current = { kind: 'toast', title, id: this.nextId++ };
-    return this.current.id;
+    const id = this.nextId++;
+    this.take({ kind: 'toast', title, id });
+    return id;
   }
 
-  showLoading(title: string): number {
-    this.current = { kind: 'loading', title, id: this.nextId++ };
-    return this.current.id;
+  /** `gone` runs when the owner's going took the indicator down. */
+  showLoading(title: string, owner?: PageOwner, gone: () => void = () => {}): number {
+    const id = this.nextId++;
+    this.take({ kind: 'loading', title, id, owner });
+    if (owner) {
+      this.forgetOwner = owner.onGone(() => {
+        if (this.current?.id !== id) return;
+        this.take(null);
+        gone();
+      });
+    }
+    return id;
   }
 
-  /** True when a loading indicator was up and is now gone. */
-  hideLoading(): boolean {
-    if (this.current?.kind !== 'loading') return false;
-    this.current = null;
+  /** True when a loading indicator was up and is now gone: the owner's own, one no page owns, or any for the app. */
+  hideLoading(owner?: PageOwner): boolean {
+    const current = this.current;
+    if (current?.kind !== 'loading') return false;
+    if (owner && current.owner && current.owner !== owner) return false;
+    this.take(null);
     return true;
   }
 
   /** A toast that timed out leaves the slot, unless something else has taken it since. */
   expire(id: number): void {
-    if (this.current?.id === id) this.current = null;
+    if (this.current?.id === id) this.take(null);
   }
 }
 
@@ -163,13 +185,13 @@ export function createBrowserFeedback(): Feedback & { slot: FeedbackSlot } {
     },
     showLoading(options: LoadingOptions) {
       if (options.owner?.gone) return;
-      slot.showLoading(options.title);
+      slot.showLoading(options.title, options.owner, () => withKit(({ closeToast }) => closeToast()));
       withKit(({ showLoadingToast }) => {
         showLoadingToast({ message: options.title, duration: 0, forbidClick: options.mask === true, zIndex: TOAST_Z_INDEX, ...TOAST_ROLE });
       });
     },
-    hideLoading() {
-      if (slot.hideLoading()) withKit(({ closeToast }) => closeToast());
+    hideLoading(options: HideLoadingOptions = {}) {
+      if (slot.hideLoading(options.owner)) withKit(({ closeToast }) => closeToast());
     },
     showModal(options: ModalOptions) {
       return new Promise<ModalResult>((settle) => {

@@ -143,6 +143,12 @@ export interface ToastOptions {
 export interface LoadingOptions {
   title: string;
   mask?: boolean;
+  /** The page that asks: its indicator goes with it, and no other page's hide takes it down. */
+  owner?: PageOwner;
+}
+
+export interface HideLoadingOptions {
+  /** The page that asks: it takes down its own indicator or one no page owns, never another page's. */
   owner?: PageOwner;
 }
 
@@ -165,7 +171,8 @@ export interface ModalResult {
 export interface Feedback {
   showToast(options: ToastOptions): void;
   showLoading(options: LoadingOptions): void;
-  hideLoading(): void;
+  /** Without an owner (the app's own call) it takes down whatever indicator is up. */
+  hideLoading(options?: HideLoadingOptions): void;
   /**
    * Modals opened while one is up wait in line; each promise settles with its own answer. A modal
    * of a page that goes before it is shown settles as cancel, unshown.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type Platform } from '@/platform';
+import { createPageScope, installPlatform, type Platform } from '@/platform';
 import { useFakePlatform } from '@/platform/fakes';
 import {
   accountListMoneyInfoData,
@@ -139,7 +139,7 @@ describe('allPageMoneyInfo', () => {
   it('starts the four fetches in order and relaunches home 1500 ms later with no reply yet', () => {
     vi.useFakeTimers();
     request.mockReturnValue(new Promise(() => {}));
-    allPageMoneyInfo(7, 'tk', true);
+    allPageMoneyInfo(7, 'tk', createPageScope());
     expect(request.mock.calls.map((c) => c[0].url)).toEqual([
       '/app/api/pay/selectOrderPriceSumByDriverId',
       '/app/api/assets/assetsDriver/service/onlineTimespan',
@@ -152,10 +152,10 @@ describe('allPageMoneyInfo', () => {
     expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index/myIndex' });
   });
 
-  it.each([[undefined], [false]])('relaunches nothing when the flag is %s', (flag) => {
+  it('relaunches nothing without a page to relaunch from', () => {
     vi.useFakeTimers();
     request.mockReturnValue(new Promise(() => {}));
-    allPageMoneyInfo(7, 'tk', flag);
+    allPageMoneyInfo(7, 'tk');
     vi.advanceTimersByTime(5000);
     expect(request).toHaveBeenCalledTimes(4);
     expect(reLaunch).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 // Cached money summaries of the signed-in driver. Pages draw these entries while their own
 // requests are still out, so every writer of the same data keeps the same stored forms.
-import { platform, sharedBundle } from '@/platform';
+import { platform, sharedBundle, type PageScope } from '@/platform';
 import { ignoreTransportFailure, replyOk, type ApiOptions, type ApiReply, type Envelope } from '@/util/api';
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
 import type { ModuleSet } from '@/util/moduleSet';
@@ -174,17 +174,15 @@ export function accountListMoneyInfoData(token: string): Promise<void> {
 }
 
 /**
- * Starts the four fetches without waiting for them. With `relaunchHome` the home page is
- * relaunched 1500 ms later whatever the replies do, so sign-in never hangs on a slow summary.
+ * Starts the four fetches without waiting for them. With `relaunchFrom` that page relaunches the
+ * home page 1500 ms later whatever the replies do, so sign-in never hangs on a slow summary.
  */
-export function allPageMoneyInfo(driverId: string | number, token: string, relaunchHome?: boolean): void {
+export function allPageMoneyInfo(driverId: string | number, token: string, relaunchFrom?: PageScope): void {
   void homeMoneyInfoData(driverId, token);
   void homeTimeCheck(driverId, token);
   void myAccountMoneyInfoData(driverId, token);
   void accountListMoneyInfoData(token);
-  if (relaunchHome) {
-    setTimeout(() => platform.router.reLaunch({ url: HOME_PAGE }), RELAUNCH_DELAY_MS);
-  }
+  relaunchFrom?.setTimeout(() => relaunchFrom.router.reLaunch({ url: HOME_PAGE }), RELAUNCH_DELAY_MS);
 }
 
 /** Zero values of the four caches, written whenever the sign-in page shows. */

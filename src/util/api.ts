@@ -183,7 +183,7 @@ export function createApi(config: ApiConfig = {}): Api {
             return;
           case 'busy':
             console.log('状态码500：' + body.message);
-            showToast(SERVER_BUSY);
+            showToast(SERVER_BUSY, platform.feedback);
             onNoReply();
             return;
           case 'pass':
@@ -196,7 +196,7 @@ export function createApi(config: ApiConfig = {}): Api {
           onReply({ data: { code: offline[1] } });
           return;
         }
-        showToast(REQUEST_FAILED);
+        showToast(REQUEST_FAILED, platform.feedback);
         onNoReply({ error });
       },
     );

@@ -1,5 +1,5 @@
 // The bill calls that more than one page makes.
-import { platform } from '@/platform';
+import { platform, type PageScope } from '@/platform';
 import type { Api } from './api';
 import { ORDER_ID_KEY } from './storageKeys';
 import { replyOk } from './api';
@@ -18,14 +18,14 @@ export interface DriverBill {
 /**
  * The bill of the stored `orderId`, fetched behind a blocking indicator: the bill on code 200;
  * otherwise the reply's message shows and there is none. A call that cannot be sent rejects,
- * after the request helper's own toast.
+ * after the request helper's own toast. The indicator and the toast are `page`'s.
  */
-export function fetchDriverBill(api: Pick<Api, 'myRequest'>, token: string): Promise<DriverBill | undefined> {
-  platform.feedback.showLoading({ title: '获取账单中，请稍后...', mask: true });
+export function fetchDriverBill(page: PageScope, api: Pick<Api, 'myRequest'>, token: string): Promise<DriverBill | undefined> {
+  page.feedback.showLoading({ title: '获取账单中，请稍后...', mask: true });
   return api.myRequest<number | string>({ url: BILL_URL, method: 'POST', data: platform.storage.get(ORDER_ID_KEY), token }).then((res) => {
-    platform.feedback.hideLoading();
+    page.feedback.hideLoading();
     if (replyOk(res.data)) return { amount: res.data.result as number | string };
-    showToast(res.data.message);
+    showToast(res.data.message, page.feedback);
     return undefined;
   });
 }

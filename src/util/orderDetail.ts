@@ -15,8 +15,8 @@ export const INTERCITY_GIVE_BACK_URL = '/app/api/order/intercity/zq/unGrabOrders
 /** The real-time form (the title bar's text); the order lists reload after it. */
 export const EXPRESS_GIVE_BACK_URL = '/app/api/order/zq/intercity/unGrabOrders';
 
-export async function confirmGiveBack(): Promise<boolean> {
-  const { confirm } = await platform.feedback.showModal({ content: '是否取消该订单', confirmText: '确定' });
+export async function confirmGiveBack(page: PageScope): Promise<boolean> {
+  const { confirm } = await page.feedback.showModal({ content: '是否取消该订单', confirmText: '确定' });
   return confirm;
 }
 
@@ -25,12 +25,12 @@ export async function confirmGiveBack(): Promise<boolean> {
  * `page` closes, unless the driver has left it by then.
  */
 export function giveBackOrder(page: PageScope, request: Api['myRequest'], url: string, id: unknown, reloadLists: boolean): Promise<void> {
-  platform.feedback.showLoading({ title: '' });
+  page.feedback.showLoading({ title: '' });
   return request({ url, method: 'POST', data: id }).then(
     async ({ data }) => {
-      platform.feedback.hideLoading();
+      page.feedback.hideLoading();
       if (!replyOk(data)) {
-        showToast(data.message);
+        showToast(data.message, page.feedback);
         return;
       }
       await page.feedback.showModal({ content: '取消订单成功', showCancel: false });
@@ -84,10 +84,10 @@ export function useOrderDetail() {
     ...toRefs(state),
     readDetail,
     async handleRightClick() {
-      if (await confirmGiveBack()) void closeExpressOrderEvent();
+      if (await confirmGiveBack(page)) void closeExpressOrderEvent();
     },
     async handleColseOrder() {
-      if (await confirmGiveBack()) void closeOrderEvent();
+      if (await confirmGiveBack(page)) void closeOrderEvent();
     },
     closeExpressOrderEvent,
     closeOrderEvent,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createPageScope } from '@/platform';
 import { useFakePlatform } from '@/platform/fakes';
 import { createApi } from './api';
 import { heldReply } from '@/platform/fakes/http';
@@ -84,7 +85,7 @@ describe('scrolledToBottom', () => {
 });
 
 describe('loadListPage', () => {
-  const make = (listed: number[] = []): listPage<Row> => ({ list: rows(listed), currentPage: 1, alreadyLastPage: false, $myRequest: createApi().myRequest });
+  const make = (listed: number[] = []): listPage<Row> => ({ list: rows(listed), currentPage: 1, alreadyLastPage: false, $myRequest: createApi().myRequest, pageScope: createPageScope() });
   const asked = (pageNo: number) => ({ url: `/rows?pageNo=${pageNo}`, token: 'tk' });
 
   it('asks the next page with the token, lists it, and shows the loading meanwhile', async () => {

@@ -2,7 +2,7 @@
 // data (`list`, `currentPage`, `alreadyLastPage`): a first page replaces the rows, a later page is
 // appended, the last page ends the list, and the next request asks for the page after the one listed.
 
-import { platform } from '@/platform';
+import type { PageScope } from '@/platform';
 import { ignoreTransportFailure, replyOk, type Api, type ApiOptions } from './api';
 import { pageRecords } from './replyList';
 import { showToast } from './toast';
@@ -75,6 +75,8 @@ export function resetList<T>(state: PageListState<T>): void {
 /** What a list page gives the page loader: its paging state and its request helper. */
 export interface listPage<T> extends PageListState<T> {
   $myRequest: Api['myRequest'];
+  /** The list's page: the loading indicator and the refusal's toast are its own. */
+  pageScope: PageScope;
 }
 
 export interface pageLoadRule {
@@ -94,12 +96,12 @@ export interface pageLoadRule {
 export function loadListPage<T>(page: listPage<T>, request: (pageNo: number) => ApiOptions, rule: pageLoadRule = {}): Promise<void> {
   const pageNo = page.currentPage;
   const sameList = sameListCheck(page);
-  platform.feedback.showLoading({ title: '' });
+  page.pageScope.feedback.showLoading({ title: '' });
   return page.$myRequest<PagedResult<T>>(request(pageNo)).then(({ data }) => {
-    platform.feedback.hideLoading();
+    page.pageScope.feedback.hideLoading();
     if (!sameList()) return;
     if (!replyOk(data)) {
-      showToast(data.message);
+      showToast(data.message, page.pageScope.feedback);
       return;
     }
     if (rule.emptyClears && pageNo === page.currentPage && pageRecords(data.result).length === 0) {

@@ -343,7 +343,7 @@ function handleCommand(msg: mqttCommandMessage): void {
             url: '/pages/loginPhone/loginPhone',
             complete: () => void clearSession(),
           }),
-      });
+      }, platform.feedback);
       break;
     }
     case 'PICKUP_DRIVER_ORDER':
@@ -356,7 +356,7 @@ function handleCommand(msg: mqttCommandMessage): void {
         duration: 2000,
         mask: true,
         success: () => router.navigateTo({ url: '/pages/myOrders/myOrders' }),
-      });
+      }, platform.feedback);
       break;
     default:
       break;
@@ -399,9 +399,9 @@ export async function confirmOrder(id: unknown): Promise<void> {
   });
   const body = reply?.data;
   if (replyOk(body)) {
-    showToast('接单成功');
+    showToast('接单成功', platform.feedback);
     platform.bus.emit(ORDER_CONFIRMED_EVENT, id);
   } else {
-    showToast(body?.message);
+    showToast(body?.message, platform.feedback);
   }
 }

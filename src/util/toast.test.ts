@@ -15,14 +15,14 @@ describe('showToast', () => {
     ['a null message', null, ''],
     ['a number', 500, '500'],
   ])('shows %s as an icon-less text', (_, value, title) => {
-    showToast(value);
+    showToast(value, fake.feedback);
     expect(fake.feedback.toasts).toEqual([{ title, icon: 'none' }]);
   });
 
   it('takes options: their icon, duration and callback stay, the title becomes text', () => {
     const success = vi.fn();
-    showToast({ title: 7, duration: 2500, success });
-    showToast({ title: '成功', icon: 'success' });
+    showToast({ title: 7, duration: 2500, success }, fake.feedback);
+    showToast({ title: '成功', icon: 'success' }, fake.feedback);
     expect(fake.feedback.toasts).toEqual([
       { title: '7', icon: 'none', duration: 2500, success },
       { title: '成功', icon: 'success' },
@@ -33,11 +33,11 @@ describe('showToast', () => {
 
 describe('toastReplyMessage', () => {
   it('shows the message of a reply that has one, and nothing for one without', () => {
-    toastReplyMessage({ data: { message: '订单不存在' } });
-    toastReplyMessage({ data: { message: '' } });
-    toastReplyMessage({ data: {} });
-    toastReplyMessage({});
-    toastReplyMessage(undefined);
+    toastReplyMessage({ data: { message: '订单不存在' } }, fake.feedback);
+    toastReplyMessage({ data: { message: '' } }, fake.feedback);
+    toastReplyMessage({ data: {} }, fake.feedback);
+    toastReplyMessage({}, fake.feedback);
+    toastReplyMessage(undefined, fake.feedback);
     expect(fake.feedback.toasts).toEqual([{ title: '订单不存在', icon: 'none' }]);
   });
 });

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPageLife, createPageScope } from '@/platform';
 import { useFakePlatform } from '@/platform/fakes';
 import type { FakeRouteService } from '@/platform/fakes/route';
 import { line, markers, routeRecord, ROUTE_COLOR, ROUTE_WIDTH } from './routeLine';
 
 let service: FakeRouteService;
+const page = createPageScope();
 
 beforeEach(() => {
   service = useFakePlatform().route;
@@ -53,7 +55,7 @@ describe('route line record', () => {
   it('line asks the service for the two points and hands the record to onSuccess', async () => {
     service.answer(answer);
     const onSuccess = vi.fn();
-    line('104.06,30.67', '104.1,30.6', '', onSuccess);
+    line(page, '104.06,30.67', '104.1,30.6', '', onSuccess);
     await vi.waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
     expect(service.requests).toEqual([{ origin: '104.06,30.67', destination: '104.1,30.6', waypoints: '' }]);
     expect(onSuccess.mock.calls[0][0].points).toHaveLength(4);
@@ -63,11 +65,27 @@ describe('route line record', () => {
     service.fail({ errMsg: 'INVALID_USER_KEY', infocode: '10001' });
     const onSuccess = vi.fn();
     const onFail = vi.fn();
-    line('1,2', '3,4', '', onSuccess, onFail);
+    line(page, '1,2', '3,4', '', onSuccess, onFail);
     await vi.waitFor(() => expect(onFail).toHaveBeenCalledWith({ errMsg: 'INVALID_USER_KEY', infocode: '10001' }));
-    line('1,2', '3,4', '', onSuccess);
+    line(page, '1,2', '3,4', '', onSuccess);
     await new Promise((r) => setTimeout(r, 0));
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('draws nothing for a page that went while the route was on its way, and asks nothing once it has gone', async () => {
+    const answerNow = service.hold();
+    const life = createPageLife('pages/trip');
+    const trip = createPageScope(life);
+    const onSuccess = vi.fn();
+    line(trip, '1,2', '3,4', '', onSuccess);
+    life.end();
+    answerNow(answer);
+    await new Promise((r) => setTimeout(r, 0));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    line(trip, '1,2', '3,4', '', onSuccess);
+    warn.mockRestore();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(service.requests).toHaveLength(1);
   });
 });
 

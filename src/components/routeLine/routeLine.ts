@@ -1,6 +1,6 @@
 // Route line of the trip pages: a driving route from the vendor's web service as a line for the
 // map view, with its length and duration, and the start, end and waypoint markers of a route.
-import { platform, type DrivingRouteAnswer, type MapPoint, type RouteFailure } from '@/platform';
+import type { DrivingRouteAnswer, MapPoint, PageScope, RouteFailure } from '@/platform';
 
 /** Every field of the route's first path, with the answer's `taxi_cost`. */
 export interface RouteInfo {
@@ -54,14 +54,16 @@ export function routeRecord(answer: DrivingRouteAnswer): RouteLineRecord {
   };
 }
 
+/** The driving route between two points, drawn for `page` (see `PageScope.route`). */
 export function line(
+  page: Pick<PageScope, 'route'>,
   origin: string,
   destination: string,
   waypoints: string,
   onSuccess: (record: RouteLineRecord) => void,
   onFail?: (err: RouteFailure) => void,
 ): void {
-  platform.route
+  page.route
     .drivingRoute({ origin, destination, waypoints })
     .then(
       (answer) => onSuccess(routeRecord(answer)),

@@ -9,7 +9,7 @@
 // TripFrame (./tripFrame.vue) is its screen: the page's one step button goes in the default slot,
 // anything else over the map in the "extra" slot.
 import { reactive, toRefs } from 'vue';
-import { platform, validPoint, type MapMarker, type MapPoint } from '@/platform';
+import { platform, usePageScope, validPoint, type MapMarker, type MapPoint, type PageScope } from '@/platform';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
 import type { tripQuery } from '@/util/expressOrder';
 import { publicMqttEvent } from '@/util/publicMqtt';
@@ -166,11 +166,11 @@ export const REFUSED_PAYMENT_TOAST_MS = 2500;
 export type PaymentMark = 0 | 1;
 
 /**
- * Listens to the passengers' payment answers until the returned function is called, which removes
- * these two listeners only. `mark` gets the order id of an answer that has any field; a refusal is
- * marked once its toast is up, and its toast shows even for an empty answer.
+ * Listens to the passengers' payment answers for the life of `page`. `mark` gets the order id of an
+ * answer that has any field; a refusal is marked once its toast is up, and its toast shows even for
+ * an empty answer.
  */
-export function listenToPayments(mark: (orderId: unknown, payStatus: PaymentMark) => void): () => void {
+export function listenToPayments(page: PageScope, mark: (orderId: unknown, payStatus: PaymentMark) => void): void {
   const answer = (payload: unknown, payStatus: PaymentMark) => {
     if (objectSize(payload) > 0) mark((payload as { id?: unknown }).id, payStatus);
   };
@@ -180,13 +180,9 @@ export function listenToPayments(mark: (orderId: unknown, payStatus: PaymentMark
       title: REFUSED_PAYMENT_TEXT,
       duration: REFUSED_PAYMENT_TOAST_MS,
       success: () => answer(payload, 0),
-    });
-  const stopPaid = platform.bus.on(PASSENGER_PAID_EVENT, paid);
-  const stopRefused = platform.bus.on(PASSENGER_REFUSED_EVENT, refused);
-  return () => {
-    stopPaid();
-    stopRefused();
-  };
+    }, page.feedback);
+  page.on(PASSENGER_PAID_EVENT, paid);
+  page.on(PASSENGER_REFUSED_EVENT, refused);
 }
 
 /** What the frame shows of a passenger's booking on the pages with several passengers. */
@@ -208,6 +204,7 @@ export interface TripPoint {
 
 /** A trip page's frame, called in `setup()`: its fields and what the page calls on them. */
 export function useTripFrame() {
+  const page = usePageScope();
   const state = reactive({
     mapInfo: {} as RouteInfo,
     markers: [] as RouteMarker[],
@@ -269,7 +266,7 @@ export function useTripFrame() {
       const drawing = ++drawings;
       state.polyline = [];
       state.mapInfo = {};
-      line(originText, destinationText, '', (record) => {
+      line(page, originText, destinationText, '', (record) => {
         if (drawings !== drawing) return;
         state.polyline = [record];
         state.mapInfo = record.OthersThings;
@@ -279,7 +276,7 @@ export function useTripFrame() {
       });
     },
     useNav(): void {
-      platform.nav.showRoute(
+      page.nav.showRoute(
         {
           theme: 1,
           end: { coordinate: { latitude: state.navPotLat, longitude: state.navPotLon }, name: state.showEndAddress, poiId: null },
@@ -293,7 +290,7 @@ export function useTripFrame() {
     },
     callPassenger(number?: unknown): void {
       const phone = text(number) || state.callNum;
-      platform.feedback.showModal({ content: '确认打电话给乘客' + phone, confirmText: '确认拨号' }).then(
+      page.feedback.showModal({ content: '确认打电话给乘客' + phone, confirmText: '确认拨号' }).then(
         (result) => {
           if (result.confirm) platform.phone.makePhoneCall(phone);
         },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createPageScope } from '@/platform';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import {
   airportCardTitle,
@@ -116,6 +117,7 @@ describe('loading a page', () => {
     currentPage: 1,
     alreadyLastPage: false,
     myToken: 'tk',
+    pageScope: createPageScope(),
     $myRequest: createApi().myRequest,
   });
   const reply = (current: number, pages: number, records: airportOrder[]) => ({ code: 200, result: { records, current, pages, total: 0 } });

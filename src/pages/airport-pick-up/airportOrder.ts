@@ -1,7 +1,7 @@
 // The airport and station transfer orders as every airport list page shows them: the record,
 // its card title, price and use time, the copyable order text, the search filter of the team
 // leader's pages and the loading of one page of a list.
-import { platform } from '@/platform';
+import { platform, type PageScope } from '@/platform';
 import { type ApiOptions } from '@/util/api';
 import { useCardInfoShow } from '@/util/carTypes';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
@@ -162,9 +162,9 @@ export function airportCopyText(row: airportOrder, driver: copyDriver): string {
   return lines.map((line) => COPY_INDENT + line).join('') + COPY_INDENT;
 }
 
-export function copyAirportOrder(copyText: string): Promise<void> {
+export function copyAirportOrder(page: PageScope, copyText: string): Promise<void> {
   return platform.phone.setClipboardData(copyText).then(
-    () => showToast('复制成功'),
+    () => showToast('复制成功', page.feedback),
     () => undefined,
   );
 }

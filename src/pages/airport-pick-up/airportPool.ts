@@ -3,8 +3,8 @@
 // the list it replaced is not shown. The order pools a team leader works from (the dispatch pool
 // and the grab pool) add their load step on top. Both are called in the page's setup(); page
 // hooks stay in the pages.
-import { reactive, ref, toRefs } from 'vue';
-import type { StopListening } from '@/platform';
+import { reactive, toRefs } from 'vue';
+import { usePageScope } from '@/platform';
 import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
 import { airportPriceText, loadAirportPage, pathQuery, type airportListPage, type airportOrder } from './airportOrder';
 import { useBundle } from '@/util/moduleSet';
@@ -22,7 +22,7 @@ export function useAirportList() {
   });
   const fields = toRefs(state);
   // The paging helpers take the list with its request helper, which the page does not draw.
-  const page: airportListPage<airportOrder> = Object.assign(state, { $myRequest: api.myRequest });
+  const page: airportListPage<airportOrder> = Object.assign(state, { $myRequest: api.myRequest, pageScope: usePageScope() });
   return {
     ...fields,
     /** The next page of `call`; a pool's empty reply empties the list, as its rows are taken by others. */
@@ -53,7 +53,6 @@ export function useAirportPool(call: string, keys: ReadonlyArray<[string, unknow
   };
   return {
     ...list,
-    stopReload: ref<StopListening | null>(null),
     priceText: (row: airportOrder) => airportPriceText(row),
     loadStep,
     getExpressOrders,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { ModuleSet } from '@/util/moduleSet';
-import { loadPage, useModuleSet } from '@/pageTestKit';
+import { callHook, loadPage, useModuleSet } from '@/pageTestKit';
 import endTrip from './endTrip.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -113,6 +113,22 @@ describe('leaving', () => {
     expect(ended).toEqual(['']);
     expect(fake.storage.get('orderType')).toBe('');
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '../index/myIndex?orderType=' }]);
+  });
+
+  it('"收车" answered after the page has unloaded: the channel stays and nothing navigates', async () => {
+    let answer!: (v: object) => void;
+    fake.http.once('POST', STOP, () => new Promise((r) => (answer = r)));
+    const w = await open();
+    await w.findAll('.end-trip__button')[0].trigger('click');
+    await flushPromises();
+    callHook(w, 'onUnload');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    answer({ code: 200, message: '收车成功' });
+    await flushPromises();
+    expect(warn).toHaveBeenCalledWith('leaving for home asked by endTrip dropped: the page has unloaded');
+    warn.mockRestore();
+    expect(channel.log).toEqual(['start']);
+    expect(fake.router.calls).toEqual([]);
   });
 
   it('"收车" refused: the message, no event, the page stays and can try again', async () => {

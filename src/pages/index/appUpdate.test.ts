@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPageScope } from '@/platform';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeRuntime } from '@/platform/fakes/runtime';
 import { servers } from '@/util/node_env';
@@ -23,6 +24,7 @@ function publish(result: object | null, code = 200) {
   fake.http.on('POST', VERSION_URL, { code, message: '', result });
 }
 
+const page = createPageScope();
 const steps = () => app.calls.map((c) => c.name);
 
 beforeEach(() => {
@@ -41,7 +43,7 @@ describe('whether the check runs', () => {
     build.env = env;
     fake.phone.systemInfo.platform = phone;
     publish({ companyCode: 'A06', version: '1.2.0', downloadUrl: PACKAGE_URL });
-    await checkAppUpdate();
+    await checkAppUpdate(page);
     expect(fake.http.requests).toEqual([]);
     expect(fake.feedback.modals).toEqual([]);
   });
@@ -49,7 +51,7 @@ describe('whether the check runs', () => {
   it('asks the production host with the bare tenant code and no sign-in headers', async () => {
     fake.storage.set('token', 'secret-token');
     publish({ companyCode: 'A06', version: '1.1.0', downloadUrl: PACKAGE_URL });
-    await checkAppUpdate();
+    await checkAppUpdate(page);
     expect(fake.http.requests).toHaveLength(1);
     const [req] = fake.http.requests;
     expect(req).toMatchObject({ url: VERSION_URL, method: 'POST', data: 'A06', header: { 'Content-Type': 'application/json' } });
@@ -65,27 +67,27 @@ describe('what the reply offers', () => {
     ['an empty result', null, 200],
   ])('shows nothing for %s', async (_case, result, code) => {
     publish(result, code);
-    await checkAppUpdate();
+    await checkAppUpdate(page);
     expect(fake.feedback.log).toEqual([]);
   });
 
   it('shows nothing when no reply comes', async () => {
     fake.http.fail(VERSION_URL);
-    await expect(checkAppUpdate()).resolves.toBeUndefined();
+    await expect(checkAppUpdate(page)).resolves.toBeUndefined();
     expect(fake.feedback.log).toEqual([]);
   });
 
   it('offers a lower published version too, since only the texts are compared', async () => {
     publish({ companyCode: 'A06', version: '1.0.9', downloadUrl: PACKAGE_URL });
     fake.feedback.answerModals(false);
-    await checkAppUpdate();
+    await checkAppUpdate(page);
     expect(fake.feedback.modals).toEqual([{ title: UPDATE_TITLE, showCancel: false }]);
   });
 
   it('downloads nothing when the driver closes the offer without confirming', async () => {
     publish({ companyCode: 'A06', version: '1.2.0', downloadUrl: PACKAGE_URL });
     fake.feedback.answerModals(false);
-    await checkAppUpdate();
+    await checkAppUpdate(page);
     expect(steps()).toEqual(['getProperty']);
     expect(fake.feedback.loadings).toEqual([]);
   });
@@ -97,7 +99,7 @@ describe('the update', () => {
   });
 
   it('downloads into the private folder, has the package checked and installs it', async () => {
-    await checkAppUpdate();
+    await checkAppUpdate(page);
     expect(app.calls[1]).toEqual({ name: 'downloadPackage', args: [PACKAGE_URL, '_doc/update/'] });
     expect(steps()).toEqual(['getProperty', 'downloadPackage', 'verifyPackage', 'installPackage']);
     expect(app.installed).toEqual(['_doc/update/driver-1.5.0.apk']);
@@ -106,7 +108,7 @@ describe('the update', () => {
 
   it('alerts a failed download and installs nothing', async () => {
     app.downloadStatus = 404;
-    await checkAppUpdate();
+    await checkAppUpdate(page);
     expect(steps()).toEqual(['getProperty', 'downloadPackage']);
     expect(fake.feedback.log.slice(1).map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'modal']);
     expect(fake.feedback.modals[1]).toMatchObject({ content: DOWNLOAD_FAILED, showCancel: false });
@@ -117,7 +119,7 @@ describe('the update', () => {
     ['with a text of its own when the check gives none', '', PACKAGE_REFUSED],
   ])('does not install a package that fails the check, and tells the driver %s', async (_case, reason, shown) => {
     app.check = { ok: false, message: reason };
-    await checkAppUpdate();
+    await checkAppUpdate(page);
     expect(steps()).toEqual(['getProperty', 'downloadPackage', 'verifyPackage']);
     expect(app.installed).toEqual([]);
     expect(fake.feedback.modals[1]).toMatchObject({ content: shown });
@@ -126,7 +128,7 @@ describe('the update', () => {
 
   it('closes the indicator and tells the driver when the installation fails', async () => {
     app.installFailure = 'install:fail';
-    await checkAppUpdate();
+    await checkAppUpdate(page);
     expect(fake.feedback.modals[1]).toMatchObject({ content: INSTALL_FAILED });
     expect(fake.feedback.log.map((e) => e.kind)).toEqual(['modal', 'loading', 'hideLoading', 'modal']);
   });

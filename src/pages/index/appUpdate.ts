@@ -1,6 +1,6 @@
 // The home page's version check: compares the installed version with the one the platform
 // publishes for this tenant and, when they differ, offers to download and install the package.
-import { platform, UPDATE_FOLDER } from '@/platform';
+import { platform, type PageScope, UPDATE_FOLDER } from '@/platform';
 import { NODE_ENV_VALUE, PUBLIC_COMPANY_INFO, isVersionCheckOn, servers } from '@/util/node_env';
 import { replyOk } from '@/util/api';
 
@@ -47,14 +47,14 @@ export async function findNewVersion(installed: string, tenantCode: string): Pro
   return { companyCode: result.companyCode, version: result.version, downloadUrl: result.downloadUrl };
 }
 
-function alert(content: string): Promise<unknown> {
-  return platform.feedback.showModal({ title: '', content, showCancel: false });
+function alert(page: PageScope, content: string): Promise<unknown> {
+  return page.feedback.showModal({ title: '', content, showCancel: false });
 }
 
 /** Downloads the package, has the platform check it and installs it only when the check passes. */
-export async function downloadAndInstall(downloadUrl: string): Promise<void> {
+export async function downloadAndInstall(page: PageScope, downloadUrl: string): Promise<void> {
   const app = platform.runtime;
-  platform.feedback.showLoading({ title: DOWNLOADING });
+  page.feedback.showLoading({ title: DOWNLOADING });
   let failure = '';
   try {
     const download = await app.downloadPackage(downloadUrl, UPDATE_FOLDER);
@@ -75,18 +75,18 @@ export async function downloadAndInstall(downloadUrl: string): Promise<void> {
   } catch {
     failure = DOWNLOAD_FAILED;
   } finally {
-    platform.feedback.hideLoading();
-    if (failure) void alert(failure);
+    page.feedback.hideLoading();
+    if (failure) void alert(page, failure);
   }
 }
 
 /** Runs in "development" builds off iOS only; every failure ends quietly and the next home load checks again. */
-export async function checkAppUpdate(): Promise<void> {
+export async function checkAppUpdate(page: PageScope): Promise<void> {
   const { version: installed } = await platform.runtime.getProperty();
   if (!isVersionCheckOn(platform.phone.getSystemInfo().platform, NODE_ENV_VALUE)) return;
   const published = await findNewVersion(installed, PUBLIC_COMPANY_INFO.code ?? '');
   if (!published) return;
-  const answer = await platform.feedback.showModal({ title: UPDATE_TITLE, showCancel: false });
+  const answer = await page.feedback.showModal({ title: UPDATE_TITLE, showCancel: false });
   if (!answer.confirm) return;
-  await downloadAndInstall(published.downloadUrl);
+  await downloadAndInstall(page, published.downloadUrl);
 }

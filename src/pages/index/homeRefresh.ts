@@ -2,7 +2,7 @@
 // unread count, the reward tasks, the leasing companies and the airport lists. Each goes into
 // storage, where the trip pages, the pools and the money pages read it, and into the page fields
 // the home page shows.
-import { platform } from '@/platform';
+import { platform, type PageScope } from '@/platform';
 import { replyOk, type ApiOptions, type Envelope } from '@/util/api';
 import { cacheOrderSummaryReply, cacheWalletReply, orderSummaryRequest, walletRequest } from '@/util/allPageMoneyInfo';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
@@ -69,6 +69,8 @@ export interface RefreshHost {
   headerData: HeaderFigure[];
   /** Sends one of the page's calls with its token; `onReply` gets the body of an answered one. */
   request(options: ApiOptions, onReply: (body: Envelope) => void): void;
+  /** The home page: the loading indicator, the toasts and the trips it opens are its own. */
+  pageScope: PageScope;
 }
 
 export function refreshCar(page: RefreshHost): void {
@@ -98,11 +100,11 @@ function refreshTeamLeader(page: RefreshHost): void {
 }
 
 export function refreshMonthIncome(page: RefreshHost): void {
-  platform.feedback.showLoading({ title: '' });
+  page.pageScope.feedback.showLoading({ title: '' });
   page.request(periodTotalRequest({ startTime: page.queryStartDate, endTime: page.queryEndDate }, page.myToken), (body) => {
-    platform.feedback.hideLoading();
+    page.pageScope.feedback.hideLoading();
     if (!replyOk(body)) {
-      showToast(body.message);
+      showToast(body.message, page.pageScope.feedback);
       return;
     }
     storeMonthTotal(body.result);
@@ -116,11 +118,11 @@ export function refreshOrderSummary(page: RefreshHost): void {
 
 export function refreshWallet(page: RefreshHost): void {
   page.request(walletRequest(page.driverId, page.myToken), (body) => {
-    platform.feedback.hideLoading();
+    page.pageScope.feedback.hideLoading();
     void cacheWalletReply(body).then((wallet) => {
       if (wallet) page.headerData[0].value = Number(wallet.todayPrice) || 0;
     });
-    if (!replyOk(body)) showToast(body.message);
+    if (!replyOk(body)) showToast(body.message, page.pageScope.feedback);
   });
 }
 
@@ -132,7 +134,7 @@ export function refreshUnread(page: RefreshHost): void {
       return;
     }
     platform.storage.set(MESSAGE_NUM_KEY, 0);
-    showToast(body.message);
+    showToast(body.message, page.pageScope.feedback);
   });
 }
 
@@ -146,7 +148,7 @@ export function refreshRewardTasks(page: RefreshHost): void {
 export function refreshLeasingCompanies(page: RefreshHost): void {
   page.request(registerRequests.leasingCompanyList(), (body) => {
     if (!replyOk(body)) {
-      showToast(body.message);
+      showToast(body.message, page.pageScope.feedback);
       return;
     }
     const rows = pageRecords<LeasingCompanyRow>(body.result);

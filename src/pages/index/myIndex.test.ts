@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import type { FakeGeocoder } from '@/platform/fakes/geocoder';
-import { resetBundles, setModuleSetFactory, type RecordedNavPlugin } from '@/platform';
+import { createPageLife, createPageScope, PAGE_KEY, type PageLife, resetBundles, setModuleSetFactory, type RecordedNavPlugin } from '@/platform';
 import { installGlobals } from '@/globals';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { checkAppUpdate } from './appUpdate';
@@ -117,17 +117,23 @@ afterEach(() => {
   while (mounted.length) mounted.pop()!.unmount();
 });
 
+const lives = new WeakMap<object, PageLife>();
+
+/** Runs a page hook; after unload the page's life ends, as on the page stack. */
 function hook(wrapper: VueWrapper<any>, name: 'onLoad' | 'onShow' | 'onUnload') {
   (wrapper.vm.$options as any)[name].call(wrapper.vm, {});
+  if (name === 'onUnload') lives.get(wrapper.vm)?.end();
 }
 
 /** Mounts the page and runs load and the first show, as the page stack does. */
 async function openPage(arrange: (set: ModuleSet) => void = () => {}): Promise<VueWrapper<any>> {
   const set = createModuleSet();
   arrange(set);
+  const life = createPageLife('pages/index/myIndex');
   const wrapper = mount(myIndex, {
-    global: { plugins: [{ install: (app) => installGlobals(app, set) }], stubs: { MapView: MapStub } },
+    global: { plugins: [{ install: (app) => installGlobals(app, set) }], stubs: { MapView: MapStub }, provide: { [PAGE_KEY as symbol]: createPageScope(life) } },
   });
+  lives.set(wrapper.vm, life);
   mounted.push(wrapper);
   hook(wrapper, 'onLoad');
   hook(wrapper, 'onShow');

@@ -1,7 +1,7 @@
 // The home page's part in live dispatch: shows the real-time order the platform offers over the
 // MQTT channel, accepts it, starts the trip recorder and opens the pick-up page.
 import { onBeforeUnmount, reactive, toRefs, watch } from 'vue';
-import { platform } from '@/platform';
+import { platform, usePageScope } from '@/platform';
 import {
   driverLeave,
   emptyAlertFields,
@@ -27,6 +27,7 @@ export const TRIP_PAGE_MISSING = '接乘客页面未能加载，请检查网络�
  * Returns the alert's fields and its handlers, for the page to draw and wire up.
  */
 export function useOrderAlert(bundle: ModuleSet, token: () => string) {
+  const page = usePageScope();
   const state = reactive({
     ...emptyAlertFields(),
     maskShowFlag: false,
@@ -83,11 +84,11 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
   }
   function creatOrder() {
     // The mask keeps a second tap from accepting the same order twice while the first is under way.
-    platform.feedback.showLoading({ title: ACCEPTING, mask: true });
+    page.feedback.showLoading({ title: ACCEPTING, mask: true });
     const myToken = token();
     driverLeave(bundle.api, myToken).then(
       (res) => {
-        platform.feedback.hideLoading();
+        page.feedback.hideLoading();
         const body = res.data ?? {};
         if (replyOk(body)) {
           bundle.homeRecorder.voicePathListPush(state.offeredOrderId, myToken);
@@ -95,7 +96,7 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
           void skipToTakePassenger();
           return;
         }
-        showToast(body.message ? String(body.message) : ACCEPT_FAILED);
+        showToast(body.message ? String(body.message) : ACCEPT_FAILED, page.feedback);
         state.maskShowFlag = false;
       },
       // The request helper has told the driver; the offer stays up so the button can be tapped again.
@@ -110,14 +111,15 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
     if (state.leaving) return;
     state.leaving = true;
     const url = state.acceptedTripUrl;
-    const ready = await platform.router.preloadPage(url);
+    const ready = await page.router.preloadPage(url);
     state.leaving = false;
     if (!ready) {
-      showToast(TRIP_PAGE_MISSING);
+      showToast(TRIP_PAGE_MISSING, page.feedback);
       return;
     }
+    if (!page.present('leaving for the trip')) return;
     publicMqttEnd();
-    platform.router.reLaunch({
+    page.router.reLaunch({
       url,
       complete: () => {
         state.maskShowFlag = false;

@@ -2,7 +2,7 @@
 // button, the review results the channel pushes, the tile router with its gates, and the start
 // button's road by the car's transport type (the intercity main order, the airport orders, the
 // current pool orders).
-import { platform, type PageScope } from '@/platform';
+import { platform } from '@/platform';
 import { replyOk } from '@/util/api';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { dateFormat, getLocationLatLng } from '@/util/tools';
@@ -60,8 +60,6 @@ export interface StartHost extends RefreshHost {
   driverInfo: Record<string, any>;
   verificationDriverStatus: boolean;
   commitText: string;
-  /** The trips the start button opens belong to the page. */
-  pageScope: PageScope;
 }
 
 /** Absent, null and the empty text count as no value. */
@@ -102,7 +100,7 @@ export function verificationStatus(page: StartHost, trigger?: 'click'): void {
 
 /** The shared gate shows the modal; the page follows it only where the gate decides the flag. */
 function applyGate(page: StartHost, record: unknown): void {
-  if (verifyUesrState(record)) setVerified(page, true);
+  if (verifyUesrState(page.pageScope, record)) setVerified(page, true);
   else if (gateRule(record) === 'review') setVerified(page, false);
 }
 
@@ -118,36 +116,36 @@ export function applyCheckState(page: StartHost, payload: { option?: CheckState 
   if (hasValue(state.status) && status === -1) {
     setVerified(page, false);
     const step = hasValue(state.processStatus) ? Number(state.processStatus) : 0;
-    if (step === 0) reviewModal('车牌绑定审核不通过...', () => (page.commitText = BIND_CAR_TEXT));
-    else if (step === 1) reviewModal('完善信息审核不通过...', () => (page.commitText = COMPLETE_TEXT));
+    if (step === 0) reviewModal(page, '车牌绑定审核不通过...', () => (page.commitText = BIND_CAR_TEXT));
+    else if (step === 1) reviewModal(page, '完善信息审核不通过...', () => (page.commitText = COMPLETE_TEXT));
     return;
   }
   if (hasValue(state.status) && status === 3) {
-    reviewModal('恭喜你，信息审核已通过...', () => {
+    reviewModal(page, '恭喜你，信息审核已通过...', () => {
       setVerified(page, true);
       page.commitText = START_TEXT;
     });
   }
 }
 
-function reviewModal(content: string, onClose: () => void): void {
-  void platform.feedback.showModal({ content, showCancel: false, confirmText: '我知道了' }).then(onClose);
+function reviewModal(page: StartHost, content: string, onClose: () => void): void {
+  void page.pageScope.feedback.showModal({ content, showCancel: false, confirmText: '我知道了' }).then(onClose);
 }
 
 /** Not signed in: offers sign-in and gives false, so the tapped operation stops. */
-function signInGate(): boolean {
+function signInGate(page: StartHost): boolean {
   if (isSignedIn()) return true;
-  void platform.feedback.showModal({ title: '温馨提示', content: '暂未登录，是否登录？', showCancel: true }).then((res) => {
-    if (res.confirm) platform.router.reLaunch({ url: LINKED_PAGES.login });
+  void page.pageScope.feedback.showModal({ title: '温馨提示', content: '暂未登录，是否登录？', showCancel: true }).then((res) => {
+    if (res.confirm) page.pageScope.router.reLaunch({ url: LINKED_PAGES.login });
   });
   return false;
 }
 
 /** The tile router: the sign-in prompt first, then the tile's gate, then its route. */
 export function openTile(page: StartHost, tile: HomeTile): void {
-  if (!signInGate()) return;
+  if (!signInGate(page)) return;
   const url = tileRoute(page, tile);
-  if (url) platform.router.navigateTo({ url });
+  if (url) page.pageScope.router.navigateTo({ url });
 }
 
 /** The route a tile opens, or nothing when a gate stops it. */
@@ -159,14 +157,14 @@ function tileRoute(page: StartHost, tile: HomeTile): string | undefined {
       return PUBLIC_COMPANY_INFO.code === QR_TENANT ? undefined : LINKED_PAGES.incomeDay;
     case 'pool':
       if (!page.verificationDriverStatus && underlyingStatus(page.driverInfo.status) !== 3) {
-        showToast(NO_CAR_TOAST);
+        showToast(NO_CAR_TOAST, page.pageScope.feedback);
         return undefined;
       }
       return platform.storage.get(INTERCITY_DRIVER_KEY) === TRANSPORT_TYPE.AIRPORT ? LINKED_PAGES.airportPool : LINKED_PAGES.pool;
     case 'airportGrab':
       if (!page.verificationDriverStatus) {
-        if (isLockedRecord(page.driverInfo)) showLockNotice();
-        else showToast(NO_CAR_TOAST);
+        if (isLockedRecord(page.driverInfo)) showLockNotice(page.pageScope);
+        else showToast(NO_CAR_TOAST, page.pageScope.feedback);
         return undefined;
       }
       return LINKED_PAGES.airportGrab;
@@ -178,7 +176,7 @@ function tileRoute(page: StartHost, tile: HomeTile): string | undefined {
 }
 
 export function startWork(page: StartHost, trigger: string): void {
-  if (!signInGate()) return;
+  if (!signInGate(page)) return;
   // The city code follows the position; the start does not wait for it.
   getLocationLatLng();
   if (!page.verificationDriverStatus) {
@@ -195,41 +193,41 @@ export function resumeWork(page: StartHost): void {
   const marker = platform.storage.get(ORDER_TYPE_KEY);
   if (!hasValue(marker)) return;
   if (marker === RESUME_MARKER) {
-    platform.feedback.showLoading({ title: '继续听单中，请稍后...' });
+    page.pageScope.feedback.showLoading({ title: '继续听单中，请稍后...' });
     startWork(page, RESUME_MARKER);
   }
   platform.storage.remove(ORDER_TYPE_KEY);
 }
 
 function startIntercity(page: StartHost): void {
-  platform.feedback.showLoading({ title: '准备出发中...' });
+  page.pageScope.feedback.showLoading({ title: '准备出发中...' });
   page.request({ url: '/app/api/order/intercity/zq/findMainOrderByDriverId', method: 'POST', data: page.driverId }, (body) => {
-    platform.feedback.hideLoading();
+    page.pageScope.feedback.hideLoading();
     if (!replyOk(body)) {
-      showToast(body.message);
+      showToast(body.message, page.pageScope.feedback);
       return;
     }
     if (objectItems(body.result).length === 0) {
-      showToast('暂无订单，快去接单吧');
+      showToast('暂无订单，快去接单吧', page.pageScope.feedback);
       return;
     }
     page.request({ url: '/app/api/order/intercity/zq/startService', method: 'POST' }, (started) => {
       if (replyOk(started)) page.pageScope.router.navigateTo({ url: LINKED_PAGES.intercityTrip });
-      else showToast(started.message);
+      else showToast(started.message, page.pageScope.feedback);
     });
   });
 }
 
 function startAirport(page: StartHost): void {
-  platform.feedback.showLoading({ title: '' });
+  page.pageScope.feedback.showLoading({ title: '' });
   page.request({ url: '/car-order-process/plain/driver/orders?pageSize=999&pageNo=1' }, (body) => {
-    platform.feedback.hideLoading();
+    page.pageScope.feedback.hideLoading();
     if (!replyOk(body)) {
-      showToast(body.message);
+      showToast(body.message, page.pageScope.feedback);
       return;
     }
     if (pageRecords(body.result).length) page.pageScope.router.navigateTo({ url: LINKED_PAGES.airportTrip });
-    else showToast('暂无订单');
+    else showToast('暂无订单', page.pageScope.feedback);
   });
 }
 
@@ -237,12 +235,12 @@ function startAirport(page: StartHost): void {
 export function orderCurrentExpress(page: StartHost, trigger?: string): void {
   page.request({ url: '/app/api/order/zq/intercity/findDriverCurrOrder', method: 'POST' }, (body) => {
     if (!replyOk(body)) {
-      showToast(body.message);
+      showToast(body.message, page.pageScope.feedback);
       return;
     }
     const running = objectItems(body.result).length > 0;
     if (!running) {
-      if (trigger) showToast('暂无订单');
+      if (trigger) showToast('暂无订单', page.pageScope.feedback);
       return;
     }
     if (trigger) {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { createPageScope } from '@/platform';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from '@/util/api';
 import { identifyCertificate, recognisedFields, recognitionUrl, restoreSlots, takeFacePhoto, takeSlotPhoto } from './certificatePhoto';
@@ -7,6 +8,8 @@ import { identifyCertificate, recognisedFields, recognitionUrl, restoreSlots, ta
 const BASE = 'https://api.test';
 let fake: FakePlatform;
 const api = () => createApi({ baseUrl: BASE });
+
+const page = createPageScope();
 
 beforeEach(() => {
   fake = useFakePlatform();
@@ -50,7 +53,7 @@ describe('recognised fields', () => {
 describe('identifyCertificate', () => {
   it('posts with the token, shows the check, and toasts success with the fields', async () => {
     fake.http.on('POST', /recognizeDriverLicense/, { code: 200, result: { data: { faceResult: { licenseNumber: 'L1' } } } });
-    const fields = await identifyCertificate(api().myRequest, 'tk', 'https://f/1.jpg', 'idDrvierFile', false);
+    const fields = await identifyCertificate(page, api().myRequest, 'tk', 'https://f/1.jpg', 'idDrvierFile', false);
     expect(fields).toEqual({ licenseId: 'L1' });
     expect(fake.http.requests[0]).toMatchObject({ method: 'POST', url: BASE + '/app/api/assets/aliyun/ocr/recognizeDriverLicense?side=face&url=https%3A%2F%2Ff%2F1.jpg' });
     expect(fake.http.requests[0].header?.['X-Access-Token']).toBe('tk');
@@ -62,13 +65,13 @@ describe('identifyCertificate', () => {
     ['a success without a face', { code: 200, result: {} }],
   ])('%s is a failed recognition', async (_case, reply) => {
     fake.http.on('POST', /recognize/, reply);
-    expect(await identifyCertificate(api().myRequest, 'tk', 'u', 'idCardFile', false)).toBeNull();
+    expect(await identifyCertificate(page, api().myRequest, 'tk', 'u', 'idCardFile', false)).toBeNull();
     expect(fake.feedback.toastTitles()).toEqual(['图片识别失败']);
   });
 
   it('a transport failure ends with the helper toast only', async () => {
     fake.http.fail(/recognize/);
-    expect(await identifyCertificate(api().myRequest, 'tk', 'u', 'idCardFile', false)).toBeNull();
+    expect(await identifyCertificate(page, api().myRequest, 'tk', 'u', 'idCardFile', false)).toBeNull();
     expect(fake.feedback.toastTitles()).toEqual(['请求接口失败']);
   });
 });
@@ -77,21 +80,21 @@ describe('takeFacePhoto', () => {
   it('uploads with the stored token, then recognises the uploaded address', async () => {
     fake.upload.on(/upload/, { code: 200, result: 'https://f/2.jpg' });
     fake.http.on('POST', /recognizeIdentityCard/, { code: 200, result: { data: { frontResult: { name: '林' } } } });
-    const face = await takeFacePhoto(api().myRequest, 'idCardFile');
+    const face = await takeFacePhoto(page, api().myRequest, 'idCardFile');
     expect(face).toEqual({ url: 'https://f/2.jpg', fields: expect.objectContaining({ name: '林' }) });
     expect(fake.upload.requests[0].header).toEqual({ 'X-Access-Token': 'tk', token: 'tk' });
   });
 
   it('a failed upload sends nothing to recognition', async () => {
     fake.upload.on(/upload/, { code: 500, message: '存储失败' });
-    expect(await takeFacePhoto(api().myRequest, 'idCardFile')).toBeNull();
+    expect(await takeFacePhoto(page, api().myRequest, 'idCardFile')).toBeNull();
     expect(fake.http.requests).toHaveLength(0);
   });
 
   it('leaving the chooser sends and shows nothing', async () => {
     fake.image.cancelNext();
     let settled = false;
-    void takeFacePhoto(api().myRequest, 'idCardFile').then(() => (settled = true));
+    void takeFacePhoto(page, api().myRequest, 'idCardFile').then(() => (settled = true));
     await flushPromises();
     expect(settled).toBe(false);
     expect(fake.feedback.log).toEqual([]);
@@ -106,7 +109,7 @@ describe('slot photos', () => {
     fake.upload.on(/upload/, { code: 200, result: 'https://f/3.jpg' });
     fake.http.on('POST', /recognizeDriverLicense/, { code: 200, result: { data: { faceResult: { licenseNumber: 'L2' } } } });
     const { slot, form } = slotAndForm();
-    expect(await takeSlotPhoto(api().myRequest, form, slot, true)).toBe(true);
+    expect(await takeSlotPhoto(page, api().myRequest, form, slot, true)).toBe(true);
     expect(form).toEqual({ idDrvierFile: 'https://f/3.jpg', licenseId: 'L2' });
     expect(slot.selectedIcon).toBe('https://f/3.jpg');
   });
@@ -118,7 +121,7 @@ describe('slot photos', () => {
     fake.upload.on(/upload/, upload);
     if (recognition) fake.http.on('POST', /recognize/, recognition);
     const { slot, form } = slotAndForm();
-    expect(await takeSlotPhoto(api().myRequest, form, slot, recognise)).toBe(false);
+    expect(await takeSlotPhoto(page, api().myRequest, form, slot, recognise)).toBe(false);
     expect(form).toEqual({ idDrvierFile: 'old.jpg', licenseId: 'typed' });
     expect(slot.selectedIcon).toBe('old.jpg');
   });

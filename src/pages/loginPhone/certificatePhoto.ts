@@ -1,6 +1,6 @@
 // Certificate photos of the certification steps: take and upload one, and read the face of an
 // identity card, a driving licence or a vehicle licence through the platform's text recognition.
-import { platform } from '@/platform';
+import type { PageScope } from '@/platform';
 import { text } from '@/util/text';
 import { showToast } from '@/util/toast';
 import { uploadingAvatar } from '@/util/tools/upload';
@@ -76,12 +76,12 @@ export function recognisedFields(kind: CertificateKind, result: RecognitionResul
  * recognised (the step then keeps the slot and the fields as they were). A server-busy reply
  * never settles, as with every request.
  */
-export function identifyCertificate(request: MyRequest, token: string, fileUrl: string, slotKey: string, back: boolean): Promise<Record<string, string> | null> {
-  platform.feedback.showLoading({ title: '验证中...' });
+export function identifyCertificate(page: PageScope, request: MyRequest, token: string, fileUrl: string, slotKey: string, back: boolean): Promise<Record<string, string> | null> {
+  page.feedback.showLoading({ title: '验证中...' });
   return request<RecognitionResult>({ url: recognitionUrl(slotKey, fileUrl, back), method: 'POST', token }).then(
     (reply) => {
       const fields = replyOk(reply.data) ? recognisedFields(certificateKind(slotKey), reply.data.result) : null;
-      showToast(fields ? '上传成功' : RECOGNITION_FAILED);
+      showToast(fields ? '上传成功' : RECOGNITION_FAILED, page.feedback);
       return fields;
     },
     () => null,
@@ -89,15 +89,15 @@ export function identifyCertificate(request: MyRequest, token: string, fileUrl: 
 }
 
 /** Takes and uploads one photo with the stored sign-in token: the file address, or false after a failure the uploader has shown. */
-export function takeCertificatePhoto(): Promise<string | false> {
-  return uploadingAvatar(sessionToken());
+export function takeCertificatePhoto(page: PageScope): Promise<string | false> {
+  return uploadingAvatar(page, sessionToken());
 }
 
 /** A face photo: taken, uploaded and recognised; null when any of it did not come through. */
-export async function takeFacePhoto(request: MyRequest, slotKey: string): Promise<{ url: string; fields: Record<string, string> } | null> {
-  const url = await takeCertificatePhoto();
+export async function takeFacePhoto(page: PageScope, request: MyRequest, slotKey: string): Promise<{ url: string; fields: Record<string, string> } | null> {
+  const url = await takeCertificatePhoto(page);
   if (!url) return null;
-  const fields = await identifyCertificate(request, sessionToken(), url, slotKey, isBackKey(slotKey));
+  const fields = await identifyCertificate(page, request, sessionToken(), url, slotKey, isBackKey(slotKey));
   return fields ? { url, fields } : null;
 }
 
@@ -111,15 +111,15 @@ export interface SlotTarget {
  * Takes the slot's photo into the form and onto the slot; with `recognise` the face is read first
  * and its fields written too. False when the photo did not come through: form and slot stay as they were.
  */
-export async function takeSlotPhoto(request: MyRequest, form: Record<string, unknown>, slot: SlotTarget, recognise = false): Promise<boolean> {
+export async function takeSlotPhoto(page: PageScope, request: MyRequest, form: Record<string, unknown>, slot: SlotTarget, recognise = false): Promise<boolean> {
   let url: string | false;
   let fields: Record<string, string> = {};
   if (recognise) {
-    const face = await takeFacePhoto(request, slot.key);
+    const face = await takeFacePhoto(page, request, slot.key);
     url = face ? face.url : false;
     if (face) fields = face.fields;
   } else {
-    url = await takeCertificatePhoto();
+    url = await takeCertificatePhoto(page);
   }
   if (!url) return false;
   form[slot.key] = url;

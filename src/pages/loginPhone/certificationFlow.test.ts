@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { createPageScope } from '@/platform';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from '@/util/api';
 import { CertificationFlow, type FlowHost } from './certificationFlow';
@@ -23,6 +24,7 @@ beforeEach(() => {
 
 function flow(options = {}): CertificationFlow {
   const host: FlowHost = {
+    page: createPageScope(),
     onLeasingCompanies: (rows) => seen.companies.push(rows),
     onDriverRecord: (r) => seen.drivers.push(r),
     onCarRecord: (r) => seen.cars.push(r),

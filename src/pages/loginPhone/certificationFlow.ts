@@ -1,7 +1,7 @@
 // The load and submit chain of the certification pages: read the leasing companies and the
 // driver's two records, create the empty driver record a new driver needs, and on submit write the
 // driver record, then the car record, then ask for the review and go home.
-import { platform } from '@/platform';
+import { platform, type PageScope } from '@/platform';
 import { type ApiReply, ignoreTransportFailure, replyOk } from '@/util/api';
 import { text } from '@/util/text';
 import { showToast } from '@/util/toast';
@@ -14,6 +14,8 @@ export const REVIEW_REQUESTED = '提交审核成功，请耐心等待审核...';
 
 /** What a page does with what the chain loads. */
 export interface FlowHost {
+  /** The page the chain runs for: its toasts, indicator and the way home are the page's. */
+  readonly page: PageScope;
   onLeasingCompanies(rows: AssetsLeasingCompany[]): void;
   onDriverRecord(record: DriverInfo): void;
   onCarRecord(record: CarInfo): void;
@@ -59,7 +61,7 @@ export class CertificationFlow {
   getLeasingCompany(): void {
     this.calls.leasingCompanyList().then((reply) => {
       if (!replyOk(reply.data)) {
-        showToast(reply.data?.message);
+        showToast(reply.data?.message, this.host.page.feedback);
         return;
       }
       this.host.onLeasingCompanies(leasingRows(reply.data.result));
@@ -70,7 +72,7 @@ export class CertificationFlow {
     platform.storage.set(IF_ADD_DRIVER_KEY, false);
     this.calls.queryDriverById(this.driverId).then((reply) => {
       if (!replyOk(reply.data)) {
-        showToast(reply.data?.message);
+        showToast(reply.data?.message, this.host.page.feedback);
         return;
       }
       const record = reply.data.result;
@@ -83,7 +85,7 @@ export class CertificationFlow {
       }
       platform.storage.set(IF_ADD_DRIVER_KEY, true);
       if (this.emptyCreated) {
-        showToast(reply.data.message);
+        showToast(reply.data.message, this.host.page.feedback);
         return;
       }
       this.emptyCreated = true;
@@ -110,7 +112,7 @@ export class CertificationFlow {
 
   /** Submit with the bodies built from the page's groups. */
   submit(driverBody: DriverInfo, carBody: CarInfo): void {
-    platform.feedback.showLoading({ title: '加载中' });
+    this.host.page.feedback.showLoading({ title: '加载中' });
     this.userFomr = driverBody;
     this.carForm = carBody;
     if (platform.storage.get(IF_ADD_DRIVER_KEY) === true) this.createCommitForm('click');
@@ -121,7 +123,7 @@ export class CertificationFlow {
     const carForm = this.carForm;
     this.calls.addDriver({ ...this.userFomr, avatar: this.host.avatar() }).then((reply) => {
       if (!replyOk(reply.data)) {
-        showToast(reply.data?.message);
+        showToast(reply.data?.message, this.host.page.feedback);
         return;
       }
       this.verificationStatus();
@@ -133,7 +135,7 @@ export class CertificationFlow {
   updateCommitForm(): void {
     this.calls.editDriver({ ...this.userFomr, id: this.id, avatar: this.host.avatar() }).then((reply) => {
       if (!replyOk(reply.data)) {
-        showToast(reply.data?.message);
+        showToast(reply.data?.message, this.host.page.feedback);
         return;
       }
       if (platform.storage.get(IF_ADD_CAR_KEY) === true) this.clickCarAdd(this.carForm);
@@ -156,28 +158,28 @@ export class CertificationFlow {
     const message = reply.data?.message;
     if (replyOk(reply.data)) {
       onSuccess?.();
-      showToast({ title: message, icon: 'success', success: () => this.verificationRequest() });
+      showToast({ title: message, icon: 'success', success: () => this.verificationRequest() }, this.host.page.feedback);
     } else if (message === CAR_ALREADY_BOUND) {
-      showToast({ title: CAR_ALREADY_BOUND, icon: 'success', success: () => this.verificationRequest() });
+      showToast({ title: CAR_ALREADY_BOUND, icon: 'success', success: () => this.verificationRequest() }, this.host.page.feedback);
     } else {
-      showToast(message);
+      showToast(message, this.host.page.feedback);
     }
   }
 
   verificationRequest(): void {
-    requestReview(this.calls);
+    requestReview(this.host.page, this.calls);
   }
 }
 
 /** Asks for the review of the written records; once asked, the driver is told and taken home. */
-export function requestReview(calls: RegisterCalls): void {
+export function requestReview(page: PageScope, calls: RegisterCalls): void {
   calls.applyExamine().then((reply) => {
     if (!replyOk(reply.data)) {
-      showToast(reply.data?.message);
+      showToast(reply.data?.message, page.feedback);
       return;
     }
-    void platform.feedback.showModal({ content: REVIEW_REQUESTED, showCancel: false, confirmText: '我知道了' }).then(() => {
-      platform.router.reLaunch({ url: HOME_ROUTE });
+    void page.feedback.showModal({ content: REVIEW_REQUESTED, showCancel: false, confirmText: '我知道了' }).then(() => {
+      page.router.reLaunch({ url: HOME_ROUTE });
     });
   }, ignoreTransportFailure);
 }

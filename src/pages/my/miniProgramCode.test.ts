@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createPageScope } from '@/platform';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeAlbum } from '@/platform/fakes/album';
 import { miniProgram } from '@/util/node_env';
@@ -16,6 +17,7 @@ import {
 /** The first bytes of a PNG file and a little more. */
 const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
+const page = createPageScope();
 let fake: FakePlatform;
 let photos: FakeAlbum;
 
@@ -69,7 +71,7 @@ describe('saving the code picture', () => {
   const DATA_URL = `data:image/png;base64,${base64OfBytes(PNG_BYTES)}`;
 
   it('writes a PNG in a folder of its own name and adds it to the album', async () => {
-    await saveQrCode(DATA_URL);
+    await saveQrCode(page, DATA_URL);
     const [path] = [...photos.written.keys()];
     expect(path).toMatch(/^_doc\/(\d+)\/\1\.png$/);
     expect(photos.saved).toEqual([path]);
@@ -79,13 +81,13 @@ describe('saving the code picture', () => {
 
   it.each(['load', 'write', 'album'] as const)('says so when the %s step fails, and releases the picture', async (step) => {
     photos.failAt = step;
-    await saveQrCode(DATA_URL);
+    await saveQrCode(page, DATA_URL);
     expect(fake.feedback.toastTitles()).toEqual([NOT_SAVED]);
     expect(photos.held.size).toBe(0);
   });
 
   it('fails while no code is shown', async () => {
-    await saveQrCode('');
+    await saveQrCode(page, '');
     expect(fake.feedback.toastTitles()).toEqual([NOT_SAVED]);
   });
 });

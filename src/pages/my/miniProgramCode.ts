@@ -2,7 +2,7 @@
 // tenant's customer mini-program with the driver id, the tenant code and the kind of ride. The
 // code picture is fetched straight from the messaging platform's web API, without the app's
 // token headers; a build for the local development servers asks the local platform instead.
-import { DOCUMENTS_FOLDER, type LoadedImage, platform } from '@/platform';
+import { DOCUMENTS_FOLDER, type LoadedImage, type PageScope, platform } from '@/platform';
 import { BUILD_FLAGS, chooseServer, miniProgram, servers } from '@/util/node_env';
 import { showToast } from '@/util/toast';
 
@@ -89,8 +89,8 @@ export async function fetchMiniProgramCode(path: string): Promise<string> {
 export const SAVED = '保存成功，请到相册查看';
 export const NOT_SAVED = '保存失败，请稍后重试';
 
-/** Writes the code picture to a PNG file of the app's own and adds it to the photo album. */
-export async function saveQrCode(dataUrl: string): Promise<void> {
+/** Writes the code picture to a PNG file of the app's own and adds it to the photo album; `page` tells how it went. */
+export async function saveQrCode(page: PageScope, dataUrl: string): Promise<void> {
   const name = `${Date.now()}${Math.floor(Math.random() * 666)}`;
   let image: LoadedImage | undefined;
   try {
@@ -98,9 +98,9 @@ export async function saveQrCode(dataUrl: string): Promise<void> {
     const path = `${DOCUMENTS_FOLDER}${name}/${name}.png`;
     await image.savePng(path);
     await platform.album.saveToAlbum(path);
-    showToast(SAVED);
+    showToast(SAVED, page.feedback);
   } catch {
-    showToast(NOT_SAVED);
+    showToast(NOT_SAVED, page.feedback);
   } finally {
     image?.release();
   }

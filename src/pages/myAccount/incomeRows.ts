@@ -1,6 +1,6 @@
 // The three income rows of the income pages, drawn from the wallet cache as it stood when the
 // page was built, and where a tap on them leads.
-import { platform } from '@/platform';
+import type { PageScope } from '@/platform';
 import { cachedWallet } from '@/util/allPageMoneyInfo';
 import realTimeIcon from '@/static/images/my/m1.svg';
 import rewardIcon from '@/static/images/my/m4.svg';
@@ -29,7 +29,7 @@ export function incomeRows(): incomeRow[] {
 }
 
 /** Only the real-time row leads on: to the flow list, with the date picker (month page) or without (day page). */
-export function openIncomeRow(key: incomeRowKey, withDatePicker: boolean): void {
+export function openIncomeRow(page: PageScope, key: incomeRowKey, withDatePicker: boolean): void {
   if (key !== 'm1') return;
-  platform.router.navigateTo({ url: `${ACCOUNT_LIST_ROUTE}?type=${key}&isAll=${withDatePicker ? 1 : 0}` });
+  page.router.navigateTo({ url: `${ACCOUNT_LIST_ROUTE}?type=${key}&isAll=${withDatePicker ? 1 : 0}` });
 }

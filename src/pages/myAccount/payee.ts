@@ -1,6 +1,6 @@
 // Alipay payees that withdrawals are paid to: one personal payee of the driver, or, for drivers of
 // airport cars, one payee per partner fleet and organisation.
-import { platform } from '@/platform';
+import { platform, type PageScope } from '@/platform';
 import { type Api, replyOk } from '@/util/api';
 import { objectItems } from '@/util/replyList';
 import { INTERCITY_DRIVER_KEY } from '@/util/storageKeys';
@@ -44,10 +44,10 @@ export const FLEET_PAYEE_EDIT_URL = '/app/api/assets/assetsLeasingCompanyCutPaym
  * The driver's personal payees. On another code than 200 the reply's message shows and there is no
  * list; a call that cannot be sent rejects, after the request helper's own toast.
  */
-export function fetchPersonalPayees(api: Pick<Api, 'myRequest'>, token: string): Promise<personalPayee[] | undefined> {
+export function fetchPersonalPayees(page: PageScope, api: Pick<Api, 'myRequest'>, token: string): Promise<personalPayee[] | undefined> {
   return api.myRequest<personalPayee[]>({ url: PERSONAL_PAYEE_LIST_URL, token }).then(({ data }) => {
     if (replyOk(data)) return objectItems<personalPayee>(data.result);
-    showToast(data.message);
+    showToast(data.message, page.feedback);
     return undefined;
   });
 }

@@ -49,8 +49,9 @@ export function useExpressTrip() {
     return step.value;
   }
   function afterTrip(): void {
+    if (!page.present('leaving for the trip end')) return;
     publicMqttEnd();
-    platform.router.reLaunch({ url: END_TRIP_ROUTE });
+    page.router.reLaunch({ url: END_TRIP_ROUTE });
   }
   /** The order status moves the step forward only, so a late stale status never takes the page back. */
   function setData(): void {
@@ -60,14 +61,14 @@ export function useExpressTrip() {
     if (after === 'ended' && before !== 'ended') afterTrip();
   }
   function getPassengerClick(): void {
-    platform.feedback.showLoading({ title: STARTING_SERVICE });
+    page.feedback.showLoading({ title: STARTING_SERVICE });
     platform.storage.set(PASSENGER_PHONE_KEY, '');
     api
       .myRequest({ url: START_SERVICE_URL, method: 'POST', data: passengerPhoneNumber4.value, token: frame.myToken.value })
       .then(
         (res) => {
-          platform.feedback.hideLoading();
-          toastReplyMessage(res);
+          page.feedback.hideLoading();
+          toastReplyMessage(res, page.feedback);
           if (!replyOk(res.data)) return;
           moveStep({ kind: 'serviceStarted' });
         },
@@ -75,11 +76,11 @@ export function useExpressTrip() {
       );
   }
   function putPassengerClick(): void {
-    platform.feedback.showLoading({ title: FINISHING_SERVICE });
+    page.feedback.showLoading({ title: FINISHING_SERVICE });
     api.myRequest({ url: SERVICE_FINISH_URL, method: 'POST', token: frame.myToken.value }).then(
       (res) => {
-        platform.feedback.hideLoading();
-        toastReplyMessage(res);
+        page.feedback.hideLoading();
+        toastReplyMessage(res, page.feedback);
         if (!replyOk(res.data)) return;
         const before = step.value;
         moveStep({ kind: 'serviceFinished' });

@@ -59,11 +59,15 @@ export function createFakeFeedback(): FakeFeedback {
       if (owner?.gone) return;
       log.push({ kind: 'loading', ...options });
       loadings.push(options);
-      slot.showLoading(options.title);
+      // The indicator goes with its page (the slot says so); the log holds what the app asked.
+      slot.showLoading(options.title, owner);
     },
-    hideLoading() {
+    hideLoading({ owner } = {}) {
+      const up = slot.current;
+      // A page's hide leaves another page's indicator up, and leaves no line.
+      if (owner && up?.kind === 'loading' && up.owner && up.owner !== owner) return;
       log.push({ kind: 'hideLoading' });
-      slot.hideLoading();
+      slot.hideLoading(owner);
     },
     async showModal({ owner, ...options }): Promise<ModalResult> {
       if (owner?.gone) return modalResult(false);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFileStore, installPlatform } from '@/platform';
+import { createFileStore, createPageScope, installPlatform } from '@/platform';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/fakes/feedback';
 import { createFakeImageChooser, type FakeImageChooser } from '@/platform/fakes/image';
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
@@ -21,6 +21,7 @@ beforeEach(() => {
   installPlatform({ upload, image, feedback, storage, files });
 });
 
+const page = createPageScope();
 const PENDING = Symbol('pending');
 async function outcome<T>(p: Promise<T>): Promise<T | typeof PENDING> {
   await new Promise((r) => setTimeout(r, 0));
@@ -31,7 +32,7 @@ describe('uploadingAvatar', () => {
   it('uploads the picked photo and resolves with its address', async () => {
     image.next('local://tmp/1.jpg');
     upload.on('/car-assets/assets/driver/register/upload', { code: 200, result: 'https://files/1.jpg' });
-    expect(await outcome(uploadingAvatar('tok', false, BASE))).toBe('https://files/1.jpg');
+    expect(await outcome(uploadingAvatar(page, 'tok', false, BASE))).toBe('https://files/1.jpg');
     expect(image.requests).toEqual([{ count: 1, sizeType: ['compressed'] }]);
     expect(upload.requests[0]).toMatchObject({
       url: BASE + '/car-assets/assets/driver/register/upload',
@@ -50,13 +51,13 @@ describe('uploadingAvatar', () => {
   it('an empty token falls back to the stored one', async () => {
     storage.set('token', 'stored');
     upload.on(/upload/, { code: 200, result: 'u' });
-    await outcome(uploadingAvatar('', false, BASE));
+    await outcome(uploadingAvatar(page, '', false, BASE));
     expect(upload.requests[0].header).toEqual({ 'X-Access-Token': 'stored', token: 'stored' });
   });
 
   it('local only: toasts success and hands back the local path without sending', async () => {
     image.next('local://tmp/9.jpg');
-    expect(await outcome(uploadingAvatar('tok', true, BASE))).toBe('local://tmp/9.jpg');
+    expect(await outcome(uploadingAvatar(page, 'tok', true, BASE))).toBe('local://tmp/9.jpg');
     expect(upload.requests).toEqual([]);
     expect(feedback.toastTitles()).toEqual(['上传成功']);
   });
@@ -71,7 +72,7 @@ describe('uploadingAvatar', () => {
     ['a failure that names a reason', (u) => u.fail(/upload/, 'uploadFile:fail timeout'), '上传失败，请检查网络后重试'],
   ])('%s → false', async (_name, script, toast) => {
     script(upload);
-    expect(await outcome(uploadingAvatar('tok', false, BASE))).toBe(false);
+    expect(await outcome(uploadingAvatar(page, 'tok', false, BASE))).toBe(false);
     expect(feedback.toastTitles()).toEqual([toast]);
     expect(feedback.slot).toMatchObject({ kind: 'toast' });
   });
@@ -82,7 +83,7 @@ describe('uploadingAvatar', () => {
   ])('a %s choice shows nothing and never settles', async (_name, script) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     script(image);
-    expect(await outcome(uploadingAvatar('tok', false, BASE))).toBe(PENDING);
+    expect(await outcome(uploadingAvatar(page, 'tok', false, BASE))).toBe(PENDING);
     expect(feedback.log).toEqual([]);
     expect(upload.requests).toEqual([]);
     expect(log).toHaveBeenCalled();

@@ -1,5 +1,5 @@
 // Document photos of the certification pages: pick one photo, upload it, hand back its address.
-import { platform } from '@/platform';
+import { platform, type PageScope } from '@/platform';
 import { API_BASE_URL, replyOk, type Envelope } from '../api';
 import { showToast } from '../toast';
 import { sessionToken } from '../session';
@@ -28,9 +28,10 @@ function parseEnvelope(text: string): Envelope<string> | null {
 /**
  * Resolves with the stored file's address, the local path (`localOnly`), or false after a failure
  * toast. A cancelled choice never settles: the caller's step just does not go on. A failed
- * transfer shows `transferFailed` when given, else a text by the failure.
+ * transfer shows `transferFailed` when given, else a text by the failure. `page` is the asking
+ * page, whose indicator and toasts these are.
  */
-export function uploadingAvatar(token: string, localOnly = false, baseUrl: string = API_BASE_URL, transferFailed?: string): Promise<string | false> {
+export function uploadingAvatar(page: PageScope, token: string, localOnly = false, baseUrl: string = API_BASE_URL, transferFailed?: string): Promise<string | false> {
   return new Promise<string | false>((resolve) => {
     platform.image.chooseImage({ count: 1, sizeType: ['compressed'] }).then(
       ({ tempFilePaths }) => {
@@ -39,9 +40,9 @@ export function uploadingAvatar(token: string, localOnly = false, baseUrl: strin
           console.log('chooseImage: no image');
           return;
         }
-        platform.feedback.showLoading({ title: '上传中...' });
+        page.feedback.showLoading({ title: '上传中...' });
         if (localOnly) {
-          showToast(UPLOADED);
+          showToast(UPLOADED, page.feedback);
           resolve(filePath);
           return;
         }
@@ -57,18 +58,18 @@ export function uploadingAvatar(token: string, localOnly = false, baseUrl: strin
             (res) => {
               const body = res.statusCode === 200 ? parseEnvelope(res.data) : null;
               if (!body) {
-                showToast(RETRY);
+                showToast(RETRY, page.feedback);
                 resolve(false);
               } else if (replyOk(body)) {
-                showToast(UPLOADED);
+                showToast(UPLOADED, page.feedback);
                 resolve(String(body.result ?? ''));
               } else {
-                showToast(body.message || RETRY);
+                showToast(body.message || RETRY, page.feedback);
                 resolve(false);
               }
             },
             (err: unknown) => {
-              showToast(transferFailed ?? (errText(err) === 'uploadFile:fail' ? UPLOAD_RETRY_LATER : CHECK_NETWORK));
+              showToast(transferFailed ?? (errText(err) === 'uploadFile:fail' ? UPLOAD_RETRY_LATER : CHECK_NETWORK), page.feedback);
               resolve(false);
             },
           );
