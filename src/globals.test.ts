@@ -7,10 +7,11 @@ import { AppShell, createRouter } from '@/platform';
 import { useBundle, type ModuleSet } from '@/util/moduleSet';
 import { moneyToFixedShow } from '@/util/tools';
 import { IS_SHELF_VERSION } from '@/util/node_env';
+import { endSession, resetSession } from '@/util/session';
 
 function fakeSet(name: string): ModuleSet {
   return {
-    api: { myRequest: vi.fn(async () => ({ data: { code: 200 } })), isNavToLogin: true },
+    api: { myRequest: vi.fn(async () => ({ data: { code: 200 } })) },
     sound: { palySound: vi.fn() },
     name,
   } as unknown as ModuleSet;
@@ -59,13 +60,14 @@ describe('component-wide members', () => {
     expect(set.api.myRequest).toHaveBeenCalledWith({ url: '/x' });
   });
 
-  it('$isNavToLogin reads the request helper\'s flag as it is now', async () => {
+  it('$isNavToLogin reads the session\'s flag as it is now', async () => {
+    resetSession();
     const wrapper = mount(Probe, { global: { plugins: [plugin()] } });
-    expect(wrapper.find('.flag').text()).toBe('true');
-    set.api.isNavToLogin = false;
-    expect((wrapper.vm as unknown as { $isNavToLogin: boolean }).$isNavToLogin).toBe(false);
-    set.api.isNavToLogin = true;
+    expect(wrapper.find('.flag').text()).toBe('false');
+    endSession('token-expired', { storeReview: true });
     expect((wrapper.vm as unknown as { $isNavToLogin: boolean }).$isNavToLogin).toBe(true);
+    resetSession();
+    expect((wrapper.vm as unknown as { $isNavToLogin: boolean }).$isNavToLogin).toBe(false);
   });
 
   it('a page on the stack and the widgets inside it get the set of its route', async () => {
@@ -84,7 +86,6 @@ describe('component-wide members', () => {
       },
       mounted() {
         void this.bundle.api.myRequest({ url: '/home' });
-        this.bundle.api.isNavToLogin = false;
       },
       render() {
         return h('div', [h('i', { class: 'page-set' }, (this.bundle as unknown as { name: string }).name), h(Widget)]);
@@ -101,10 +102,8 @@ describe('component-wide members', () => {
     await router.settled();
     expect(wrapper.find('.page-set').text()).toBe('home');
     expect(wrapper.find('.widget-set').text()).toBe('home');
-    // Its request helper and sign-in flag are its own, not the shared set's.
+    // Its request helper is its own, not the shared set's.
     expect(sets.home.api.myRequest).toHaveBeenCalledWith({ url: '/home' });
-    expect(sets.home.api.isNavToLogin).toBe(false);
     expect(set.api.myRequest).not.toHaveBeenCalled();
-    expect(set.api.isNavToLogin).toBe(true);
   });
 });

@@ -8,12 +8,13 @@ import type { ModuleSet } from '@/util/moduleSet';
 import { moneyToFixedShow, payStatusShow } from '@/util/tools';
 import { IS_SHELF_VERSION } from '@/util/node_env';
 import { getEightZeroStr, getSixteenZeroStr } from '@/util/padding';
+import { isNavToLogin } from '@/util/session';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     /** The request helper of the ordinary pages (a native page calls its own set's, `useBundle().api`). */
     $myRequest: Api['myRequest'];
-    /** Once-per-run flag of the sign-in relaunch of the ordinary pages; the request helper writes it. */
+    /** Once-per-run flag of the sign-in relaunch: the session's, which its end sets and a sign-in clears. */
     readonly $isNavToLogin: boolean;
     $moneyToFixedShow: typeof moneyToFixedShow;
     $payStatusShow: typeof payStatusShow;
@@ -36,7 +37,7 @@ export function installGlobals(app: App, set: ModuleSet): void {
   globals.getEightZeroStr = getEightZeroStr;
 
   globals.$myRequest = (options) => set.api.myRequest(options);
-  Object.defineProperty(globals, '$isNavToLogin', { enumerable: true, get: () => set.api.isNavToLogin });
+  Object.defineProperty(globals, '$isNavToLogin', { enumerable: true, get: isNavToLogin });
 
   // A component that no page host hands a set (widgets the app draws itself) takes the app's.
   app.provide(BUNDLE_KEY, set);

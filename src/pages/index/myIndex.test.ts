@@ -7,6 +7,7 @@ import type { FakeGeocoder } from '@/platform/fakes/geocoder';
 import { createBrowserNav, installPlatform, resetBundles, setModuleSetFactory, type RecordedNavPlugin } from '@/platform';
 import { installGlobals } from '@/globals';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import { endSession, resetSession } from '@/util/session';
 import { checkAppUpdate } from './appUpdate';
 import { publicMqttEvent } from '@/util/publicMqtt';
 import myIndex from './myIndex.vue';
@@ -91,6 +92,7 @@ function answerAsExpressDriver() {
 }
 
 beforeEach(() => {
+  resetSession();
   vi.clearAllMocks();
   fake = useFakePlatform();
   resetBundles();
@@ -207,7 +209,7 @@ describe('first show', () => {
 
     it.each([
       ['in a store-review build, which opens no sign-in', () => (build.shelf = true)],
-      ['once sign-in was opened in this run', (set: ModuleSet) => (set.api.isNavToLogin = true)],
+      ['once sign-in was opened in this run', () => endSession('token-expired', { storeReview: true })],
     ])('waits for nothing but the first frame %s', async (_name, arrange: (set: ModuleSet) => void) => {
       fake.http.on('*', /./, EXPIRED);
       const wrapper = await openPage(arrange);

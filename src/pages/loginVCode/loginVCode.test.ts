@@ -5,6 +5,7 @@ import { bundleFor, resetBundles, setModuleSetFactory, sharedBundle } from '@/pl
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { createApi } from '@/util/api';
 import { registerDefaultPassword } from '@/util/node_env';
+import { endSession, isNavToLogin, resetSession } from '@/util/session';
 import { loadPage, useModuleSet } from '@/pageTestKit';
 import loginVCode from './loginVCode.vue';
 
@@ -20,6 +21,7 @@ let set: ModuleSet;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  resetSession();
   fake = useFakePlatform();
   set = useModuleSet();
   fake.http.on('POST', '/sys/sms', { code: 0, message: '短信发送成功！' });
@@ -117,7 +119,7 @@ describe('typing the code', () => {
 
 describe('sign-in', () => {
   it('stores the sign-in entries, clears the redirect flag and relaunches home 1500 ms later', async () => {
-    set.api.isNavToLogin = true;
+    endSession('token-expired', { storeReview: true });
     const refreshed = vi.fn();
     fake.bus.on('refreshToken', refreshed);
     fake.http.on('POST', '/sys/phoneLogin', SIGNED_IN);
@@ -131,7 +133,7 @@ describe('sign-in', () => {
     expect(fake.storage.get('wxBind')).toBe(false);
     expect(fake.storage.get('user-phone')).toBe(MOBILE);
     expect(refreshed).toHaveBeenCalledTimes(1);
-    expect(set.api.isNavToLogin).toBe(false);
+    expect(isNavToLogin()).toBe(false);
     expect(fake.http.requestsTo('/app/api/pay/payDriverWallet/queryById?id=42')).toHaveLength(1);
     expect(fake.http.requestsTo('/app/api/pay/payDriverWallet/queryById?id=42')[0].header?.['X-Access-Token']).toBe('tk-1');
 
@@ -141,7 +143,7 @@ describe('sign-in', () => {
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/myIndex' }]);
   });
 
-  // Each native page keeps its bundle for the app's life, and so its sign-in flag.
+  // Each native page keeps its module set for the app's life; the sign-in flag is the session's.
   it.each(['pages/index/myIndex', 'pages/takePassenger/takePassenger'])(
     'after a sign-in, the next token expiry on %s opens the sign-in page again',
     async (route) => {
