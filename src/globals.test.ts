@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { installGlobals } from './globals';
 import { useFakePlatform } from '@/platform/fakes';
 import { AppShell, createRouter } from '@/platform';
-import { useBundle, type ModuleSet } from '@/util/moduleSet';
+import { useModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { moneyToFixedShow } from '@/util/tools';
 import { IS_SHELF_VERSION } from '@/util/node_env';
 import { endSession, resetSession } from '@/util/session';
@@ -27,11 +27,11 @@ beforeEach(() => {
 
 const Probe = defineComponent({
   setup() {
-    return { bundle: useBundle() };
+    return { moduleSet: useModuleSet() };
   },
   methods: {
     call() {
-      return this.$myRequest({ url: '/x' });
+      return this.moduleSet.api.myRequest({ url: '/x' });
     },
   },
   render() {
@@ -40,7 +40,7 @@ const Probe = defineComponent({
       h('i', { class: 'money' }, this.$moneyToFixedShow(12.5)),
       h('i', { class: 'platform' }, this.$platform),
       h('i', { class: 'pad' }, this.getEightZeroStr('42') + '|' + this.getSixteenZeroStr(1.5)),
-      h('i', { class: 'set' }, (this.bundle as unknown as { name: string }).name),
+      h('i', { class: 'set' }, (this.moduleSet as unknown as { name: string }).name),
     ]);
   },
 });
@@ -55,6 +55,8 @@ describe('component-wide members', () => {
     const vm = wrapper.vm as unknown as Record<string, unknown>;
     expect(vm.$isShelfVersion).toBe(IS_SHELF_VERSION);
     expect(vm.$store).toEqual({});
+    // No request helper on every component: a page calls its own module set's.
+    expect(vm.$myRequest).toBeUndefined();
     expect(typeof vm.$payStatusShow).toBe('function');
     await (wrapper.vm as unknown as { call(): Promise<unknown> }).call();
     expect(set.api.myRequest).toHaveBeenCalledWith({ url: '/x' });
@@ -74,28 +76,28 @@ describe('component-wide members', () => {
     const sets: Record<string, ModuleSet> = { home: fakeSet('home') };
     const Widget = defineComponent({
       setup() {
-        return { bundle: useBundle() };
+        return { moduleSet: useModuleSet() };
       },
       render() {
-        return h('i', { class: 'widget-set' }, (this.bundle as unknown as { name: string }).name);
+        return h('i', { class: 'widget-set' }, (this.moduleSet as unknown as { name: string }).name);
       },
     });
     const Home = defineComponent({
       setup() {
-        return { bundle: useBundle() };
+        return { moduleSet: useModuleSet() };
       },
       mounted() {
-        void this.bundle.api.myRequest({ url: '/home' });
+        void this.moduleSet.api.myRequest({ url: '/home' });
       },
       render() {
-        return h('div', [h('i', { class: 'page-set' }, (this.bundle as unknown as { name: string }).name), h(Widget)]);
+        return h('div', [h('i', { class: 'page-set' }, (this.moduleSet as unknown as { name: string }).name), h(Widget)]);
       },
     });
     const router = createRouter({
       routes: [{ path: 'pages/index/myIndex', title: '', native: true, frameworkBar: false, pullDownRefresh: false, backLeavesApp: true }],
       pages: { 'pages/index/myIndex': async () => Home },
       entry: 'pages/index/myIndex',
-      bundleFor: () => sets.home,
+      moduleSetFor: () => sets.home,
     });
     const wrapper = mount(AppShell, { props: { router }, global: { plugins: [plugin()] } });
     await router.start();

@@ -3,9 +3,9 @@
 // ends that leave for sign-in open it. Each way is driven through the code that meets it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installPlatform, platform, sharedBundle, type MqttClientLike, type MqttConnectOptions, type MqttTransport } from '@/platform';
+import { installPlatform, platform, sharedModuleSet, type MqttClientLike, type MqttConnectOptions, type MqttTransport } from '@/platform';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { loadPage, openPage, useModuleSet } from '@/pageTestKit';
+import { loadPage, openPage, oneModuleSet } from '@/pageTestKit';
 import { createApi } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
 import { publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
@@ -90,7 +90,7 @@ async function leaderSession(): Promise<void> {
   await platform.blobs.put('_doc/rec/leader.mp3', new Blob(['a']));
   publicMqttEvent();
   clients[0].fire('connect');
-  sharedBundle<ModuleSet>().homeRecorder.voicePathListPush('JC0001000157', 'tk-leader');
+  sharedModuleSet().homeRecorder.voicePathListPush('JC0001000157', 'tk-leader');
 }
 
 const expiredReply = { code: 10004, message: 'Token失效或不存在!' };
@@ -145,7 +145,7 @@ beforeEach(() => {
   fake = useFakePlatform();
   clients = [];
   installPlatform({ mqtt: heldTransport() });
-  set = useModuleSet();
+  set = oneModuleSet();
   set.api = createApi({ shelfVersion: false });
   resetSession();
   fake.http.on('*', /\/app\/api\/(pay|order\/zq\/appDriverOnlineLog|order\/orderPriceSum)/, { code: 200, result: null });

@@ -1,7 +1,7 @@
 // Cached money summaries of the signed-in driver. Pages draw these entries while their own
 // requests are still out, so every writer of the same data keeps the same stored forms.
-import { platform, sharedBundle } from '@/platform';
-import { ignoreTransportFailure, replyOk, type ApiCall, type ApiOptions, type ApiReply, type Envelope } from './apiReply';
+import { platform, sharedModuleSet } from '@/platform';
+import { ignoreTransportFailure, replyOk, type ApiOptions, type ApiReply, type Envelope } from './apiReply';
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
 import { objectItems } from './replyList';
 import { ACCOUNT_LIST_MONEY_INFO_KEY, HOME_MONEY_INFO_KEY, HOME_TIME_CHECK_KEY, MY_ACCOUNT_MONEY_INFO_KEY, type StorageKey } from './storageKeys';
@@ -37,8 +37,7 @@ function writeZero(key: StorageKey<string | number>): Promise<void> {
 
 // Only ordinary pages refresh the caches, so the calls go through their shared request helper.
 function myRequest(options: ApiOptions): Promise<ApiReply> {
-  // Typed by its helper alone: the session, which the module set's helper relies on, starts these fetches.
-  return sharedBundle<{ api: { myRequest: ApiCall } }>().api.myRequest(options);
+  return sharedModuleSet().api.myRequest(options);
 }
 
 const HOME_PAGE = '/pages/index/myIndex';

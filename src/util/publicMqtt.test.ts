@@ -23,8 +23,8 @@ const shared = vi.hoisted(() => ({
   played: [] as Array<string | number>,
   myRequest: vi.fn(),
 }));
-vi.mock('@/platform/bundle', () => ({
-  sharedBundle: () => ({
+vi.mock('@/platform/moduleSets', () => ({
+  sharedModuleSet: () => ({
     sound: { palySound: (name: string | number) => shared.played.push(name) },
     api: { myRequest: shared.myRequest, isNavToLogin: false },
   }),

@@ -1,7 +1,7 @@
 // The app's one live link to the dispatch service: one client, one publish timer, one set of
 // subscriptions, started and ended by whichever page is in front.
 import { reactive } from 'vue';
-import { platform, sharedBundle, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type WindowLock } from '@/platform';
+import { platform, sharedModuleSet, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type WindowLock } from '@/platform';
 import type { ModuleSet } from '@/util/moduleSet';
 import { getLocationLatLng } from '@/util/tools';
 import {
@@ -122,7 +122,7 @@ function dropClient(): void {
 }
 
 function playPrompt(name: string): void {
-  sharedBundle<ModuleSet>().sound.palySound(name);
+  sharedModuleSet().sound.palySound(name);
 }
 
 /**
@@ -390,7 +390,7 @@ function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
 
 /** Accepts an intercity car-pool sub-order offered on the channel or on the sub-order page. */
 export async function confirmOrder(id: unknown): Promise<void> {
-  const reply = await sharedBundle<ModuleSet>().api.myRequest({
+  const reply = await sharedModuleSet().api.myRequest({
     url: '/app/api/order/intercity/zq/driverConfirm',
     method: 'POST',
     data: id,

@@ -116,7 +116,7 @@ describe('loading a page', () => {
     currentPage: 1,
     alreadyLastPage: false,
     myToken: 'tk',
-    $myRequest: createApi().myRequest,
+    moduleSet: { api: createApi() },
   });
   const reply = (current: number, pages: number, records: airportOrder[]) => ({ code: 200, result: { records, current, pages, total: 0 } });
 

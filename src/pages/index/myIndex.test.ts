@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import type { FakeGeocoder } from '@/platform/fakes/geocoder';
-import { createBrowserNav, installPlatform, resetBundles, setModuleSetFactory, type RecordedNavPlugin } from '@/platform';
+import { createBrowserNav, installPlatform, resetModuleSets, setModuleSetFactory, type RecordedNavPlugin } from '@/platform';
 import { installGlobals } from '@/globals';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { endSession, resetSession } from '@/util/session';
@@ -95,7 +95,7 @@ beforeEach(() => {
   resetSession();
   vi.clearAllMocks();
   fake = useFakePlatform();
-  resetBundles();
+  resetModuleSets();
   setModuleSetFactory(createModuleSet);
   geo = fake.geocoder;
   geo.answer = { type: 'success', address: '天府广场', message: '' };

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { bundleFor, resetBundles, setModuleSetFactory, sharedBundle } from '@/platform';
+import { moduleSetFor, resetModuleSets, setModuleSetFactory, sharedModuleSet } from '@/platform';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { createApi } from '@/util/api';
 import { registerDefaultPassword } from '@/util/node_env';
 import { endSession, isNavToLogin, resetSession } from '@/util/session';
-import { loadPage, useModuleSet } from '@/pageTestKit';
+import { loadPage, oneModuleSet } from '@/pageTestKit';
 import loginVCode from './loginVCode.vue';
 
 const MOBILE = '13800000000';
@@ -23,7 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetSession();
   fake = useFakePlatform();
-  set = useModuleSet();
+  set = oneModuleSet();
   fake.http.on('POST', '/sys/sms', { code: 0, message: '短信发送成功！' });
   // The money fetches after a sign-in are not what these tests look at.
   fake.http.on('*', /\/app\/api\//, { code: 200, result: null });
@@ -147,10 +147,10 @@ describe('sign-in', () => {
   it.each(['pages/index/myIndex', 'pages/takePassenger/takePassenger'])(
     'after a sign-in, the next token expiry on %s opens the sign-in page again',
     async (route) => {
-      resetBundles();
+      resetModuleSets();
       // A build that opens the sign-in page on expiry (the test settings are a store-review build).
       setModuleSetFactory(() => ({ ...createModuleSet(), api: createApi({ shelfVersion: false }) }));
-      const page = bundleFor<ModuleSet>(route);
+      const page = moduleSetFor(route);
       fake.http.on('POST', '/sys/phoneLogin', SIGNED_IN);
       fake.http.on('POST', '/app/api/order/find', { code: 10004, message: 'Token失效或不存在!' });
       const expire = async () => {
@@ -163,7 +163,7 @@ describe('sign-in', () => {
       await expire();
       expect(signInRelaunches()).toBe(1);
 
-      const wrapper = await loadPage(loginVCode, { mobile: MOBILE, type: 'login' }, { set: sharedBundle<ModuleSet>() });
+      const wrapper = await loadPage(loginVCode, { mobile: MOBILE, type: 'login' }, { set: sharedModuleSet() });
       await typeDigits(wrapper, '123456');
       expect(fake.storage.get('token')).toBe('tk-1');
 
