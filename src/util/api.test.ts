@@ -117,6 +117,15 @@ describe('token expiry', () => {
     expect(isNavToLogin()).toBe(true);
   });
 
+  it('a late expiry of a token that is no longer the session\'s ends nothing', async () => {
+    storage.set('token', 'tk-new');
+    http.on('GET', '/x', expired);
+    expect(await outcome(makeApi().myRequest({ url: '/x', token: 'tk-old' }))).toBe(NOT_SETTLED);
+    expect([relaunches, isNavToLogin()]).toEqual([[], false]);
+    await outcome(makeApi().myRequest({ url: '/x' }));
+    expect(relaunches).toEqual(['/pages/loginPhone/loginPhone']);
+  });
+
   it('overlapping expiries relaunch once', async () => {
     http.on('GET', '/x', expired);
     const api = makeApi();

@@ -105,7 +105,8 @@ export function createApi(config: ApiConfig = {}): Api {
         switch (sortReply(body)) {
           case 'token-expired':
             platform.feedback.hideLoading();
-            endSession('token-expired', { storeReview: shelfVersion });
+            // A late reply to a call of a session that has ended since ends nothing of the next one.
+            if (header['X-Access-Token'] === sessionToken()) endSession('token-expired', { storeReview: shelfVersion });
             onNoReply();
             return;
           case 'dropped':
