@@ -26,7 +26,7 @@ const shared = vi.hoisted(() => ({
 vi.mock('@/platform/moduleSets', () => ({
   sharedModuleSet: () => ({
     sound: { palySound: (name: string | number) => shared.played.push(name) },
-    api: { myRequest: shared.myRequest, isNavToLogin: false },
+    api: { myRequest: shared.myRequest },
   }),
 }));
 const tools = vi.hoisted(() => ({ getLocationLatLng: vi.fn() }));
