@@ -13,12 +13,12 @@ import { startDevHarness, type DevHarness } from './harness';
 const html = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body><div id="app"></div><script type="module">
 import { startApp } from '/src/main.ts';
-import { sharedBundle } from '/src/platform/bundle.ts';
+import { sharedModuleSet } from '/src/platform/moduleSets.ts';
 import { createPageScope } from '/src/platform/index.ts';
-import { uploadingAvatar } from '/src/util/tools.ts';
+import { uploadingAvatar } from '/src/util/tools/upload.ts';
 startApp({ pages: {} });
 window.probe = {
-  request: (options) => sharedBundle().api.myRequest(options).then((reply) => reply.data),
+  request: (options) => sharedModuleSet().api.myRequest(options).then((reply) => reply.data),
   upload: (token) => uploadingAvatar(createPageScope(), token),
   toasts: () => [...document.querySelectorAll('.van-toast')].map((el) => el.textContent),
 };

@@ -87,7 +87,8 @@ describe('sign-in by SMS code', () => {
     await typeCode(wrong);
     await expect.poll(async () => (await page.locator('.code-boxes__box').allInnerTexts()).join('').trim()).toBe('');
     await expect.poll(() => page.locator('.van-toast').innerText()).toContain('手机验证码错误');
-    expect(await stored('token')).toBe('');
+    // No token: the sign-in page left none, and a refused code stores none.
+    expect((await stored('token')) ?? '').toBe('');
 
     await typeCode(code);
     await expect.poll(() => stored('token'), { timeout: 10_000 }).toMatch(/^[0-9a-f]{48}$/);

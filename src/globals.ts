@@ -1,19 +1,17 @@
 // Members that every component reaches through `this`, installed once at start-up (and by page
 // tests on their own app). A page's own module set and scope are not among them: a component takes
-// those in `setup()` with `useBundle()` and `usePageScope()`.
+// those in `setup()` with `useModuleSet()` and `usePageScope()`.
 import type { App } from 'vue';
-import { BUNDLE_KEY, platform } from '@/platform';
-import type { Api } from '@/util/api';
+import { MODULE_SET_KEY, platform } from '@/platform';
 import type { ModuleSet } from '@/util/moduleSet';
 import { moneyToFixedShow, payStatusShow } from '@/util/tools';
 import { IS_SHELF_VERSION } from '@/util/node_env';
 import { getEightZeroStr, getSixteenZeroStr } from '@/util/padding';
+import { isNavToLogin } from '@/util/session';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    /** The request helper of the ordinary pages (a native page calls its own set's, `useBundle().api`). */
-    $myRequest: Api['myRequest'];
-    /** Once-per-run flag of the sign-in relaunch of the ordinary pages; the request helper writes it. */
+    /** Once-per-run flag of the sign-in relaunch: the session's, which its end sets and a sign-in clears. */
     readonly $isNavToLogin: boolean;
     $moneyToFixedShow: typeof moneyToFixedShow;
     $payStatusShow: typeof payStatusShow;
@@ -35,9 +33,8 @@ export function installGlobals(app: App, set: ModuleSet): void {
   globals.getSixteenZeroStr = getSixteenZeroStr;
   globals.getEightZeroStr = getEightZeroStr;
 
-  globals.$myRequest = (options) => set.api.myRequest(options);
-  Object.defineProperty(globals, '$isNavToLogin', { enumerable: true, get: () => set.api.isNavToLogin });
+  Object.defineProperty(globals, '$isNavToLogin', { enumerable: true, get: isNavToLogin });
 
   // A component that no page host hands a set (widgets the app draws itself) takes the app's.
-  app.provide(BUNDLE_KEY, set);
+  app.provide(MODULE_SET_KEY, set);
 }

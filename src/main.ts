@@ -1,7 +1,7 @@
 // Start-up: platform services, page stack, shared members, then the entry page.
 // The platform first: its question for a waiting new build travels while the rest of the entry evaluates.
 import {
-  bundleFor,
+  moduleSetFor,
   claimPage,
   createBrowserRuntime,
   createBrowserWechat,
@@ -23,7 +23,7 @@ import {
   REGEO_PATH,
   registerShellWorker,
   setModuleSetFactory,
-  sharedBundle,
+  sharedModuleSet,
   takeOverWaitingBuild,
   VENDOR_DRIVING_URL,
   VENDOR_REGEO_URL,
@@ -97,7 +97,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
       [ENTRY_ROUTE]: () => Promise.resolve(entryPage),
     },
     entry: ENTRY_ROUTE,
-    bundleFor,
+    moduleSetFor,
     address: options.address ?? createHashAddress(window, platform.ui.firstFrame()),
     onExit: () => appHooks.onHide(),
     onUnbuilt: (route) => showToast(`该页面尚未开放（${route}）`, platform.feedback),
@@ -109,7 +109,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
 
   const launch = () => router.start().then(() => appHooks.onShow());
   const app = createApp(App, { router, onReopen: launch });
-  installGlobals(app, sharedBundle());
+  installGlobals(app, sharedModuleSet());
   app.mount(target);
 
   appHooks.onLaunch();

@@ -11,7 +11,8 @@ import { readGraph, ROOT, scriptOf, type Graph } from './sourceTestKit';
 
 /** The few callers that act for no page: the file, what it may reach itself (all of it when not named), and why. */
 const UNOWNED: ReadonlyArray<{ file: string; what?: string; reason: string }> = [
-  { file: 'src/util/api.ts', reason: 'the request helper relaunches sign-in when the platform ends the session, whichever page asked' },
+  { file: 'src/util/api.ts', reason: "the request helper's busy and failure toasts and its indicator are the call's, whichever page asked" },
+  { file: 'src/util/session.ts', what: 'platform.router', reason: 'the end of a session (sign-out, token expiry, a sign-in on another phone) relaunches sign-in over whatever page shows' },
   { file: 'src/util/publicMqtt.ts', reason: "the channel's commands and the sign-out on another device come from the platform, not a page" },
   { file: 'src/pages/index/myIndex.vue', what: 'setTimeout', reason: "the order alert's code is asked for again by the module, for whichever home page shows it" },
 ];

@@ -1,15 +1,15 @@
-// Test helpers for pages: the module set the page bundles share, and a page mounted with the app's
+// Test helpers for pages: the module set the pages share, and a page mounted with the app's
 // globals and opened the way the framework opens it.
-import type { Component } from 'vue';
+import { defineComponent, h, provide, type App, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installGlobals } from '@/globals';
 import type { PageQuery } from '@/platform';
-import { createPageLife, createPageScope, PAGE_KEY, resetBundles, setModuleSetFactory, type PageLife } from '@/platform';
+import { createPageLife, createPageScope, MODULE_SET_KEY, PAGE_KEY, resetModuleSets, setModuleSetFactory, type PageLife } from '@/platform';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 
-/** One module set for every page bundle of the test, so the test can watch its sound player or helper. */
-export function useModuleSet(): ModuleSet {
-  resetBundles();
+/** One module set for every page of the test, native or not, so the test can watch its sound player or helper. */
+export function oneModuleSet(): ModuleSet {
+  resetModuleSets();
   const set = createModuleSet();
   setModuleSetFactory(() => set);
   return set;
@@ -18,6 +18,11 @@ export function useModuleSet(): ModuleSet {
 export interface PageMountOptions {
   /** The page's modules; a fresh set when not given. */
   set?: ModuleSet;
+  /**
+   * The app's shared set, when it is not the page's: the app's members and the widgets the app
+   * draws get it, and the page gets `set` from its host, as a native page does on the stack.
+   */
+  appSet?: ModuleSet;
   /** For pages whose widgets need to be in the document (pop-ups, focus). */
   attachTo?: HTMLElement | string;
 }
@@ -32,10 +37,19 @@ export function pageLife(w: VueWrapper<any>): PageLife {
 export function mountPage(page: Component, options: PageMountOptions = {}): VueWrapper<any> {
   const set = options.set ?? createModuleSet();
   const life = createPageLife(String((page as { name?: string }).name ?? 'page'));
-  const w = mount(page, {
-    attachTo: options.attachTo,
-    global: { plugins: [{ install: (app) => installGlobals(app, set) }], provide: { [PAGE_KEY as symbol]: createPageScope(life) } },
-  });
+  const global = { plugins: [{ install: (app: App) => installGlobals(app, options.appSet ?? set) }], provide: { [PAGE_KEY as symbol]: createPageScope(life) } };
+  let w: VueWrapper<any>;
+  if (options.appSet) {
+    const host = defineComponent({
+      setup() {
+        provide(MODULE_SET_KEY, set);
+        return () => h(page);
+      },
+    });
+    w = mount(host, { attachTo: options.attachTo, global }).findComponent(page) as VueWrapper<any>;
+  } else {
+    w = mount(page, { attachTo: options.attachTo, global });
+  }
   lives.set(w.vm, life);
   const unmount = w.unmount.bind(w);
   w.unmount = () => {

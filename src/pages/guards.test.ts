@@ -8,7 +8,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { PageQuery } from '@/platform';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import xlSliderVerify from '@/components/xlSliderVerify/xlSliderVerify.vue';
-import { openPage, useModuleSet } from '@/pageTestKit';
+import { openPage, oneModuleSet } from '@/pageTestKit';
 import type { Method, RecordedRequest, ReplyBody } from '@/platform/fakes/http';
 
 vi.mock('@/util/publicMqtt', async (importOriginal) => ({
@@ -228,7 +228,7 @@ describe.each([...BUTTONS, ...REARMED_BARS])('$name', (button) => {
     button.setup?.();
     // The payment demand is reached through a granted surcharge.
     if (button.call[1] === DEMAND_PAYMENT) fake.http.on('POST', ADD_SURCHARGE, ANSWERS.ok);
-    const set = useModuleSet();
+    const set = oneModuleSet();
     const { default: page } = await button.page();
     const w = await openPage(page, button.query ?? {}, { set, attachTo: document.body });
     await button.ready?.(w);

@@ -5,7 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { PageQuery } from '@/platform';
-import { openPage, useModuleSet } from '@/pageTestKit';
+import { openPage, oneModuleSet } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 
 // The trip and home pages start the live channel; these cases are about lists, and a real client
@@ -240,7 +240,7 @@ const onRejection = (reason: unknown) => failures.push(reason);
 
 beforeEach(() => {
   fake = useFakePlatform();
-  useModuleSet();
+  oneModuleSet();
   failures = [];
   process.on('unhandledRejection', onRejection);
   fake.storage.set('token', 'tk');

@@ -6,9 +6,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import mqttMessagesAlert from './index/components/mqttMessagesAlert/mqttMessagesAlert.vue';
-import { mountPage, openPage, useModuleSet } from '@/pageTestKit';
+import { mountPage, openPage, oneModuleSet } from '@/pageTestKit';
 import type { ModuleSet } from '@/util/moduleSet';
-import { useBundle } from '@/util/moduleSet';
+import { useModuleSet } from '@/util/moduleSet';
 import { useOrderAlert } from './index/orderAlert';
 
 vi.mock('@/util/publicMqtt', async (importOriginal) => ({
@@ -28,7 +28,7 @@ const SETOFF = '/car-order-process/plain/driver/setoff';
 const AlertHost = defineComponent({
   setup() {
     // The alert's own token is empty: the request helper sends the stored one.
-    return useOrderAlert(useBundle(), () => '');
+    return useOrderAlert(useModuleSet(), () => '');
   },
   render() {
     return h(mqttMessagesAlert, { maskShowFlag: this.maskShowFlag, futurePrice: this.futurePrice, onHandleCommit: this.handleCommit });
@@ -160,7 +160,7 @@ describe.each(ROWS)('$name', (row) => {
     fake.storage.set('userInfo', { id: 'd-1', phone: '13900000001' });
     fake.http.on('*', /./, { code: 200, message: '', result: null });
     row.replies(fake);
-    const w = await row.run(useModuleSet());
+    const w = await row.run(oneModuleSet());
     row.check(fake, w);
     w.unmount();
   });

@@ -8,7 +8,7 @@ export { installBrowserPlatform, type BrowserSettings } from './browser';
 export { default as AppShell } from './router/AppShell.vue';
 export { default as WebView } from './webview/WebView.vue';
 export * from './router';
-export * from './bundle';
+export * from './moduleSets';
 export * from './pageScope';
 export { loadFile } from './lazyFile';
 export { onNavigationBarTitle } from './ui';

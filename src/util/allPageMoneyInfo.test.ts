@@ -14,7 +14,7 @@ import {
 } from './allPageMoneyInfo';
 
 const request = vi.hoisted(() => vi.fn());
-vi.mock('@/platform/bundle', () => ({ sharedBundle: () => ({ api: { myRequest: request } }) }));
+vi.mock('@/platform/moduleSets', () => ({ sharedModuleSet: () => ({ api: { myRequest: request } }) }));
 
 let stored: Map<string, unknown>;
 let reLaunch: ReturnType<typeof vi.fn>;

@@ -1,9 +1,8 @@
 // Cached money summaries of the signed-in driver. Pages draw these entries while their own
 // requests are still out, so every writer of the same data keeps the same stored forms.
-import { platform, sharedBundle, type PageScope } from '@/platform';
-import { ignoreTransportFailure, replyOk, type ApiOptions, type ApiReply, type Envelope } from '@/util/api';
+import { platform, sharedModuleSet, type PageScope } from '@/platform';
+import { ignoreTransportFailure, replyOk, type ApiOptions, type ApiReply, type Envelope } from './apiReply';
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
-import type { ModuleSet } from '@/util/moduleSet';
 import { objectItems } from './replyList';
 import { ACCOUNT_LIST_MONEY_INFO_KEY, HOME_MONEY_INFO_KEY, HOME_TIME_CHECK_KEY, MY_ACCOUNT_MONEY_INFO_KEY, type StorageKey } from './storageKeys';
 
@@ -38,7 +37,7 @@ function writeZero(key: StorageKey<string | number>): Promise<void> {
 
 // Only ordinary pages refresh the caches, so the calls go through their shared request helper.
 function myRequest(options: ApiOptions): Promise<ApiReply> {
-  return sharedBundle<ModuleSet>().api.myRequest(options);
+  return sharedModuleSet().api.myRequest(options);
 }
 
 const HOME_PAGE = '/pages/index/myIndex';

@@ -3,7 +3,9 @@ import { installPlatform, type NavOptions } from '@/platform';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/fakes/feedback';
 import { createFakeHttp, type FakeHttp } from '@/platform/fakes/http';
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
-import { API_BASE_URL, STAY_SHUT, createApi, guarded, replyOk, type Api } from './api';
+import { API_BASE_URL, createApi, replyOk, type Api } from './api';
+import { guarded } from './guarded';
+import { isNavToLogin, resetSession } from './session';
 
 const BASE = 'https://api.test.local';
 
@@ -17,11 +19,13 @@ beforeEach(() => {
   feedback = createFakeFeedback();
   storage = createFakeStorage();
   relaunches = [];
+  resetSession();
   installPlatform({
     http,
     feedback,
     storage,
     router: { reLaunch: (o: NavOptions) => relaunches.push(o.url) } as never,
+    bus: { emit: () => {} } as never,
   });
 });
 
@@ -102,20 +106,24 @@ describe('sorting replies', () => {
   });
 });
 
-describe('token expiry once per bundle', () => {
+describe('token expiry', () => {
   const expired = { code: 10004, message: 'Token失效或不存在!' };
 
-  it('relaunches sign-in once, then again after the flag is cleared', async () => {
+  it('ends the session once, whichever module set\'s helper meets it', async () => {
     http.on('GET', '/x', expired);
-    const api = makeApi();
-    await outcome(api.myRequest({ url: '/x' }));
-    await outcome(api.myRequest({ url: '/x' }));
-    expect(relaunches).toHaveLength(1);
-    expect(api.isNavToLogin).toBe(true);
+    await outcome(makeApi().myRequest({ url: '/x' }));
+    await outcome(makeApi().myRequest({ url: '/x' }));
+    expect(relaunches).toEqual(['/pages/loginPhone/loginPhone']);
+    expect(isNavToLogin()).toBe(true);
+  });
 
-    api.isNavToLogin = false; // what a successful sign-in does
-    await outcome(api.myRequest({ url: '/x' }));
-    expect(relaunches).toHaveLength(2);
+  it('a late expiry of a token that is no longer the session\'s ends nothing', async () => {
+    storage.set('token', 'tk-new');
+    http.on('GET', '/x', expired);
+    expect(await outcome(makeApi().myRequest({ url: '/x', token: 'tk-old' }))).toBe(NOT_SETTLED);
+    expect([relaunches, isNavToLogin()]).toEqual([[], false]);
+    await outcome(makeApi().myRequest({ url: '/x' }));
+    expect(relaunches).toEqual(['/pages/loginPhone/loginPhone']);
   });
 
   it('overlapping expiries relaunch once', async () => {
@@ -125,19 +133,13 @@ describe('token expiry once per bundle', () => {
     expect(relaunches).toHaveLength(1);
   });
 
-  it('each bundle has its own flag', async () => {
+  it('a store-review build marks sign-in as asked for but stays on the page, signed in', async () => {
+    storage.set('token', 'tk');
     http.on('GET', '/x', expired);
-    await outcome(makeApi().myRequest({ url: '/x' }));
-    await outcome(makeApi().myRequest({ url: '/x' }));
-    expect(relaunches).toHaveLength(2);
-  });
-
-  it('a store-review build sets the flag but stays on the page', async () => {
-    http.on('GET', '/x', expired);
-    const api = makeApi(true);
-    expect(await outcome(api.myRequest({ url: '/x' }))).toBe(NOT_SETTLED);
-    expect(api.isNavToLogin).toBe(true);
+    expect(await outcome(makeApi(true).myRequest({ url: '/x' }))).toBe(NOT_SETTLED);
+    expect(isNavToLogin()).toBe(true);
     expect(relaunches).toEqual([]);
+    expect(storage.get('token')).toBe('tk');
   });
 });
 
@@ -254,49 +256,6 @@ describe('a successful reply', () => {
 });
 
 describe('a guard around a call', () => {
-  function held() {
-    let end: (value?: unknown) => void = () => undefined;
-    let fail: (err: unknown) => void = () => undefined;
-    const promise = new Promise((resolve, reject) => {
-      end = resolve;
-      fail = reject;
-    });
-    return { promise, end, fail };
-  }
-
-  it('is shut while the work runs, turns away a second start, and opens when the work ends', async () => {
-    const owner = { busy: false };
-    const first = held();
-    const work = vi.fn(() => first.promise);
-    const done = guarded(owner, 'busy', work);
-    expect(owner.busy).toBe(true);
-    await guarded(owner, 'busy', work);
-    expect(work).toHaveBeenCalledTimes(1);
-    first.end('anything');
-    await done;
-    expect(owner.busy).toBe(false);
-    void guarded(owner, 'busy', work);
-    expect(work).toHaveBeenCalledTimes(2);
-  });
-
-  it('stays shut when the work ends with STAY_SHUT', async () => {
-    const owner = { busy: false };
-    await guarded(owner, 'busy', async () => STAY_SHUT);
-    expect(owner.busy).toBe(true);
-  });
-
-  it('opens when the work fails, and passes the failure on', async () => {
-    const owner = { busy: false };
-    await expect(guarded(owner, 'busy', () => Promise.reject(new Error('fix failed')))).rejects.toThrow('fix failed');
-    expect(owner.busy).toBe(false);
-    await expect(
-      guarded(owner, 'busy', () => {
-        throw new Error('at once');
-      }),
-    ).rejects.toThrow('at once');
-    expect(owner.busy).toBe(false);
-  });
-
   it.each<[string, () => void]>([
     ['a server error', () => http.on('POST', '/go', { code: 500, message: '主订单未找到' })],
     ['a dropped reply', () => http.on('POST', '/go', { code: 500, message: '未获取到用户' })],

@@ -1,35 +1,14 @@
 // The one road to the platform's HTTP API: builds the address and headers, sends the call and
-// sorts the reply. Each page bundle makes its own helper (`createApi`), so the once-per-run
-// sign-in flag is per bundle and this module keeps no state of its own.
+// sorts the reply. Each module set makes its own helper (`createApi`); a token the platform no
+// longer takes ends the session, which holds the once-per-run sign-in flag.
 import { platform } from '@/platform';
 import { API_SERVERS, BUILD_FLAGS, IS_SHELF_VERSION, chooseServer, servers } from './node_env';
 import { text } from './text';
-import { sessionToken, signInPhone } from './session';
+import { endSession, sessionToken, signInPhone } from './session';
 import { showToast } from './toast';
+import type { ApiMethod, ApiOptions, ApiReply, Envelope } from './apiReply';
 
-export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
-
-export interface ApiOptions {
-  url: string;
-  method?: ApiMethod;
-  data?: unknown;
-  token?: string;
-  isRaw?: boolean;
-}
-
-export interface Envelope<T = any> {
-  code?: number | string;
-  message?: string;
-  result?: T;
-  status?: number | string;
-  success?: boolean;
-}
-
-export interface ApiReply<T = any> {
-  data: Envelope<T>;
-  statusCode?: number;
-  header?: Record<string, string>;
-}
+export { ignoreTransportFailure, replyOk, type ApiCall, type ApiMethod, type ApiOptions, type ApiReply, type Envelope } from './apiReply';
 
 export interface Api {
   /**
@@ -42,20 +21,16 @@ export interface Api {
    * has dealt with the outcome itself (the cases where `myRequest` never settles or rejects).
    */
   settle<T = any>(options: ApiOptions): Promise<ApiReply<T> | undefined>;
-  /** Set by the first token expiry; the sign-in page clears it after a successful sign-in. */
-  isNavToLogin: boolean;
 }
 
 export interface ApiConfig {
-  /** Store-review build: token expiry sets the flag but opens no page. */
+  /** Store-review build: token expiry marks sign-in as asked for, but ends nothing and opens no page. */
   shelfVersion?: boolean;
   baseUrl?: string;
 }
 
 /** Base address of the API for the helper and the uploads, fixed when this module loads. */
 export const API_BASE_URL: string = chooseServer(BUILD_FLAGS, API_SERVERS, servers.lan.api);
-
-export const LOGIN_ROUTE = '/pages/loginPhone/loginPhone';
 
 /** Made-up reply codes for a lost connection on the two pool service steps. */
 export const POOL_START_SERVICE_OFFLINE = 777;
@@ -75,47 +50,6 @@ const OFFLINE_REPLIES: ReadonlyArray<[string, number]> = [
 
 export function isAbsoluteUrl(url: string): boolean {
   return /^https?:\/\//i.test(url);
-}
-
-/** The rejection handler of a call that could not be sent: the request helper has told the driver already. */
-export function ignoreTransportFailure(): void {}
-
-/** A reply that says the call succeeded: `code` is the number 200, nothing else. */
-export function replyOk(envelope: unknown): boolean {
-  return typeof envelope === 'object' && envelope !== null && (envelope as Envelope).code === 200;
-}
-
-/** What a guarded work hands back to keep its guard shut: it succeeded and the page is on its way out. */
-export const STAY_SHUT = Symbol('stay shut');
-
-/**
- * Runs `work` while `owner[flag]` is set; a call while the flag is set does nothing. The flag opens
- * again when `work` ends, however it ends, unless it ends with `STAY_SHUT`. Calls inside go
- * through `settle`, whose promise always ends, so the guard cannot be left shut by a reply the
- * request helper kept to itself.
- */
-export function guarded<K extends string>(owner: { [P in K]: boolean }, flag: K, work: () => Promise<unknown>): Promise<void> {
-  if (owner[flag]) return Promise.resolve();
-  owner[flag] = true;
-  const open = () => {
-    owner[flag] = false;
-  };
-  let running: Promise<unknown>;
-  try {
-    running = work();
-  } catch (err) {
-    open();
-    return Promise.reject(err);
-  }
-  return running.then(
-    (end) => {
-      if (end !== STAY_SHUT) open();
-    },
-    (err: unknown) => {
-      open();
-      throw err;
-    },
-  );
 }
 
 function is500(value: unknown): boolean {
@@ -171,10 +105,8 @@ export function createApi(config: ApiConfig = {}): Api {
         switch (sortReply(body)) {
           case 'token-expired':
             platform.feedback.hideLoading();
-            if (!api.isNavToLogin) {
-              api.isNavToLogin = true;
-              if (!shelfVersion) platform.router.reLaunch({ url: LOGIN_ROUTE });
-            }
+            // A late reply to a call of a session that has ended since ends nothing of the next one.
+            if (header['X-Access-Token'] === sessionToken()) endSession('token-expired', { storeReview: shelfVersion });
             onNoReply();
             return;
           case 'dropped':
@@ -202,8 +134,7 @@ export function createApi(config: ApiConfig = {}): Api {
     );
   }
 
-  const api: Api = {
-    isNavToLogin: false,
+  return {
     myRequest<T = any>(options: ApiOptions): Promise<ApiReply<T>> {
       // Cases that must stop the caller simply never call resolve or reject.
       return new Promise<ApiReply<T>>((resolve, reject) => {
@@ -218,5 +149,4 @@ export function createApi(config: ApiConfig = {}): Api {
       });
     },
   };
-  return api;
 }

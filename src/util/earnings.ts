@@ -1,7 +1,7 @@
 // The driver's earnings as the platform reports them: the income total of a period and the paged
 // flow entries behind it, asked for one calendar month at a time.
 import { platform } from '@/platform';
-import type { ApiOptions } from './api';
+import type { ApiOptions } from './apiReply';
 import { dateFormat } from './tools/format';
 import { objectItems } from './replyList';
 import { MONTH_TOTAL_KEY } from './storageKeys';

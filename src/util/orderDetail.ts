@@ -7,7 +7,7 @@ import { SERVING_TAB, priceDetailOf, type priceDetail, type priceDetailRow } fro
 import { ORDER_LIST_RELOAD_EVENT } from './appEvents';
 import { recordFromQuery } from './queryRecord';
 import { replyOk } from './api';
-import { useBundle } from './moduleSet';
+import { useModuleSet } from './moduleSet';
 import { showToast } from './toast';
 
 /** The intercity form of the give-back call (the detail's own button). */
@@ -47,7 +47,7 @@ export function giveBackOrder(page: PageScope, request: Api['myRequest'], url: s
  */
 export function useOrderDetail() {
   const page = usePageScope();
-  const { api } = useBundle();
+  const { api } = useModuleSet();
   const state = reactive({
     item: {} as Record<string, any>,
     current: SERVING_TAB,

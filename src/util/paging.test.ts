@@ -85,7 +85,7 @@ describe('scrolledToBottom', () => {
 });
 
 describe('loadListPage', () => {
-  const make = (listed: number[] = []): listPage<Row> => ({ list: rows(listed), currentPage: 1, alreadyLastPage: false, $myRequest: createApi().myRequest, pageScope: createPageScope() });
+  const make = (listed: number[] = []): listPage<Row> => ({ list: rows(listed), currentPage: 1, alreadyLastPage: false, moduleSet: { api: createApi() }, pageScope: createPageScope() });
   const asked = (pageNo: number) => ({ url: `/rows?pageNo=${pageNo}`, token: 'tk' });
 
   it('asks the next page with the token, lists it, and shows the loading meanwhile', async () => {

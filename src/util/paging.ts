@@ -72,9 +72,9 @@ export function resetList<T>(state: PageListState<T>): void {
   newListGeneration(state);
 }
 
-/** What a list page gives the page loader: its paging state and its request helper. */
+/** What a list page gives the page loader: its paging state and its module set, whose helper asks. */
 export interface listPage<T> extends PageListState<T> {
-  $myRequest: Api['myRequest'];
+  moduleSet: { api: Pick<Api, 'myRequest'> };
   /** The list's page: the loading indicator and the refusal's toast are its own. */
   pageScope: PageScope;
 }
@@ -97,7 +97,7 @@ export function loadListPage<T>(page: listPage<T>, request: (pageNo: number) => 
   const pageNo = page.currentPage;
   const sameList = sameListCheck(page);
   page.pageScope.feedback.showLoading({ title: '' });
-  return page.$myRequest<PagedResult<T>>(request(pageNo)).then(({ data }) => {
+  return page.moduleSet.api.myRequest<PagedResult<T>>(request(pageNo)).then(({ data }) => {
     page.pageScope.feedback.hideLoading();
     if (!sameList()) return;
     if (!replyOk(data)) {

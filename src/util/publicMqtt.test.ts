@@ -23,10 +23,10 @@ const shared = vi.hoisted(() => ({
   played: [] as Array<string | number>,
   myRequest: vi.fn(),
 }));
-vi.mock('@/platform/bundle', () => ({
-  sharedBundle: () => ({
+vi.mock('@/platform/moduleSets', () => ({
+  sharedModuleSet: () => ({
     sound: { palySound: (name: string | number) => shared.played.push(name) },
-    api: { myRequest: shared.myRequest, isNavToLogin: false },
+    api: { myRequest: shared.myRequest },
   }),
 }));
 const tools = vi.hoisted(() => ({ getLocationLatLng: vi.fn() }));
@@ -114,7 +114,7 @@ afterEach(async () => {
 });
 
 describe('connecting', () => {
-  it('connects to the build address with the driver client id, the login and a kept session', async () => {
+  it('connects to the build address with the driver client id, the login and a session the broker does not keep', async () => {
     signIn({ 'airport-sys-code': ['A001', 'A002'] });
     publicMqttEvent();
     await connectedClient(1, 4);
@@ -126,7 +126,7 @@ describe('connecting', () => {
       clientId: CLIENT_ID,
       username: mqttLogin.username,
       password: mqttLogin.password,
-      clean: false,
+      clean: true,
       connectTimeout: 5000,
       keepalive: 60,
       reconnectPeriod: 1000,
@@ -135,7 +135,7 @@ describe('connecting', () => {
     });
     expect(broker.connectionsOf(CLIENT_ID)).toBe(1);
     const seen = (broker.aedes as { clients: Record<string, { clean: boolean }> }).clients[CLIENT_ID];
-    expect(seen.clean).toBe(false);
+    expect(seen.clean).toBe(true);
     expect(broker.subscriptionsOf(CLIENT_ID)).toEqual([
       DRIVER_TOPIC,
       'ORDER_MESSAGE/DRIVER/A001',

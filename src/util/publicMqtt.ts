@@ -1,8 +1,7 @@
 // The app's one live link to the dispatch service: one client, one publish timer, one set of
 // subscriptions, started and ended by whichever page is in front.
 import { reactive } from 'vue';
-import { platform, sharedBundle, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type WindowLock } from '@/platform';
-import type { ModuleSet } from '@/util/moduleSet';
+import { platform, sharedModuleSet, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type WindowLock } from '@/platform';
 import { getLocationLatLng } from '@/util/tools';
 import {
   BUILD_FLAGS,
@@ -19,7 +18,7 @@ import { createNoticeLine, type Notice } from './noticeLine';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { isObjectItem } from './replyList';
 import { scalarText } from './text';
-import { airportCompanyCodes, clearSession, isAirportTeamLeader, sessionToken, signedInDriverId, signedInPhone } from './session';
+import { airportCompanyCodes, endSession, isAirportTeamLeader, onSessionEnd, sessionToken, signedInDriverId, signedInPhone } from './session';
 import { replyOk } from './api';
 import { CHECK_STATE_EVENT, END_WORK_EVENT, ORDER_ALERT_EVENT, ORDER_CONFIRMED_EVENT, PASSENGER_PAID_EVENT, PASSENGER_REFUSED_EVENT, POOL_NEWS_EVENT } from './appEvents';
 import { showToast } from './toast';
@@ -69,7 +68,9 @@ export function MQTT_OPTIONS(clientId: string): MqttConnectOptions {
     clientId,
     username: mqttLogin.username,
     password: mqttLogin.password,
-    clean: false,
+    // The broker keeps nothing between connections: every connect subscribes itself, and a kept
+    // session would carry topics of an earlier account or company list into the next one.
+    clean: true,
     connectTimeout: 5000,
     // Pinned so that the reconnect rule's timings are known: the library's defaults.
     keepalive: 60,
@@ -120,7 +121,7 @@ function dropClient(): void {
 }
 
 function playPrompt(name: string): void {
-  sharedBundle<ModuleSet>().sound.palySound(name);
+  sharedModuleSet().sound.palySound(name);
 }
 
 /**
@@ -203,6 +204,7 @@ export function publicMqttEnd(): void {
   wanted = false;
   endChannel();
 }
+onSessionEnd(publicMqttEnd);
 
 function endChannel(): void {
   // A restart already scheduled by the reconnect rule would revive the channel after sign-out.
@@ -338,11 +340,7 @@ function handleCommand(msg: mqttCommandMessage): void {
         title: '您的账号正在其他设备登录',
         duration: 4000,
         mask: true,
-        success: () =>
-          router.reLaunch({
-            url: '/pages/loginPhone/loginPhone',
-            complete: () => void clearSession(),
-          }),
+        success: () => endSession('signed-in-elsewhere'),
       }, platform.feedback);
       break;
     }
@@ -391,7 +389,7 @@ function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
 
 /** Accepts an intercity car-pool sub-order offered on the channel or on the sub-order page. */
 export async function confirmOrder(id: unknown): Promise<void> {
-  const reply = await sharedBundle<ModuleSet>().api.myRequest({
+  const reply = await sharedModuleSet().api.myRequest({
     url: '/app/api/order/intercity/zq/driverConfirm',
     method: 'POST',
     data: id,

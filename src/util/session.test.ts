@@ -1,27 +1,35 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, platform, UPDATE_FOLDER } from '@/platform';
-import { useFakePlatform } from '@/platform/fakes';
+import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeStorage } from '@/platform/fakes/storage';
+import { setModuleSetFactory } from '@/platform';
+import { createModuleSet } from './moduleSet';
+import { REFRESH_TOKEN_EVENT } from './appEvents';
 import {
   airportCompanyCodes,
-  clearSession,
-  dropToken,
+  endSession,
   isAirportTeamLeader,
   isSignedIn,
   isWeChatBound,
   markWeChatBound,
+  onSessionEnd,
+  resetSession,
   sessionToken,
-  signIn,
   signInPhone,
+  startSession,
   signedInDriverId,
   signedInPhone,
 } from './session';
 import { HOME_RECORDER_QUEUE_KEY, VOICE_KEYS } from './storageKeys';
 
+let fake: FakePlatform;
 let storage: FakeStorage;
 
 beforeEach(() => {
-  storage = useFakePlatform().storage;
+  fake = useFakePlatform();
+  storage = fake.storage;
+  resetSession();
+  setModuleSetFactory(createModuleSet);
 });
 
 describe('the signed-in account', () => {
@@ -58,24 +66,32 @@ describe('the other sign-in entries and the airport pieces', () => {
   });
 });
 
-describe('the sign-in entries this module writes', () => {
+describe('the start of a session', () => {
   const signedIn = { token: 'tk-1', userInfo: { id: 42, phone: '13900000001' }, wxBind: false };
 
-  it('keeps a sign-in under the four entries, and the readers give it back', () => {
-    signIn(signedIn, '13900000001');
+  it('keeps an accepted sign-in under the four entries, fetches the money caches and tells the pages', () => {
+    const told = vi.fn();
+    platform.bus.on(REFRESH_TOKEN_EVENT, told);
+    storage.set('is-team-leader', true);
+    expect(startSession({ code: 200, result: signedIn }, '13900000001')).toBe(true);
     expect(storage.entries()).toEqual({ token: 'tk-1', userInfo: { id: 42, phone: '13900000001' }, wxBind: false, 'user-phone': '13900000001' });
     expect([isSignedIn(), signedInDriverId(), sessionToken(), signInPhone(), isWeChatBound()]).toEqual([true, '42', 'tk-1', '13900000001', false]);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(fake.http.requestsTo('/app/api/pay/payDriverWallet/queryById?id=42')[0].header?.['X-Access-Token']).toBe('tk-1');
     markWeChatBound();
     expect(isWeChatBound()).toBe(true);
   });
 
-  it('a dropped token leaves the account; the end of the session leaves nothing', async () => {
-    signIn(signedIn, '13900000001');
-    storage.set('car-info', { card: '川A·D1234' });
-    dropToken();
-    expect([sessionToken(), signedInDriverId()]).toEqual(['', '42']);
-    await clearSession();
-    expect(storage.entries()).toEqual({});
+  it.each([
+    ['a refused code', { code: 201, message: '手机验证码错误' }],
+    ['a success without a token', { code: 200, result: { ...signedIn, token: '' } }],
+    ['a success without an account record', { code: 200, result: { ...signedIn, userInfo: 'u' } }],
+    ['a success without a result', { code: 200 }],
+    ['no reply body', undefined],
+  ])('stores nothing after %s', (_case, body) => {
+    storage.set('user-phone', '13900000001');
+    expect(startSession(body, '13900000001')).toBe(false);
+    expect(storage.entries()).toEqual({ 'user-phone': '13900000001' });
   });
 });
 
@@ -85,19 +101,30 @@ describe('the end of the session', () => {
       await platform.blobs.put(path, new Blob([path]));
     }
     storage.set('token', 'tk');
+    storage.set('user-phone', '13900000003');
     storage.set(VOICE_KEYS.queue, ['_doc/rec/a.mp3', '_doc/rec/b.mp3']);
     storage.set(HOME_RECORDER_QUEUE_KEY, { pending: [{ path: '_doc/rec/c.mp3', index: 4, orderId: 'o-1' }, null] });
   });
 
-  it('wipes the storage and removes the queued segments, those no queue names and the downloaded packages', async () => {
-    await clearSession();
-    expect(storage.entries()).toEqual({});
-    expect(await platform.blobs.keys()).toEqual([]);
+  it('wipes the storage but the sign-in number, and removes the queued segments, those no queue names and the downloaded packages', async () => {
+    endSession('sign-in-page');
+    expect(storage.entries()).toEqual({ 'user-phone': '13900000003' });
+    await vi.waitFor(async () => expect(await platform.blobs.keys()).toEqual([]));
   });
 
   it('still wipes the storage when a blob cannot be removed', async () => {
     installPlatform({ blobs: { ...platform.blobs, remove: () => Promise.reject(new Error('busy')) } });
-    await clearSession();
-    expect(storage.entries()).toEqual({});
+    endSession('sign-in-page');
+    expect(storage.entries()).toEqual({ 'user-phone': '13900000003' });
+  });
+
+  it('lets go of what the modules hold, and wipes after the relaunch of sign-in, which fails or not', async () => {
+    const release = vi.fn();
+    onSessionEnd(release);
+    fake.router.failNext('reLaunch:fail');
+    endSession('sign-out');
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/loginPhone/loginPhone' }]);
+    expect(storage.entries()).toEqual({ 'user-phone': '13900000003' });
   });
 });

@@ -7,7 +7,7 @@ import type { FakeRouteService } from '@/platform/fakes/route';
 import { installGlobals } from '@/globals';
 import type { ModuleSet } from '@/util/moduleSet';
 import { coveredPadding, distanceEvent, distanceTimeEvent, DRIVER_MARKER_ID, FALLBACK_CENTRE, phoneTail, TRIP_MAP_PADDING, tripMapView, useTripFrame } from './tripFrame';
-import { openPage, useModuleSet } from '@/pageTestKit';
+import { openPage, oneModuleSet } from '@/pageTestKit';
 import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from './tripTestKit';
 import TripFrame from './tripFrame.vue';
 import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
@@ -54,7 +54,7 @@ type Page = InstanceType<typeof TripPage>;
 beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
-  set = useModuleSet();
+  set = oneModuleSet();
   routes = useFakeRoutes(TRIP_ROUTE_ANSWER);
   navPlugin = fake.nav;
   fake.storage.set('token', 'tk-7');

@@ -118,7 +118,7 @@ describe('loading a page', () => {
     alreadyLastPage: false,
     myToken: 'tk',
     pageScope: createPageScope(),
-    $myRequest: createApi().myRequest,
+    moduleSet: { api: createApi() },
   });
   const reply = (current: number, pages: number, records: airportOrder[]) => ({ code: 200, result: { records, current, pages, total: 0 } });
 

@@ -7,12 +7,12 @@ import { reactive, toRefs } from 'vue';
 import { usePageScope } from '@/platform';
 import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
 import { airportPriceText, loadAirportPage, pathQuery, type airportListPage, type airportOrder } from './airportOrder';
-import { useBundle } from '@/util/moduleSet';
+import { useModuleSet } from '@/util/moduleSet';
 import { sessionToken } from '@/util/session';
 
 /** An airport list's rows and paging, asked with `myToken` through the page's request helper. */
 export function useAirportList() {
-  const { api } = useBundle();
+  const moduleSet = useModuleSet();
   const state = reactive({
     list: [] as airportOrder[],
     currentPage: 1,
@@ -21,10 +21,11 @@ export function useAirportList() {
     myToken: '',
   });
   const fields = toRefs(state);
-  // The paging helpers take the list with its request helper, which the page does not draw.
-  const page: airportListPage<airportOrder> = Object.assign(state, { $myRequest: api.myRequest, pageScope: usePageScope() });
+  // The paging helpers take the list with the page's module set and scope, which the page does not draw.
+  const page: airportListPage<airportOrder> = Object.assign(state, { moduleSet, pageScope: usePageScope() });
   return {
     ...fields,
+    moduleSet,
     /** The next page of `call`; a pool's empty reply empties the list, as its rows are taken by others. */
     loadAirportList(call: string, keys: ReadonlyArray<[string, unknown]>, emptyClears: boolean): Promise<void> {
       const url = pathQuery(call, [['pageSize', state.pageSize], ['pageNo', state.currentPage], ...keys]);

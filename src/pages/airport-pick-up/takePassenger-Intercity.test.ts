@@ -7,7 +7,7 @@ import type { FakeRecorder } from '@/platform/fakes/recorder';
 import type { ModuleSet } from '@/util/moduleSet';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
-import { callHook, openPage, useModuleSet } from '@/pageTestKit';
+import { callHook, openPage, oneModuleSet } from '@/pageTestKit';
 import page from './takePassenger-Intercity.vue';
 import { chooseOrders, mapCurrentOrder, RESUME, type airportCurrentOrder, type AirportTripOrder } from './airportTrip';
 import { VOICE_KEYS } from '@/util/storageKeys';
@@ -75,7 +75,7 @@ beforeEach(() => {
   fake.location.setFix(HERE);
   routes = useFakeRoutes({ paths: [{ distance: '8000', duration: '900', steps: [{ polyline: '104.0,30.6;103.94,30.57' }] }] });
   rec = fake.recorder;
-  set = useModuleSet();
+  set = oneModuleSet();
   fake.storage.set('token', 'tk-5');
   fake.storage.set('orderType', 'workOrderStart');
   fake.http.on('GET', LIST, { code: 200, result: { records: [order()] } });

@@ -3,14 +3,14 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import xlSliderVerify from '@/components/xlSliderVerify/xlSliderVerify.vue';
 import { ADD_SURCHARGE_URL, BILL_URL } from '@/util/bill';
-import { loadPage, useModuleSet } from '@/pageTestKit';
+import { loadPage, oneModuleSet } from '@/pageTestKit';
 import confirmBill, { END_TRIP_URL } from './confirmBill.vue';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  useModuleSet();
+  oneModuleSet();
   fake.storage.set('token', 'tk');
   fake.storage.set('orderId', 'exp-9');
   fake.storage.set('userInfo', { id: 'd-1', phone: '' });

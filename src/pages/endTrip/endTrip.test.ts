@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { ModuleSet } from '@/util/moduleSet';
-import { callHook, loadPage, useModuleSet } from '@/pageTestKit';
+import { loadPage, oneModuleSet, callHook } from '@/pageTestKit';
 import endTrip from './endTrip.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -21,7 +21,7 @@ let set: ModuleSet;
 beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
-  set = useModuleSet();
+  set = oneModuleSet();
   fake.storage.set('token', 'tk-9');
   fake.storage.set('orderId', '1000000000000000042');
   fake.storage.set('orderType', 'workOrderStart');

@@ -1,7 +1,6 @@
 // Going off duty: the platform stops offering orders to the driver. Sent by the trip end page.
-import { sharedBundle } from '@/platform';
+import { sharedModuleSet } from '@/platform';
 import type { Api, ApiReply } from '@/util/api';
-import type { ModuleSet } from '@/util/moduleSet';
 
 export interface WorkPosition {
   longitude: number;
@@ -12,7 +11,7 @@ export interface WorkPosition {
 export const OFF_DUTY = 0;
 
 /** The caller reads the reply and decides what to show; `api` is the calling page's own helper. */
-export function stopWork(token: string, position: WorkPosition, api: Api = sharedBundle<ModuleSet>().api): Promise<ApiReply> {
+export function stopWork(token: string, position: WorkPosition, api: Api = sharedModuleSet().api): Promise<ApiReply> {
   return api.myRequest({
     url: '/app/api/order/service/status',
     method: 'POST',

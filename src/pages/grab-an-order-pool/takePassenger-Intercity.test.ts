@@ -12,7 +12,7 @@ import poolTrip, {
   type driverCurrOrder,
 } from './takePassenger-Intercity.vue';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
-import { callHook, openPage, useModuleSet } from '@/pageTestKit';
+import { callHook, openPage, oneModuleSet } from '@/pageTestKit';
 
 const channel = vi.hoisted(() => ({ starts: 0 }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -62,7 +62,7 @@ beforeEach(() => {
   fake.location.setFix(FIX);
   routes = useFakeRoutes({ paths: [{ distance: '5200', duration: '600', steps: [{ polyline: '104.01,30.61;103.91,30.51' }] }] });
   navi = fake.navigation;
-  set = useModuleSet();
+  set = oneModuleSet();
   fake.storage.set('token', 'tk-p');
   fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, message: '', result: THREE.map((o) => ({ ...o })) });
   fake.http.on('POST', POOL_START_SERVICE_URL, { code: 200, message: '已接到乘客' });

@@ -4,9 +4,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import type { FakeGeocoder } from '@/platform/fakes/geocoder';
-import { createPageLife, createPageScope, PAGE_KEY, type PageLife, resetBundles, setModuleSetFactory, type RecordedNavPlugin } from '@/platform';
+import { resetModuleSets, setModuleSetFactory, type RecordedNavPlugin, createPageLife, createPageScope, PAGE_KEY, type PageLife } from '@/platform';
 import { installGlobals } from '@/globals';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import { endSession, resetSession } from '@/util/session';
 import { checkAppUpdate } from './appUpdate';
 import { publicMqttEvent } from '@/util/publicMqtt';
 import myIndex from './myIndex.vue';
@@ -91,9 +92,10 @@ function answerAsExpressDriver() {
 }
 
 beforeEach(() => {
+  resetSession();
   vi.clearAllMocks();
   fake = useFakePlatform();
-  resetBundles();
+  resetModuleSets();
   setModuleSetFactory(createModuleSet);
   geo = fake.geocoder;
   geo.answer = { type: 'success', address: '天府广场', message: '' };
@@ -212,7 +214,7 @@ describe('first show', () => {
 
     it.each([
       ['in a store-review build, which opens no sign-in', () => (build.shelf = true)],
-      ['once sign-in was opened in this run', (set: ModuleSet) => (set.api.isNavToLogin = true)],
+      ['once sign-in was opened in this run', () => endSession('token-expired', { storeReview: true })],
     ])('waits for nothing but the first frame %s', async (_name, arrange: (set: ModuleSet) => void) => {
       fake.http.on('*', /./, EXPIRED);
       const wrapper = await openPage(arrange);

@@ -9,7 +9,7 @@ import mqttMessagesAlert from './components/mqttMessagesAlert/mqttMessagesAlert.
 import { DRIVER_LEAVE_URL } from '@/util/expressOrder';
 import { mountPage } from '@/pageTestKit';
 import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
-import { useBundle } from '@/util/moduleSet';
+import { useModuleSet } from '@/util/moduleSet';
 import { useOrderAlert } from './orderAlert';
 
 const channel = vi.hoisted(() => ({ log: [] as string[], holds: 0 }));
@@ -42,7 +42,7 @@ const ORDER = {
 const Host = defineComponent({
   components: { mqttMessagesAlert },
   setup() {
-    return useOrderAlert(useBundle(), () => 'page-token');
+    return useOrderAlert(useModuleSet(), () => 'page-token');
   },
   render() {
     return h(mqttMessagesAlert, {
@@ -249,7 +249,7 @@ describe('accepting', () => {
   });
 });
 
-it('the stop of the recording goes to the bundle recorder', () => {
+it('the stop of the recording goes to the module set recorder', () => {
   open().vm.endRecord();
   expect(recorder.endRecord).toHaveBeenCalledTimes(1);
 });

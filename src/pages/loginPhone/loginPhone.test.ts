@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { callHook, mountPage, useModuleSet } from '@/pageTestKit';
+import { callHook, mountPage, oneModuleSet } from '@/pageTestKit';
 import loginPhone from './loginPhone.vue';
 
 const build = vi.hoisted(() => ({ tenant: { appName: 'Tavrino', code: 'A06' }, testServers: false }));
@@ -16,7 +16,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = useFakePlatform();
-  useModuleSet();
+  oneModuleSet();
   build.tenant.code = 'A06';
   build.testServers = false;
 });

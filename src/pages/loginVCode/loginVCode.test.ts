@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { bundleFor, resetBundles, setModuleSetFactory, sharedBundle } from '@/platform';
+import { moduleSetFor, resetModuleSets, setModuleSetFactory, sharedModuleSet } from '@/platform';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { createApi } from '@/util/api';
 import { registerDefaultPassword } from '@/util/node_env';
-import { loadPage, useModuleSet } from '@/pageTestKit';
+import { endSession, isNavToLogin, resetSession } from '@/util/session';
+import { loadPage, oneModuleSet } from '@/pageTestKit';
 import loginVCode from './loginVCode.vue';
 
 const MOBILE = '13800000000';
@@ -20,8 +21,9 @@ let set: ModuleSet;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  resetSession();
   fake = useFakePlatform();
-  set = useModuleSet();
+  set = oneModuleSet();
   fake.http.on('POST', '/sys/sms', { code: 0, message: '短信发送成功！' });
   // The money fetches after a sign-in are not what these tests look at.
   fake.http.on('*', /\/app\/api\//, { code: 200, result: null });
@@ -117,7 +119,7 @@ describe('typing the code', () => {
 
 describe('sign-in', () => {
   it('stores the sign-in entries, clears the redirect flag and relaunches home 1500 ms later', async () => {
-    set.api.isNavToLogin = true;
+    endSession('token-expired', { storeReview: true });
     const refreshed = vi.fn();
     fake.bus.on('refreshToken', refreshed);
     fake.http.on('POST', '/sys/phoneLogin', SIGNED_IN);
@@ -131,7 +133,7 @@ describe('sign-in', () => {
     expect(fake.storage.get('wxBind')).toBe(false);
     expect(fake.storage.get('user-phone')).toBe(MOBILE);
     expect(refreshed).toHaveBeenCalledTimes(1);
-    expect(set.api.isNavToLogin).toBe(false);
+    expect(isNavToLogin()).toBe(false);
     expect(fake.http.requestsTo('/app/api/pay/payDriverWallet/queryById?id=42')).toHaveLength(1);
     expect(fake.http.requestsTo('/app/api/pay/payDriverWallet/queryById?id=42')[0].header?.['X-Access-Token']).toBe('tk-1');
 
@@ -141,14 +143,14 @@ describe('sign-in', () => {
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/myIndex' }]);
   });
 
-  // Each native page keeps its bundle for the app's life, and so its sign-in flag.
+  // Each native page keeps its module set for the app's life; the sign-in flag is the session's.
   it.each(['pages/index/myIndex', 'pages/takePassenger/takePassenger'])(
     'after a sign-in, the next token expiry on %s opens the sign-in page again',
     async (route) => {
-      resetBundles();
+      resetModuleSets();
       // A build that opens the sign-in page on expiry (the test settings are a store-review build).
       setModuleSetFactory(() => ({ ...createModuleSet(), api: createApi({ shelfVersion: false }) }));
-      const page = bundleFor<ModuleSet>(route);
+      const page = moduleSetFor(route);
       fake.http.on('POST', '/sys/phoneLogin', SIGNED_IN);
       fake.http.on('POST', '/app/api/order/find', { code: 10004, message: 'Token失效或不存在!' });
       const expire = async () => {
@@ -161,7 +163,7 @@ describe('sign-in', () => {
       await expire();
       expect(signInRelaunches()).toBe(1);
 
-      const wrapper = await loadPage(loginVCode, { mobile: MOBILE, type: 'login' }, { set: sharedBundle<ModuleSet>() });
+      const wrapper = await loadPage(loginVCode, { mobile: MOBILE, type: 'login' }, { set: sharedModuleSet() });
       await typeDigits(wrapper, '123456');
       expect(fake.storage.get('token')).toBe('tk-1');
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { loadPage, useModuleSet } from '@/pageTestKit';
+import { loadPage, oneModuleSet } from '@/pageTestKit';
 import { parseQuery } from '@/platform';
 import intercityInfoLists, { DETAIL_ROUTE } from './intercity-info-lists.vue';
 
@@ -12,7 +12,7 @@ const main = { id: 'm1', status: 'MAIN_CREATE', payStatus: 'MAIN_CREATE' };
 beforeEach(() => {
   fake = useFakePlatform();
   // Accepting goes through the shared request helper.
-  useModuleSet();
+  oneModuleSet();
   fake.storage.set('token', 'tk-1');
 });
 

@@ -1,14 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { installPlatform, type AppRuntime } from '@/platform';
 import { createFakeRuntime, type FakeRuntime } from '@/platform/fakes/runtime';
 import { loadPage } from '@/pageTestKit';
-import { publicMqttEnd } from '@/util/publicMqtt';
+import { publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
 import { APP_ID } from '@/util/node_env';
 import setting from './setting.vue';
-
-vi.mock('@/util/publicMqtt', () => ({ publicMqttEnd: vi.fn() }));
 
 let fake: FakePlatform;
 
@@ -19,7 +17,6 @@ beforeEach(() => {
   fake.router.setPages(['pages/index/myIndex', 'pages/my/index', 'pages/setting/setting']);
   appRuntime = fake.runtime;
   appRuntime.property = { version: '2.0.1', versionCode: 201 };
-  vi.mocked(publicMqttEnd).mockClear();
 });
 
 const rows = (w: VueWrapper<any>) => w.findAll('.setting__row');
@@ -82,17 +79,21 @@ describe('sound switch', () => {
 
 describe('sign-out', () => {
   beforeEach(() => {
-    for (const [key, value] of Object.entries({ token: 'tk', userInfo: { id: '1' }, wxBind: true, 'is-sound-on': true, 'driver-info': { status: '3' } })) {
+    for (const [key, value] of Object.entries({ token: 'tk', userInfo: { id: '1', phone: '13900000001' }, wxBind: true, 'is-sound-on': true, 'driver-info': { status: '3' } })) {
       fake.storage.set(key, value);
     }
+    // The signed-in driver's channel is open.
+    publicMqttEvent();
   });
+
+  afterEach(() => publicMqttEnd());
 
   it('ends the channel, relaunches sign-in and then wipes every key', async () => {
     const w = await loadPage(setting);
     await w.find('.setting__logout').trigger('click');
     await flushPromises();
     expect(fake.feedback.modals).toEqual([{ title: '提示', content: '是否确定退出' }]);
-    expect(publicMqttEnd).toHaveBeenCalledTimes(1);
+    expect([fake.mqtt.connects.length, fake.mqtt.ended]).toEqual([1, 1]);
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/loginPhone/loginPhone' }]);
     expect(fake.router.pages.map((p) => p.route)).toEqual(['pages/loginPhone/loginPhone']);
     expect(fake.storage.entries()).toEqual({});
@@ -112,7 +113,7 @@ describe('sign-out', () => {
     const w = await loadPage(setting);
     await w.find('.setting__logout').trigger('click');
     await flushPromises();
-    expect(publicMqttEnd).not.toHaveBeenCalled();
+    expect(fake.mqtt.ended).toBe(0);
     expect(fake.router.calls).toEqual([]);
     expect(fake.storage.get('token')).toBe('tk');
   });

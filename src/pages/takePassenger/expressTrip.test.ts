@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { ModuleSet } from '@/util/moduleSet';
 import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from '@/components/tripFrame/tripTestKit';
-import { openPage, useModuleSet } from '@/pageTestKit';
+import { openPage, oneModuleSet } from '@/pageTestKit';
 import { END_TRIP_ROUTE, useExpressTrip, ORDER_FIND_URL, SERVICE_FINISH_URL, START_SERVICE_URL } from './expressTrip';
 import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
 
@@ -51,7 +51,7 @@ type Page = InstanceType<typeof TripPage>;
 beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
-  set = useModuleSet();
+  set = oneModuleSet();
   useFakeRoutes(TRIP_ROUTE_ANSWER);
   fake.storage.set('token', 'tk-7');
   fake.location.setFix({ latitude: 30.61, longitude: 104.05 });

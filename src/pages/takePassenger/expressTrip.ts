@@ -12,7 +12,7 @@ import { text } from '@/util/text';
 import { toastReplyMessage } from '@/util/toast';
 import { PASSENGER_PHONE_KEY, storedText } from '@/util/storageKeys';
 import { sessionToken } from '@/util/session';
-import { useBundle } from '@/util/moduleSet';
+import { useModuleSet } from '@/util/moduleSet';
 
 export const VERIFY_PASSENGER_ROUTE = '/pages/takePassenger/takePassengerNumber';
 export const END_TRIP_ROUTE = '/pages/endTrip/endTrip';
@@ -30,7 +30,7 @@ const FINISHING_SERVICE = '确认到达目的地';
 /** The express trip page's frame and steps: its fields, the step buttons' views and the step calls. */
 export function useExpressTrip() {
   const frame = useTripFrame();
-  const { api, sound } = useBundle();
+  const { api, sound } = useModuleSet();
   const page = usePageScope();
   const orderStatus = ref('');
   /** The four digits the passenger told on the verification page. */

@@ -7,7 +7,7 @@ import type { FakeNavPlugin } from '@/platform/fakes/nav';
 import type { ModuleSet } from '@/util/moduleSet';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
-import { callHook, openPage, useModuleSet } from '@/pageTestKit';
+import { callHook, openPage, oneModuleSet } from '@/pageTestKit';
 import page from './takePassenger-Intercity.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -51,7 +51,7 @@ beforeEach(() => {
   fake = useFakePlatform();
   routes = useFakeRoutes({ paths: [{ distance: '61234', duration: '3000', steps: [{ polyline: '104.141,30.629;104.398,31.127' }] }] });
   navPlugin = fake.nav;
-  set = useModuleSet();
+  set = oneModuleSet();
   fake.storage.set('token', 'tk-2');
   fake.storage.set('userInfo', { id: DRIVER });
   fake.storage.set('passenger-phone-number', '5678');

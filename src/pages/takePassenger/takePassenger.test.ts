@@ -6,7 +6,7 @@ import type { FakeRouteService } from '@/platform/fakes/route';
 import type { ModuleSet } from '@/util/moduleSet';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
-import { callHook, mountPage, openPage, useModuleSet } from '@/pageTestKit';
+import { callHook, mountPage, openPage, oneModuleSet } from '@/pageTestKit';
 import takePassenger from './takePassenger.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -41,7 +41,7 @@ beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
   routes = useFakeRoutes({ paths: [{ distance: '12345', duration: '119', steps: [{ polyline: '104.066,30.657;104.141,30.631' }] }] });
-  set = useModuleSet();
+  set = oneModuleSet();
   prompts = [];
   vi.spyOn(set.sound, 'palySound').mockImplementation((name) => void prompts.push(name));
   fake.storage.set('token', 'tk-7');

@@ -4,7 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { splitUrl } from '@/platform';
 import type { ModuleSet } from '@/util/moduleSet';
 import NumberKeyboard from '@/components/NumberKeyboard/NumberKeyboard.vue';
-import { loadPage, useModuleSet } from '@/pageTestKit';
+import { loadPage, oneModuleSet } from '@/pageTestKit';
 import takePassengerNumber from './takePassengerNumber.vue';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
@@ -31,7 +31,7 @@ let set: ModuleSet;
 beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
-  set = useModuleSet();
+  set = oneModuleSet();
 });
 
 const open = (query: Record<string, string> = TRIP) => loadPage(takePassengerNumber, query, { set });

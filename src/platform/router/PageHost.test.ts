@@ -28,7 +28,7 @@ describe('a page with pull-to-refresh whose control cannot be had', () => {
       query: {},
       def: { path: 'pages/myOrders/myOrders', title: '我的订单', native: false, frameworkBar: false, pullDownRefresh: true, backLeavesApp: false },
       component: markRaw(defineComponent({ render: () => h('div', { class: 'orders' }, '我的订单') })),
-      bundle: {},
+      moduleSet: {},
       title: '我的订单',
       refreshing: false,
       life: createPageLife('pages/myOrders/myOrders'),

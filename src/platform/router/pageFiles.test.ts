@@ -20,7 +20,7 @@ function makeRouter() {
     routes: [def('pages/index/myIndex'), def(TRIP)],
     pages: { 'pages/index/myIndex': async () => defineComponent({ render: () => null }), [TRIP]: tripImporter as () => Promise<unknown> },
     entry: 'pages/index/myIndex',
-    bundleFor: () => ({}),
+    moduleSetFor: () => ({}),
   });
 }
 

@@ -5,7 +5,7 @@ import AppShell from './AppShell.vue';
 import { createRouter, type AddressBar, type AppRouter } from './router';
 import { buildUrl } from './query';
 import { preloadPageHostControls } from './lazyPageHostControls';
-import { BUNDLE_KEY } from '../bundle';
+import { MODULE_SET_KEY } from '../moduleSets';
 import { PAGE_KEY, type PageScope } from '../pageScope';
 import { installPlatform } from '../index';
 import type { RouteDef } from '@/routes';
@@ -66,12 +66,12 @@ function page(name: string) {
     },
     setup() {
       scopes[name] = inject(PAGE_KEY)!;
-      return { bundle: inject(BUNDLE_KEY) };
+      return { moduleSet: inject(MODULE_SET_KEY) };
     },
     render() {
       return h('div', { class: `page-${name}` }, [
         h('button', { class: 'inc', onClick: () => this.count++ }, String(this.count)),
-        h('span', { class: 'set' }, (this.bundle as unknown as { name: string })?.name),
+        h('span', { class: 'set' }, (this.moduleSet as unknown as { name: string })?.name),
       ]);
     },
   });
@@ -118,7 +118,7 @@ beforeEach(async () => {
     routes: ROUTES,
     pages,
     entry: 'pages/index/myIndex',
-    bundleFor: setFor,
+    moduleSetFor: setFor,
     address,
     onExit: () => exits++,
     onUnbuilt: (route) => unbuilt.push(route),
@@ -274,7 +274,7 @@ describe('preloadPage', () => {
         },
       },
       entry: 'pages/index/myIndex',
-      bundleFor: setFor,
+      moduleSetFor: setFor,
       onUnbuilt: (route) => unbuilt.push(route),
     });
     const shell = mount(AppShell, { props: { router: counted } });

@@ -25,13 +25,13 @@ export interface AddressBar {
   release(): void;
 }
 
-/** `Set` is the app's module set: the router hands each page the one `bundleFor` gives its route. */
+/** `Set` is the app's module set: the router hands each page the one `moduleSetFor` gives its route. */
 export interface RouterOptions<Set extends object = object> {
   routes: RouteDef[];
   /** Page loaders by route path; a route without one is listed but cannot be opened. */
   pages: Record<string, PageLoader>;
   entry: string;
-  bundleFor: (route: string) => Set;
+  moduleSetFor: (route: string) => Set;
   address?: AddressBar;
   /** The driver left the app with the back key on the entry page. */
   onExit?: () => void;
@@ -44,7 +44,7 @@ export interface RouterOptions<Set extends object = object> {
 export interface PageEntry<Set extends object = object> extends PageRecord {
   def: RouteDef;
   component: Component;
-  bundle: Set;
+  moduleSet: Set;
   /** Text of the framework title bar. */
   title: string;
   /** The pull-down refresh animation is running. */
@@ -199,7 +199,7 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
       query,
       def,
       component,
-      bundle: markRaw(opts.bundleFor(route)),
+      moduleSet: markRaw(opts.moduleSetFor(route)),
       title: def.title,
       refreshing: false,
       life: markRaw(createPageLife(route)),

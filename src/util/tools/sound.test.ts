@@ -67,7 +67,7 @@ describe('createSoundPlayer', () => {
     expect(player.calls.filter((c) => c.startsWith('stop'))).toEqual([]);
   });
 
-  it('plays a network address as given, and each bundle has its own player', () => {
+  it('plays a network address as given, and each module set has its own player', () => {
     const a = createSoundPlayer();
     const b = createSoundPlayer();
     a.palySound('https://cdn/x.mp3', 'message', 'network');

@@ -1,5 +1,5 @@
-// Packaged voice prompts played through one player per page bundle: a new prompt cuts off the one
-// still sounding, so prompts never overlap within a bundle.
+// Packaged voice prompts played through one player per module set: a new prompt cuts off the one
+// still sounding, so prompts never overlap within a module set.
 import { platform } from '@/platform';
 
 export type SoundSource = 'local' | 'network';
