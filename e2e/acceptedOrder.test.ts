@@ -3,13 +3,13 @@
 // a reload after the acceptance brings the order back from the platform with a button that opens
 // its trip without accepting again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { ACCEPTED, DRIVER_LEAVE, OFFERED, offerExpressOrder, type OfferRecord } from '../devserver/api/orders';
-import { ORDERS_TABLE, setOrderStatus } from '../devserver/api/home';
+import { ORDERS_TABLE } from '../devserver/api/home';
 import type { BrokerChoice } from '../devserver/server';
-import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
-import { consoleOf, newPhone, seedStorage, signedInEntries, startHarness, type Harness } from './harness';
+import { startHarness, type Harness } from './harness';
 import { driverIdOf, hashOf } from './driver';
+import { acceptedOrdersOf, listeningPhone } from './listening';
 
 const PHONE = '13900000001';
 const BROKERS: BrokerChoice[] = ['aedes', 'mosquitto'];
@@ -31,34 +31,12 @@ describe.each(BROKERS)('on %s', (broker) => {
     await harness?.close();
   });
 
-  /** The driver's orders the platform holds as accepted. */
-  const acceptedOrders = () =>
-    [...harness.platform.ctx.store.table<OfferRecord>(ORDERS_TABLE).values()].filter((o) => o.driverId === driverId && o.status === ACCEPTED);
+  const acceptedOrders = () => acceptedOrdersOf(harness, driverId);
   const driverLeaves = () => harness.calls.filter((c) => c === 'POST ' + DRIVER_LEAVE).length;
-
-  /** A phone with no worker (every file from the network), signed in, listening on the home page. */
-  async function listeningPhone(): Promise<{ context: BrowserContext; page: Page; console: string[] }> {
-    // The platform forgets the orders of the test before.
-    for (const order of acceptedOrders()) setOrderStatus(order, 'DRIVER_CONFIRM');
-    const context = await newPhone(harness.browser, { serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const lines = consoleOf(page);
-    const broker = harness.platform.broker!;
-    const asked = broker.subscriptionsOf('DRIVER_' + PHONE).length;
-    await seedStorage(page, signedInEntries(harness.platform, PHONE));
-    await page.goto(harness.appUrl);
-    await expect.poll(() => page.locator('.home__start-text').innerText(), { timeout: 15_000 }).toBe('出车听单');
-    // This phone's own subscription: the broker's list also holds those of the phones before.
-    await expect
-      .poll(() => broker.connectionsOf('DRIVER_' + PHONE) === 1 && broker.subscriptionsOf('DRIVER_' + PHONE).slice(asked).includes(DRIVER_TOPIC_PREFIX + driverId), {
-        timeout: 20_000,
-      })
-      .toBe(true);
-    return { context, page, console: lines };
-  }
+  const listening = () => listeningPhone(harness, PHONE, driverId);
 
   it('an offer while the trip page\'s code is on its way leaves the accepted order on the alert; its trip opens, accepted once', async () => {
-    const { context, page } = await listeningPhone();
+    const { context, page } = await listening();
     try {
       const held: Route[] = [];
       let holding = true;
@@ -91,7 +69,7 @@ describe.each(BROKERS)('on %s', (broker) => {
   });
 
   it('a reload after the acceptance brings the order back on the alert, and its button opens the trip without accepting again', async () => {
-    const { context, page, console: lines } = await listeningPhone();
+    const { context, page, console: lines } = await listening();
     try {
       // The trip page's code cannot be had: the accepted order stays on the home page.
       await context.route(TRIP_CODE, (route) => route.abort('failed'));

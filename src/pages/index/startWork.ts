@@ -21,6 +21,7 @@ import {
 import { DRIVER_INFO_KEY, INTERCITY_DRIVER_KEY, ORDER_TYPE_KEY, VERIFICATION_DRIVER_STATUS_KEY } from '@/util/storageKeys';
 import { isSignedIn } from '@/util/session';
 import { showToast } from '@/util/toast';
+import { queueChannelDialogue } from '@/util/publicMqtt';
 import { TRANSPORT_TYPE, refreshCar, type RefreshHost } from './homeRefresh';
 
 export type HomeTile = 'message' | 'money' | 'pool' | 'airportGrab' | 'airportOrders' | 'menu';
@@ -118,20 +119,28 @@ export function applyCheckState(page: StartHost, payload: { option?: CheckState 
   if (hasValue(state.status) && status === -1) {
     setVerified(page, false);
     const step = hasValue(state.processStatus) ? Number(state.processStatus) : 0;
-    if (step === 0) reviewModal('车牌绑定审核不通过...', () => (page.commitText = BIND_CAR_TEXT));
-    else if (step === 1) reviewModal('完善信息审核不通过...', () => (page.commitText = COMPLETE_TEXT));
+    if (step === 0) reviewModal(page, '车牌绑定审核不通过...', () => (page.commitText = BIND_CAR_TEXT));
+    else if (step === 1) reviewModal(page, '完善信息审核不通过...', () => (page.commitText = COMPLETE_TEXT));
     return;
   }
   if (hasValue(state.status) && status === 3) {
-    reviewModal('恭喜你，信息审核已通过...', () => {
+    reviewModal(page, '恭喜你，信息审核已通过...', () => {
       setVerified(page, true);
       page.commitText = START_TEXT;
     });
   }
 }
 
-function reviewModal(content: string, onClose: () => void): void {
-  void platform.feedback.showModal({ content, showCancel: false, confirmText: '我知道了' }).then(onClose);
+/** The review result is a channel dialogue: it waits in the channel's line, behind an order alert. */
+function reviewModal(page: StartHost, content: string, onClose: () => void): void {
+  queueChannelDialogue({
+    key: 'DRIVER_EXAMINE\n' + content,
+    open: () =>
+      page.pageScope.feedback.showModal({ content, showCancel: false, confirmText: '我知道了' }).then((res) => {
+        // A page that has gone answers its dialogues unconfirmed: nothing of it is left to change.
+        if (res.confirm) onClose();
+      }),
+  });
 }
 
 /** Not signed in: offers sign-in and gives false, so the tapped operation stops. */
