@@ -102,6 +102,13 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
       subscriptions.set(client.id, list);
       done(null, refuse?.(client.id, sub.topic) ? null : sub);
     },
+    // Every client shares one login, so a kept message would greet every later subscriber: a
+    // client's retained publication is refused (the client is disconnected, as by mosquitto).
+    authorizePublish(client, packet, done) {
+      if (!packet.retain) return done(null);
+      log(`mqtt: retained publication refused from client ${client?.id ?? ''} on ${packet.topic}`);
+      done(new Error('retained publications are not taken'));
+    },
   });
 
   aedes.on('client', (client) => log(`mqtt: ${client.id} connected (clean ${client.clean})`));

@@ -29,4 +29,4 @@ export { createWindowLock, type WindowLock, type WindowLockListener } from './wi
 export { DOCUMENTS_FOLDER, type Album, type LoadedImage } from './album';
 export type { Compass } from './compass';
 export type { Launcher } from './launcher';
-export { packageTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type MqttTransport } from './mqtt';
+export { packageTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type MqttPacketFlags, type MqttTransport } from './mqtt';

@@ -369,6 +369,42 @@ type Effects = {
   nav: unknown[];
 };
 
+describe('messages the broker kept', () => {
+  /** Leaves a retained message on the topic, as the platform's broker itself could; an empty one clears it. */
+  const keep = (topic: string, payload: string) =>
+    new Promise<void>((resolve, reject) =>
+      (broker.aedes as { publish(p: object, cb: (err?: Error) => void): void }).publish(
+        { cmd: 'publish', topic, payload: Buffer.from(payload), qos: 0, retain: true, dup: false },
+        (err) => (err ? reject(err) : resolve()),
+      ),
+    );
+
+  it('are not acted on, with one console line each; a live ORDER afterwards is', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const events: string[] = [];
+    fake.bus.on('getMqttCheckState', () => events.push('getMqttCheckState'));
+    fake.bus.on('showOrderMqttAlert', () => events.push('showOrderMqttAlert'));
+    await keep(DRIVER_TOPIC, JSON.stringify({ cmd: 'DRIVER_EXAMINE', data: { status: -1, processStatus: 0 } }));
+    await keep('DRIVER_PUBLIC_MSG', JSON.stringify({ content: JSON.stringify({ supplier: 'A06' }) }));
+    try {
+      signIn();
+      publicMqttEvent();
+      await connectedClient(1, 2);
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+      expect(warn.mock.calls.map(([line]) => line).sort()).toEqual([
+        'channel message ignored: the broker kept it (retained) on DRIVER_PUBLIC_MSG',
+        `channel message ignored: the broker kept it (retained) on ${DRIVER_TOPIC}`,
+      ]);
+      await broker.publish(DRIVER_TOPIC, { cmd: 'ORDER', data: { id: 1 } });
+      await vi.waitFor(() => expect(events).toEqual(['showOrderMqttAlert']));
+      expect(shared.played).toEqual([]);
+    } finally {
+      await keep(DRIVER_TOPIC, '');
+      await keep('DRIVER_PUBLIC_MSG', '');
+    }
+  });
+});
+
 describe('messages', () => {
   const SENTINEL = { cmd: 'ORDER', data: { sentinel: true } };
 

@@ -194,8 +194,8 @@ function startChannel(): void {
   c.on('end', () => {
     if (c === client) stopPublisher();
   });
-  c.on('message', (topic, payload) => {
-    if (c === client) onMessage(topic, payload);
+  c.on('message', (topic, payload, packet) => {
+    if (c === client) onMessage(topic, payload, packet?.retain === true);
   });
 }
 
@@ -258,7 +258,13 @@ function parse(payload: Uint8Array | string): any {
   }
 }
 
-function onMessage(topic: string, payload: Uint8Array | string): void {
+function onMessage(topic: string, payload: Uint8Array | string, retained: boolean): void {
+  // A kept message is not a live one: anyone with the shared login could have left it there, to
+  // greet every start (a review result that locks the start button, a forged offer).
+  if (retained) {
+    console.warn(`channel message ignored: the broker kept it (retained) on ${topic}`);
+    return;
+  }
   if (payload.length > MAX_PAYLOAD) return;
   // A handler that throws inside the client's packet stream stalls every later packet until the
   // keep-alive gives up on the link, so no message may throw past here.
