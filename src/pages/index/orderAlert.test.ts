@@ -250,6 +250,36 @@ describe('accepting', () => {
   });
 });
 
+describe('half an emoji in the offer', () => {
+  const HALF = '\uD83D';
+  it.each([
+    ['startAddress', 'startPointAddress'],
+    ['endAddress', 'endPointAddress'],
+    ['passengerPhone', 'passengerPhone'],
+    ['startLatitude', 'startPointLat'],
+    ['startLongitude', 'startPointLon'],
+    ['endLatitude', 'endPointLat'],
+    ['endLongitude', 'endPointLon'],
+    ['orderStatus', 'orderStatus'],
+  ])('in %s: the offer shows, and its trip opens with the half repaired in %s', async (field, key) => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
+    const wrapper = open();
+    offer(wrapper, { ...ORDER, [field]: '成都' + HALF + '东' + '\uDE00' });
+    await flushPromises();
+    expect(wrapper.vm.maskShowFlag).toBe(true);
+    await accept(wrapper);
+    expect(readTripUrl(fake.router.last()!.url!).query[key]).toBe('成都\uFFFD东\uFFFD');
+  });
+
+  it('a whole emoji travels unchanged', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
+    const wrapper = open();
+    offer(wrapper, { ...ORDER, startAddress: '成都东站😀' });
+    await accept(wrapper);
+    expect(readTripUrl(fake.router.last()!.url!).query.startPointAddress).toBe('成都东站😀');
+  });
+});
+
 describe('an accepted order is never dropped', () => {
   it('an offer while the accepted order waits for its trip page is held back: the next tap opens the first order, with no second driverLeave', async () => {
     fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
