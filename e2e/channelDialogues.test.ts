@@ -51,6 +51,21 @@ describe.each(BROKERS)('on %s', (broker) => {
     await harness?.close();
   });
 
+  it('a dialogue already on show when an offer comes stays under the alert', async () => {
+    const { context, page } = await listeningPhone(harness, PHONE, driverId);
+    try {
+      await harness.platform.broker!.publish(DRIVER_TOPIC_PREFIX + driverId, SAMPLES.DRIVER_STATUS(''));
+      await page.locator('.van-dialog:visible').waitFor({ timeout: 15_000 });
+      await offerExpressOrder(harness.platform.ctx, driverId, { id: 'over-1', startAddress: '成都东站' });
+      await page.locator('.order-alert').waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await drawnOnTop(page.locator('.order-alert__commit'))).toBe(true);
+      await page.locator('.order-alert__commit').click();
+      await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe(TRIP_ROUTE);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each(COMMANDS)(`%s × ${FLOOD} over an open alert leaves its button on top; the trip's step button is a few taps away`, async (cmd) => {
     const { context, page } = await listeningPhone(harness, PHONE, driverId);
     try {
@@ -70,7 +85,7 @@ describe.each(BROKERS)('on %s', (broker) => {
       await commit.click();
       await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe(TRIP_ROUTE);
       const step = page.locator('.take-passenger__step');
-      await step.waitFor({ timeout: 15_000 });
+      await step.waitFor({ state: 'attached', timeout: 15_000 });
       // What waited comes now: each dialogue once, each page once.
       let taps = 0;
       for (; taps < 4; taps++) {

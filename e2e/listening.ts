@@ -19,10 +19,17 @@ export function acceptedOrdersOf(harness: Harness, driverId: string): OfferRecor
   return [...harness.platform.ctx.store.table<OfferRecord>(ORDERS_TABLE).values()].filter((o) => o.driverId === driverId && o.status === ACCEPTED);
 }
 
+/**
+ * Ends the driver's accepted orders on the platform, as a finished trip does: an order accepted by
+ * an earlier road would come back on the alert of the next start, holding back its offers.
+ */
+export function forgetAcceptedOrders(harness: Harness, driverId: string): void {
+  for (const order of acceptedOrdersOf(harness, driverId)) setOrderStatus(order, 'DRIVER_CONFIRM');
+}
+
 /** Opens a fresh phone of `phone` on the home page once the platform holds no accepted order of the driver. */
 export async function listeningPhone(harness: Harness, phone: string, driverId: string): Promise<ListeningPhone> {
-  // A trip of a road before would come back on the alert of this start.
-  for (const order of acceptedOrdersOf(harness, driverId)) setOrderStatus(order, 'DRIVER_CONFIRM');
+  forgetAcceptedOrders(harness, driverId);
   const context = await newPhone(harness.browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
   const lines = consoleOf(page);
