@@ -31,7 +31,7 @@ describe.each(BROKERS)('on %s', (broker) => {
     await harness?.close();
   });
 
-  const acceptedOrders = () => acceptedOrdersOf(harness, driverId);
+  const acceptedOrders = () => acceptedOrdersOf(harness.platform, driverId);
   const driverLeaves = () => harness.calls.filter((c) => c === 'POST ' + DRIVER_LEAVE).length;
   const listening = () => listeningPhone(harness, PHONE, driverId);
 
@@ -94,6 +94,15 @@ describe.each(BROKERS)('on %s', (broker) => {
       await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/pages/takePassenger/takePassenger');
       const [trip] = await stackOf(page);
       expect(trip.query).toMatchObject({ startPointAddress: offer.startAddress, orderStatus: ACCEPTED });
+
+      // A reload on the trip page itself starts on the home page (the address holds no query): the
+      // order comes back the same way.
+      await page.locator('.take-passenger__step').waitFor({ timeout: 15_000 });
+      await page.reload();
+      await alert.waitFor({ state: 'visible', timeout: 15_000 });
+      expect(await alert.locator('.order-alert__accepted').innerText()).toBe('已接单');
+      await page.locator('.order-alert__commit').click();
+      await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/pages/takePassenger/takePassenger');
       expect(driverLeaves() - leavesBefore).toBe(1);
     } finally {
       await context.close();

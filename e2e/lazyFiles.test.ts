@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 // An accepted order would come back on the next start's alert and hold back its offers.
-afterEach(() => forgetAcceptedOrders(harness, driverId));
+afterEach(() => forgetAcceptedOrders(harness.platform, driverId));
 
 /** A phone whose pages no service worker serves: every file comes from the network. */
 const workerlessPhone = () => newPhone(harness.browser, { serviceWorkers: 'block' });

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { ACCEPTED, type OfferRecord } from '../devserver/api/orders';
 import { ORDERS_TABLE, setOrderStatus } from '../devserver/api/home';
 import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
+import type { Platform } from '../devserver/server';
 import { consoleOf, newPhone, seedStorage, signedInEntries, type Harness } from './harness';
 
 export interface ListeningPhone {
@@ -15,21 +16,21 @@ export interface ListeningPhone {
 }
 
 /** The driver's orders the platform holds as accepted. */
-export function acceptedOrdersOf(harness: Harness, driverId: string): OfferRecord[] {
-  return [...harness.platform.ctx.store.table<OfferRecord>(ORDERS_TABLE).values()].filter((o) => o.driverId === driverId && o.status === ACCEPTED);
+export function acceptedOrdersOf(platform: Platform, driverId: string): OfferRecord[] {
+  return [...platform.ctx.store.table<OfferRecord>(ORDERS_TABLE).values()].filter((o) => o.driverId === driverId && o.status === ACCEPTED);
 }
 
 /**
  * Ends the driver's accepted orders on the platform, as a finished trip does: an order accepted by
  * an earlier road would come back on the alert of the next start, holding back its offers.
  */
-export function forgetAcceptedOrders(harness: Harness, driverId: string): void {
-  for (const order of acceptedOrdersOf(harness, driverId)) setOrderStatus(order, 'DRIVER_CONFIRM');
+export function forgetAcceptedOrders(platform: Platform, driverId: string): void {
+  for (const order of acceptedOrdersOf(platform, driverId)) setOrderStatus(order, 'DRIVER_CONFIRM');
 }
 
 /** Opens a fresh phone of `phone` on the home page once the platform holds no accepted order of the driver. */
 export async function listeningPhone(harness: Harness, phone: string, driverId: string): Promise<ListeningPhone> {
-  forgetAcceptedOrders(harness, driverId);
+  forgetAcceptedOrders(harness.platform, driverId);
   const context = await newPhone(harness.browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
   const lines = consoleOf(page);
