@@ -66,6 +66,37 @@ describe.each(BROKERS)('on %s', (broker) => {
     }
   });
 
+  it('1000 distinct notices over an open alert: after acceptance only the newest few are left, and the console says how many went', async () => {
+    const { context, page, console: lines } = await listeningPhone(harness, PHONE, driverId);
+    try {
+      await offerExpressOrder(harness.platform.ctx, driverId, { id: 'many-1', startAddress: '成都东站' });
+      const alert = page.locator('.order-alert');
+      await alert.waitFor({ state: 'visible', timeout: 15_000 });
+      for (let i = 0; i < 1000; i++) {
+        await harness.platform.broker!.publish(DRIVER_TOPIC_PREFIX + driverId, { cmd: 'MSG_SYS', data: { title: '系统通知', content: `第${i}条` } });
+      }
+      await offerExpressOrder(harness.platform.ctx, driverId, { id: 'many-2', startAddress: '春熙路' });
+      await expect.poll(() => alert.locator('.order-alert__address').first().innerText(), { timeout: 15_000 }).toBe('春熙路');
+      expect(await drawnOnTop(page.locator('.order-alert__commit'))).toBe(true);
+      await page.locator('.order-alert__commit').click();
+      await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe(TRIP_ROUTE);
+      const message = () => page.locator('.van-dialog:visible .van-dialog__message').innerText();
+      const seen: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        await expect.poll(() => page.locator('.van-dialog:visible').count(), { timeout: i === 0 ? 10_000 : 1000 }).toBe(1).catch(() => {});
+        if ((await page.locator('.van-dialog:visible').count()) === 0) break;
+        seen.push(await message());
+        await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+        await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0).catch(() => {});
+      }
+      expect(seen).toEqual(['第995条', '第996条', '第997条', '第998条', '第999条']);
+      expect(lines).toContain('channel dialogues dropped unshown: 995 (only the 5 newest wait)');
+      expect(await drawnOnTop(page.locator('.take-passenger__step'))).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each(COMMANDS)(`%s × ${FLOOD} over an open alert leaves its button on top; the trip's step button is a few taps away`, async (cmd) => {
     const { context, page } = await listeningPhone(harness, PHONE, driverId);
     try {
