@@ -59,6 +59,22 @@ describe('local broker', () => {
     expect(broker.published).toContainEqual({ clientId: 'd-1', topic: 'pos', payload: 'record' });
   });
 
+  it('refuses a retained publication: its client is cut off and a later subscriber gets nothing kept', async () => {
+    const p = open('d-kept');
+    await connected(p);
+    const closed = new Promise<void>((resolve) => p.once('close', () => resolve()));
+    p.publish('driver/9', 'kept', { retain: true, qos: 1 });
+    await closed;
+    const s = open('d-late');
+    await connected(s);
+    const got: string[] = [];
+    s.on('message', (_t, m) => got.push(m.toString()));
+    await s.subscribeAsync('driver/9');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(got).toEqual([]);
+    expect(broker.published.filter((m) => m.topic === 'driver/9')).toEqual([]);
+  });
+
   it('answers a refused subscription with the failure code', async () => {
     broker.refuseSubscriptions((_id, topic) => topic === 'no/entry');
     try {

@@ -108,7 +108,14 @@ export async function startBroker(opts: BrokerOptions): Promise<Broker> {
       if (refused && opts.rights) log(`mqtt: ${client.id} may not subscribe to ${sub.topic}`);
       done(null, refused ? null : sub);
     },
+    // Every client shares one login, so a kept message would greet every later subscriber: a
+    // client's retained publication is refused (the client is disconnected, as by mosquitto).
     authorizePublish(client, packet, done) {
+      if (packet.retain) {
+        log(`mqtt: retained publication refused from client ${client?.id ?? ''} on ${packet.topic}`);
+        done(new Error('retained publications are not taken'));
+        return;
+      }
       if (client && opts.rights && !opts.rights.mayPublish(client.id, packet.topic)) {
         log(`mqtt: ${client.id} may not publish on ${packet.topic}`);
         done(new Error('not authorised'));

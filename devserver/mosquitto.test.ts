@@ -77,6 +77,17 @@ describe('the platform on mosquitto', () => {
       await app.publishAsync('DRIVER_LOCATION_COLLECT', 'record');
       await expect.poll(() => broker.published).toEqual([{ topic: 'DRIVER_LOCATION_COLLECT', payload: 'record' }]);
 
+      // A retained publication is refused: its client is cut off, and a subscription made again gets nothing kept.
+      const forger = await mqtt.connectAsync(platform.mqttUrl!, { ...mqttLogin, clientId: 'forger', protocolVersion: 4, reconnectPeriod: 0 });
+      const cut = new Promise<void>((resolve) => forger.once('close', () => resolve()));
+      forger.publish(topic, 'kept', { retain: true, qos: 1 });
+      await cut;
+      const kept: string[] = [];
+      app.on('message', (_t, m) => kept.push(m.toString()));
+      await app.subscribeAsync(topic);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(kept).toEqual([]);
+
       await app.endAsync();
       await expect.poll(() => broker.connectionsOf(APP)).toBe(0);
       expect(broker.peakConnectionsOf(APP)).toBe(1);

@@ -80,6 +80,8 @@ export function mosquittoConfig(dir: string, host: string, appPort: number, tcpP
   return [
     'per_listener_settings true',
     'persistence false',
+    // Every client shares one login: a retained publication is refused (its client disconnected).
+    'retain_available false',
     // Started as root it would switch to the "mosquitto" user, which cannot read this folder.
     `user ${userInfo().username}`,
     'log_dest stderr',

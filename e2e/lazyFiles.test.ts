@@ -2,12 +2,13 @@
 // build): Chromium keeps a failed module download for the whole run, so each of the four lazy files
 // fails once here and must still arrive; a file that cannot be had at all puts up a notice whose
 // button reloads the app. And a flood of notices over the order alert leaves its button reachable.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { offerExpressOrder } from '../devserver/api/orders';
 import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
 import { drawnOnTop, driverIdOf, hashOf, signInToHome } from './driver';
 import { newPhone, seedStorage, signedInEntries, startHarness, type Harness } from './harness';
+import { forgetAcceptedOrders } from './listening';
 
 const PHONE = '13900000001';
 const CLIENT_ID = 'DRIVER_' + PHONE;
@@ -31,6 +32,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
+
+// An accepted order would come back on the next start's alert and hold back its offers.
+afterEach(() => forgetAcceptedOrders(harness.platform, driverId));
 
 /** A phone whose pages no service worker serves: every file comes from the network. */
 const workerlessPhone = () => newPhone(harness.browser, { serviceWorkers: 'block' });

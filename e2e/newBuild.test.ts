@@ -12,6 +12,7 @@ import { offerExpressOrder } from '../devserver/api/orders';
 import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
 import { hashOf } from './driver';
 import { buildApp, buildEnvFor, launchChromium, newPhone, seedStorage, serveFolder, signedInEntries } from './harness';
+import { forgetAcceptedOrders } from './listening';
 
 const PHONE = '13900000001';
 
@@ -92,7 +93,9 @@ describe('a deploy between two windows', () => {
     await a.locator('.page-host:visible').waitFor();
     expect(await runs(a, oldEntry)).toBe(true);
 
-    // Back on the home page with nothing open, A moves to the new build, and the old build's files go.
+    // Back on the home page with nothing open (the trip ended: an accepted order would come back on
+    // the alert), A moves to the new build, and the old build's files go.
+    forgetAcceptedOrders(platform, driverId);
     await a.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.router.reLaunch({ url: '/pages/index/myIndex' }));
     await expect.poll(() => runs(a, newEntry), { timeout: 30_000 }).toBe(true);
     await a.locator('.home').waitFor({ timeout: 15_000 });

@@ -30,4 +30,4 @@ export type { Album, LoadedImage } from './album';
 export { DOCUMENTS_FOLDER } from './files';
 export type { Compass } from './compass';
 export type { Launcher } from './launcher';
-export { packageTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type MqttTransport } from './mqtt';
+export { packageTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type MqttPacketFlags, type MqttTransport } from './mqtt';

@@ -26,6 +26,12 @@ export interface MqttGrant {
   qos: number;
 }
 
+/** The flags of a delivered PUBLISH packet that the channel reads. */
+export interface MqttPacketFlags {
+  /** Set when the broker hands over a message it kept, because of a new subscription. */
+  retain?: boolean;
+}
+
 export type MqttSubscribeCallback = (err: Error | null | undefined, granted?: MqttGrant[]) => void;
 
 export interface MqttClientLike {
@@ -34,7 +40,7 @@ export interface MqttClientLike {
   readonly options: { clientId?: string; reconnectPeriod?: number };
   on(event: 'connect' | 'reconnect' | 'close' | 'offline' | 'end', listener: () => void): this;
   on(event: 'error', listener: (err: Error) => void): this;
-  on(event: 'message', listener: (topic: string, payload: Uint8Array) => void): this;
+  on(event: 'message', listener: (topic: string, payload: Uint8Array, packet: MqttPacketFlags) => void): this;
   once(event: 'connect' | 'reconnect' | 'close' | 'offline' | 'end', listener: () => void): this;
   subscribe(topic: string, callback?: MqttSubscribeCallback): this;
   publish(topic: string, message: string, callback?: (err?: Error) => void): this;

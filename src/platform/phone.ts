@@ -1,5 +1,6 @@
 // Phone services as far as a browser offers them.
 import type { Feedback, NetworkStatus, PermissionName, PermissionState, Phone, SystemInfo } from './types';
+import { encodeText } from './router/query';
 
 /** Platform, system text and model guessed from a user-agent text. */
 export function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'model'> {
@@ -33,11 +34,11 @@ function openLink(href: string): void {
 
 /** A phone number as it may stand in a link: "+" and the "," between several recipients kept, everything else that could end the number encoded. */
 function linkNumber(phoneNumber: string): string {
-  return encodeURIComponent(phoneNumber.trim()).replace(/%2B/gi, '+').replace(/%2C/gi, ',');
+  return encodeText(phoneNumber.trim()).replace(/%2B/gi, '+').replace(/%2C/gi, ',');
 }
 
 export function smsHref(phoneNumber: string, body: string): string {
-  return `sms:${linkNumber(phoneNumber)}${body ? '?body=' + encodeURIComponent(body) : ''}`;
+  return `sms:${linkNumber(phoneNumber)}${body ? '?body=' + encodeText(body) : ''}`;
 }
 
 export function telHref(phoneNumber: string): string {

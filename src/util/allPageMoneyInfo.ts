@@ -1,6 +1,6 @@
 // Cached money summaries of the signed-in driver. Pages draw these entries while their own
 // requests are still out, so every writer of the same data keeps the same stored forms.
-import { platform, sharedModuleSet, type PageScope } from '@/platform';
+import { platform, sharedModuleSet, type PageScope, encodeText } from '@/platform';
 import { ignoreTransportFailure, replyOk, type ApiOptions, type ApiReply, type Envelope } from './apiReply';
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
 import { objectItems } from './replyList';
@@ -117,7 +117,7 @@ export function homeTimeCheck(driverId: string | number, token: string): Promise
 
 /** The wallet fetch of a driver, as every page that shows the wallet sends it. */
 export function walletRequest(driverId: string | number, token: string): ApiOptions {
-  return { url: '/app/api/pay/payDriverWallet/queryById?id=' + encodeURIComponent(String(driverId)), method: 'GET', token };
+  return { url: '/app/api/pay/payDriverWallet/queryById?id=' + encodeText(String(driverId)), method: 'GET', token };
 }
 
 export function myAccountMoneyInfoData(driverId: string | number, token: string): Promise<void> {

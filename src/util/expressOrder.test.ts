@@ -168,6 +168,6 @@ describe('driverLeave', () => {
     const [sent] = fake.http.requests;
     expect(sent).toMatchObject({ method: 'POST', url: 'https://api.test/app/api/order/zq/driverLeave', data: {} });
     expect(sent.header?.['X-Access-Token']).toBe('page-token');
-    expect(reply.data).toMatchObject({ code: 400, message: '订单已被其他司机接走' });
+    expect(reply?.data).toMatchObject({ code: 400, message: '订单已被其他司机接走' });
   });
 });

@@ -62,9 +62,17 @@ export interface orderAlertFields {
 export const TAKE_PASSENGER_ROUTE = '/pages/takePassenger/takePassenger';
 export const DRIVER_LEAVE_URL = '/app/api/order/zq/driverLeave';
 
-/** Accepts the order now offered to the signed-in driver; reply code 200 means it is ours. */
-export function driverLeave(api: Api, token: string): Promise<ApiReply<null>> {
-  return api.myRequest<null>({ url: DRIVER_LEAVE_URL, method: 'POST', token });
+/** The platform's current-order call: the driver's express order, the same record as an offer. */
+export const ORDER_FIND_URL = '/app/api/order/find';
+/** Statuses of an accepted express order whose trip page still has work: it is the driver's until then. */
+export const ACTIVE_EXPRESS_STATUSES: readonly string[] = Object.freeze(['DRIVER_LEAVE', 'DRIVER_ARRIVE', 'START_SERVICE']);
+
+/**
+ * Accepts the order now offered to the signed-in driver; reply code 200 means it is ours. Always
+ * settles: undefined when the call was not sent or the request helper has dealt with its reply.
+ */
+export function driverLeave(api: Api, token: string): Promise<ApiReply<null> | undefined> {
+  return api.settle<null>({ url: DRIVER_LEAVE_URL, method: 'POST', token });
 }
 
 /** Every offer starts from these, so a field the offer lacks never keeps the previous order's value. */

@@ -1,49 +1,77 @@
-// The channel's notices (titles and texts that need only "我知道了") wait in one line: they show one
-// at a time, never while something more urgent holds them back (an order alert on show), and a
-// notice that is already on show or waiting is not added twice.
+// The channel's dialogues (notices, the review result, the weak-signal notice, an intercity offer, a
+// grab's toast and the page it opens) wait in one line: they open one at a time, never while
+// something more urgent holds them back (an order alert on show). Anyone with the shared broker
+// login can publish, so the line is bounded: a dialogue already on show or waiting is not added
+// twice, and past a few waiting the oldest go, with one console line saying how many.
 
+/** A notice that needs only "我知道了". */
 export interface Notice {
   title: string;
   content: string;
 }
 
+export interface LineEntry {
+  /** Entries of one key are the same dialogue: one on show or waiting takes in the others. */
+  key: string;
+  /** Opens the dialogue; settles when the driver has closed it. */
+  open(): Promise<unknown>;
+}
+
+/** Dialogues that may wait at once: more than a driver reads through, few enough to cost nothing. */
+export const LINE_BOUND = 5;
+
 export interface NoticeLine {
-  add(notice: Notice): void;
-  /** Holds the notices back until the returned release is called; releasing twice does nothing. */
+  add(entry: LineEntry): void;
+  /** Holds the dialogues back until the returned release is called; releasing twice does nothing. */
   hold(): () => void;
-  /** Notices waiting to be shown. */
+  /** Dialogues waiting to be opened. */
   readonly waiting: number;
 }
 
-const same = (a: Notice, b: Notice) => a.title === b.title && a.content === b.content;
+/** The key of a notice: the same title and text are the same notice. */
+export function noticeKey(notice: Notice): string {
+  return `notice\n${notice.title}\n${notice.content}`;
+}
 
-/** `show` opens one notice and settles when the driver has closed it. */
-export function createNoticeLine(show: (notice: Notice) => Promise<unknown>): NoticeLine {
-  const line: Notice[] = [];
-  let showing: Notice | null = null;
+export function createNoticeLine(bound = LINE_BOUND): NoticeLine {
+  const line: LineEntry[] = [];
+  let showing: LineEntry | null = null;
   let holds = 0;
+  /** Dropped since the last console line. */
+  let dropped = 0;
+
+  function tellDropped(): void {
+    if (dropped === 0) return;
+    console.warn(`channel dialogues dropped unshown: ${dropped} (only the ${bound} newest wait)`);
+    dropped = 0;
+  }
 
   function next(): void {
     if (showing || holds > 0) return;
-    const notice = line.shift();
-    if (!notice) return;
-    showing = notice;
+    const entry = line.shift();
+    if (!entry) return;
+    tellDropped();
+    showing = entry;
     const closed = () => {
       showing = null;
       next();
     };
     try {
-      show(notice).then(closed, closed);
+      entry.open().then(closed, closed);
     } catch (err) {
-      console.error('notice could not be shown', err);
+      console.error('channel dialogue could not be shown', err);
       closed();
     }
   }
 
   return {
-    add(notice) {
-      if ((showing && same(showing, notice)) || line.some((waiting) => same(waiting, notice))) return;
-      line.push(notice);
+    add(entry) {
+      if (showing?.key === entry.key || line.some((waiting) => waiting.key === entry.key)) return;
+      line.push(entry);
+      while (line.length > bound) {
+        line.shift();
+        dropped++;
+      }
       next();
     },
     hold() {

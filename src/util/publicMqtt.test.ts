@@ -38,6 +38,7 @@ import {
   channelTimings,
   channelWindow,
   confirmOrder,
+  DRIVER_COMMANDS,
   publicMqttEnd,
   holdChannelNotices,
   publicMqttEvent,
@@ -368,6 +369,42 @@ type Effects = {
   nav: unknown[];
 };
 
+describe('messages the broker kept', () => {
+  /** Leaves a retained message on the topic, as the platform's broker itself could; an empty one clears it. */
+  const keep = (topic: string, payload: string) =>
+    new Promise<void>((resolve, reject) =>
+      (broker.aedes as { publish(p: object, cb: (err?: Error) => void): void }).publish(
+        { cmd: 'publish', topic, payload: Buffer.from(payload), qos: 0, retain: true, dup: false },
+        (err) => (err ? reject(err) : resolve()),
+      ),
+    );
+
+  it('are not acted on, with one console line each; a live ORDER afterwards is', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const events: string[] = [];
+    fake.bus.on('getMqttCheckState', () => events.push('getMqttCheckState'));
+    fake.bus.on('showOrderMqttAlert', () => events.push('showOrderMqttAlert'));
+    await keep(DRIVER_TOPIC, JSON.stringify({ cmd: 'DRIVER_EXAMINE', data: { status: -1, processStatus: 0 } }));
+    await keep('DRIVER_PUBLIC_MSG', JSON.stringify({ content: JSON.stringify({ supplier: 'A06' }) }));
+    try {
+      signIn();
+      publicMqttEvent();
+      await connectedClient(1, 2);
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2));
+      expect(warn.mock.calls.map(([line]) => line).sort()).toEqual([
+        'channel message ignored: the broker kept it (retained) on DRIVER_PUBLIC_MSG',
+        `channel message ignored: the broker kept it (retained) on ${DRIVER_TOPIC}`,
+      ]);
+      await broker.publish(DRIVER_TOPIC, { cmd: 'ORDER', data: { id: 1 } });
+      await vi.waitFor(() => expect(events).toEqual(['showOrderMqttAlert']));
+      expect(shared.played).toEqual([]);
+    } finally {
+      await keep(DRIVER_TOPIC, '');
+      await keep('DRIVER_PUBLIC_MSG', '');
+    }
+  });
+});
+
 describe('messages', () => {
   const SENTINEL = { cmd: 'ORDER', data: { sentinel: true } };
 
@@ -522,6 +559,55 @@ describe('messages', () => {
     expect(effects.modals).toEqual([]);
     release();
     await vi.waitFor(() => expect(fake.feedback.modals.map((m) => m.content)).toEqual(['明天维护', '今晚升级']));
+  });
+
+  /** A message of each command on the driver topic; a command added to the table needs one here. */
+  const SAMPLES: Record<string, object> = {
+    ORDER: { cmd: 'ORDER', data: order },
+    DRIVER_STATUS: { cmd: 'DRIVER_STATUS' },
+    DRIVER_EXAMINE: { cmd: 'DRIVER_EXAMINE', data: { status: -1, processStatus: 0 } },
+    MSG_SYS: { cmd: 'MSG_SYS', data: { title: '通知', content: '明天维护' } },
+    INTERCITY_ORDER: { cmd: 'INTERCITY_ORDER', data: { id: 's-9' } },
+    DRIVER_DEMAND_PAYMENT: { cmd: 'DRIVER_DEMAND_PAYMENT', data: { id: 'p1' } },
+    DRIVER_REFUSED_PAYMENT: { cmd: 'DRIVER_REFUSED_PAYMENT', data: { id: 'p2' } },
+    DRIVER_PHONE_LOGIN: { cmd: 'DRIVER_PHONE_LOGIN', data: { token: 'tok-1' } },
+    PICKUP_DRIVER_ORDER: { cmd: 'PICKUP_DRIVER_ORDER' },
+    DRIVER_GRAB_ORDER_SUCCESS: { cmd: 'DRIVER_GRAB_ORDER_SUCCESS' },
+  };
+
+  it('has a sample of every command of the table', () => {
+    expect(Object.keys(SAMPLES).sort()).toEqual(Object.keys(DRIVER_COMMANDS).sort());
+  });
+
+  it.each(Object.keys(DRIVER_COMMANDS).filter((cmd) => cmd !== 'ORDER'))(
+    '%s × 50 while an order alert is on show: nothing opens over it; afterwards one of it at most, in the line',
+    async (cmd) => {
+      shared.myRequest.mockResolvedValue({ data: { code: 200, message: 'ok' } });
+      fake.router.setPages(['pages/index/myIndex']);
+      const release = holdChannelNotices();
+      for (let i = 0; i < 49; i++) await broker.publish(DRIVER_TOPIC, SAMPLES[cmd]);
+      const held = await effectsOf(DRIVER_TOPIC, SAMPLES[cmd]);
+      expect([held.modals, held.toasts, held.nav]).toEqual([[], [], []]);
+      release();
+      await sleep(20);
+      expect(fake.feedback.modals.length).toBeLessThanOrEqual(1);
+      expect(fake.feedback.toasts.length).toBeLessThanOrEqual(1);
+      expect(fake.router.calls.length).toBeLessThanOrEqual(1);
+      // Each confirmation of an intercity offer accepts it: one offer, one acceptance.
+      expect(shared.myRequest.mock.calls.length).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it.each([
+    ['DRIVER_GRAB_ORDER_SUCCESS', 'pages/myOrders/myOrders', true],
+    ['INTERCITY_ORDER', 'pages/my/intercity-lists', false],
+  ])('%s pushes no second copy of the page it opens when that page is on top', async (cmd, route, confirm) => {
+    fake.feedback.answerModals(confirm);
+    fake.router.setPages(['pages/index/myIndex', route]);
+    await effectsOf(DRIVER_TOPIC, SAMPLES[cmd]);
+    await sleep(20);
+    expect(fake.router.calls).toEqual([]);
+    expect(fake.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex', route]);
   });
 
   describe('crafted payloads', () => {

@@ -14,7 +14,7 @@ import {
   servers,
 } from './node_env';
 import { leadsGrabPool } from './grabStatus';
-import { createNoticeLine, type Notice } from './noticeLine';
+import { createNoticeLine, noticeKey, type LineEntry, type Notice } from './noticeLine';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { isObjectItem } from './replyList';
 import { scalarText } from './text';
@@ -195,8 +195,8 @@ function startChannel(): void {
   c.on('end', () => {
     if (c === client) stopPublisher();
   });
-  c.on('message', (topic, payload) => {
-    if (c === client) onMessage(topic, payload);
+  c.on('message', (topic, payload, packet) => {
+    if (c === client) onMessage(topic, payload, packet?.retain === true);
   });
 }
 
@@ -260,7 +260,13 @@ function parse(payload: Uint8Array | string): any {
   }
 }
 
-function onMessage(topic: string, payload: Uint8Array | string): void {
+function onMessage(topic: string, payload: Uint8Array | string, retained: boolean): void {
+  // A kept message is not a live one: anyone with the shared login could have left it there, to
+  // greet every start (a review result that locks the start button, a forged offer).
+  if (retained) {
+    console.warn(`channel message ignored: the broker kept it (retained) on ${topic}`);
+    return;
+  }
   if (payload.length > MAX_PAYLOAD) return;
   // A handler that throws inside the client's packet stream stalls every later packet until the
   // keep-alive gives up on the link, so no message may throw past here.
@@ -279,86 +285,108 @@ function hasData(msg: { data?: unknown }): msg is { data: Record<string, any> } 
   return isObjectItem(msg.data);
 }
 
-/** Anyone with the shared broker login can send notices: they wait their turn and never bury an order alert. */
-const notices = createNoticeLine((notice: Notice) =>
-  platform.feedback.showModal({ ...notice, showCancel: false, confirmText: '我知道了' }),
-);
+/** Every dialogue the channel opens waits its turn here and never buries an order alert. */
+const dialogues = createNoticeLine();
 
-/** Holds the channel's notices back (while an order alert is on show); call the result to let them go. */
+/** Holds the channel's dialogues back (while an order alert is on show); call the result to let them go. */
 export function holdChannelNotices(): () => void {
-  return notices.hold();
+  return dialogues.hold();
 }
 
-function handleCommand(msg: mqttCommandMessage): void {
-  const { feedback, bus, router } = platform;
-  switch (msg.cmd) {
-    case 'ORDER':
-      if (hasData(msg)) bus.emit(ORDER_ALERT_EVENT, { option: JSON.stringify(msg.data) });
-      break;
-    case 'DRIVER_STATUS':
-      feedback
-        .showModal({
-          content: '信号弱，服务器断开，请检查网络后，重新点击 出车接单',
-          showCancel: false,
-          confirmText: '我知道了',
-        })
-        .then((res) => {
-          if (res.confirm) bus.emit(END_WORK_EVENT, '');
-        });
-      break;
-    case 'DRIVER_EXAMINE':
-      if (hasData(msg)) bus.emit(CHECK_STATE_EVENT, { option: msg.data });
-      break;
-    case 'MSG_SYS':
-      if (hasData(msg)) {
-        notices.add({ title: scalarText(msg.data.title) || scalarText(msg.data.msg), content: scalarText(msg.data.content) });
-      }
-      break;
-    case 'INTERCITY_ORDER':
-      if (hasData(msg)) {
-        const id = msg.data.id;
-        feedback.showModal({ title: '您有一个新订单', content: '是否接受' }).then((res) => {
+/** Puts a dialogue that a channel command leads to (the home page's review result) in the channel's line. */
+export function queueChannelDialogue(entry: LineEntry): void {
+  dialogues.add(entry);
+}
+
+function notice(n: Notice): void {
+  dialogues.add({ key: noticeKey(n), open: () => platform.feedback.showModal({ ...n, showCancel: false, confirmText: '我知道了' }) });
+}
+
+/** Pushes `url` unless its page is on top already: a command sent again stacks no copies of it. */
+function openOnce(url: string): void {
+  const top = platform.router.getCurrentPages().at(-1);
+  if (top && '/' + top.route === url.split('?')[0]) return;
+  platform.router.navigateTo({ url });
+}
+
+export const INTERCITY_LIST_ROUTE = '/pages/my/intercity-lists';
+export const MY_ORDERS_ROUTE = '/pages/myOrders/myOrders';
+
+type CommandHandler = (msg: mqttCommandMessage) => void;
+
+/** What each command on the driver's own topic does; any other command is ignored. */
+export const DRIVER_COMMANDS: Readonly<Record<string, CommandHandler>> = Object.freeze({
+  ORDER(msg) {
+    if (hasData(msg)) platform.bus.emit(ORDER_ALERT_EVENT, { option: JSON.stringify(msg.data) });
+  },
+  DRIVER_STATUS() {
+    dialogues.add({
+      key: 'DRIVER_STATUS',
+      open: () =>
+        platform.feedback
+          .showModal({ content: '信号弱，服务器断开，请检查网络后，重新点击 出车接单', showCancel: false, confirmText: '我知道了' })
+          .then((res) => {
+            if (res.confirm) platform.bus.emit(END_WORK_EVENT, '');
+          }),
+    });
+  },
+  DRIVER_EXAMINE(msg) {
+    if (hasData(msg)) platform.bus.emit(CHECK_STATE_EVENT, { option: msg.data });
+  },
+  MSG_SYS(msg) {
+    if (hasData(msg)) notice({ title: scalarText(msg.data.title) || scalarText(msg.data.msg), content: scalarText(msg.data.content) });
+  },
+  INTERCITY_ORDER(msg) {
+    if (!hasData(msg)) return;
+    const id = msg.data.id;
+    // One offer per sub-order: the same one sent again is the same dialogue, and confirms once.
+    dialogues.add({
+      key: 'INTERCITY_ORDER\n' + JSON.stringify(id ?? null),
+      open: () =>
+        platform.feedback.showModal({ title: '您有一个新订单', content: '是否接受' }).then((res) => {
           if (res.confirm) confirmOrder(id).catch(() => {});
-          else if (res.cancel) router.navigateTo({ url: '/pages/my/intercity-lists' });
-        });
-      }
-      break;
-    case 'DRIVER_DEMAND_PAYMENT':
-      if (hasData(msg)) bus.emit(PASSENGER_PAID_EVENT, msg.data);
-      break;
-    case 'DRIVER_REFUSED_PAYMENT':
-      if (hasData(msg)) bus.emit(PASSENGER_REFUSED_EVENT, msg.data);
-      break;
-    case 'DRIVER_PHONE_LOGIN': {
-      if (!hasData(msg)) break;
-      const newer = scalarText(msg.data.token);
-      const mine = sessionToken();
-      if (!newer || !mine || newer === mine || !isDevelopment(NODE_ENV_VALUE)) break;
-      // Both phones carry the same client id: ours lets go before the sign-in page opens.
-      publicMqttEnd();
-      showToast({
-        title: '您的账号正在其他设备登录',
-        duration: 4000,
-        mask: true,
-        success: () => endSession('signed-in-elsewhere'),
-      }, platform.feedback);
-      break;
-    }
-    case 'PICKUP_DRIVER_ORDER':
-      playPrompt('driver-order');
-      break;
-    case 'DRIVER_GRAB_ORDER_SUCCESS':
-      playPrompt('order-qiang');
-      showToast({
-        title: '抢单成功，即将进入订单列表',
-        duration: 2000,
-        mask: true,
-        success: () => router.navigateTo({ url: '/pages/myOrders/myOrders' }),
-      }, platform.feedback);
-      break;
-    default:
-      break;
-  }
+          else if (res.cancel) openOnce(INTERCITY_LIST_ROUTE);
+        }),
+    });
+  },
+  DRIVER_DEMAND_PAYMENT(msg) {
+    if (hasData(msg)) platform.bus.emit(PASSENGER_PAID_EVENT, msg.data);
+  },
+  DRIVER_REFUSED_PAYMENT(msg) {
+    if (hasData(msg)) platform.bus.emit(PASSENGER_REFUSED_EVENT, msg.data);
+  },
+  // Not in the line: the session has moved to another phone, which ends this one's at once.
+  DRIVER_PHONE_LOGIN(msg) {
+    if (!hasData(msg)) return;
+    const newer = scalarText(msg.data.token);
+    const mine = sessionToken();
+    if (!newer || !mine || newer === mine || !isDevelopment(NODE_ENV_VALUE)) return;
+    // Both phones carry the same client id: ours lets go before the sign-in page opens.
+    publicMqttEnd();
+    showToast({
+      title: '您的账号正在其他设备登录',
+      duration: 4000,
+      mask: true,
+      success: () => endSession('signed-in-elsewhere'),
+    }, platform.feedback);
+  },
+  PICKUP_DRIVER_ORDER() {
+    playPrompt('driver-order');
+  },
+  DRIVER_GRAB_ORDER_SUCCESS() {
+    playPrompt('order-qiang');
+    // In the line, so that its mask never lies over an order alert.
+    dialogues.add({
+      key: 'DRIVER_GRAB_ORDER_SUCCESS',
+      open: async () =>
+        showToast({ title: '抢单成功，即将进入订单列表', duration: 2000, mask: true, success: () => openOnce(MY_ORDERS_ROUTE) }, platform.feedback),
+    });
+  },
+});
+
+function handleCommand(msg: mqttCommandMessage): void {
+  const handler = Object.hasOwn(DRIVER_COMMANDS, msg.cmd) ? DRIVER_COMMANDS[msg.cmd] : undefined;
+  handler?.(msg);
 }
 
 function handleBroadcast(msg: broadcastPoolMessage): void {
@@ -378,7 +406,7 @@ function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
   if (msg.cmd !== 'PICKUP_TEAM_ORDER' || !hasData(msg)) return;
   const data = msg.data;
   if (data.type === 'flightChange' && scalarText(data.status) === '2' && isAirportTeamLeader()) {
-    notices.add({ title: '航班取消通知', content: '航班号为：' + scalarText(data.flightNo) + '的航班已被取消' });
+    notice({ title: '航班取消通知', content: '航班号为：' + scalarText(data.flightNo) + '的航班已被取消' });
   }
   if (scalarText(data.dispatchOrder) === '1') {
     if (leadsGrabPool(data.sysOrgCode)) playPrompt('new-order-pai');

@@ -2,7 +2,7 @@
 // rule that says a segment arrived, and the pause before a failed send is tried again. Both trip
 // recorders (the home page's and the trip pages' `voice`) send through here; only the trip pages'
 // recorder reads the verdict, the home page's counts every reply as delivered.
-import { platform, type UploadResponse } from '@/platform';
+import { platform, type UploadResponse, encodeText } from '@/platform';
 import { API_BASE_URL } from './api';
 import { sessionToken } from './session';
 
@@ -30,7 +30,7 @@ export interface SegmentUpload {
 export type SegmentOutcome = 'accepted' | 'refused' | 'missing';
 
 export function segmentUploadUrl(index: number, orderId?: string, baseUrl = API_BASE_URL): string {
-  const order = orderId === undefined ? '' : 'orderId=' + encodeURIComponent(orderId) + '&';
+  const order = orderId === undefined ? '' : 'orderId=' + encodeText(orderId) + '&';
   return baseUrl + SEGMENT_UPLOAD_PATH + '?' + order + 'id=' + index;
 }
 

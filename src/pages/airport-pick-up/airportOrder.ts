@@ -1,7 +1,7 @@
 // The airport and station transfer orders as every airport list page shows them: the record,
 // its card title, price and use time, the copyable order text, the search filter of the team
 // leader's pages and the loading of one page of a list.
-import { platform, type PageScope } from '@/platform';
+import { platform, type PageScope, encodeText } from '@/platform';
 import { type ApiOptions } from '@/util/api';
 import { useCardInfoShow } from '@/util/carTypes';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
@@ -186,7 +186,7 @@ export function searchTextOf(delivered: unknown, box: string): string {
 
 /** A query written into the path: every key present, values percent-encoded. */
 export function pathQuery(path: string, keys: ReadonlyArray<[string, unknown]>): string {
-  return `${path}?${keys.map(([key, value]) => `${key}=${encodeURIComponent(text(value))}`).join('&')}`;
+  return `${path}?${keys.map(([key, value]) => `${key}=${encodeText(text(value))}`).join('&')}`;
 }
 
 /** What a list page gives the page loader: its paging state, its token and the request helper. */

@@ -23,10 +23,15 @@ vi.mock('@/util/node_env', async (importOriginal) => ({
   },
 }));
 vi.mock('./appUpdate', () => ({ checkAppUpdate: vi.fn() }));
-vi.mock('@/util/publicMqtt', () => ({ publicMqttEvent: vi.fn(), publicMqttEnd: vi.fn() }));
+// The channel's dialogue line, with nothing ahead: a dialogue opens at once.
+vi.mock('@/util/publicMqtt', () => ({
+  publicMqttEvent: vi.fn(),
+  publicMqttEnd: vi.fn(),
+  queueChannelDialogue: (entry: { open(): Promise<unknown> }) => void entry.open(),
+}));
 
 // The order alert is its own module: the page only has to wire it up.
-const alert = vi.hoisted(() => ({ shown: [] as unknown[], endRecord: 0, commits: 0 }));
+const alert = vi.hoisted(() => ({ shown: [] as unknown[], resumed: [] as unknown[], endRecord: 0, commits: 0 }));
 vi.mock('./orderAlert', async () => {
   const { reactive, toRefs } = await import('vue');
   const { emptyAlertFields } = await import('@/util/expressOrder');
@@ -35,6 +40,9 @@ vi.mock('./orderAlert', async () => {
       ...toRefs(reactive({ ...emptyAlertFields(), maskShowFlag: false, futurePrice: 88.8 })),
       showOrderMessage(e: unknown) {
         alert.shown.push(e);
+      },
+      resumeCurrentOrder(body: unknown) {
+        alert.resumed.push(body);
       },
       handleCommit() {
         alert.commits += 1;
@@ -83,6 +91,7 @@ function answerAsExpressDriver() {
   fake.http.on('POST', '/app/api/pay/selectOrderPriceByTime', ok([{ price: 1288.5, num: 4 }]));
   fake.http.on('POST', '/app/api/pay/selectOrderPriceSumByDriverId', ok({ num: 2, price: 86.4 }));
   fake.http.on('POST', '/app/api/order/zq/intercity/findDriverCurrOrder', ok([]));
+  fake.http.on('POST', '/app/api/order/find', ok(null));
   fake.http.on('GET', '/app/api/im/msg/unreadNumber', ok(3));
   fake.http.on('GET', '/app/api/task/activity/reward/list', ok({ records: [{ id: 1 }], total: 2 }));
   fake.http.on('GET', '/app/api/assets/assetsLeasingCompany/list', ok({ records: [{ sysOrgCode: 'A06', kcBuyoutRatio: 2000 }] }));
@@ -103,6 +112,7 @@ beforeEach(() => {
   build.tenant.code = 'A06';
   build.shelf = false;
   alert.shown = [];
+  alert.resumed = [];
   alert.endRecord = 0;
   alert.commits = 0;
   fake.storage.set('userInfo', DRIVER);
@@ -298,6 +308,7 @@ describe('show', () => {
     expect(alert.endRecord).toBe(1);
     expect(paths(fake.http.requests)).toEqual([
       'GET /app/api/assets/driver/register/queryDriverById?id=1024',
+      'POST /app/api/order/find',
       'GET /app/api/pay/payDriverWallet/queryById?id=1024',
       'POST /app/api/pay/selectOrderPriceSumByDriverId',
       'POST /app/api/order/zq/intercity/findDriverCurrOrder',
@@ -749,6 +760,13 @@ describe('events', () => {
     expect(alert.shown).toEqual([{ option: '{"id":1}' }]);
     await wrapper.find('.alert-stub').trigger('click');
     expect(alert.commits).toBe(1);
+  });
+
+  it('hands the current-order reply of its load to the alert, which reopens an accepted order', async () => {
+    fake.http.on('POST', '/app/api/order/find', ok({ id: 7, orderStatus: 'DRIVER_LEAVE' }));
+    await openPage();
+    await flushPromises();
+    expect(alert.resumed).toEqual([expect.objectContaining({ code: 200, result: { id: 7, orderStatus: 'DRIVER_LEAVE' } })]);
   });
 
   it('takes the new token on refreshToken, and stops listening on unload without touching other listeners', async () => {

@@ -55,6 +55,7 @@ const Host = defineComponent({
       estimateDistance: this.estimateDistance,
       estimateDuration: this.estimateDuration,
       acceptDistance: this.acceptDistance,
+      accepted: !!this.acceptedTripUrl,
       onHandleCommit: this.handleCommit,
     });
   },
@@ -246,6 +247,100 @@ describe('accepting', () => {
     expect(wrapper.find('.order-alert__commit').exists()).toBe(true);
     expect(recorder.voicePathListPush).not.toHaveBeenCalled();
     expect(fake.router.calls).toEqual([]);
+  });
+});
+
+describe('half an emoji in the offer', () => {
+  const HALF = '\uD83D';
+  it.each([
+    ['startAddress', 'startPointAddress'],
+    ['endAddress', 'endPointAddress'],
+    ['passengerPhone', 'passengerPhone'],
+    ['startLatitude', 'startPointLat'],
+    ['startLongitude', 'startPointLon'],
+    ['endLatitude', 'endPointLat'],
+    ['endLongitude', 'endPointLon'],
+    ['orderStatus', 'orderStatus'],
+  ])('in %s: the offer shows, and its trip opens with the half repaired in %s', async (field, key) => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
+    const wrapper = open();
+    offer(wrapper, { ...ORDER, [field]: '成都' + HALF + '东' + '\uDE00' });
+    await flushPromises();
+    expect(wrapper.vm.maskShowFlag).toBe(true);
+    await accept(wrapper);
+    expect(readTripUrl(fake.router.last()!.url!).query[key]).toBe('成都\uFFFD东\uFFFD');
+  });
+
+  it('a whole emoji travels unchanged', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
+    const wrapper = open();
+    offer(wrapper, { ...ORDER, startAddress: '成都东站😀' });
+    await accept(wrapper);
+    expect(readTripUrl(fake.router.last()!.url!).query.startPointAddress).toBe('成都东站😀');
+  });
+});
+
+describe('an accepted order is never dropped', () => {
+  it('an offer while the accepted order waits for its trip page is held back: the next tap opens the first order, with no second driverLeave', async () => {
+    fake.http.on('POST', DRIVER_LEAVE_URL, { code: 200, message: '', result: null });
+    fake.router.failNextPreload();
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    await accept(wrapper);
+    offer(wrapper, { ...ORDER, id: 'later', startAddress: '天府广场' });
+    await flushPromises();
+    expect(wrapper.find('.order-alert__address').text()).toBe('成都东站');
+    expect(fake.storage.get('orderId')).toBe(880001);
+    await accept(wrapper);
+    expect(fake.http.requestsTo(DRIVER_LEAVE_URL)).toHaveLength(1);
+    expect(readTripUrl(fake.router.last()!.url!).query.startPointAddress).toBe('成都东站');
+  });
+
+  it('an offer during the acceptance waits: it opens nothing if the order is ours, and comes up if the acceptance is refused', async () => {
+    let answer!: (reply: any) => void;
+    fake.http.once('POST', DRIVER_LEAVE_URL, () => new Promise((r) => (answer = r)));
+    const wrapper = open();
+    offer(wrapper, ORDER);
+    await accept(wrapper);
+    offer(wrapper, { ...ORDER, id: 'later', startAddress: '天府广场' });
+    await accept(wrapper);
+    expect(fake.http.requestsTo(DRIVER_LEAVE_URL)).toHaveLength(1);
+    expect(wrapper.find('.order-alert__address').text()).toBe('成都东站');
+    answer({ code: 400, message: '订单已被其他司机接走', result: null });
+    await flushPromises();
+    expect(wrapper.vm.maskShowFlag).toBe(true);
+    expect(wrapper.find('.order-alert__address').text()).toBe('天府广场');
+    expect(fake.storage.get('orderId')).toBe('later');
+  });
+
+  it.each([
+    ['DRIVER_LEAVE', true],
+    ['DRIVER_ARRIVE', true],
+    ['START_SERVICE', true],
+    ['SERVICE_FINISH', false],
+    ['DRIVER_CONFIRM', false],
+    ['', false],
+  ])('a current order in %s at the start of the page comes back on the alert, accepted: %s', async (status, shown) => {
+    const wrapper = open();
+    wrapper.vm.resumeCurrentOrder({ code: 200, result: { ...ORDER, orderStatus: status } });
+    await flushPromises();
+    expect(wrapper.vm.maskShowFlag).toBe(shown);
+    if (!shown) return;
+    expect(wrapper.find('.order-alert__accepted').text()).toBe('已接单');
+    offer(wrapper, { ...ORDER, id: 'later', startAddress: '天府广场' });
+    await accept(wrapper);
+    expect(fake.http.requestsTo(DRIVER_LEAVE_URL)).toHaveLength(0);
+    const call = fake.router.last()!;
+    expect(call.kind).toBe('reLaunch');
+    expect(readTripUrl(call.url!).query).toMatchObject({ startPointAddress: '成都东站', orderStatus: status });
+  });
+
+  it('no current order, or a reply that is not ok, leaves the page as it was', async () => {
+    const wrapper = open();
+    wrapper.vm.resumeCurrentOrder({ code: 200, result: null });
+    wrapper.vm.resumeCurrentOrder({ code: 500, result: { ...ORDER, orderStatus: 'DRIVER_LEAVE' } });
+    await flushPromises();
+    expect(wrapper.vm.maskShowFlag).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@
 import { onBeforeUnmount, reactive, toRefs, watch } from 'vue';
 import { platform, usePageScope } from '@/platform';
 import {
+  ACTIVE_EXPRESS_STATUSES,
   driverLeave,
   emptyAlertFields,
   orderMessageDataAssignment,
@@ -36,8 +37,12 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
     offeredTripUrl: '',
     /** The trip address of an order the platform has given us and whose page has not opened yet. */
     acceptedTripUrl: '',
+    /** The acceptance of the order on show is under way. */
+    accepting: false,
     leaving: false,
   });
+  /** The newest offer that came while the order on show was being accepted: shown if that one is not ours after all. */
+  let waitingOffer: unknown;
   let releaseNotices: (() => void) | null = null;
 
   function letNoticesGo() {
@@ -58,24 +63,57 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
 
   /** Handler of "showOrderMqttAlert": the event's `option` is the offer as JSON text. */
   function showOrderMessage(event: { option?: unknown } | undefined) {
+    // An order being accepted, or accepted and waiting for its trip page, is the driver's: a later
+    // offer never replaces it (its button would accept a second order and open only that one).
+    if (state.accepting || state.acceptedTripUrl) {
+      if (state.accepting) waitingOffer = event?.option;
+      console.warn(`order offer held back: the order on show ${state.accepting ? 'is being accepted' : 'is accepted and opens first'}`);
+      return;
+    }
+    showOffer(event?.option, '');
+  }
+  /**
+   * Puts an order on show; with `acceptedUrl` it is one the platform already holds for the driver,
+   * and its button opens the trip without accepting again. False when the order cannot be read.
+   */
+  function showOffer(option: unknown, acceptedUrl: string): boolean {
     // Everything the offer gives is built before anything changes: an offer that cannot be read
     // leaves the one on show, its id and its trip address as they were.
-    const order = parseExpressOrder(event?.option);
+    const order = parseExpressOrder(option);
     if (!order) {
       console.warn('order offer dropped: it cannot be read');
-      return;
+      return false;
     }
     const fields = orderMessageDataAssignment(order);
     const stroke = strokeInfo(order);
     const url = tripUrl(order);
     state.offeredOrderId = order.id ?? '';
     state.offeredTripUrl = url;
-    state.acceptedTripUrl = '';
+    state.acceptedTripUrl = acceptedUrl && url;
     Object.assign(state, fields);
     platform.storage.set(STROKE_INFO_KEY, stroke);
     void platform.storage.setAsync(ORDER_ID_KEY, order.id ?? '');
     bundle.sound.palySound(ORDER_PROMPT);
     state.maskShowFlag = true;
+    return true;
+  }
+  /**
+   * The reply of the current-order call at a start of the home page (a reload, a new start, a
+   * relaunch): an express order the platform holds for the driver in an active state comes back
+   * on the alert, accepted, so its button opens its trip page.
+   */
+  function resumeCurrentOrder(body: { code?: unknown; result?: unknown }) {
+    if (!replyOk(body) || state.accepting || state.acceptedTripUrl) return;
+    const order = parseExpressOrder(body.result);
+    if (!order || !ACTIVE_EXPRESS_STATUSES.includes(String(order.orderStatus ?? ''))) return;
+    if (showOffer(order, 'accepted')) console.info('accepted order ' + String(order.id ?? '') + ' offered again: its trip page has not been left for good');
+  }
+  /** The acceptance ended without an order of ours: an offer that waited meanwhile comes up. */
+  function closeAlert() {
+    state.maskShowFlag = false;
+    const next = waitingOffer;
+    waitingOffer = undefined;
+    if (next !== undefined) showOffer(next, '');
   }
   function handleCommit() {
     // An order already accepted only has its pick-up page left to open.
@@ -83,25 +121,30 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
     else creatOrder();
   }
   function creatOrder() {
+    if (state.accepting) return;
+    state.accepting = true;
     // The mask keeps a second tap from accepting the same order twice while the first is under way.
     page.feedback.showLoading({ title: ACCEPTING, mask: true });
     const myToken = token();
-    driverLeave(bundle.api, myToken).then(
-      (res) => {
-        page.feedback.hideLoading();
-        const body = res.data ?? {};
-        if (replyOk(body)) {
-          bundle.homeRecorder.voicePathListPush(state.offeredOrderId, myToken);
-          state.acceptedTripUrl = state.offeredTripUrl;
-          void skipToTakePassenger();
-          return;
-        }
-        showToast(body.message ? String(body.message) : ACCEPT_FAILED, page.feedback);
-        state.maskShowFlag = false;
-      },
-      // The request helper has told the driver; the offer stays up so the button can be tapped again.
-      () => {},
-    );
+    const orderId = state.offeredOrderId;
+    const url = state.offeredTripUrl;
+    void driverLeave(bundle.api, myToken).then((res) => {
+      state.accepting = false;
+      // Unsent, or dealt with by the request helper (which has told the driver): the offer stays
+      // up so the button can be tapped again.
+      if (!res) return;
+      page.feedback.hideLoading();
+      const body = res.data ?? {};
+      if (replyOk(body)) {
+        waitingOffer = undefined;
+        bundle.homeRecorder.voicePathListPush(orderId, myToken);
+        state.acceptedTripUrl = url;
+        void skipToTakePassenger();
+        return;
+      }
+      showToast(body.message ? String(body.message) : ACCEPT_FAILED, page.feedback);
+      closeAlert();
+    });
   }
   /**
    * The channel ends only once the pick-up page is sure to open: without its code the driver would
@@ -130,5 +173,5 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
   function endRecord() {
     bundle.homeRecorder.endRecord();
   }
-  return { ...toRefs(state), showOrderMessage, handleCommit, creatOrder, skipToTakePassenger, endRecord };
+  return { ...toRefs(state), showOrderMessage, resumeCurrentOrder, handleCommit, creatOrder, skipToTakePassenger, endRecord };
 }

@@ -21,6 +21,7 @@ import {
 import { DRIVER_INFO_KEY, INTERCITY_DRIVER_KEY, ORDER_TYPE_KEY, VERIFICATION_DRIVER_STATUS_KEY } from '@/util/storageKeys';
 import { isSignedIn } from '@/util/session';
 import { showToast } from '@/util/toast';
+import { queueChannelDialogue } from '@/util/publicMqtt';
 import { TRANSPORT_TYPE, refreshCar, type RefreshHost } from './homeRefresh';
 
 export type HomeTile = 'message' | 'money' | 'pool' | 'airportGrab' | 'airportOrders' | 'menu';
@@ -128,8 +129,16 @@ export function applyCheckState(page: StartHost, payload: { option?: CheckState 
   }
 }
 
+/** The review result is a channel dialogue: it waits in the channel's line, behind an order alert. */
 function reviewModal(page: StartHost, content: string, onClose: () => void): void {
-  void page.pageScope.feedback.showModal({ content, showCancel: false, confirmText: '我知道了' }).then(onClose);
+  queueChannelDialogue({
+    key: 'DRIVER_EXAMINE\n' + content,
+    open: () =>
+      page.pageScope.feedback.showModal({ content, showCancel: false, confirmText: '我知道了' }).then((res) => {
+        // A page that has gone answers its dialogues unconfirmed: nothing of it is left to change.
+        if (res.confirm) onClose();
+      }),
+  });
 }
 
 /** Not signed in: offers sign-in and gives false, so the tapped operation stops. */

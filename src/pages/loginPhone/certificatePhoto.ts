@@ -1,6 +1,7 @@
 // Certificate photos of the certification steps: take and upload one, and read the face of an
 // identity card, a driving licence or a vehicle licence through the platform's text recognition.
 import type { PageScope } from '@/platform';
+import { encodeText } from '@/platform';
 import { text } from '@/util/text';
 import { showToast } from '@/util/toast';
 import { uploadingAvatar } from '@/util/tools/upload';
@@ -32,7 +33,7 @@ export function isBackKey(slotKey: string): boolean {
 
 /** The file address goes into the query encoded, so its own query and blanks reach the service whole. */
 export function recognitionUrl(slotKey: string, fileUrl: string, back: boolean): string {
-  return `${RECOGNITION_PATHS[certificateKind(slotKey)]}?side=${back ? 'back' : 'face'}&url=${encodeURIComponent(fileUrl)}`;
+  return `${RECOGNITION_PATHS[certificateKind(slotKey)]}?side=${back ? 'back' : 'face'}&url=${encodeText(fileUrl)}`;
 }
 
 interface RecognitionResult {

@@ -2,7 +2,7 @@
 // tenant's customer mini-program with the driver id, the tenant code and the kind of ride. The
 // code picture is fetched straight from the messaging platform's web API, without the app's
 // token headers; a build for the local development servers asks the local platform instead.
-import { DOCUMENTS_FOLDER, type LoadedImage, type PageScope, platform } from '@/platform';
+import { DOCUMENTS_FOLDER, type LoadedImage, type PageScope, platform, encodeText } from '@/platform';
 import { BUILD_FLAGS, chooseServer, miniProgram, servers } from '@/util/node_env';
 import { showToast } from '@/util/toast';
 
@@ -73,7 +73,7 @@ export async function fetchMiniProgramCode(path: string): Promise<string> {
     const token = await accessToken();
     if (!token) return '';
     const reply = await platform.http.request<ArrayBuffer>({
-      url: `${MINI_PROGRAM_HOST}${MINI_PROGRAM_CALLS.code}?access_token=${encodeURIComponent(token)}`,
+      url: `${MINI_PROGRAM_HOST}${MINI_PROGRAM_CALLS.code}?access_token=${encodeText(token)}`,
       method: 'POST',
       data: { path, ...CODE_LOOK },
       header: { 'Content-Type': 'application/json' },

@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue';
 import { platform, usePageScope } from '@/platform';
 import { useTripFrame } from '@/components/tripFrame/tripFrame';
-import type { expressOrder } from '@/util/expressOrder';
+import { ORDER_FIND_URL, type expressOrder } from '@/util/expressOrder';
 import { replyOk } from '@/util/api';
 import { publicMqttEnd } from '@/util/publicMqtt';
 import { nextStep, TRIP_STEPS, type TripEvent, type TripStep, type TripStepView } from './tripSteps';
@@ -14,11 +14,11 @@ import { PASSENGER_PHONE_KEY, storedText } from '@/util/storageKeys';
 import { sessionToken } from '@/util/session';
 import { useModuleSet } from '@/util/moduleSet';
 
+export { ORDER_FIND_URL };
 export const VERIFY_PASSENGER_ROUTE = '/pages/takePassenger/takePassengerNumber';
 export const END_TRIP_ROUTE = '/pages/endTrip/endTrip';
 export const START_SERVICE_URL = '/app/api/order/zq/startService';
 export const SERVICE_FINISH_URL = '/app/api/order/zq/serviceFinish';
-export const ORDER_FIND_URL = '/app/api/order/find';
 
 /** Voice prompt numbers of the steps; the wait prompt follows the arrival after WAIT_PROMPT_DELAY ms. */
 export const PROMPT = Object.freeze({ arrived: 2, wait: 26, start: 3, finish: 4 });

@@ -10,11 +10,23 @@ function valueText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/** A high surrogate with no low one after it, or a low one with no high one before it. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Percent-encodes text for an address. Half an emoji (a platform that cuts strings at a character
+ * count leaves one) makes the browser's encoder throw, which would drop the whole address and
+ * what it carries (an offer's trip): each lone half becomes U+FFFD instead.
+ */
+export function encodeText(value: string | number | boolean): string {
+  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 /** {x: 1, item: {...}} → "x=1&item=%7B...%7D": keys and values percent-encoded, undefined values left out. */
 export function toQueryString(fields: Record<string, unknown>): string {
   return Object.entries(fields)
     .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(valueText(value))}`)
+    .map(([key, value]) => `${encodeText(key)}=${encodeText(valueText(value))}`)
     .join('&');
 }
 
