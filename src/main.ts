@@ -43,6 +43,7 @@ import App from './App.vue';
 import entryPage from './pages/index/myIndex.vue';
 import { installGlobals } from '@/globals';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
+import { installKitTexts } from '@/util/kitTexts';
 import { createModuleSet } from '@/util/moduleSet';
 import { APP_ID, BUILD_FLAGS, IS_LOCAL, PUBLIC_COMPANY_INFO, STORAGE_TENANT_KEY, chooseServer, mapTileUrl, mapWebServiceKey, servers } from '@/util/node_env';
 import { publicMqttEvent } from '@/util/publicMqtt';
@@ -110,6 +111,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
   const launch = () => router.start().then(() => appHooks.onShow());
   const app = createApp(App, { router, onReopen: launch });
   installGlobals(app, sharedBundle());
+  installKitTexts();
   app.mount(target);
 
   appHooks.onLaunch();
