@@ -3,7 +3,7 @@
 // page's toast loads first). Each text is measured against its own box, from the computed colours.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { askForCode, hashOf, openPhone, openSignedIn, smsCodeFor, settled, typeCode } from './driver';
+import { askForCode, charactersPerLine, hashOf, openPhone, openSignedIn, smsCodeFor, settled, typeCode } from './driver';
 import { startHarness, type Harness } from './harness';
 
 const PHONE = '13900000003';
@@ -108,6 +108,8 @@ async function withLoading(page: Page, measure: () => Promise<void>): Promise<vo
   const asked = askForCode(page, PHONE);
   await page.locator('.van-toast--loading').filter({ hasText: '正在请求验证码' }).waitFor();
   try {
+    // As wide as its text: a short text on one line.
+    expect(await charactersPerLine(page.locator('.van-toast--loading .van-toast__text'))).toHaveLength(1);
     await measure();
   } finally {
     release();

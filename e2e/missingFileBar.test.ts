@@ -3,7 +3,7 @@
 // button on the screen, and its
 // text in lines of even length.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { drawnOnTop } from './driver';
+import { charactersPerLine, drawnOnTop } from './driver';
 import { newPhone, seedStorage, signedInEntries, startHarness, type Harness } from './harness';
 
 const ALERT_FILE = /\/assets\/mqttMessagesAlert-[\w-]+\.js/;
@@ -35,19 +35,7 @@ it("leaves the home page's top controls uncovered and no character alone on a li
       expect(await drawnOnTop(page.locator(control)), control).toBe(true);
     }
     expect(await drawnOnTop(notice.getByRole('button', { name: '重新加载' }))).toBe(true);
-    // Characters per drawn line of the notice's text.
-    const lines = await page.locator('.app-shell__missing-text').evaluate((el) => {
-      const node = el.firstChild!;
-      const perLine = new Map<number, number>();
-      for (let i = 0; i < node.textContent!.length; i++) {
-        const range = document.createRange();
-        range.setStart(node, i);
-        range.setEnd(node, i + 1);
-        const top = Math.round(range.getBoundingClientRect().top);
-        perLine.set(top, (perLine.get(top) ?? 0) + 1);
-      }
-      return [...perLine.values()];
-    });
+    const lines = await charactersPerLine(page.locator('.app-shell__missing-text'));
     expect(Math.min(...lines)).toBeGreaterThan(1);
     await page.screenshot({ path: '/tmp/driver-app-missing-file.png' });
   } finally {
