@@ -1,5 +1,6 @@
 // The forms a driver fills in: a value chosen from a picker stands in the type of the values typed
-// beside it, and a row with a chevron opens its picker wherever it is tapped.
+// beside it, a row with a chevron opens its picker wherever it is tapped, and every picker's
+// confirm button reads the one word.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonesFor, settled } from './driver';
@@ -23,6 +24,8 @@ async function tapLabelOpensPicker(page: Page, label: string): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
   await page.locator('.van-picker').filter({ visible: true }).first().waitFor();
+  // One confirm word on every picker.
+  expect(await page.locator('.van-picker__confirm').filter({ visible: true }).first().innerText()).toBe('完成');
   await page.locator('.van-picker__cancel').filter({ visible: true }).first().tap();
   await page.locator('.van-picker').filter({ visible: true }).waitFor({ state: 'detached' }).catch(() => undefined);
 }

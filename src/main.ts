@@ -14,6 +14,7 @@ import {
   httpRouteService,
   installBrowserPlatform,
   installPlatform,
+  loadFile,
   moveToNewBuild,
   onNavigationBarTitle,
   pageLoaders,
@@ -43,7 +44,6 @@ import App from './App.vue';
 import entryPage from './pages/index/myIndex.vue';
 import { installGlobals } from '@/globals';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
-import { installKitTexts } from '@/util/kitTexts';
 import { createModuleSet } from '@/util/moduleSet';
 import { APP_ID, BUILD_FLAGS, IS_LOCAL, PUBLIC_COMPANY_INFO, STORAGE_TENANT_KEY, chooseServer, mapTileUrl, mapWebServiceKey, servers } from '@/util/node_env';
 import { publicMqttEvent } from '@/util/publicMqtt';
@@ -111,13 +111,17 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
   const launch = () => router.start().then(() => appHooks.onShow());
   const app = createApp(App, { router, onReopen: launch });
   installGlobals(app, sharedBundle());
-  installKitTexts();
   app.mount(target);
 
   appHooks.onLaunch();
   void launch();
   // The next page's back arrow and pull-to-refresh are there before the driver can open it.
   void platform.ui.firstFrame().then(preloadPageHostControls);
+  // The kit's picker words, off the start like the kit itself; a picker drawn before they come takes them as they do.
+  void platform.ui
+    .firstFrame()
+    .then(() => loadFile(() => import('@/util/kitTexts'), { name: 'kit texts' }))
+    .then(({ installKitTexts }) => installKitTexts(), () => {});
   // The page in front hears of the background as well, after the app.
   const stopWatching = watchVisibility(
     () => {
