@@ -298,3 +298,21 @@ export function phonesFor(ready: (harness: Harness) => void = () => {}, opts: Ha
     openSignedIn: async (phone, o) => keep(await openSignedIn(started(), phone, o)),
   };
 }
+
+/** How many characters each drawn line of the text under `target` holds, top line first. */
+export function charactersPerLine(target: Locator): Promise<number[]> {
+  return target.evaluate((el) => {
+    const perLine = new Map<number, number>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.textContent!.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        perLine.set(top, (perLine.get(top) ?? 0) + 1);
+      }
+    }
+    return [...perLine.entries()].sort((a, b) => a[0] - b[0]).map(([, n]) => n);
+  });
+}

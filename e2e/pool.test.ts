@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { todaysIncomes, walletOf } from '../devserver/api/money';
 import { currentPoolOrders, type PoolOrder } from '../devserver/api/pool';
-import { driverIdOf, hashOf, phonesFor, swipe } from './driver';
+import { drawnOnTop, driverIdOf, hashOf, phonesFor, swipe } from './driver';
 import type { Harness } from './harness';
 
 const PHONE = '13900000010';
@@ -57,27 +57,33 @@ const boxOf = async (selector: string) => (await page.locator(selector).bounding
 const scrolled = () => page.locator('.pool-trip').evaluate((el) => el.closest('.page-host__scroll')!.scrollTop);
 
 /**
- * The card under the navigation view shows its head on the first screen; a finger drawn up on it
- * scrolls the column until the card shows whole above the main button, then on to the map, with
- * the card's foot left to take the column back.
+ * The strip under the navigation view holds the emergency button and the passenger list on the
+ * first screen, above the main button; the card lies below, none of it under the main button. A
+ * finger drawn up on the strip scrolls the column: the strip stays at the top, the card shows whole
+ * between it and the main button, then the map; drawn down on the strip, the column goes back.
  */
 async function swipeToTheCard() {
   const main = await boxOf('.pool-trip__main');
+  const strip = await boxOf('.pool-trip__controls');
   let card = await boxOf('.pool-trip__card');
-  expect(card.y).toBeLessThan(main.y - 20);
-  await swipe(page, 195, card.y + 10, 300);
+  expect(strip.y + strip.height).toBeLessThanOrEqual(main.y);
+  expect(card.y).toBeGreaterThanOrEqual(main.y + main.height);
+  await swipe(page, 195, strip.y + strip.height / 2, 300);
   card = await boxOf('.pool-trip__card');
-  expect(card.y).toBeGreaterThanOrEqual(0);
+  const held = await boxOf('.pool-trip__controls');
+  expect(card.y).toBeGreaterThanOrEqual(held.y + held.height);
   expect(card.y + card.height).toBeLessThanOrEqual(main.y);
+  expect(await drawnOnTop(page.locator('.pool-trip__suffix-digits'))).toBe(true);
   expect(await scrolled()).toBeGreaterThan(0);
 
-  await swipe(page, 195, card.y + card.height - 10, 1000);
+  await swipe(page, 195, held.y + held.height / 2, 1000);
   const map = await boxOf('.pool-trip__map');
+  const top = await boxOf('.pool-trip__controls');
+  expect(top.y).toBe(0);
+  expect(map.y).toBeGreaterThanOrEqual(top.height);
   expect(map.y + map.height).toBeLessThanOrEqual(main.y);
-  card = await boxOf('.pool-trip__card');
-  expect(card.y + card.height).toBeGreaterThan(30);
   const end = await scrolled();
-  await swipe(page, 195, card.y + card.height - 10, -200);
+  await swipe(page, 195, top.height / 2, -200);
   expect(await scrolled()).toBeLessThan(end);
 }
 
@@ -93,6 +99,33 @@ async function slideToEnd() {
 }
 
 describe('a pool order from the start of work to home', () => {
+  it('has the emergency button and the passenger list on the first screen, above the main button', async () => {
+    await openSignedIn();
+    await startWork();
+    await expect.poll(mainText, { timeout: 15_000 }).toBe('乘客已上车');
+    const main = await boxOf('.pool-trip__main');
+    const police = '.pool-trip__police .call-police__trigger';
+    for (const control of [police, '.pool-trip__list-button']) {
+      const box = await boxOf(control);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(main.y);
+      expect(await drawnOnTop(page.locator(control))).toBe(true);
+    }
+    // The step button reads as on the other trip pages.
+    expect(await mainButton().evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['18px', '700']);
+    await page.screenshot({ path: '/tmp/driver-app-pool-first-screen.png' });
+
+    await page.locator(police).tap();
+    const choices = page.locator('.call-police__choices');
+    await choices.waitFor();
+    await page.locator('.call-police__close').tap();
+    await choices.waitFor({ state: 'hidden' });
+    await page.locator('.pool-trip__list-button').tap();
+    await page.locator(`.pool-trip__row[data-id="${orderId}"]`).waitFor();
+    await page.locator('.van-overlay:visible').first().tap({ position: { x: 20, y: 20 } });
+    await page.locator('.pool-trip__popup').waitFor({ state: 'hidden' });
+  });
+
   it('starts and finishes the service, sends a bill with surcharges and sees the passenger pay', async () => {
     const order = theOrder()!;
     expect(order.orderStatus).toBe('DRIVER_CONFIRM');

@@ -19,6 +19,8 @@ const FRAME = {
   over: '.trip-frame__head, .trip-frame__nav, .trip-frame__waiting',
   under: '.trip-frame__step, .trip-frame__phone, .call-police__trigger',
 };
+/** The intercity page lays its passenger list button over the frame's map as well. */
+const INTERCITY = { ...FRAME, over: `${FRAME.over}, .trip-frame__extra > :not(.van-popup):not(.van-overlay)` };
 const POOL = { map: '.pool-trip__map', over: '.pool-trip__float, .call-police__trigger', under: '.pool-trip__main' };
 const NAVI = { map: '.navi-view', over: '.navi-view__panel', under: '' };
 
@@ -101,7 +103,7 @@ describe('the trip map takes in the driver and the current target', () => {
     await expect.poll(() => page.locator('.home__start-text').innerText(), { timeout: 15_000 }).toBe('立即出车');
     await startWork(page);
     await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/takePassenger/takePassenger-Intercity');
-    await inClear(page, FRAME, [DRIVER, END], 'intercity');
+    await inClear(page, INTERCITY, [DRIVER, END], 'intercity');
   });
 
   it('airport: the pick-up while driving to it, then the destination', async () => {

@@ -91,6 +91,33 @@ describe('an express driver', () => {
     expect(withdrawals(harness.platform.ctx, driverId)[0]).toMatchObject({ applyAmount: 60, bankCardId: newPayee?.id });
   });
 
+  it('replaces the payee from the withdrawal page and is paid to the new one', async () => {
+    const driverId = driverIdOf(harness, '13900000001');
+    recordWithdrawal(harness.platform.ctx, driverId, walletOf(harness.platform.ctx, driverId).cashOutprice - 60);
+    const before = personalPayees(harness.platform.ctx, driverId)[0]!.bankCard;
+    await openAccount('13900000001');
+    await page.locator('.my-account__withdraw:visible').click();
+    await page.locator('.withdraw:visible').waitFor();
+    await expect.poll(() => page.locator('.withdraw__payee-value:visible').innerText()).toBe(before);
+    await page.locator('.withdraw__payee:visible').click();
+    await page.locator('.bank-card__button:visible', { hasText: '更换' }).click();
+    await page.locator('.bank-card-add:visible').waitFor();
+    await page.locator('.bank-card-add__input--name:visible').fill('王建国');
+    await page.locator('.bank-card-add__input--bankCard:visible').fill('wjg.w2@alipay.cn');
+    await page.locator('.bank-card-add__commit:visible').click();
+    await toast('绑定支付宝成功');
+
+    // Back past the payee page to the withdrawal page that opened it.
+    await expect.poll(hash, { timeout: 10_000 }).toBe('#/pages/myAccount/withdraw');
+    await expect.poll(() => page.locator('.withdraw__payee-value:visible').innerText()).toBe('wjg.w2@alipay.cn');
+    await page.locator('.withdraw__tick:visible').click();
+    await page.locator('.withdraw__commit:visible').click();
+    await expect.poll(hash, { timeout: 10_000 }).toBe('#/pages/myAccount/myAccount');
+    const newPayee = personalPayees(harness.platform.ctx, driverId).find((p) => p.bankCard === 'wjg.w2@alipay.cn');
+    expect(newPayee).toBeDefined();
+    expect(withdrawals(harness.platform.ctx, driverId)[0]).toMatchObject({ applyAmount: 60, bankCardId: newPayee!.id });
+  });
+
   it("pages through the month's income entries and opens one", async () => {
     const driverId = driverIdOf(harness, '13900000001');
     const now = new Date();

@@ -14,6 +14,7 @@ import {
   httpRouteService,
   installBrowserPlatform,
   installPlatform,
+  loadFile,
   moveToNewBuild,
   onNavigationBarTitle,
   pageLoaders,
@@ -116,6 +117,11 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
   void launch();
   // The next page's back arrow and pull-to-refresh are there before the driver can open it.
   void platform.ui.firstFrame().then(preloadPageHostControls);
+  // The kit's picker words, off the start like the kit itself; a picker drawn before they come takes them as they do.
+  void platform.ui
+    .firstFrame()
+    .then(() => loadFile(() => import('@/util/kitTexts'), { name: 'kit texts' }))
+    .then(({ installKitTexts }) => installKitTexts(), () => {});
   // The page in front hears of the background as well, after the app.
   const stopWatching = watchVisibility(
     () => {

@@ -249,6 +249,33 @@ describe('frame screen', () => {
     expect(coveredPadding(map, upper, lower)).toEqual(padding);
   });
 
+  it("keeps the fitted points clear of the page's own controls over the map, on the half each stands in", async () => {
+    // Boxes as on a 390x844 screen: the frame, its head, and two controls of the page.
+    const at: Record<string, [number, number]> = {
+      'trip-frame': [0, 844],
+      'trip-frame__head': [0, 48],
+      'trip-frame__step': [771, 823],
+      'list-open': [171, 213],
+      'low-control': [640, 690],
+    };
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const span = Object.entries(at).find(([cls]) => this.classList.contains(cls))?.[1];
+      return (span ? { top: span[0], bottom: span[1], height: span[1] - span[0], width: 100, left: 0, right: 100 } : { top: 0, bottom: 0, height: 0, width: 0, left: 0, right: 0 }) as DOMRect;
+    });
+    const w = mount(TripFrame, {
+      props: { title: '接乘客', showNavBox: false, showPhone: false, showPolice: false },
+      slots: {
+        default: () => h('button', { class: 'trip-frame__step-button' }, '已到达目的地'),
+        extra: () => [h('button', { class: 'list-open' }, '乘客列表'), h('button', { class: 'low-control' }, '抢单池')],
+      },
+      global: { plugins: [{ install: (app) => installGlobals(app, set) }] },
+    });
+    await flushPromises();
+    const [top, , bottom] = w.findComponent({ name: 'MapView' }).props('includePadding') as number[];
+    expect(top).toBe(213 + 40 + 8);
+    expect(bottom).toBe(844 - 640 + 8);
+  });
+
   it('coveredPadding of a map without a size is not known', () => {
     expect(coveredPadding(box(0, 0, 0), [box(0, 48)], [])).toBeUndefined();
   });

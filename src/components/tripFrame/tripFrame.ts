@@ -91,10 +91,18 @@ export function coveredPadding(map: Box, upper: Box[], lower: Box[]): number[] |
   return [Math.round(top), side, Math.round(bottom), side];
 }
 
-/** coveredPadding of the map box `map`, from the elements under `root` that match `upper` and `lower` (empty: none). */
-export function measuredPadding(root: Element, map: Element, upper: string, lower: string): number[] | undefined {
+/**
+ * coveredPadding of the map box `map`, from the elements under `root` that match `upper` and
+ * `lower` (empty: none), and those that match `either`, each on the half of the map that holds its
+ * middle: the controls a page lays over the map wherever it likes.
+ */
+export function measuredPadding(root: Element, map: Element, upper: string, lower: string, either = ''): number[] | undefined {
   const boxes = (selector: string) => (selector ? [...root.querySelectorAll(selector)].map((el) => el.getBoundingClientRect()) : []);
-  return coveredPadding(map.getBoundingClientRect(), boxes(upper), boxes(lower));
+  const mapBox = map.getBoundingClientRect();
+  const middle = mapBox.top + mapBox.height / 2;
+  const inUpperHalf = (b: DOMRect) => b.top + b.height / 2 < middle;
+  const free = boxes(either);
+  return coveredPadding(mapBox, [...boxes(upper), ...free.filter(inUpperHalf)], [...boxes(lower), ...free.filter((b) => !inUpperHalf(b))]);
 }
 
 /** The padding a map is to take: the new one when measured and different, else the one it has. */
@@ -136,7 +144,8 @@ export function tripMapView(
 ): TripMapView {
   const here = realPoint({ latitude: Number(driver.latitude), longitude: Number(driver.longitude) });
   const aim = realPoint(target as Partial<MapPoint>) ?? realPoint(polyline[0]?.points?.[0]) ?? realPoint(markers[0]);
-  const own: MapMarker[] = here ? [{ id: DRIVER_MARKER_ID, ...here, width: 18, height: 18 }] : [];
+  // The driver's dot shows on the pick-up ring when the car stands there.
+  const own: MapMarker[] = here ? [{ id: DRIVER_MARKER_ID, ...here, width: 18, height: 18, onTop: true }] : [];
   return {
     centre: here ?? aim ?? FALLBACK_CENTRE,
     markers: [...markers, ...own],

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { callHook, loadPage } from '@/pageTestKit';
+import { callHook, openPage } from '@/pageTestKit';
 import withdraw from './withdraw.vue';
 import { heldReply } from '@/platform/fakes/http';
 import { PERSONAL, WALLET, ok, refused } from './accountTestKit';
@@ -27,7 +27,7 @@ const commit = async (w: VueWrapper<any>) => {
 };
 
 it('shows the whole withdrawable amount, sends it to the first payee and returns to a fresh account page', async () => {
-  const w = await loadPage(withdraw);
+  const w = await openPage(withdraw);
   expect((w.find('.withdraw__input').element as HTMLInputElement).value).toBe('125.50');
   expect((w.find('.withdraw__input').element as HTMLInputElement).disabled).toBe(true);
   expect(w.find('.withdraw__available').text()).toBe('可提现金额：125.50');
@@ -44,7 +44,7 @@ it('shows the whole withdrawable amount, sends it to the first payee and returns
 
 it('still replaces itself with the account page when the wallet refresh is refused', async () => {
   fake.http.on('GET', WALLET, refused('钱包维护中'));
-  const w = await loadPage(withdraw);
+  const w = await openPage(withdraw);
   await tick(w);
   await commit(w);
   expect(fake.feedback.toastTitles()).toEqual(['提交申请成功，请稍后...', '钱包维护中']);
@@ -59,7 +59,7 @@ describe('refusals send nothing', () => {
     ['a positive amount, box not ticked', '{"cashOutprice":"12"}', false, '同意钱包提现协议后方可提现'],
   ])('%s', async (_case, cache, ticked, toast) => {
     fake.storage.set('my-account-money-info-data', cache);
-    const w = await loadPage(withdraw);
+    const w = await openPage(withdraw);
     if (ticked) await tick(w);
     await commit(w);
     expect(fake.feedback.toastTitles()).toEqual([toast]);
@@ -67,7 +67,7 @@ describe('refusals send nothing', () => {
   });
 
   it('after the box is unticked again', async () => {
-    const w = await loadPage(withdraw);
+    const w = await openPage(withdraw);
     await tick(w);
     await tick(w);
     await commit(w);
@@ -76,7 +76,7 @@ describe('refusals send nothing', () => {
 
   it('while there is no payee to pay to', async () => {
     fake.http.on('GET', PERSONAL, refused('列表维护中'));
-    const w = await loadPage(withdraw);
+    const w = await openPage(withdraw);
     expect(w.find('.withdraw__payee-value').text()).toBe('未绑定支付宝');
     await tick(w);
     await commit(w);
@@ -87,7 +87,7 @@ describe('refusals send nothing', () => {
 
 it('keeps the page after a refused request, and lets the driver try again', async () => {
   fake.http.once('POST', APPLY, refused('今日提现次数已用完'));
-  const w = await loadPage(withdraw);
+  const w = await openPage(withdraw);
   await tick(w);
   await commit(w);
   expect(fake.feedback.toastTitles()).toEqual(['今日提现次数已用完']);
@@ -100,7 +100,7 @@ it('keeps the page after a refused request, and lets the driver try again', asyn
 it('sends one request however often the driver presses while it is open', async () => {
   let answer!: (reply: object) => void;
   fake.http.on('POST', APPLY, () => new Promise((r) => (answer = r)));
-  const w = await loadPage(withdraw);
+  const w = await openPage(withdraw);
   await tick(w);
   await commit(w);
   await commit(w);
@@ -114,7 +114,7 @@ it('sends one request however often the driver presses while it is open', async 
 it('sends no second request after a granted one, also while the wallet refresh is out', async () => {
   const wallet = heldReply(ok({ price: 3, cashOutprice: 0 }));
   fake.http.on('GET', WALLET, wallet.reply);
-  const w = await loadPage(withdraw);
+  const w = await openPage(withdraw);
   await tick(w);
   await commit(w);
   await commit(w);
@@ -129,7 +129,7 @@ it('a grant that comes after the driver left shows nothing and replaces no page'
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   const grant = heldReply(ok(null));
   fake.http.on('POST', APPLY, grant.reply);
-  const w = await loadPage(withdraw);
+  const w = await openPage(withdraw);
   await tick(w);
   await commit(w);
   callHook(w, 'onUnload');
@@ -147,7 +147,7 @@ describe('a request that ends without a reply for the page leaves the button wor
   ])('%s', async (_name, answer) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     answer();
-    const w = await loadPage(withdraw);
+    const w = await openPage(withdraw);
     await tick(w);
     await commit(w);
     fake.http.on('POST', APPLY, ok(null));
@@ -157,11 +157,55 @@ describe('a request that ends without a reply for the page leaves the button wor
 });
 
 it('opens the payee page and the withdrawal agreement', async () => {
-  const w = await loadPage(withdraw);
+  const w = await openPage(withdraw);
   await w.find('.withdraw__payee').trigger('click');
   await w.find('.withdraw__link').trigger('click');
   expect(fake.router.calls).toEqual([
     { kind: 'navigateTo', url: '/pages/myAccount/bank-card' },
     { kind: 'navigateTo', url: '/pages/protocol/withdraw' },
   ]);
+});
+
+describe('a payee replaced from this page', () => {
+  const NEW = { id: 'b9', bankCard: 'wang.new@alipay.cn', bankName: '支付宝' };
+
+  it('is the one shown and paid once the page shows again', async () => {
+    const w = await openPage(withdraw);
+    expect(w.find('.withdraw__payee-value').text()).toBe('wang@alipay.cn');
+    // The payee page and the binding page, gone back past: the platform now lists the new payee.
+    fake.http.on('GET', PERSONAL, ok([NEW]));
+    callHook(w, 'onHide');
+    callHook(w, 'onShow');
+    await flushPromises();
+    expect(w.find('.withdraw__payee-value').text()).toBe('wang.new@alipay.cn');
+    await tick(w);
+    await commit(w);
+    expect(fake.http.requestsTo(APPLY)[0].url).toMatch(/bankCardId=b9$/);
+  });
+
+  it('is paid when 提现 is pressed before the reloaded list has come', async () => {
+    const w = await openPage(withdraw);
+    await tick(w);
+    const list = heldReply(ok([NEW]));
+    fake.http.on('GET', PERSONAL, list.reply);
+    callHook(w, 'onShow');
+    await commit(w);
+    await commit(w);
+    expect(fake.http.requestsTo(APPLY)).toEqual([]);
+    list.release();
+    await flushPromises();
+    expect(fake.http.requestsTo(APPLY).map((r) => r.url.split('bankCardId=')[1])).toEqual(['b9']);
+  });
+
+  it('is not put back by a late reply of an earlier show', async () => {
+    const early = heldReply(ok([{ id: 'b7', bankCard: 'wang@alipay.cn', bankName: '支付宝' }]));
+    fake.http.on('GET', PERSONAL, early.reply);
+    const w = await openPage(withdraw);
+    fake.http.on('GET', PERSONAL, ok([NEW]));
+    callHook(w, 'onShow');
+    await flushPromises();
+    early.release();
+    await flushPromises();
+    expect(w.find('.withdraw__payee-value').text()).toBe('wang.new@alipay.cn');
+  });
 });

@@ -52,6 +52,19 @@ describe('map view', () => {
     expect(bubble.find('b').exists()).toBe(false);
   });
 
+  it('draws a marker on top above markers south of it, which the map would stack above it', () => {
+    const w = mountMap({
+      markers: [
+        { id: 1, latitude: 30.67, longitude: 104.06, onTop: true },
+        { id: 2, latitude: 30.6699, longitude: 104.06, iconPath: '/static/start.png' },
+      ],
+    });
+    const z = (el: Element) => Number((el as HTMLElement).style.zIndex);
+    const dot = w.find('.map-view__dot').element;
+    const ring = w.find('img.map-view__icon').element;
+    expect(z(dot)).toBeGreaterThan(z(ring));
+  });
+
   it('drops markers and line points without usable coordinates', () => {
     const w = mountMap({
       markers: [driver, { id: 3, latitude: NaN, longitude: 104 }, { id: 4, latitude: '' as unknown as number, longitude: 104 }],

@@ -33,6 +33,8 @@ export interface MapMarker extends MapPoint {
   callout?: MapCallout;
   /** Point of the picture that sits on the position, as fractions; default bottom centre {x: 0.5, y: 1} (the centre for the plain dot drawn without a picture). */
   anchor?: { x: number; y: number };
+  /** Drawn above every marker without it, wherever they stand (the map stacks the others by latitude). */
+  onTop?: boolean;
 }
 
 export interface MapPolyline {
