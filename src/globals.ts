@@ -8,6 +8,7 @@ import type { ModuleSet } from '@/util/moduleSet';
 import { moneyToFixedShow, payStatusShow } from '@/util/tools';
 import { IS_SHELF_VERSION } from '@/util/node_env';
 import { getEightZeroStr, getSixteenZeroStr } from '@/util/padding';
+import { press } from '@/components/press/press';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -23,6 +24,10 @@ declare module 'vue' {
     getSixteenZeroStr: typeof getSixteenZeroStr;
     getEightZeroStr: typeof getEightZeroStr;
   }
+  interface GlobalDirectives {
+    /** A drawn control that Tab reaches and Enter and Space press. */
+    vPress: typeof press;
+  }
 }
 
 export function installGlobals(app: App, set: ModuleSet): void {
@@ -34,6 +39,7 @@ export function installGlobals(app: App, set: ModuleSet): void {
   globals.$store = {};
   globals.getSixteenZeroStr = getSixteenZeroStr;
   globals.getEightZeroStr = getEightZeroStr;
+  app.directive('press', press);
 
   globals.$myRequest = (options) => set.api.myRequest(options);
   Object.defineProperty(globals, '$isNavToLogin', { enumerable: true, get: () => set.api.isNavToLogin });
