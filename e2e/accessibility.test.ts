@@ -434,7 +434,10 @@ async function auditPopup(page: Page, opener: string, state: string, closer: 'Es
   else await page.locator(closer).filter({ visible: true }).first().click();
   await expect.poll(() => popupsShown(page), { timeout: 10_000 }).toBe(before);
   await atRest(page);
-  const back = await trigger.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+  // The focus comes back on the frame after the pop-up is gone.
+  const focusBack = () => trigger.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+  let back = await focusBack();
+  for (let i = 0; i < 20 && !back; i++) back = await frames(page).then(focusBack);
   if (!back) {
     const at = await page.evaluate(() => `${document.activeElement?.tagName.toLowerCase()}.${String((document.activeElement as HTMLElement | null)?.className ?? '').split(' ')[0]}`);
     focusFaults.push({ state: `${await routeOf(page)} (${state})`, text: `closing it leaves the focus on ${at}, not on what opened it` });
@@ -468,12 +471,13 @@ describe('accessibility on every route a driver uses', () => {
     const live = page.locator('[role="status"][aria-live]');
     expect(await live.count()).toBe(1);
     expect(await live.innerText()).toBe('');
-    // The button reads as not ready without a number; a tap says why.
-    await page.locator('.login-phone__button').click({ force: true });
-    await expect.poll(() => live.innerText()).toBe(await page.locator('.van-toast').innerText());
-    await atRest(page);
-    // Signed in from the keyboard: the number, Space on the tick, Enter on the button.
+    // Without the tick, the button says why it does not go on.
     await page.locator('.login-phone__input').fill('13900000001');
+    await page.locator('.login-phone__button').click();
+    await expect.poll(() => live.innerText()).not.toBe('');
+    expect(await live.innerText()).toBe(await page.locator('.van-toast').innerText());
+    await atRest(page);
+    // Signed in from the keyboard: Space on the tick, Enter on the button.
     await page.locator('.van-checkbox').focus();
     await page.keyboard.press('Space');
     await expect.poll(() => page.locator('.van-checkbox').getAttribute('aria-checked')).toBe('true');
