@@ -233,18 +233,33 @@ function probe(opts: ProbeOptions): string[] {
         faults.push(`${nameOf(el)}: cut with an ellipsis`);
       }
     }
-    // Two texts over each other: the boxes of their lines of text (not their elements' boxes) cross.
-    // What stays fixed on the screen (a title bar) is left out: the page scrolls beneath it.
+    // Two texts over each other: the boxes of their lines of text (not their elements' boxes) cross,
+    // as far as they are drawn (a label cut with an ellipsis ends at its box). What stays fixed on the
+    // screen (a title bar) is left out: the page scrolls beneath it; so is what only a screen reader reads.
     const lineBoxes = (el: Element) => {
+      let clip = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+      for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) {
+        if (getComputedStyle(at).overflow === 'visible') continue;
+        const b = at.getBoundingClientRect();
+        const left = Math.max(clip.left, b.left);
+        const top = Math.max(clip.top, b.top);
+        clip = new DOMRect(left, top, Math.max(0, Math.min(clip.right, b.right) - left), Math.max(0, Math.min(clip.bottom, b.bottom) - top));
+      }
       const range = document.createRange();
       range.selectNodeContents(el);
-      return [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
+      return [...range.getClientRects()]
+        .map((r) => {
+          const left = Math.max(r.left, clip.left);
+          const top = Math.max(r.top, clip.top);
+          return new DOMRect(left, top, Math.min(r.right, clip.right) - left, Math.min(r.bottom, clip.bottom) - top);
+        })
+        .filter((r) => r.width > 1 && r.height > 1);
     };
     const fixed = (el: Element) => {
       for (let at: Element | null = el; at; at = at.parentElement) if (getComputedStyle(at).position === 'fixed') return true;
       return false;
     };
-    const boxes = texts.filter((el) => !fixed(el)).map((el) => [el, lineBoxes(el)] as const);
+    const boxes = texts.filter((el) => !fixed(el) && !el.closest('.app-sr-only')).map((el) => [el, lineBoxes(el)] as const);
     const cross = (ra: DOMRect, rb: DOMRect) =>
       Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left) > 4 && Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top) > 4;
     for (let i = 0; i < boxes.length; i++) {
