@@ -1,6 +1,10 @@
-// What a driver's phone offers to a thumb and to a screen reader, on every route a driver uses,
-// in its loaded state: axe-core finds no serious or critical fault, and every action a driver
-// taps has a hit area of at least 44x44 CSS px.
+// What a driver's phone offers to a thumb, a keyboard or switch, and a screen reader, on every route a
+// driver uses, loaded and with its pop-ups open, on phones 320, 360 and 390 px wide: axe-core finds
+// no fault of any impact; every action a driver taps holds a square of 44x44 CSS px of its own (what
+// `elementFromPoint` returns, on a 2 px grid) and its centre finds it, not a neighbour; Tab reaches
+// every action and stays inside an open pop-up, which takes the focus and gives it back on closing;
+// and with the text doubled, as a phone's font scale does, no text covers another and no address is
+// cut.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
