@@ -28,15 +28,17 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
 
 interface Figures {
+  /** A category's score; NaN where the mode has no such category (a timespan has no accessibility or SEO). */
   performance: number;
   accessibility: number;
   bestPractices: number;
   seo: number;
   fcpMs: number;
   lcpMs: number;
-  /** The timespan's figures, in place of the paints. */
-  tbtMs?: number;
-  cls?: number;
+  /** A timespan's figures, in place of the paints. */
+  timespan: boolean;
+  tbtMs: number;
+  cls: number;
   bytes: number;
   scriptBytes: number;
   /** Audits of best practices and accessibility that did not pass, by id. */
@@ -113,8 +115,9 @@ type Result = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 
 function figuresOf(lhr: Result): Figures {
   const { categories, audits } = lhr;
+  const timespan = lhr.gatherMode === 'timespan';
   const items = (audits['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? [];
-  const score = (id: string) => categories[id]?.score ?? 0;
+  const score = (id: string) => (categories[id] ? categories[id].score ?? 0 : Number.NaN);
   const value = (id: string) => audits[id]?.numericValue ?? 0;
   const failed = ['accessibility', 'best-practices', 'seo']
     .flatMap((id) => categories[id]?.auditRefs ?? [])
@@ -127,8 +130,9 @@ function figuresOf(lhr: Result): Figures {
     seo: score('seo'),
     fcpMs: value('first-contentful-paint'),
     lcpMs: value('largest-contentful-paint'),
-    tbtMs: audits['total-blocking-time'] ? value('total-blocking-time') : undefined,
-    cls: audits['cumulative-layout-shift'] ? value('cumulative-layout-shift') : undefined,
+    timespan,
+    tbtMs: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
     scriptBytes: items.filter((i) => i.resourceType === 'Script').reduce((n, i) => n + (i.transferSize ?? 0), 0),
     failed,
@@ -186,10 +190,14 @@ const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 function report(name: string, runs: Figures[]): void {
   const m = (pick: (f: Figures) => number) => median(runs.map(pick));
   console.log(`${name} (medians of ${runs.length} runs)`);
-  console.log(
-    `  performance ${m((f) => f.performance).toFixed(2)}, accessibility ${m((f) => f.accessibility).toFixed(2)}, best practices ${m((f) => f.bestPractices).toFixed(2)}, SEO ${m((f) => f.seo).toFixed(2)}`,
-  );
-  if (runs[0].tbtMs !== undefined) console.log(`  total blocking time ${s(m((f) => f.tbtMs ?? 0))}, layout shift ${m((f) => f.cls ?? 0).toFixed(3)}`);
+  const scores: Array<[string, (f: Figures) => number]> = [
+    ['performance', (f) => f.performance],
+    ['accessibility', (f) => f.accessibility],
+    ['best practices', (f) => f.bestPractices],
+    ['SEO', (f) => f.seo],
+  ];
+  console.log(`  ${scores.filter(([, pick]) => !Number.isNaN(pick(runs[0]))).map(([label, pick]) => `${label} ${m(pick).toFixed(2)}`).join(', ')}`);
+  if (runs[0].timespan) console.log(`  total blocking time ${s(m((f) => f.tbtMs))}, layout shift ${m((f) => f.cls).toFixed(3)}`);
   else console.log(`  first contentful paint ${s(m((f) => f.fcpMs))}, largest contentful paint ${s(m((f) => f.lcpMs))}`);
   console.log(`  loaded ${kB(m((f) => f.bytes))}, of it JavaScript ${kB(m((f) => f.scriptBytes))} (transfer sizes)`);
   const failed = [...new Set(runs.flatMap((f) => f.failed))];
