@@ -153,9 +153,14 @@ export function buildPolicy(settings: BuildSettings): Plugin {
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: () => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(shipped) }, injectTo: 'head-prepend' },
-      ],
+      handler: () => {
+        const [api] = originsOf(shipped.servers[serverSetOf(settings.flags)].api);
+        return [
+          { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(shipped) }, injectTo: 'head-prepend' },
+          // The first screen's requests go to the API: its connection is opened while the app loads.
+          ...(api ? [{ tag: 'link', attrs: { rel: 'preconnect', href: api, crossorigin: '' }, injectTo: 'head' as const }] : []),
+        ];
+      },
     },
   };
 }

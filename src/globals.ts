@@ -8,6 +8,7 @@ import { moneyToFixedShow, payStatusShow } from '@/util/tools';
 import { IS_SHELF_VERSION } from '@/util/node_env';
 import { getEightZeroStr, getSixteenZeroStr } from '@/util/padding';
 import { isNavToLogin } from '@/util/session';
+import { press } from '@/components/press/press';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -21,6 +22,10 @@ declare module 'vue' {
     getSixteenZeroStr: typeof getSixteenZeroStr;
     getEightZeroStr: typeof getEightZeroStr;
   }
+  interface GlobalDirectives {
+    /** A drawn control that Tab reaches and Enter and Space press. */
+    vPress: typeof press;
+  }
 }
 
 export function installGlobals(app: App, set: ModuleSet): void {
@@ -32,6 +37,7 @@ export function installGlobals(app: App, set: ModuleSet): void {
   globals.$store = {};
   globals.getSixteenZeroStr = getSixteenZeroStr;
   globals.getEightZeroStr = getEightZeroStr;
+  app.directive('press', press);
 
   Object.defineProperty(globals, '$isNavToLogin', { enumerable: true, get: isNavToLogin });
 

@@ -43,6 +43,8 @@ import App from './App.vue';
 // The entry page is part of the entry: the first show needs no second round trip for its code.
 import entryPage from './pages/index/myIndex.vue';
 import { installGlobals } from '@/globals';
+import { watchPopupFocus } from '@/components/popupFocus/popupFocus';
+import { watchKitKeys, watchKitRoles, watchToasts } from '@/components/kitRoles/kitRoles';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
 import { createModuleSet } from '@/util/moduleSet';
 import { APP_ID, BUILD_FLAGS, IS_LOCAL, PUBLIC_COMPANY_INFO, STORAGE_TENANT_KEY, chooseServer, mapTileUrl, mapWebServiceKey, servers } from '@/util/node_env';
@@ -135,6 +137,10 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
     },
   );
   app.onUnmount(stopWatching);
+  app.onUnmount(watchPopupFocus(document));
+  app.onUnmount(watchKitRoles(document));
+  app.onUnmount(watchToasts(document));
+  app.onUnmount(watchKitKeys(document));
   return { app, router };
 }
 
