@@ -9,7 +9,10 @@ import { modalResult } from './feedback';
 import type { NavPlugin } from './nav';
 import type { NaviPlugin } from './navigation/types';
 import { platform } from './registry';
-import type { BusEvent, BusHandler, Feedback, PageOwner, RouteService, Router, StopListening } from './types';
+import type { BusEvent, BusHandler, StopListening } from './bus';
+import type { Feedback } from './feedback';
+import type { RouteService } from './routeTypes';
+import type { PageOwner, Router } from './router/types';
 
 /** The life of one page instance, from its creation on the stack to its unload. */
 export interface PageLife extends PageOwner {

@@ -4,7 +4,8 @@ import { baseName } from './files';
 import { readRecording } from './recorder/store';
 import { isRecordingPath } from './recorder/types';
 import { failText, fetchWithTimeout, globalFetch, type FetchFn } from './http';
-import type { FileStore, Uploader, UploadRequest, UploadResponse } from './types';
+import type { FileStore } from './files';
+import type { Uploader, UploadRequest, UploadResponse } from './uploadTypes';
 
 export function buildUploadForm(req: UploadRequest, file: Blob): FormData {
   const form = new FormData();

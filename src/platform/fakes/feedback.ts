@@ -2,7 +2,7 @@
 // real one it shows nothing that a page asks for once it has gone; what it records leaves out the
 // page that asked.
 import { DEFAULT_TOAST_DURATION, FeedbackSlot, modalResult, type SlotContent } from '../feedback';
-import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types';
+import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../feedback';
 
 export type FeedbackEvent =
   | ({ kind: 'toast' } & ToastOptions)

@@ -1,6 +1,6 @@
 // Window services that record titles and hand back scripted element sizes.
 import { publishNavigationBarTitle } from '../ui';
-import type { ElementSize, WindowUi } from '../types';
+import type { ElementSize, WindowUi } from '../ui';
 
 export interface FakeUi extends WindowUi {
   readonly titles: string[];
