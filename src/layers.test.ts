@@ -1,7 +1,7 @@
 // Imports run one way: pages -> components -> util -> platform, with the route table beneath
 // them all, and no files import each other round a loop; the layers above reach the platform
-// through its surface alone. Read from the source itself, so a new upward import fails here
-// before it sets.
+// through the surface meant for them alone (the app's, start-up's, the tests'). Read from the
+// source itself, so a new upward import fails here before it sets.
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,14 +35,16 @@ function upwardImports(graph: Graph): string[] {
   return found;
 }
 
-/**
- * The platform's surfaces and who may import each; the rest of the platform is reached through
- * them alone. Pages, components and util/ take the platform as they use it; only start-up builds
- * it, and only tests set it up by hand or put fakes in its place.
- */
 const isApp = (path: string) => !path.startsWith('src/platform/') && !isTestKit(path) && path !== 'src/main.ts';
 const isStart = (path: string) => path === 'src/main.ts' || path === 'src/main.test.ts';
 const anyone = () => true;
+
+/**
+ * The platform's surfaces; the rest of the platform is reached through them alone. Pages,
+ * components and util/ take the platform as they use it; only start-up builds it, and only tests
+ * set it up by hand or put fakes in its place. `for`: the users whose names the surface holds;
+ * `may`: who may import it (tests and start-up take the app's surface as well).
+ */
 const SURFACES: readonly { file: string; users: string; for: (path: string) => boolean; may: (path: string) => boolean }[] = [
   { file: 'src/platform/index.ts', users: 'pages, components and util/', for: isApp, may: anyone },
   { file: 'src/platform/mapViews.ts', users: 'pages, components and util/', for: isApp, may: anyone },
