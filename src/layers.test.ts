@@ -120,6 +120,19 @@ function misplacedNames(exported: Map<string, string[]>, imported: Map<string, M
   return found;
 }
 
+/** Modules that give the registry more than one service interface: each has a module of its own. */
+function sharedInterfaceModules(registry: string): string[] {
+  const source = ts.createSourceFile('registry.ts', registry, ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  for (const node of source.statements) {
+    const bindings = ts.isImportDeclaration(node) ? node.importClause?.namedBindings : undefined;
+    if (bindings && ts.isNamedImports(bindings) && bindings.elements.length > 1) {
+      found.push(`${(node as ts.ImportDeclaration).moduleSpecifier.getText()}: ${bindings.elements.map((e) => e.name.text).join(', ')}`);
+    }
+  }
+  return found;
+}
+
 /** Each loop of imports as its files, sorted (Tarjan's strongly connected components). */
 function importCycles(graph: Graph): string[][] {
   const index = new Map<string, number>();
@@ -247,5 +260,9 @@ describe('layers of src/', () => {
       SURFACES.filter((s) => !s.file.endsWith('/')).map((s) => [s.file, runtimeExports(s.file, texts.get(s.file)!)]),
     );
     expect(misplacedNames(exported, namesImported(texts))).toEqual([]);
+  });
+
+  it('each service\'s interface sits in a module of its own, beside the service', () => {
+    expect(sharedInterfaceModules(readFileSync(join(SRC, 'platform/registry.ts'), 'utf8'))).toEqual([]);
   });
 });

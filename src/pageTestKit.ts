@@ -3,8 +3,7 @@
 import { defineComponent, h, provide, type App, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installGlobals } from '@/globals';
-import type { PageQuery } from '@/platform';
-import { MODULE_SET_KEY } from '@/platform';
+import { MODULE_SET_KEY, type PageQuery } from '@/platform';
 import { createPageLife, createPageScope, PAGE_KEY, resetModuleSets, setModuleSetFactory, type PageLife } from '@/platform/testing';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 

@@ -1,8 +1,7 @@
 // Downloads into the in-memory file store.
 import { APP_CONFIG } from '@/routes';
 import { failText, fetchWithTimeout, globalFetch, type FetchFn } from './http';
-import { extensionOf } from './files';
-import type { FileStore } from './files';
+import { extensionOf, type FileStore } from './files';
 
 export interface DownloadResponse {
   statusCode: number;

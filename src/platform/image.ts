@@ -1,6 +1,5 @@
 // Photo choice through a hidden file input; pictures are shrunk to a JPEG before the app sees them.
-import { extensionOf } from './files';
-import type { FileStore } from './files';
+import { extensionOf, type FileStore } from './files';
 
 export interface ChooseImageOptions {
   count?: number;

@@ -1,7 +1,6 @@
 // Scriptable downloader: registered contents land in the file store like a real download.
 import type { DownloadResponse, Downloader } from '../download';
-import type { FileStore } from '../files';
-import { extensionOf } from '../files';
+import { extensionOf, type FileStore } from '../files';
 import { RuleBook, type UrlPattern } from './http';
 
 export interface FakeDownloader extends Downloader {
