@@ -14,7 +14,7 @@ const html = `<!doctype html><html><head><meta charset="utf-8"></head>
 <body><div id="app"></div><script type="module">
 import { startApp } from '/src/main.ts';
 import { sharedModuleSet } from '/src/platform/moduleSets.ts';
-import { createPageScope } from '/src/platform/index.ts';
+import { createPageScope } from '/src/platform/testing.ts';
 import { uploadingAvatar } from '/src/util/tools/upload.ts';
 startApp({ pages: {} });
 window.probe = {

@@ -8,7 +8,7 @@ const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewp
 <body><div id="navi" style="height:480px"></div><script type="module">
 import { createApp } from 'vue';
 import { installBrowserServices } from '/src/main.ts';
-import { installPlatform } from '/src/platform/index.ts';
+import { installPlatform } from '/src/platform/testing.ts';
 import NaviView from '/src/platform/navigation/NaviView.vue';
 import { createBrowserNavi } from '/src/platform/navigation/navigation.ts';
 installBrowserServices();

@@ -10,7 +10,7 @@ const PAGE = '/__recorder-check.html';
 const html = `<!doctype html><html><body><script type="module">
 import { createBrowserRecorder } from '/src/platform/recorder/browser.ts';
 import { createIndexedDbBlobStore } from '/src/platform/blobStore.ts';
-import { installPlatform } from '/src/platform/index.ts';
+import { installPlatform } from '/src/platform/testing.ts';
 const store = createIndexedDbBlobStore('recorder-check');
 installPlatform({ blobs: store });
 window.checks = {

@@ -11,7 +11,8 @@ import { startDevHarness, type DevHarness } from './harness';
 const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head>
 <body><div id="app"></div><script type="module">
 import { startApp } from '/src/main.ts';
-import { createPageScope, platform } from '/src/platform/index.ts';
+import { platform } from '/src/platform/index.ts';
+import { createPageScope } from '/src/platform/testing.ts';
 import { BUILD_FLAGS, chat, servers } from '/src/util/node_env.ts';
 import { chatOfBuild, chatPageAddress } from '/src/pages/my/chat.vue';
 import { downloadAndInstall } from '/src/pages/index/appUpdate.ts';

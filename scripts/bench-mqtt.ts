@@ -27,12 +27,12 @@ async function main(): Promise<void> {
   try {
     const fakes = await vite.ssrLoadModule('/src/platform/fakes/index.ts');
     const mqttFakes = await vite.ssrLoadModule('/src/platform/fakes/mqtt.ts');
-    const surface = await vite.ssrLoadModule('/src/platform/index.ts');
+    const testing = await vite.ssrLoadModule('/src/platform/testing.ts');
     const channel = await vite.ssrLoadModule('/src/util/publicMqtt.ts');
 
     const platform = fakes.useFakePlatform();
     platform.storage.set('userInfo', { id: DRIVER_ID, phone: PHONE });
-    surface.installPlatform({ mqtt: mqttFakes.brokerTransport(broker.url) });
+    testing.installPlatform({ mqtt: mqttFakes.brokerTransport(broker.url) });
 
     let appArrived: (() => void) | null = null;
     platform.bus.on('showOrderMqttAlert', () => appArrived?.());

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useFakePlatform } from '@/platform/fakes';
-import { createBrowserFeedback, installPlatform, platform, type AddressBar } from '@/platform';
+import { platform } from '@/platform';
+import type { AddressBar } from '@/platform/start';
+import { createBrowserFeedback, installPlatform } from '@/platform/testing';
 import { publicMqttEvent } from '@/util/publicMqtt';
 import { appHooks, startApp } from './main';
 

@@ -18,13 +18,11 @@ import {
   moveToNewBuild,
   onNavigationBarTitle,
   pageLoaders,
-  platform,
   popUpShowing,
   preloadPageHostControls,
   REGEO_PATH,
   registerShellWorker,
   setModuleSetFactory,
-  sharedModuleSet,
   takeOverWaitingBuild,
   VENDOR_DRIVING_URL,
   VENDOR_REGEO_URL,
@@ -33,8 +31,8 @@ import {
   watchVisibility,
   workers,
   type AddressBar,
-  type AppRouter,
-} from '@/platform';
+} from '@/platform/start';
+import { platform, sharedModuleSet, type AppRouter } from '@/platform';
 import { createApp, type App as VueApp } from 'vue';
 // Vant's variables and base rules first, so that the app's own sheet can override them.
 import 'vant/es/style/base.css';

@@ -3,8 +3,8 @@
 import { defineComponent, h, provide, type App, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installGlobals } from '@/globals';
-import type { PageQuery } from '@/platform';
-import { createPageLife, createPageScope, MODULE_SET_KEY, PAGE_KEY, resetModuleSets, setModuleSetFactory, type PageLife } from '@/platform';
+import { MODULE_SET_KEY, type PageQuery } from '@/platform';
+import { createPageLife, createPageScope, PAGE_KEY, resetModuleSets, setModuleSetFactory, type PageLife } from '@/platform/testing';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 
 /** One module set for every page of the test, native or not, so the test can watch its sound player or helper. */

@@ -3,7 +3,8 @@
 // ends that leave for sign-in open it. Each way is driven through the code that meets it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installPlatform, platform, sharedModuleSet, type MqttClientLike, type MqttConnectOptions, type MqttTransport } from '@/platform';
+import { platform, sharedModuleSet, type MqttClientLike, type MqttConnectOptions, type MqttTransport } from '@/platform';
+import { installPlatform } from '@/platform/testing';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage, openPage, oneModuleSet } from '@/pageTestKit';
 import { createApi } from '@/util/api';

@@ -4,7 +4,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { resetModuleSets, setModuleSetFactory, type PageQuery } from '@/platform';
+import type { PageQuery } from '@/platform';
+import { resetModuleSets, setModuleSetFactory } from '@/platform/testing';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { openPage } from '@/pageTestKit';

@@ -1,5 +1,20 @@
 // Audio player over an HTMLAudioElement.
-import type { Audio, AudioPlayer } from './types';
+
+export interface AudioPlayer {
+  src: string;
+  autoplay: boolean;
+  volume: number;
+  play(): void;
+  stop(): void;
+  onPlay(cb: () => void): void;
+  onError(cb: (err: { errMsg: string }) => void): void;
+  onStop(cb: () => void): void;
+  onEnded(cb: () => void): void;
+}
+
+export interface Audio {
+  createPlayer(): AudioPlayer;
+}
 
 type Listeners = {
   play: Array<() => void>;

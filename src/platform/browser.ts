@@ -21,7 +21,8 @@ import { createBrowserUploader } from './upload';
 import type { Album } from './album';
 import type { Launcher } from './launcher';
 import type { NavPlugin } from './nav';
-import type { Downloader, ImageChooser } from './types';
+import type { Downloader } from './download';
+import type { ImageChooser } from './image';
 
 export interface BrowserSettings {
   /** Names the storage and the blob database, so tenant builds on one origin keep apart. */

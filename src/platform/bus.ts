@@ -1,5 +1,23 @@
 // App-wide event bus: pages talk to each other through named events.
-import type { BusHandler, EventBus, StopListening } from './types';
+
+declare const payload: unique symbol;
+
+/** An app-wide event; `Payload` is what it carries. A bare text is no event, so a literal does not compile as one. */
+export type BusEvent<Payload> = string & { readonly [payload]: Payload };
+
+export type BusHandler<Payload = any> = (payload: Payload) => void;
+
+/** Removes the one listener it was returned for; calling it again does nothing. */
+export type StopListening = () => void;
+
+export interface EventBus {
+  /** Stop with the function it returns: that removes this listener only. */
+  on<Payload>(name: BusEvent<Payload>, handler: BusHandler<Payload>): StopListening;
+  once<Payload>(name: BusEvent<Payload>, handler: BusHandler<Payload>): StopListening;
+  /** Removes every listener of the event, other pages' as well. */
+  off(name: BusEvent<unknown>): void;
+  emit<Payload>(name: BusEvent<Payload>, ...payload: Payload extends void ? [] : [NoInfer<Payload>]): void;
+}
 
 interface Listener {
   handler: BusHandler;

@@ -1,8 +1,17 @@
 // Downloads into the in-memory file store.
 import { APP_CONFIG } from '@/routes';
 import { failText, fetchWithTimeout, globalFetch, type FetchFn } from './http';
-import { extensionOf } from './files';
-import type { DownloadResponse, Downloader, FileStore } from './types';
+import { extensionOf, type FileStore } from './files';
+
+export interface DownloadResponse {
+  statusCode: number;
+  tempFilePath: string;
+}
+
+/** Rejects with {errMsg: "downloadFile:fail..."} on a transport failure. */
+export interface Downloader {
+  downloadFile(req: { url: string; timeout?: number }): Promise<DownloadResponse>;
+}
 
 export function createBrowserDownloader(files: FileStore, fetchFn: FetchFn = globalFetch): Downloader {
   return {

@@ -1,6 +1,61 @@
 // Toasts, the loading indicator, modal dialogues and the keyboard.
 import { lazyFile } from './lazyFile';
-import type { Feedback, HideLoadingOptions, LoadingOptions, ModalOptions, ModalResult, PageOwner, ToastOptions } from './types';
+import type { PageOwner } from './router/types';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success';
+  /** ms, default 1500 */
+  duration?: number;
+  mask?: boolean;
+  /** Called when the toast is shown. */
+  success?: () => void;
+  /** The page that asks: a toast of a page that has gone is not shown. */
+  owner?: PageOwner;
+}
+
+export interface LoadingOptions {
+  title: string;
+  mask?: boolean;
+  /** The page that asks: its indicator goes with it, and no other page's hide takes it down. */
+  owner?: PageOwner;
+}
+
+export interface HideLoadingOptions {
+  /** The page that asks: it takes down its own indicator or one no page owns, never another page's. */
+  owner?: PageOwner;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  /** The page that asks: while waiting in line, the modal ends with the page, answered as cancel. */
+  owner?: PageOwner;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** Toast and loading share one slot: a toast takes the place of a showing loading indicator. */
+export interface Feedback {
+  showToast(options: ToastOptions): void;
+  showLoading(options: LoadingOptions): void;
+  /** Without an owner (the app's own call) it takes down whatever indicator is up. */
+  hideLoading(options?: HideLoadingOptions): void;
+  /**
+   * Modals opened while one is up wait in line; each promise settles with its own answer. A modal
+   * of a page that goes before it is shown settles as cancel, unshown.
+   */
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** Closes the modal on screen with the cancel answer (the back key); false when none is up. */
+  cancelModal(): boolean;
+  hideKeyboard(): void;
+}
 
 export const DEFAULT_TOAST_DURATION = 1500;
 export const DEFAULT_CONFIRM_TEXT = '确定';

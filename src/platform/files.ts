@@ -1,6 +1,12 @@
 // In-memory file store. Paths are of our own scheme, never "blob:" addresses, because pages
 // tell a remote address from a local file by its "https://" prefix.
-import type { FileStore } from './types';
+
+/** Local paths of our own scheme ("local://tmp/<id>") mapped to blobs. */
+export interface FileStore {
+  put(blob: Blob, ext?: string): string;
+  get(path: string): Blob | undefined;
+  remove(path: string): void;
+}
 
 export const LOCAL_FILE_PREFIX = 'local://tmp/';
 

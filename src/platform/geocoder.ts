@@ -3,7 +3,7 @@
 // vendor's shape). Only the key travels with the point: never the operator's sign-in token.
 import { platform } from './registry';
 import { toQueryString } from './router/query';
-import type { GeocodeAnswer, Geocoder } from './types';
+import type { GeocodeAnswer, Geocoder } from './geocoderTypes';
 
 export const VENDOR_REGEO_URL = 'https://restapi.amap.com/v3/geocode/regeo';
 export const REGEO_PATH = '/v3/geocode/regeo';

@@ -1,7 +1,31 @@
 // HTTP client over fetch.
 import { APP_CONFIG } from '@/routes';
 import { toQueryString } from './router/query';
-import type { Http, HttpRequest, HttpResponse } from './types';
+
+export interface HttpRequest {
+  url: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** An object (JSON, or query fields on GET), or a bare text / number body. */
+  data?: unknown;
+  header?: Record<string, string>;
+  /** ms, default 60000 */
+  timeout?: number;
+  /** "json" (default): decode the body as JSON when it is JSON, else hand the text over. */
+  dataType?: 'json' | 'text';
+  /** "arraybuffer": hand the body over as raw bytes (an ArrayBuffer), whatever `dataType` says. */
+  responseType?: 'text' | 'arraybuffer';
+}
+
+export interface HttpResponse<T = any> {
+  statusCode: number;
+  data: T;
+  header: Record<string, string>;
+}
+
+/** Rejects with a NavFailure-like {errMsg} on a transport failure (no reply, time-out). */
+export interface Http {
+  request<T = any>(req: HttpRequest): Promise<HttpResponse<T>>;
+}
 
 export type FetchFn = typeof fetch;
 

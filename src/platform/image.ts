@@ -1,6 +1,16 @@
 // Photo choice through a hidden file input; pictures are shrunk to a JPEG before the app sees them.
-import { extensionOf } from './files';
-import type { ChooseImageOptions, FileStore, ImageChooser } from './types';
+import { extensionOf, type FileStore } from './files';
+
+export interface ChooseImageOptions {
+  count?: number;
+  sizeType?: Array<'original' | 'compressed'>;
+  sourceType?: Array<'album' | 'camera'>;
+}
+
+/** Rejects with {errMsg: "chooseImage:fail cancel"} when the driver cancels. */
+export interface ImageChooser {
+  chooseImage(options?: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>;
+}
 
 export const MAX_SIDE = 1600;
 export const JPEG_QUALITY = 0.8;

@@ -1,33 +1,45 @@
-// The one surface that pages, components, util/ modules and start-up import; the map's views,
-// which must not join the start, come from './mapViews'.
-// Asked first: the question for a waiting new build travels while the rest of the entry evaluates.
-export { waitingBuild, workers } from './shellLookup';
-export { installPlatform, platform, type Platform } from './registry';
-export * from './types';
-export { installBrowserPlatform, type BrowserSettings } from './browser';
+// The platform as pages, components and util/ modules use it: the services through `platform`,
+// the page scope, the module sets, and the types, constants and helpers that go with them.
+// Start-up builds the platform from './start', tests take theirs from './testing' and './fakes';
+// the map's views, which must not join the start, come from './mapViews'.
+export { platform, type Platform } from './registry';
+export { usePageScope, type PageNavigation, type PageScope, type TimerHandle } from './pageScope';
+export { MODULE_SET_KEY, madeModuleSets, sharedModuleSet, type AppModuleSet, type ModuleSetRegistry } from './moduleSets';
 export { default as AppShell } from './router/AppShell.vue';
 export { default as WebView } from './webview/WebView.vue';
-export * from './router';
-export * from './moduleSets';
-export * from './pageScope';
+export type * from './router/types';
+export { buildUrl, encodeText } from './router/query';
+export type { AppRouter, HookName, RouterState } from './router/router';
 export { loadFile } from './lazyFile';
-export { onNavigationBarTitle } from './ui';
-export { claimPage, holdBuild, moveToNewBuild, popUpShowing, registerShellWorker, takeOverWaitingBuild } from './shell';
-export { createBus } from './bus';
-export { createBrowserFeedback } from './feedback';
-export { createFileStore, isLocalPath } from './files';
+
+// The services' interfaces, with what they take and give, and the constants their callers name.
+export type { BusEvent, BusHandler, EventBus, StopListening } from './bus';
+export type { Storage, StorageKey, Stored } from './storage';
+export type { Feedback, HideLoadingOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './feedback';
+export type { ElementSize, WindowUi } from './ui';
+export type { Http, HttpRequest, HttpResponse } from './http';
+export type * from './uploadTypes';
+export type { DownloadResponse, Downloader } from './download';
+export { DOCUMENTS_FOLDER, isLocalPath, type FileStore } from './files';
+export type { ChooseImageOptions, ImageChooser } from './image';
+export type { Location, LocationFix, LocationOptions } from './location';
+export type { Audio, AudioPlayer } from './audio';
+export type { NetworkStatus, PermissionName, PermissionState, Phone, SystemInfo } from './phone';
 export type { BlobStore } from './blobStore';
-export * from './map/types';
-export type { NavCall, NavPlugin, RecordedNavPlugin, RouteTarget, RouteViewEvent, ShowRouteOptions } from './nav';
-export * from './navigation/types';
-export * from './recorder';
-export { REGEO_PATH, VENDOR_REGEO_URL, vendorGeocoder, type GeocoderSettings } from './geocoder';
-export { DRIVING_PATH, VENDOR_DRIVING_URL, httpRouteService } from './route';
-export { UPDATE_FOLDER, createBrowserRuntime } from './runtime';
-export { WEIXIN, createBrowserWechat, type AuthCode, type WechatAuth } from './wechat';
-export { createWindowLock, type WindowLock, type WindowLockListener } from './windowLock';
+export type * from './map/types';
+export { validPoint } from './map/types';
+export type { NavCall, NavPlugin, RouteTarget, RouteViewEvent, ShowRouteOptions } from './nav';
+export type * from './navigation/types';
+export { NAVI_MODE_GPS, STRATEGY_AVOID_JAMS } from './navigation/types';
+export type * from './recorder/types';
+export { removeAllBlobs, removeRecording } from './recorder/store';
+export type * from './geocoderTypes';
+export type * from './routeTypes';
+export type * from './runtimeTypes';
+export { UPDATE_FOLDER } from './runtime';
+export { WEIXIN, type AuthCode, type WechatAuth } from './wechat';
+export type { WindowLock, WindowLockListener } from './windowLock';
 export type { Album, LoadedImage } from './album';
-export { DOCUMENTS_FOLDER } from './files';
 export type { Compass } from './compass';
 export type { Launcher } from './launcher';
-export { packageTransport, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type MqttPacketFlags, type MqttTransport } from './mqtt';
+export type { MqttClientLike, MqttConnectOptions, MqttGrant, MqttPacketFlags, MqttTransport } from './mqtt';

@@ -1,5 +1,25 @@
 // One position fix from the browser's geolocation, as WGS-84 or converted to GCJ-02.
-import type { Location, LocationFix, LocationOptions } from './types';
+
+export interface LocationOptions {
+  type?: 'wgs84' | 'gcj02';
+  altitude?: boolean;
+  isHighAccuracy?: boolean;
+  /** ms the high-accuracy fix may take; the platform's own limit when absent */
+  highAccuracyExpireTime?: number;
+}
+
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number;
+  speed: number;
+}
+
+/** Rejects with {errMsg} when no fix can be had (permission refused, no signal). */
+export interface Location {
+  getLocation(options?: LocationOptions): Promise<LocationFix>;
+}
 
 // Krasovsky 1940 ellipsoid, as the published GCJ-02 offset formula uses it.
 const A = 6378245.0;

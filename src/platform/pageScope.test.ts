@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './fakes';
 import { createPageLife, createPageScope } from './pageScope';
-import type { BusEvent } from './types';
+import type { BusEvent } from './bus';
 
 let fake: FakePlatform;
 beforeEach(() => {

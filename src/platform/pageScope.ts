@@ -5,11 +5,13 @@
 // Pages and their widgets take the scope in `setup()` with `usePageScope()`, and hand it to every
 // module they call that navigates, shows feedback or listens.
 import { inject, markRaw, type InjectionKey } from 'vue';
-import { modalResult } from './feedback';
+import { modalResult, type Feedback } from './feedback';
 import type { NavPlugin } from './nav';
 import type { NaviPlugin } from './navigation/types';
 import { platform } from './registry';
-import type { BusEvent, BusHandler, Feedback, PageOwner, RouteService, Router, StopListening } from './types';
+import type { BusEvent, BusHandler, StopListening } from './bus';
+import type { RouteService } from './routeTypes';
+import type { PageOwner, Router } from './router/types';
 
 /** The life of one page instance, from its creation on the stack to its unload. */
 export interface PageLife extends PageOwner {

@@ -1,6 +1,38 @@
 // Phone services as far as a browser offers them.
-import type { Feedback, NetworkStatus, PermissionName, PermissionState, Phone, SystemInfo } from './types';
+import type { Feedback } from './feedback';
 import { encodeText } from './router/query';
+
+export interface SystemInfo {
+  /** "android", "ios", "web"... */
+  platform: string;
+  /** e.g. "Android 13" */
+  system: string;
+  model: string;
+  windowWidth: number;
+  windowHeight: number;
+}
+
+export type PermissionName = 'record' | 'location' | 'audio-settings';
+export type PermissionState = 'granted' | 'denied' | 'denied-always';
+
+export interface NetworkStatus {
+  isConnected: boolean;
+  networkType: string;
+}
+
+export interface Phone {
+  getSystemInfo(): SystemInfo;
+  makePhoneCall(phoneNumber: string): void;
+  sendSms(phoneNumber: string, body: string): void;
+  setClipboardData(text: string): Promise<void>;
+  setKeepScreenOn(on: boolean): void;
+  getNetworkType(): Promise<NetworkStatus>;
+  onNetworkStatusChange(cb: (status: NetworkStatus) => void): void;
+  offNetworkStatusChange(cb: (status: NetworkStatus) => void): void;
+  checkPermission(name: PermissionName): Promise<PermissionState>;
+  requestPermission(name: PermissionName): Promise<PermissionState>;
+  openAppSettings(): void;
+}
 
 /** Platform, system text and model guessed from a user-agent text. */
 export function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'model'> {

@@ -1,31 +1,29 @@
 // Every service of the phone, in one registry. Services are looked up at call time, so
 // `installPlatform` (start-up, or a test's `useFakePlatform()`) can replace any of them.
 import type { Album } from './album';
+import type { Audio } from './audio';
 import type { BlobStore } from './blobStore';
+import type { EventBus } from './bus';
 import type { Compass } from './compass';
+import type { Downloader } from './download';
+import type { Feedback } from './feedback';
+import type { FileStore } from './files';
+import type { Geocoder } from './geocoderTypes';
+import type { Http } from './http';
+import type { ImageChooser } from './image';
 import type { Launcher } from './launcher';
+import type { Location } from './location';
 import type { MqttTransport } from './mqtt';
 import type { NavPlugin } from './nav';
 import type { NaviPlugin } from './navigation/types';
+import type { Phone } from './phone';
 import type { Recorder } from './recorder/types';
-import type {
-  AppRuntime,
-  Audio,
-  Downloader,
-  EventBus,
-  Feedback,
-  FileStore,
-  Geocoder,
-  Http,
-  ImageChooser,
-  Location,
-  Phone,
-  RouteService,
-  Router,
-  Storage,
-  Uploader,
-  WindowUi,
-} from './types';
+import type { Router } from './router/types';
+import type { RouteService } from './routeTypes';
+import type { AppRuntime } from './runtimeTypes';
+import type { Storage } from './storage';
+import type { WindowUi } from './ui';
+import type { Uploader } from './uploadTypes';
 import type { WechatAuth } from './wechat';
 import type { WindowLock } from './windowLock';
 

@@ -3,7 +3,7 @@
 // vendor's own shape, so the route line reads one answer whichever service drew it.
 import { platform } from './registry';
 import { toQueryString } from './router/query';
-import type { DrivingRouteAnswer, RouteFailure, RouteService } from './types';
+import type { DrivingRouteAnswer, RouteFailure, RouteService } from './routeTypes';
 
 export const VENDOR_DRIVING_URL = 'https://restapi.amap.com/v3/direction/driving';
 export const DRIVING_PATH = '/v3/direction/driving';

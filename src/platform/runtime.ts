@@ -4,7 +4,7 @@
 import { APP_CONFIG } from '@/routes';
 import { baseName } from './files';
 import { platform } from './registry';
-import type { AppRuntime } from './types';
+import type { AppRuntime } from './runtimeTypes';
 
 /** The app's private documents folder for update packages. */
 export const UPDATE_FOLDER = '_doc/update/';

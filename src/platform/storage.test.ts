@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserStorage, createKeyValueStorage, storagePrefix, type StorageBacking } from './storage';
+import { createBrowserStorage, createKeyValueStorage, storagePrefix, type StorageBacking, type Storage as AppStorage } from './storage';
 import { createFakeStorage, type FakeStorage } from './fakes/storage';
-import type { Storage as AppStorage } from './types';
 
 /** These tests name entries by text, as the backing keeps them; the app names them by their keys only. */
 type NamedStorage = Omit<FakeStorage, 'raw' | 'entries'>;

@@ -1,6 +1,26 @@
 // Local key-value storage. Every value is kept in an envelope of JSON text, so a number stays a
 // number, an object an object and a text that happens to look like JSON stays a text.
-import type { Storage as AppStorage } from './types';
+
+declare const form: unique symbol;
+
+/** A storage key; `Form` is what is stored under it. A bare text is no key, so a literal does not compile as one. */
+export type StorageKey<Form> = string & { readonly [form]: Form };
+
+/** What a read gives: the key's form, or "" (empty text) when nothing is stored under it. */
+export type Stored<Form> = Form | '';
+
+export interface Storage {
+  /** Values keep their type; an absent key reads as "". */
+  get<Form>(key: StorageKey<Form>): Stored<Form>;
+  /** Only a value of the key's form is taken. */
+  set<Form>(key: StorageKey<Form>, value: NoInfer<Form>): void;
+  remove(key: StorageKey<unknown>): void;
+  clear(): void;
+  getAsync<Form>(key: StorageKey<Form>): Promise<Stored<Form>>;
+  setAsync<Form>(key: StorageKey<Form>, value: NoInfer<Form>): Promise<void>;
+  /** Wipes everything, then calls `complete` (if given) and resolves. */
+  clearAsync(complete?: () => void): Promise<void>;
+}
 
 /** Where envelopes live: window.localStorage, or a plain map in tests. */
 export interface StorageBacking {
@@ -38,7 +58,7 @@ export function isQuotaError(err: unknown): boolean {
   return !!e && (e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22);
 }
 
-export function createKeyValueStorage(backing: StorageBacking): AppStorage {
+export function createKeyValueStorage(backing: StorageBacking): Storage {
   // Values that did not fit: the page goes on with them until it is closed. The stale copy is
   // dropped from the backing, so a reload reads the key as absent rather than as an old value.
   const unstored = new Map<string, string>();
@@ -57,7 +77,7 @@ export function createKeyValueStorage(backing: StorageBacking): AppStorage {
       }
     }
   };
-  const storage: AppStorage = {
+  const storage: Storage = {
     get: (key) => decodeValue(unstored.get(key) ?? backing.getItem(key)),
     set: (key, value) => write(key, encodeValue(value)),
     remove: (key) => {
@@ -102,6 +122,6 @@ export function localStorageBacking(prefix: string, local: globalThis.Storage = 
   };
 }
 
-export function createBrowserStorage(prefix: string, local?: globalThis.Storage): AppStorage {
+export function createBrowserStorage(prefix: string, local?: globalThis.Storage): Storage {
   return createKeyValueStorage(localStorageBacking(prefix, local));
 }

@@ -1,5 +1,20 @@
 // Window title and drawn sizes of elements.
-import type { ElementSize, WindowUi } from './types';
+
+export interface ElementSize {
+  width: number;
+  height: number;
+}
+
+export interface WindowUi {
+  /**
+   * Resolves once the app's first frame has been painted: what the driver does not see at once
+   * (the map, pop-ups in waiting) joins after it.
+   */
+  firstFrame(): Promise<void>;
+  setNavigationBarTitle(title: string): void;
+  /** Drawn size of an element, measured after its first draw. */
+  measure(el: Element): Promise<ElementSize>;
+}
 
 type TitleListener = (title: string) => void;
 

@@ -1,10 +1,10 @@
 // File upload client: a multipart form with one file field.
 import { APP_CONFIG } from '@/routes';
-import { baseName } from './files';
+import { baseName, type FileStore } from './files';
 import { readRecording } from './recorder/store';
 import { isRecordingPath } from './recorder/types';
 import { failText, fetchWithTimeout, globalFetch, type FetchFn } from './http';
-import type { FileStore, Uploader, UploadRequest, UploadResponse } from './types';
+import type { Uploader, UploadRequest, UploadResponse } from './uploadTypes';
 
 export function buildUploadForm(req: UploadRequest, file: Blob): FormData {
   const form = new FormData();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPageScope, installPlatform, type Platform } from '@/platform';
+import type { Platform } from '@/platform';
+import { createPageScope, installPlatform } from '@/platform/testing';
 import { useFakePlatform } from '@/platform/fakes';
 import {
   accountListMoneyInfoData,

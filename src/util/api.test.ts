@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type NavOptions } from '@/platform';
+import type { NavOptions } from '@/platform';
+import { installPlatform } from '@/platform/testing';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/fakes/feedback';
 import { createFakeHttp, type FakeHttp } from '@/platform/fakes/http';
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';

@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import type { EventBus } from '@/platform';
-import { createBus } from '@/platform';
+import { createBus } from '@/platform/testing';
 import { CITY_CODE_EVENT, END_WORK_EVENT, ORDER_LIST_RELOAD_EVENT, REFRESH_TOKEN_EVENT } from './appEvents';
 
 it('an event takes and hands over only a payload of its form, and a bare text is no event', () => {

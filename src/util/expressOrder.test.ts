@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from '@/platform/fakes';
-import { parseQuery, splitUrl } from '@/platform';
+import { parseQuery, splitUrl } from '@/platform/testing';
 import { readTripUrl, TRIP_HAND_OFF, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
 import { createApi } from './api';
 import {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { heldReply } from '@/platform/fakes/http';
 import { createFakeRecorder, type FakeRecorder } from '@/platform/fakes/recorder';
-import { parseQuery, type Recorder } from '@/platform';
+import type { Recorder } from '@/platform';
+import { parseQuery } from '@/platform/testing';
 import { createHomeRecorder, UPLOAD_TICK_MS, type HomeRecorder } from './homeRecorder';
 import { HOME_RECORDER_QUEUE_KEY } from './storageKeys';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPageScope } from '@/platform';
+import { createPageScope } from '@/platform/testing';
 import { useFakePlatform } from '@/platform/fakes';
 import { createApi } from './api';
 import { heldReply } from '@/platform/fakes/http';

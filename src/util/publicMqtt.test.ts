@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBroker, type Broker } from '../../devserver/broker';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { brokerTransport, type RecordingTransport } from '@/platform/fakes/mqtt';
-import { installPlatform, packageTransport } from '@/platform';
+import { installPlatform, packageTransport } from '@/platform/testing';
 import { mqttLogin } from './node_env';
 
 const flags = vi.hoisted(() => ({ shelf: true, env: 'development' }));

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, platform, UPDATE_FOLDER } from '@/platform';
+import { platform, UPDATE_FOLDER } from '@/platform';
+import { installPlatform, setModuleSetFactory } from '@/platform/testing';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeStorage } from '@/platform/fakes/storage';
-import { setModuleSetFactory } from '@/platform';
 import { createModuleSet } from './moduleSet';
 import { REFRESH_TOKEN_EVENT } from './appEvents';
 import {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPageLife, createPageScope } from '@/platform';
+import { createPageLife, createPageScope } from '@/platform/testing';
 import { useFakePlatform } from '@/platform/fakes';
 import type { FakeRouteService } from '@/platform/fakes/route';
 import { line, markers, routeRecord, ROUTE_COLOR, ROUTE_WIDTH } from './routeLine';

@@ -1,5 +1,6 @@
 // Test helpers for the trip pages: their route service and the hand-off to them.
-import { installPlatform, parseQuery, type DrivingRouteAnswer } from '@/platform';
+import type { DrivingRouteAnswer } from '@/platform';
+import { installPlatform, parseQuery } from '@/platform/testing';
 import { createFakeRouteService, type FakeRouteService } from '@/platform/fakes/route';
 
 /** A trip query as the pages hand it over, with "&" and "=" inside the addresses. */

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import type { FakeGeocoder } from '@/platform/fakes/geocoder';
-import { resetModuleSets, setModuleSetFactory, type RecordedNavPlugin, createPageLife, createPageScope, PAGE_KEY, type PageLife } from '@/platform';
+import { resetModuleSets, setModuleSetFactory, type RecordedNavPlugin, createPageLife, createPageScope, PAGE_KEY, type PageLife } from '@/platform/testing';
 import { installGlobals } from '@/globals';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { endSession, resetSession } from '@/util/session';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { moduleSetFor, resetModuleSets, setModuleSetFactory, sharedModuleSet } from '@/platform';
+import { sharedModuleSet } from '@/platform';
+import { moduleSetFor, resetModuleSets, setModuleSetFactory } from '@/platform/testing';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { createApi } from '@/util/api';
 import { registerDefaultPassword } from '@/util/node_env';

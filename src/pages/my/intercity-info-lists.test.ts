@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage, oneModuleSet } from '@/pageTestKit';
-import { parseQuery } from '@/platform';
+import { parseQuery } from '@/platform/testing';
 import intercityInfoLists, { DETAIL_ROUTE } from './intercity-info-lists.vue';
 
 let fake: FakePlatform;

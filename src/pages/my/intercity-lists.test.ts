@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, loadPage } from '@/pageTestKit';
-import { parseQuery } from '@/platform';
+import { parseQuery } from '@/platform/testing';
 import { INTERCITY_CALLS } from './intercityOrders';
 import intercityLists, { DETAIL_ROUTE } from './intercity-lists.vue';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';

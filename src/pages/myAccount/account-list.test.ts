@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
-import { splitUrl } from '@/platform';
+import { splitUrl } from '@/platform/testing';
 import { callHook, loadPage, mountPage } from '@/pageTestKit';
 import dayPicker from './components/dayPicker/dayPicker.vue';
 import type { accountFlowEntry } from '@/util/earnings';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
-import { splitUrl } from '@/platform';
+import { splitUrl } from '@/platform/testing';
 import { callHook, loadPage } from '@/pageTestKit';
 import type { withdrawRecord } from './withdrawal';
 import withdrawList from './withdraw-list.vue';

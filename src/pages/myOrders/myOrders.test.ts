@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
-import { splitUrl } from '@/platform';
+import { splitUrl } from '@/platform/testing';
 import { callHook, loadPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import myOrders, { CURRENT_ORDERS_URL, FINISHED_ORDERS_URL } from './myOrders.vue';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { installPlatform, type AppRuntime } from '@/platform';
+import type { AppRuntime } from '@/platform';
+import { installPlatform } from '@/platform/testing';
 import { createFakeRuntime, type FakeRuntime } from '@/platform/fakes/runtime';
 import { loadPage } from '@/pageTestKit';
 import { publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { splitUrl } from '@/platform';
+import { splitUrl } from '@/platform/testing';
 import type { FakeRouteService } from '@/platform/fakes/route';
 import type { ModuleSet } from '@/util/moduleSet';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { splitUrl } from '@/platform';
+import { splitUrl } from '@/platform/testing';
 import type { ModuleSet } from '@/util/moduleSet';
 import NumberKeyboard from '@/components/NumberKeyboard/NumberKeyboard.vue';
 import { loadPage, oneModuleSet } from '@/pageTestKit';

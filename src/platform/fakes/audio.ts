@@ -1,5 +1,5 @@
 // Audio players that record what they were told and let a test fire their events.
-import type { Audio, AudioPlayer } from '../types';
+import type { Audio, AudioPlayer } from '../audio';
 
 export interface FakeAudioPlayer extends AudioPlayer {
   /** 'play' and 'stop' calls, with the source at the time: "play:/static/voices/...". */

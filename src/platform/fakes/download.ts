@@ -1,6 +1,6 @@
 // Scriptable downloader: registered contents land in the file store like a real download.
-import type { DownloadResponse, Downloader, FileStore } from '../types';
-import { extensionOf } from '../files';
+import type { DownloadResponse, Downloader } from '../download';
+import { extensionOf, type FileStore } from '../files';
 import { RuleBook, type UrlPattern } from './http';
 
 export interface FakeDownloader extends Downloader {

@@ -1,8 +1,17 @@
 // Feedback that records what the app showed, in order, and answers modals as scripted. Like the
 // real one it shows nothing that a page asks for once it has gone; what it records leaves out the
 // page that asked.
-import { DEFAULT_TOAST_DURATION, FeedbackSlot, modalResult, type SlotContent } from '../feedback';
-import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from '../types';
+import {
+  DEFAULT_TOAST_DURATION,
+  FeedbackSlot,
+  modalResult,
+  type Feedback,
+  type LoadingOptions,
+  type ModalOptions,
+  type ModalResult,
+  type SlotContent,
+  type ToastOptions,
+} from '../feedback';
 
 export type FeedbackEvent =
   | ({ kind: 'toast' } & ToastOptions)

@@ -1,4 +1,4 @@
-import type { GeoPoint, GeocodeAnswer, Geocoder } from '../types';
+import type { GeoPoint, GeocodeAnswer, Geocoder } from '../geocoderTypes';
 
 export interface FakeGeocoder extends Geocoder {
   /** Points asked for, oldest first. */

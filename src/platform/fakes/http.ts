@@ -1,5 +1,5 @@
 // Scriptable HTTP client: replies are registered per method and address, requests recorded.
-import type { Http, HttpRequest, HttpResponse } from '../types';
+import type { Http, HttpRequest, HttpResponse } from '../http';
 
 /** A string matches an address that ends with it, with or without the query; a RegExp is tested on the whole address. */
 export type UrlPattern = string | RegExp;

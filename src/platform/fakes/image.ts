@@ -1,5 +1,6 @@
 // Image chooser that hands out scripted pictures or a cancel.
-import type { ChooseImageOptions, FileStore, ImageChooser } from '../types';
+import type { FileStore } from '../files';
+import type { ChooseImageOptions, ImageChooser } from '../image';
 
 export interface FakeImageChooser extends ImageChooser {
   readonly requests: ChooseImageOptions[];

@@ -2,9 +2,8 @@
 // fresh set into `platform` and hands it back for scripting and inspection.
 import { installPlatform, type Platform } from '../registry';
 import { createMemoryBlobStore, type BlobStore } from '../blobStore';
-import { createBus } from '../bus';
-import { createFileStore } from '../files';
-import type { BusHandler, EventBus, FileStore, StopListening } from '../types';
+import { createBus, type BusHandler, type EventBus, type StopListening } from '../bus';
+import { createFileStore, type FileStore } from '../files';
 import { createFakeAlbum, type FakeAlbum } from './album';
 import { createFakeAudio, type FakeAudio } from './audio';
 import { createFakeCompass, type FakeCompass } from './compass';

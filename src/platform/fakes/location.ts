@@ -1,5 +1,5 @@
 // Location service that hands out the fix a test set, or fails as told.
-import type { Location, LocationFix, LocationOptions } from '../types';
+import type { Location, LocationFix, LocationOptions } from '../location';
 
 export interface FakeLocation extends Location {
   /** Options of every request, in order. */

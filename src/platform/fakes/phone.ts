@@ -1,5 +1,5 @@
 // Phone services that record calls, messages and the clipboard, with scriptable network and permissions.
-import type { NetworkStatus, PermissionName, PermissionState, Phone, SystemInfo } from '../types';
+import type { NetworkStatus, PermissionName, PermissionState, Phone, SystemInfo } from '../phone';
 
 export interface FakePhone extends Phone {
   systemInfo: SystemInfo;

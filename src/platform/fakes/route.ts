@@ -1,6 +1,6 @@
 // Route service for tests: records the requests and answers as scripted (one answer for all,
 // or the next ones in turn), or fails.
-import type { DrivingRouteAnswer, DrivingRouteRequest, RouteFailure, RouteService } from '../types';
+import type { DrivingRouteAnswer, DrivingRouteRequest, RouteFailure, RouteService } from '../routeTypes';
 
 type Scripted = { answer: DrivingRouteAnswer } | { failure: RouteFailure } | { pending: Promise<DrivingRouteAnswer> };
 

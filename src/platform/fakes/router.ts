@@ -1,7 +1,7 @@
 // A router for page tests: records every navigation and keeps a simple stack. Calls succeed
 // unless a test scripts a failure with `failNext`. Like the real one, it drops (and does not
 // record) a navigation asked for by a page that has unloaded.
-import type { BackOptions, NavFailure, NavOptions, PageRecord, Router } from '../types';
+import type { BackOptions, NavFailure, NavOptions, PageRecord, Router } from '../router/types';
 import { resolvePath, splitUrl } from '../router/query';
 
 export type FakeNavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack';

@@ -1,5 +1,5 @@
 // App runtime for tests: versions and the outcome of each step are set by the test, every call is recorded.
-import type { AppProperty, AppRuntime, PackageCheck, PackageDownload } from '../types';
+import type { AppProperty, AppRuntime, PackageCheck, PackageDownload } from '../runtimeTypes';
 
 export interface FakeRuntime extends AppRuntime {
   property: AppProperty;

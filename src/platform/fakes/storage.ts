@@ -1,6 +1,5 @@
 // In-memory storage with the same typing rules as the browser's.
-import { createKeyValueStorage, type StorageBacking } from '../storage';
-import type { Storage as AppStorage } from '../types';
+import { createKeyValueStorage, type StorageBacking, type Storage as AppStorage } from '../storage';
 
 /** Tests seed and read entries by the names the phone keeps them under, so these take any text as a key. */
 export interface FakeStorage extends AppStorage {

@@ -1,6 +1,5 @@
 // Window services that record titles and hand back scripted element sizes.
-import { publishNavigationBarTitle } from '../ui';
-import type { ElementSize, WindowUi } from '../types';
+import { publishNavigationBarTitle, type ElementSize, type WindowUi } from '../ui';
 
 export interface FakeUi extends WindowUi {
   readonly titles: string[];

@@ -1,5 +1,6 @@
 // Scriptable upload client, in the style of the fake HTTP client.
-import type { FileStore, Uploader, UploadRequest, UploadResponse } from '../types';
+import type { FileStore } from '../files';
+import type { Uploader, UploadRequest, UploadResponse } from '../uploadTypes';
 import { isResponseShape, resolveReply, RuleBook, urlMatches, type ReplyBody, type ReplyOrFn, type UrlPattern } from './http';
 
 export interface RecordedUpload extends UploadRequest {

@@ -1,6 +1,6 @@
 // Lengths along a route line and the point reached after a given distance, for the browser's
 // simulated drive. Distances are metres on a sphere, plenty for a city route.
-import type { DrivingRouteAnswer, RoutePath } from '../types';
+import type { DrivingRouteAnswer, RoutePath } from '../routeTypes';
 import type { MapPoint } from '../map/types';
 
 const EARTH_RADIUS = 6_371_000;

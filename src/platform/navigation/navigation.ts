@@ -18,7 +18,7 @@ import type {
   NaviView,
   NaviViewListener,
 } from './types';
-import type { RouteService } from '../types';
+import type { RouteService } from '../routeTypes';
 
 export interface BrowserNaviSettings {
   /** Defaults to the app's route service, looked up at each calculation. */

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue';
 import { createRouter } from './router';
 import { addressImporter, missingFiles } from '../lazyFile';
 import type { RouteDef } from '@/routes';
-import type { NavFailure } from '../types';
+import type { NavFailure } from './types';
 
 const def = (path: string): RouteDef => ({ path, title: path, native: false, frameworkBar: false, pullDownRefresh: false, backLeavesApp: false });
 const TRIP = 'pages/takePassenger/takePassenger';

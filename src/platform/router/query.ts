@@ -2,7 +2,7 @@
 // percent-encoded once when a route is built and decoded once when the page loads, so "&", "=",
 // "#" or "%" inside a value (an address, a record carried as JSON text) arrive whole and cannot
 // add keys.
-import type { PageQuery } from '../types';
+import type { PageQuery } from './types';
 
 /** Text of a query value: objects travel as JSON text, null as the empty text. */
 function valueText(value: unknown): string {

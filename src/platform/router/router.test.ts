@@ -7,10 +7,10 @@ import { buildUrl } from './query';
 import { preloadPageHostControls } from './lazyPageHostControls';
 import { MODULE_SET_KEY } from '../moduleSets';
 import { PAGE_KEY, type PageScope } from '../pageScope';
-import { installPlatform } from '../index';
+import { installPlatform } from '../registry';
 import type { RouteDef } from '@/routes';
 import type { ModuleSet } from '@/util/moduleSet';
-import type { NavFailure } from '../types';
+import type { NavFailure } from './types';
 
 // As at start-up: the page host's controls are loaded before the pages that show them.
 beforeAll(() => preloadPageHostControls());

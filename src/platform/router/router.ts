@@ -1,7 +1,7 @@
 // The page stack. Lower pages stay mounted (hidden) with their state; hooks are options of the
 // page component and are called on its instance in the order load, show, ready.
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue';
-import type { BackOptions, NavFailure, NavOptions, PageHooks, PageOwner, PageQuery, PageRecord, Router } from '../types';
+import type { BackOptions, NavFailure, NavOptions, PageHooks, PageOwner, PageQuery, PageRecord, Router } from './types';
 import type { RouteDef } from '@/routes';
 import { createPageLife, type PageLife } from '../pageScope';
 import { resolvePath, splitUrl } from './query';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '@/platform';
+import { installPlatform } from '@/platform/testing';
 import { createFakePhone, type FakePhone } from '@/platform/fakes/phone';
 import {
   cellphoneCheck,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createBus, installPlatform } from '@/platform';
+import { createBus, installPlatform } from '@/platform/testing';
 import type { FakeBus } from '@/platform/fakes';
 import { createFakeHttp, type FakeHttp } from '@/platform/fakes/http';
 import { createFakeLocation, type FakeLocation } from '@/platform/fakes/location';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '@/platform';
+import { installPlatform } from '@/platform/testing';
 import { createFakeAudio, type FakeAudio } from '@/platform/fakes/audio';
 import { createSoundPlayer, voicePath, voiceSource } from './sound';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFileStore, createPageScope, installPlatform } from '@/platform';
+import { createFileStore, createPageScope, installPlatform } from '@/platform/testing';
 import { createFakeFeedback, type FakeFeedback } from '@/platform/fakes/feedback';
 import { createFakeImageChooser, type FakeImageChooser } from '@/platform/fakes/image';
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
