@@ -14,7 +14,6 @@ import {
   httpRouteService,
   installBrowserPlatform,
   installPlatform,
-  loadFile,
   moveToNewBuild,
   onNavigationBarTitle,
   pageLoaders,
@@ -32,7 +31,7 @@ import {
   workers,
   type AddressBar,
 } from '@/platform/start';
-import { platform, sharedModuleSet, type AppRouter } from '@/platform';
+import { loadFile, platform, sharedModuleSet, type AppRouter } from '@/platform';
 import { createApp, type App as VueApp } from 'vue';
 // Vant's variables and base rules first, so that the app's own sheet can override them.
 import 'vant/es/style/base.css';
