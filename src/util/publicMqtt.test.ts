@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBroker, type Broker } from '../../devserver/broker';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { brokerTransport, type RecordingTransport } from '@/platform/fakes/mqtt';
-import { installPlatform, packageTransport } from '@/platform/testing';
+import { createPageLife, installPlatform, packageTransport } from '@/platform/testing';
 import { mqttLogin } from './node_env';
 
 const flags = vi.hoisted(() => ({ shelf: true, env: 'development' }));
@@ -608,6 +608,17 @@ describe('messages', () => {
     await sleep(20);
     expect(fake.router.calls).toEqual([]);
     expect(fake.router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex', route]);
+  });
+
+  it('a page a command opens is pushed for the page on top, and dropped when that page has gone meanwhile', async () => {
+    // The grab success waited behind an order alert; accepting the order relaunched its trip page.
+    const home = createPageLife('pages/index/myIndex');
+    fake.router.setPages(['pages/index/myIndex']);
+    fake.router.pages[0].owner = home;
+    home.end();
+    await effectsOf(DRIVER_TOPIC, SAMPLES.DRIVER_GRAB_ORDER_SUCCESS);
+    await sleep(20);
+    expect(fake.router.calls).toEqual([]);
   });
 
   describe('crafted payloads', () => {

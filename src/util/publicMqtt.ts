@@ -306,7 +306,9 @@ function notice(n: Notice): void {
 function openOnce(url: string): void {
   const top = platform.router.getCurrentPages().at(-1);
   if (top && '/' + top.route === url.split('?')[0]) return;
-  platform.router.navigateTo({ url });
+  // Pushed for the page on top: when that page has gone before its turn (an order accepted
+  // meanwhile relaunched its trip page), the push is dropped rather than laid over the trip.
+  platform.router.navigateTo({ url, owner: top?.owner });
 }
 
 export const INTERCITY_LIST_ROUTE = '/pages/my/intercity-lists';

@@ -256,7 +256,7 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
     redirectTo: (o) => void open('redirectTo', o),
     reLaunch: (o) => void open('reLaunch', o),
     navigateBack: (o) => void enqueueFor('navigateBack', o?.owner, () => backNow(o ?? {})),
-    getCurrentPages: () => state.stack.map(({ route, query, id }) => ({ route, query, id })),
+    getCurrentPages: () => state.stack.map(({ route, query, id, life }) => ({ route, query, id, owner: life })),
     stopPullDownRefresh() {
       const t = top();
       if (t) t.refreshing = false;

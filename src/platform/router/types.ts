@@ -46,6 +46,8 @@ export interface PageRecord {
   query: PageQuery;
   /** Unique id of this page instance on the stack. */
   id: number;
+  /** The page as the asker of a navigation made on its behalf: dropped once the page has gone. */
+  owner?: PageOwner;
 }
 
 export interface Router {
