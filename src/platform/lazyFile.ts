@@ -5,6 +5,7 @@
 // be had puts up a plain notice with a button that reloads the app, and the notice goes once the
 // file has arrived after all.
 import { reactive } from 'vue';
+import { RETRY_PARAM } from './shellWorker';
 
 export type Importer<M> = () => Promise<M>;
 
@@ -36,7 +37,7 @@ export function failedAddress(err: unknown): string | undefined {
 let fresh = 0;
 /** The same file under an address the browser has not seen fail. */
 export function freshAddress(address: string): string {
-  return `${address}?retry=${Date.now().toString(36)}-${++fresh}`;
+  return `${address}?${RETRY_PARAM}=${Date.now().toString(36)}-${++fresh}`;
 }
 
 /** How a fresh address is imported: the browser's own `import()`, past the bundler. */
