@@ -16,7 +16,7 @@ export { reloadApp } from './reload';
 export { onNavigationBarTitle } from './ui';
 export { claimPage, holdBuild, lookForNewBuilds, moveToNewBuild, popUpShowing, registerShellWorker, takeOverWaitingBuild } from './shell';
 export { createBus } from './bus';
-export { createBrowserFeedback } from './feedback';
+export { createBrowserFeedback, preloadFeedbackKit } from './feedback';
 export { createFileStore, isLocalPath } from './files';
 export type { BlobStore } from './blobStore';
 export * from './map/types';
