@@ -9,6 +9,7 @@ import { loadBuildSettings } from './config/load.ts';
 import { installableShell } from './config/installableShell.ts';
 import { buildPolicy } from './config/buildPolicy.ts';
 import { fontsFromBuild } from './config/fontsFromBuild.ts';
+import { startGuard } from './config/startGuard.ts';
 
 const settings = loadBuildSettings();
 
@@ -58,7 +59,7 @@ const vantStyleModules = () =>
     .map((name) => `vant/es/${name}/style/index`);
 
 export default defineConfig({
-  plugins: [vue(), vantWhereUsed(), fontsFromBuild(), installableShell(settings), buildPolicy(settings)],
+  plugins: [vue(), vantWhereUsed(), fontsFromBuild(), startGuard(), installableShell(settings), buildPolicy(settings)],
   base: './',
   build: { rolldownOptions: { output: { codeSplitting: startInParallel } } },
   resolve: {

@@ -151,9 +151,10 @@ async function boot(): Promise<void> {
   recoverByReload({ isSafe: nothingUnderWay, reload: () => reloadApp() });
 }
 
-/** Nothing a reload would lose: no alert, dialogue, pop-up or toast on show, no call to a server under way. */
+/** Nothing a reload would lose: no alert, dialogue, pop-up or toast on show, no call to a server under way, no typing. */
 function nothingUnderWay(): boolean {
-  return !popUpShowing() && callsInFlight.count === 0;
+  const typing = document.activeElement?.matches('input, textarea, [contenteditable]') ?? false;
+  return !popUpShowing() && callsInFlight.count === 0 && !typing;
 }
 
 /** The home page alone, with nothing drawn over it: no trip under way, no alert, no modal. */

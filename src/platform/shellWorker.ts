@@ -136,33 +136,35 @@ export async function integrityOf(body: ArrayBuffer): Promise<string> {
   return 'sha256-' + btoa(String.fromCharCode(...digest));
 }
 
-/** Why the answer for the file at `address` is not the build's file, or nothing when it is. */
-async function mismatch(file: ShellFile, address: string, response: Response): Promise<string | undefined> {
+/** Why the answer for the file at `address`, with its `body`, is not the build's file, or nothing when it is. */
+async function mismatch(file: ShellFile, address: string, response: Response, body: ArrayBuffer): Promise<string | undefined> {
   if (!response.ok) return `status ${response.status}`;
   const kind = KINDS[/\.(\w+)$/.exec(new URL(address).pathname)?.[1] ?? ''];
   const type = response.headers.get('content-type') ?? '';
   if (kind && !kind.test(type)) return `type ${type || 'none'}`;
-  if (file.integrity && (await integrityOf(await response.clone().arrayBuffer())) !== file.integrity) return 'content differs from the build';
+  if (file.integrity && (await integrityOf(body)) !== file.integrity) return 'content differs from the build';
   return undefined;
 }
 
 /**
  * Fills this build's cache; every file is fetched past the HTTP cache, so a stale copy never gets in.
  * Nothing is stored until every file has matched the build's record: else the install fails (the
- * browser keeps the build before, and tries again at its next look for a new build).
+ * browser keeps the build before, and tries again at its next look for a new build). Each body is
+ * read as it comes, which frees its connection for the files after it.
  */
 export async function precache(scope: WorkerScope, own: string, files: readonly ShellFile[]): Promise<void> {
   const fetched = await Promise.all(
     files.map(async (file) => {
       const address = new URL(file.url, scope.registration.scope).href;
       const response = await scope.fetch(address, { cache: 'reload' });
-      const wrong = await mismatch(file, address, response);
+      const body = await response.arrayBuffer();
+      const wrong = await mismatch(file, address, response, body);
       if (wrong) throw new Error(`${address}: ${wrong}`);
-      return [address, response] as const;
+      return [address, new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers })] as const;
     }),
   );
   const cache = await scope.caches.open(own);
-  for (const [address, response] of fetched) await cache.put(address, response);
+  await Promise.all(fetched.map(([address, response]) => cache.put(address, response)));
 }
 
 /** Takes the uncontrolled pages when the one asking runs this build (its start file is in this build's cache). */

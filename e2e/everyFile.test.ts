@@ -1,0 +1,158 @@
+// Every JavaScript file of the app, refused once, in Chromium with no service worker (a first
+// start, a plain-http LAN build), which keeps a failed module download for the page's life, and
+// with it every import of that file. The files are those that a road through sign-in, the channel,
+// an order alert and its acceptance into the pick-up page asks for; each is refused once on a
+// fresh phone, and the same road must still reach the pick-up page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { ORDERS_TABLE } from '../devserver/api/home';
+import { offerExpressOrder } from '../devserver/api/orders';
+import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
+import { driverIdOf, hashOf, signInBySms } from './driver';
+import { newPhone, startHarness, type Harness } from './harness';
+
+const PHONE = '13900000001';
+const CLIENT_ID = 'DRIVER_' + PHONE;
+const HOME = '#/pages/index/myIndex';
+const PICK_UP = '#/pages/takePassenger/takePassenger';
+/** Files the listening home page must hold before an offer may come (prefixes of built names). */
+const LISTENING = ['mqttMessagesAlert-', 'feedbackControls-', 'takePassenger-'];
+
+let harness: Harness;
+let driverId: string;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  driverId = driverIdOf(harness, PHONE);
+}, 120_000);
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Every JavaScript file the page asked for, by name, in order of first request. */
+  asked: string[];
+  /** Whether the one refusal has happened. */
+  refused: () => boolean;
+}
+
+/** A fresh phone with no service worker; the first request for `refuse` (any query) fails. */
+async function phoneRefusing(refuse?: string): Promise<Phone> {
+  const context = await newPhone(harness.browser, { serviceWorkers: 'block' });
+  const asked: string[] = [];
+  let refused = false;
+  await context.route(/\.js(\?|$)/, (route) => {
+    const name = fileOf(route.request().url());
+    if (!asked.includes(name)) asked.push(name);
+    if (name === refuse && !refused) {
+      refused = true;
+      return route.abort('failed');
+    }
+    return route.continue();
+  });
+  const page = await context.newPage();
+  return { context, page, asked, refused: () => refused };
+}
+
+/** Tries `step` until `goal` holds: a reload the app makes to mend a file may cut a step short. */
+async function reach(what: string, goal: () => Promise<boolean>, step: () => Promise<unknown>, tries = 3): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (await goal().catch(() => false)) return;
+    await step().catch(() => {});
+  }
+  await expect.poll(() => goal().catch(() => false), { timeout: 15_000, message: what }).toBe(true);
+}
+
+/** The files a listening driver needs have come into this document, and it has kept them a while. */
+async function listening(page: Page): Promise<boolean> {
+  const inDocument = () =>
+    page.evaluate((prefixes) => {
+      const names = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseStatus === 200)
+        .map((e) => new URL(e.name).pathname.split('/').pop() ?? '');
+      const missing = document.querySelector('.app-shell__missing') !== null;
+      return !missing && prefixes.every((prefix) => names.some((name) => name.startsWith(prefix)));
+    }, LISTENING);
+  if (!(await inDocument())) return false;
+  await page.evaluate(() => ((window as { roadMark?: number }).roadMark = 1));
+  // A file that came but cannot run (one of its imports failed) reloads the app within a few seconds.
+  await sleep(4000);
+  return (await page.evaluate(() => (window as { roadMark?: number }).roadMark === 1)) && (await inDocument());
+}
+
+const subscribed = async () => harness.platform.broker!.subscriptionsOf(CLIENT_ID).includes(DRIVER_TOPIC_PREFIX + driverId);
+
+/** Sign-in, the channel, an offer and its acceptance into the pick-up page. */
+async function road(page: Page): Promise<void> {
+  // Each road's order is its own: the platform forgets the offers of the roads before.
+  const orders = harness.platform.ctx.store.table<{ offerSeq?: number }>(ORDERS_TABLE);
+  for (const [id, order] of orders) if (order.offerSeq !== undefined) orders.delete(id);
+  await page.goto(harness.appUrl);
+  await reach(
+    'signed in, on the home page',
+    async () => (await hashOf(page)) === HOME && (await page.locator('.home').isVisible()),
+    async () => {
+      if (await page.locator('.login-phone').isVisible({ timeout: 10_000 }).catch(() => false)) await signInBySms(page, harness.platform, PHONE);
+      await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe(HOME);
+    },
+  );
+  await reach(
+    'listening, with the alert, the dialogues and the pick-up page in memory',
+    async () => (await subscribed()) && (await listening(page)),
+    async () => {
+      await expect.poll(() => page.locator('.home__start-text').innerText(), { timeout: 15_000 }).toBe('出车听单');
+      await page.locator('.home__start').click();
+      await expect.poll(subscribed, { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => listening(page), { timeout: 30_000, interval: 500 }).toBe(true);
+    },
+  );
+  await offerExpressOrder(harness.platform.ctx, driverId, { startAddress: '成都东站' });
+  await page.locator('.order-alert').waitFor({ state: 'visible', timeout: 15_000 });
+  await page.locator('.order-alert__commit').click();
+  await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe(PICK_UP);
+  await page.locator('.page-host:visible').waitFor({ timeout: 15_000 });
+}
+
+describe('every JavaScript file refused once', () => {
+  let files: string[] = [];
+
+  it('the road asks for the built scripts, the start, the channel, the alert and the trip among them', async () => {
+    const phone = await phoneRefusing();
+    try {
+      await road(phone.page);
+      files = phone.asked;
+    } finally {
+      await phone.context.close();
+    }
+    for (const prefix of ['index-', 'vue-', 'platform-', 'mqtt', 'mqttMessagesAlert-', 'feedbackControls-', 'takePassenger-', 'tripFrame-', 'loginPhone-']) {
+      expect(files.some((name) => name.startsWith(prefix)), prefix).toBe(true);
+    }
+    expect(files).toContain('start-guard.js');
+  }, 120_000);
+
+  it('each refused once on a fresh phone: sign-in, the channel, the alert and the pick-up page still work', async () => {
+    expect(files.length).toBeGreaterThan(10);
+    const broken: string[] = [];
+    for (const file of files) {
+      if (process.env.EVERY_FILE_LOG) console.log(`refusing ${file}`);
+      const phone = await phoneRefusing(file);
+      try {
+        await road(phone.page);
+        expect(phone.refused(), file).toBe(true);
+      } catch (err) {
+        broken.push(`${file}: ${(err as Error).message.split('\n')[0]}`);
+        await phone.page.screenshot({ path: `/tmp/every-file-${file}.png` }).catch(() => {});
+      } finally {
+        await phone.context.close();
+      }
+    }
+    expect(broken).toEqual([]);
+  }, 1_800_000);
+});
