@@ -1,7 +1,8 @@
 // A built page's guard for its own start. The start's code is three module files; when one of
 // them fails to arrive (a dropped download on a first start, with no service worker yet), the
 // browser keeps that failure for the page's life and the app never runs: only a fresh page brings
-// it. The guard, a plain script beside them, reloads such a page, at most once every 10 s per tab.
+// it. The guard, a plain script beside them, reloads such a page, at most once every 10 s per tab
+// (a reload that came too soon waits for the rest of the 10 s).
 // It acts only while the app has drawn nothing: once the app runs, its own loader mends its files.
 import type { Plugin } from 'vite';
 
@@ -15,11 +16,15 @@ export const START_GUARD_SOURCE = `(function () {
     var startCode = el && ((el.tagName === 'SCRIPT' && el.type === 'module') || (el.tagName === 'LINK' && el.rel === 'modulepreload'));
     var app = document.getElementById('app');
     if (!startCode || (app && app.childElementCount > 0)) return;
+    if (window.startGuardReloading) return;
+    window.startGuardReloading = true;
     var last = 0;
     try { last = Number(sessionStorage.getItem(MARK)) || 0; } catch (e) {}
-    if (Date.now() - last < ${START_GUARD_GAP_MS}) return;
-    try { sessionStorage.setItem(MARK, String(Date.now())); } catch (e) {}
-    setTimeout(function () { location.reload(); }, 500);
+    var wait = Math.max(1000, last + ${START_GUARD_GAP_MS} - Date.now());
+    setTimeout(function () {
+      try { sessionStorage.setItem(MARK, String(Date.now())); } catch (e) {}
+      location.reload();
+    }, wait);
   }, true);
 })();
 `;

@@ -1,8 +1,9 @@
 // Every JavaScript file of the app, refused once, in Chromium with no service worker (a first
 // start, a plain-http LAN build), which keeps a failed module download for the page's life, and
 // with it every import of that file. The files are those that a road through sign-in, the channel,
-// an order alert and its acceptance into the pick-up page asks for; each is refused once on a
-// fresh phone, and the same road must still reach the pick-up page.
+// an order alert and its acceptance into the pick-up page asks for; on a fresh phone each fails
+// at its built address in the first page that asks for it, and the same road must still reach
+// the pick-up page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ORDERS_TABLE } from '../devserver/api/home';
@@ -38,26 +39,35 @@ interface Phone {
   page: Page;
   /** Every JavaScript file the page asked for, by name, in order of first request. */
   asked: string[];
-  /** Whether the one refusal has happened. */
+  /** Whether the refusal has happened. */
   refused: () => boolean;
 }
 
-/** A fresh phone with no service worker; the first request for `refuse` (any query) fails. */
+/**
+ * A fresh phone with no service worker on which `refuse` fails once: every request for it at its
+ * built address fails in the first page that asks for it, as Chromium keeps a failed module for
+ * the page's life; a fresh address (`?retry=`) and the pages after a reload get it.
+ */
 async function phoneRefusing(refuse?: string): Promise<Phone> {
   const context = await newPhone(harness.browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
   const asked: string[] = [];
-  let refused = false;
+  let pages = 0;
+  let refusedIn = -1;
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) pages++;
+  });
   await context.route(/\.js(\?|$)/, (route) => {
-    const name = fileOf(route.request().url());
+    const url = new URL(route.request().url());
+    const name = fileOf(url.href);
     if (!asked.includes(name)) asked.push(name);
-    if (name === refuse && !refused) {
-      refused = true;
+    if (name === refuse && url.search === '' && (refusedIn < 0 || refusedIn === pages)) {
+      refusedIn = pages;
       return route.abort('failed');
     }
     return route.continue();
   });
-  const page = await context.newPage();
-  return { context, page, asked, refused: () => refused };
+  return { context, page, asked, refused: () => refusedIn >= 0 };
 }
 
 /** Tries `step` until `goal` holds: a reload the app makes to mend a file may cut a step short. */

@@ -167,11 +167,15 @@ describe('a new build', () => {
 /** The running window's next look for a new build, as on a return to the foreground. */
 const comeBackToForeground = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
-/** How the browser's next update check of the worker ends: the new worker "installed", or "redundant" when its install failed. */
+/**
+ * How the browser's next update check of the worker ends: the new worker "installed", or
+ * "redundant" when its install failed; "no look" when the window did not look within 30 s.
+ */
 const nextInstall = () =>
   page.evaluate(
     () =>
       new Promise<string>((resolve) => {
+        setTimeout(() => resolve('no look'), 30_000);
         void navigator.serviceWorker.getRegistration().then((registration) => {
           registration!.addEventListener('updatefound', () => {
             const worker = registration!.installing!;
@@ -252,8 +256,6 @@ describe('two tenants on one origin', () => {
       await installed(a);
       // The worker of /a/ has pruned what it counts as its own by now.
       await a.waitForTimeout(1000);
-      const names = await a.evaluate(() => caches.keys());
-      expect(names.filter((name) => name.endsWith('/b/'))).toHaveLength(1);
       await a.close();
 
       await phone.setOffline(true);
@@ -261,6 +263,9 @@ describe('two tenants on one origin', () => {
       await again.goto(host.url + 'b/index.html');
       await again.locator('#app > *').first().waitFor({ timeout: 15_000 });
       expect(await again.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const names = await again.evaluate(() => caches.keys());
+      expect(names.filter((name) => name.endsWith('/a/'))).toHaveLength(1);
+      expect(names.filter((name) => name.endsWith('/b/'))).toHaveLength(1);
     } finally {
       await phone.close();
       await host.close();
