@@ -10,7 +10,7 @@ export { default as WebView } from './webview/WebView.vue';
 export * from './router';
 export * from './bundle';
 export * from './pageScope';
-export { loadFile, recoverByReload } from './lazyFile';
+export { lazyFile, loadFile, recoverByReload } from './lazyFile';
 export { callsInFlight } from './http';
 export { reloadApp } from './reload';
 export { onNavigationBarTitle } from './ui';

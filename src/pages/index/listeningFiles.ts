@@ -3,16 +3,15 @@
 // the driver's family. A part that cannot be had is asked for again until it comes; meanwhile the
 // app's notice tells the driver, and a failure that only a reload clears reloads the app at its next
 // safe point (src/platform/lazyFile.ts).
-import { loadFile, platform, preloadFeedbackKit } from '@/platform';
+import { lazyFile, platform, preloadFeedbackKit } from '@/platform';
 import { TAKE_PASSENGER_ROUTE } from '@/util/expressOrder';
 import { INTERCITY_DRIVER_KEY } from '@/util/storageKeys';
 import { isSignedIn } from '@/util/session';
 import { TRANSPORT_TYPE } from './homeRefresh';
 import { LINKED_PAGES } from './startWork';
 
-const importOrderAlert = () => import('./components/mqttMessagesAlert/mqttMessagesAlert.vue');
 /** The order alert's file: the home page draws it from here, so the preload and the page share one load. */
-export const loadOrderAlert = () => loadFile(importOrderAlert, { name: 'order alert' });
+export const loadOrderAlert = lazyFile(() => import('./components/mqttMessagesAlert/mqttMessagesAlert.vue'), { name: 'order alert' });
 
 export const LISTENING_RETRY = 5000;
 
