@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { ORDERS_TABLE } from '../devserver/api/home';
 import { offerExpressOrder } from '../devserver/api/orders';
 import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
-import { driverIdOf, hashOf, signInBySms } from './driver';
+import { driverIdOf, hashOf, signInBySms, storedOn } from './driver';
 import { newPhone, startHarness, type Harness } from './harness';
 
 const PHONE = '13900000001';
@@ -107,7 +107,7 @@ async function road(page: Page): Promise<void> {
   await page.goto(harness.appUrl);
   await reach(
     'signed in, on the home page',
-    async () => (await hashOf(page)) === HOME && (await page.locator('.home').isVisible()),
+    async () => (await hashOf(page)) === HOME && (await page.locator('.home').isVisible()) && !!(await storedOn(page, 'token')),
     async () => {
       if (await page.locator('.login-phone').isVisible({ timeout: 10_000 }).catch(() => false)) await signInBySms(page, harness.platform, PHONE);
       await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe(HOME);

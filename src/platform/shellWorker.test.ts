@@ -173,7 +173,11 @@ describe('answering the windows', () => {
   it('takes a retry\'s fresh address past the cached copy to the network, and falls back on this build\'s copy offline', async () => {
     const { s } = scope({ caches: builds(), windows: 1, locks: [] });
     const text = async (url: string) => (await answer(s, NEW, request(url))).text();
+    s.fetch = async (r) => new Response(`network ${String((r as Request).url ?? r)}`, { headers: { 'content-type': 'text/javascript' } });
     expect(await text(`${ALERT}?retry=k1`)).toBe(`network ${ALERT}?retry=k1`);
+    // A host that answers a missing file with its page: the cached copy is the better answer.
+    s.fetch = async () => new Response('<html>', { headers: { 'content-type': 'text/html' } });
+    expect(await text(`${ALERT}?retry=k1b`)).toBe('new alert');
     s.fetch = async () => {
       throw new TypeError('Failed to fetch');
     };

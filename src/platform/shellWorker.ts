@@ -113,7 +113,7 @@ export async function answer(scope: WorkerScope, own: string, request: Request):
   // copy the window had failed it: the network is asked first, and the cached copy is the fallback.
   if (new URL(request.url).searchParams.has(RETRY_PARAM)) {
     const fresh = await scope.fetch(request).catch(() => undefined);
-    if (fresh?.ok) return fresh;
+    if (fresh?.ok && rightKind(request.url, fresh)) return fresh;
   }
   // The exact address is looked up first: a lookup that ignores the query reads the whole cache,
   // which a start's every file would pay for.
@@ -136,12 +136,16 @@ export async function integrityOf(body: ArrayBuffer): Promise<string> {
   return 'sha256-' + btoa(String.fromCharCode(...digest));
 }
 
+/** Whether an answer has the type the file's extension asks for (any type for other files). */
+function rightKind(address: string, response: Response): boolean {
+  const kind = KINDS[/\.(\w+)$/.exec(new URL(address).pathname)?.[1] ?? ''];
+  return !kind || kind.test(response.headers.get('content-type') ?? '');
+}
+
 /** Why the answer for the file at `address`, with its `body`, is not the build's file, or nothing when it is. */
 async function mismatch(file: ShellFile, address: string, response: Response, body: ArrayBuffer): Promise<string | undefined> {
   if (!response.ok) return `status ${response.status}`;
-  const kind = KINDS[/\.(\w+)$/.exec(new URL(address).pathname)?.[1] ?? ''];
-  const type = response.headers.get('content-type') ?? '';
-  if (kind && !kind.test(type)) return `type ${type || 'none'}`;
+  if (!rightKind(address, response)) return `type ${response.headers.get('content-type') || 'none'}`;
   if (file.integrity && (await integrityOf(body)) !== file.integrity) return 'content differs from the build';
   return undefined;
 }
