@@ -74,7 +74,7 @@ async function phoneRefusing(refuse?: string): Promise<Phone> {
 async function reach(what: string, goal: () => Promise<boolean>, step: () => Promise<unknown>, tries = 3): Promise<void> {
   for (let i = 0; i < tries; i++) {
     if (await goal().catch(() => false)) return;
-    await step().catch(() => {});
+    await step().catch((err: Error) => process.env.EVERY_FILE_LOG && console.log(`step of ${what}: ${err.message.split('\n')[0]}`));
   }
   await expect.poll(() => goal().catch(() => false), { timeout: 15_000, message: what }).toBe(true);
 }
@@ -105,14 +105,13 @@ async function road(page: Page): Promise<void> {
   const orders = harness.platform.ctx.store.table<{ offerSeq?: number }>(ORDERS_TABLE);
   for (const [id, order] of orders) if (order.offerSeq !== undefined) orders.delete(id);
   await page.goto(harness.appUrl);
-  await reach(
-    'signed in, on the home page',
-    async () => (await hashOf(page)) === HOME && (await page.locator('.home').isVisible()) && !!(await storedOn(page, 'token')),
-    async () => {
-      if (await page.locator('.login-phone').isVisible({ timeout: 10_000 }).catch(() => false)) await signInBySms(page, harness.platform, PHONE);
-      await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe(HOME);
-    },
-  );
+  const signedInHome = async () => (await hashOf(page)) === HOME && (await page.locator('.home').isVisible()) && !!(await storedOn(page, 'token'));
+  const signInShown = () => page.locator('.login-phone').isVisible();
+  await reach('signed in, on the home page', signedInHome, async () => {
+    await expect.poll(async () => (await signInShown()) || (await signedInHome()), { timeout: 20_000 }).toBe(true);
+    if (await signInShown()) await signInBySms(page, harness.platform, PHONE);
+    await expect.poll(signedInHome, { timeout: 15_000 }).toBe(true);
+  });
   await reach(
     'listening, with the alert, the dialogues and the pick-up page in memory',
     async () => (await subscribed()) && (await listening(page)),
@@ -150,14 +149,18 @@ describe('every JavaScript file refused once', () => {
   it('each refused once on a fresh phone: sign-in, the channel, the alert and the pick-up page still work', async () => {
     expect(files.length).toBeGreaterThan(10);
     const broken: string[] = [];
-    for (const file of files) {
+    for (const file of files.filter((f) => !process.env.EVERY_FILE_ONLY || new RegExp(process.env.EVERY_FILE_ONLY).test(f))) {
       if (process.env.EVERY_FILE_LOG) console.log(`refusing ${file}`);
       const phone = await phoneRefusing(file);
+      const lines: string[] = [];
+      phone.page.on('console', (m) => lines.push(`${new Date().toISOString().slice(14, 23)} ${m.text().slice(0, 160)}`));
+      phone.page.on('framenavigated', (f) => f === phone.page.mainFrame() && lines.push(`${new Date().toISOString().slice(14, 23)} nav ${f.url()}`));
       try {
         await road(phone.page);
         expect(phone.refused(), file).toBe(true);
       } catch (err) {
         broken.push(`${file}: ${(err as Error).message.split('\n')[0]}`);
+        if (process.env.EVERY_FILE_LOG) console.log(lines.join('\n'));
         await phone.page.screenshot({ path: `/tmp/every-file-${file}.png` }).catch(() => {});
       } finally {
         await phone.context.close();
