@@ -10,7 +10,7 @@ import { ORDERS_TABLE } from '../devserver/api/home';
 import { offerExpressOrder } from '../devserver/api/orders';
 import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
 import { driverIdOf, hashOf, signInBySms, storedOn } from './driver';
-import { newPhone, startHarness, type Harness } from './harness';
+import { newPhone, seedStorage, signedInEntries, startHarness, type Harness } from './harness';
 
 const PHONE = '13900000001';
 const CLIENT_ID = 'DRIVER_' + PHONE;
@@ -93,17 +93,21 @@ async function listening(page: Page): Promise<boolean> {
   if (!(await inDocument())) return false;
   await page.evaluate(() => ((window as { roadMark?: number }).roadMark = 1));
   // A file that came but cannot run (one of its imports failed) reloads the app within a few seconds.
-  await sleep(4000);
+  await sleep(3000);
   return (await page.evaluate(() => (window as { roadMark?: number }).roadMark === 1)) && (await inDocument());
 }
 
 const subscribed = async () => harness.platform.broker!.subscriptionsOf(CLIENT_ID).includes(DRIVER_TOPIC_PREFIX + driverId);
 
-/** Sign-in, the channel, an offer and its acceptance into the pick-up page. */
-async function road(page: Page): Promise<void> {
+/**
+ * Sign-in, the channel, an offer and its acceptance into the pick-up page. `afterSignIn` is called
+ * once the driver is signed in; a phone `signedIn` already starts on the home page.
+ */
+async function road(page: Page, opts: { signedIn?: boolean; afterSignIn?: () => void } = {}): Promise<void> {
   // Each road's order is its own: the platform forgets the offers of the roads before.
   const orders = harness.platform.ctx.store.table<{ offerSeq?: number }>(ORDERS_TABLE);
   for (const [id, order] of orders) if (order.offerSeq !== undefined) orders.delete(id);
+  if (opts.signedIn) await seedStorage(page, signedInEntries(harness.platform, PHONE));
   await page.goto(harness.appUrl);
   const signedInHome = async () => (await hashOf(page)) === HOME && (await page.locator('.home').isVisible()) && !!(await storedOn(page, 'token'));
   const signInShown = () => page.locator('.login-phone').isVisible();
@@ -112,6 +116,7 @@ async function road(page: Page): Promise<void> {
     if (await signInShown()) await signInBySms(page, harness.platform, PHONE);
     await expect.poll(signedInHome, { timeout: 15_000 }).toBe(true);
   });
+  opts.afterSignIn?.();
   await reach(
     'listening, with the alert, the dialogues and the pick-up page in memory',
     async () => (await subscribed()) && (await listening(page)),
@@ -131,11 +136,13 @@ async function road(page: Page): Promise<void> {
 
 describe('every JavaScript file refused once', () => {
   let files: string[] = [];
+  /** How many of them sign-in asks for: the others are refused on a phone signed in before. */
+  let ofSignIn = 0;
 
   it('the road asks for the built scripts, the start, the channel, the alert and the trip among them', async () => {
     const phone = await phoneRefusing();
     try {
-      await road(phone.page);
+      await road(phone.page, { afterSignIn: () => (ofSignIn = phone.asked.length) });
       files = phone.asked;
     } finally {
       await phone.context.close();
@@ -149,14 +156,15 @@ describe('every JavaScript file refused once', () => {
   it('each refused once on a fresh phone: sign-in, the channel, the alert and the pick-up page still work', async () => {
     expect(files.length).toBeGreaterThan(10);
     const broken: string[] = [];
-    for (const file of files.filter((f) => !process.env.EVERY_FILE_ONLY || new RegExp(process.env.EVERY_FILE_ONLY).test(f))) {
+    for (const [at, file] of files.entries()) {
+      if (process.env.EVERY_FILE_ONLY && !new RegExp(process.env.EVERY_FILE_ONLY).test(file)) continue;
       if (process.env.EVERY_FILE_LOG) console.log(`refusing ${file}`);
       const phone = await phoneRefusing(file);
       const lines: string[] = [];
       phone.page.on('console', (m) => lines.push(`${new Date().toISOString().slice(14, 23)} ${m.text().slice(0, 160)}`));
       phone.page.on('framenavigated', (f) => f === phone.page.mainFrame() && lines.push(`${new Date().toISOString().slice(14, 23)} nav ${f.url()}`));
       try {
-        await road(phone.page);
+        await road(phone.page, { signedIn: at >= ofSignIn });
         expect(phone.refused(), file).toBe(true);
       } catch (err) {
         broken.push(`${file}: ${(err as Error).message.split('\n')[0]}`);
