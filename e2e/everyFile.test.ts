@@ -51,6 +51,8 @@ interface Phone {
 async function phoneRefusing(refuse?: string): Promise<Phone> {
   const context = await newPhone(harness.browser, { serviceWorkers: 'block' });
   const page = await context.newPage();
+  // A step that a reload cut short gives up soon and is tried again.
+  page.setDefaultTimeout(10_000);
   const asked: string[] = [];
   let pages = 0;
   let refusedIn = -1;
