@@ -10,6 +10,7 @@ import { installableShell } from './config/installableShell.ts';
 import { buildPolicy } from './config/buildPolicy.ts';
 import { fontsFromBuild } from './config/fontsFromBuild.ts';
 import { kitLayers } from './config/kitLayers.ts';
+import { startGuard } from './config/startGuard.ts';
 
 const settings = loadBuildSettings();
 
@@ -59,7 +60,7 @@ const vantStyleModules = () =>
     .map((name) => `vant/es/${name}/style/index`);
 
 export default defineConfig({
-  plugins: [vue(), vantWhereUsed(), fontsFromBuild(), kitLayers(vantEs), installableShell(settings), buildPolicy(settings)],
+  plugins: [vue(), vantWhereUsed(), fontsFromBuild(), kitLayers(vantEs), startGuard(), installableShell(settings), buildPolicy(settings)],
   base: './',
   build: {
     rolldownOptions: { output: { codeSplitting: startInParallel } },

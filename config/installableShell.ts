@@ -4,6 +4,9 @@
 // uploads and broker traffic always go to the network. A new build's worker waits; the app
 // hands over to it at its next start or safe point, and a window still on the old build keeps
 // its files until it moves (src/platform/shell.ts, src/platform/shellWorker.ts).
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { BuildSettings } from './load.ts';
@@ -20,6 +23,27 @@ const workerUrl: Plugin = {
     define: { __SHELL_WORKER_URL__: JSON.stringify(command === 'build' ? './' + SERVICE_WORKER_FILE : '') },
   }),
 };
+
+/** The built files' folder, once Vite has read its config. */
+let outDir = '';
+const builtFolder: Plugin = {
+  name: 'shell-built-folder',
+  configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+};
+
+/**
+ * Each listed file's digest in the list the worker gets, which it checks every fetched file
+ * against before it installs the build.
+ */
+async function withIntegrity<E extends { url: string; integrity?: string }>(entries: E[]): Promise<{ manifest: E[] }> {
+  const manifest = await Promise.all(
+    entries.map(async (entry) => {
+      const body = await readFile(resolve(outDir, entry.url));
+      return { ...entry, integrity: 'sha256-' + createHash('sha256').update(body).digest('base64') };
+    }),
+  );
+  return { manifest };
+}
 
 export function installableShell(settings: BuildSettings): Plugin[] {
   const appName = settings.tenants.find((row) => row.key === settings.tenantKey)?.appName ?? '';
@@ -50,7 +74,8 @@ export function installableShell(settings: BuildSettings): Plugin[] {
     injectManifest: {
       globPatterns: ['**/*.{html,js,css,png,jpg,svg,ttf,mp3}'],
       rollupFormat: 'iife',
+      manifestTransforms: [withIntegrity],
     },
   });
-  return [...worker, workerUrl];
+  return [builtFolder, ...worker, workerUrl];
 }

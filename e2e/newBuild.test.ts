@@ -1,7 +1,8 @@
 // A new build deployed while a window runs: two windows of one browser profile, a deploy between
 // their starts. The window on the old build keeps every file of it, so an order it accepts opens
 // its trip page; it moves to the new build on its own, with one reload, once it is back on the home
-// page with nothing open; and the old build's files go once no window runs it.
+// page with nothing open, keeping the channel it held; and the old build's files go once no window
+// runs it.
 import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,6 +86,8 @@ describe('a deploy between two windows', () => {
     await expect.poll(async () => (await found()) || (await runs(b, newEntry).catch(() => false)), { timeout: 30_000 }).toBe(true);
     await b.reload();
     await expect.poll(() => runs(b, newEntry).catch(() => false), { timeout: 30_000 }).toBe(true);
+    // A holds the channel; B says so.
+    await b.locator('.other-window').waitFor({ timeout: 15_000 });
 
     // A still runs the old build, and its trip page is one of the old build's files.
     expect(await runs(a, oldEntry)).toBe(true);
@@ -100,5 +103,12 @@ describe('a deploy between two windows', () => {
     await expect.poll(() => runs(a, newEntry), { timeout: 30_000 }).toBe(true);
     await a.locator('.home').waitFor({ timeout: 15_000 });
     await expect.poll(() => shellCaches(a), { timeout: 15_000 }).toHaveLength(1);
+
+    // A's own update reload kept the channel in A: B says it is elsewhere, and an order alerts in A.
+    await b.locator('.other-window').waitFor({ timeout: 15_000 });
+    expect(await a.locator('.other-window').count()).toBe(0);
+    await offerExpressOrder(platform.ctx, driverId, { startAddress: '春熙路' });
+    await a.locator('.order-alert').waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => a.locator('.order-alert').innerText()).toContain('春熙路');
   });
 });

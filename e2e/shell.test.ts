@@ -1,7 +1,7 @@
 // The installed shell in Chromium: the manifest a phone installs the app from, the service worker
 // that lets a signed-in driver start without signal, and a new build taking over at the window's
 // next safe point without mixing its chunks with the old ones.
-import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startPlatform, type Platform } from '../devserver/server';
 import { loadBuildSettings } from '../config/load';
 import { walletOf } from '../devserver/api/money';
+import { offerExpressOrder } from '../devserver/api/orders';
 import { addFinishedOrder } from '../devserver/testing';
 import { storedOn } from './driver';
 import { buildApp, buildEnvFor, launchChromium, newPhone, seedStorage, serveFolder, signedInEntries } from './harness';
@@ -18,6 +19,8 @@ const CACHED_TODAY = 66.6;
 
 let platform: Platform;
 let site: string;
+/** The first build, as it was deployed. */
+let firstBuild: string;
 let server: { url: string; close(): Promise<void> };
 let browser: Browser;
 let context: BrowserContext;
@@ -42,8 +45,9 @@ async function scriptsOfDocument(): Promise<string[]> {
   return urls.filter((url) => new URL(url).pathname.endsWith('.js')).map(fileOf);
 }
 
+/** The built files by name: the assets and the plain scripts beside the page. */
 async function builtFiles(dir: string): Promise<string[]> {
-  return readdir(join(dir, 'assets'));
+  return [...(await readdir(join(dir, 'assets'))), ...(await readdir(dir)).filter((name) => name.endsWith('.js'))];
 }
 
 /** Puts a build where the site serves it, as a deployment would: the old files are gone. */
@@ -63,7 +67,8 @@ beforeAll(async () => {
   platform = await startPlatform({ apiPort: 0, mqttPort: 0, quiet: true, log: (line) => platformLog.push(line) });
   site = await mkdtemp(join(tmpdir(), 'shell-site-'));
   work.push(site);
-  await deploy(await buildInto({}));
+  firstBuild = await buildInto({});
+  await deploy(firstBuild);
   server = await serveFolder(site);
   browser = await launchChromium();
   context = await newPhone(browser);
@@ -159,5 +164,113 @@ describe('a new build', () => {
     const loaded = await scriptsOfDocument();
     expect(loaded).toContain(newEntry);
     expect(loaded.filter((f) => !newFiles.includes(f))).toEqual([]);
+  });
+});
+
+/** The running window's next look for a new build, as on a return to the foreground. */
+const comeBackToForeground = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+/**
+ * How the browser's next update check of the worker ends: the new worker "installed", or
+ * "redundant" when its install failed; "no look" when the window did not look within 30 s.
+ */
+const nextInstall = () =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        setTimeout(() => resolve('no look'), 30_000);
+        void navigator.serviceWorker.getRegistration().then((registration) => {
+          registration!.addEventListener('updatefound', () => {
+            const worker = registration!.installing!;
+            worker.addEventListener('statechange', () => {
+              if (worker.state === 'installed' || worker.state === 'redundant') resolve(worker.state);
+            });
+          });
+        });
+      }),
+  );
+
+const entryOf = async (dir: string) => (await builtFiles(dir)).find((f) => /^index-.*\.js$/.test(f))!;
+const runsEntry = (entry: string) => page.evaluate((entry) => [...document.scripts].some((s) => s.src.endsWith(entry)), entry).catch(() => false);
+
+describe('a build deployed with a wrong file', () => {
+  it('is not installed while the server gives the host\'s page for a script; once the file is right, the next look takes it and orders alert', async () => {
+    const running = await entryOf(site);
+    const next = await buildInto({ APP_NUMBER_OF_CHARACTERS: '6' });
+    const alertFile = (await builtFiles(next)).find((f) => /^mqttMessagesAlert-.*\.js$/.test(f))!;
+    const good = await readFile(join(next, 'assets', alertFile));
+    // A deploy caught half-way, or a host that answers a missing file with its index page and 200.
+    await deploy(next);
+    await writeFile(join(site, 'assets', alertFile), await readFile(join(next, 'index.html')));
+
+    const install = nextInstall();
+    await comeBackToForeground();
+    expect(await install).toBe('redundant');
+    await page.reload();
+    await expect.poll(moneyText).toBe(platformToday());
+    expect(await runsEntry(running)).toBe(true);
+    const poisoned = await page.evaluate(async () => {
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) if (request.url.includes('mqttMessagesAlert')) {
+          const body = await (await (await caches.open(name)).match(request))!.text();
+          if (body.includes('<html')) return request.url;
+        }
+      return '';
+    });
+    expect(poisoned).toBe('');
+
+    // The file is put right on the server: the next look installs the build (the browser's own, at
+    // the reload above, may already have), and the window moves to it at the home page.
+    await writeFile(join(site, 'assets', alertFile), good);
+    await comeBackToForeground().catch(() => {});
+    const newEntry = await entryOf(next);
+    await expect.poll(() => runsEntry(newEntry), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => page.locator('.home__start-text').innerText(), { timeout: 15_000 }).toBe('出车听单');
+    await page.locator('.home__start').click();
+    const driverId = platform.ctx.store.driverByPhone('13900000001')!.id;
+    await expect.poll(() => platform.broker!.subscriptionsOf('DRIVER_13900000001'), { timeout: 20_000 }).toContain(`ORDER_MESSAGE/DRIVER/${driverId}`);
+    await offerExpressOrder(platform.ctx, driverId, { startAddress: '成都东站' });
+    await page.locator('.order-alert').waitFor({ state: 'visible', timeout: 15_000 });
+  });
+});
+
+describe('two tenants on one origin', () => {
+  it('starting one tenant\'s app leaves the other\'s builds: it still starts without signal', async () => {
+    const other = await buildInto({ APP_TENANT_KEY: 'crvl' });
+    const both = await mkdtemp(join(tmpdir(), 'shell-tenants-'));
+    work.push(both);
+    await mkdir(join(both, 'a'));
+    await mkdir(join(both, 'b'));
+    await cp(firstBuild, join(both, 'a'), { recursive: true });
+    await cp(other, join(both, 'b'), { recursive: true });
+    const host = await serveFolder(both);
+    const phone = await newPhone(browser);
+    try {
+      const installed = async (tab: Page) => {
+        await tab.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+      };
+      const b = await phone.newPage();
+      await b.goto(host.url + 'b/index.html');
+      await installed(b);
+      await b.close();
+      const a = await phone.newPage();
+      await a.goto(host.url + 'a/index.html');
+      await installed(a);
+      // The worker of /a/ has pruned what it counts as its own by now.
+      await a.waitForTimeout(1000);
+      await a.close();
+
+      await phone.setOffline(true);
+      const again = await phone.newPage();
+      await again.goto(host.url + 'b/index.html');
+      await again.locator('#app > *').first().waitFor({ timeout: 15_000 });
+      expect(await again.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      const names = await again.evaluate(() => caches.keys());
+      expect(names.filter((name) => name.endsWith('/a/'))).toHaveLength(1);
+      expect(names.filter((name) => name.endsWith('/b/'))).toHaveLength(1);
+    } finally {
+      await phone.close();
+      await host.close();
+    }
   });
 });

@@ -2,6 +2,7 @@
 // The platform first: its question for a waiting new build travels while the rest of the entry evaluates.
 import {
   moduleSetFor,
+  callsInFlight,
   claimPage,
   createBrowserRuntime,
   createBrowserWechat,
@@ -14,13 +15,16 @@ import {
   httpRouteService,
   installBrowserPlatform,
   installPlatform,
+  lookForNewBuilds,
   moveToNewBuild,
   onNavigationBarTitle,
   pageLoaders,
   popUpShowing,
   preloadPageHostControls,
+  recoverByReload,
   REGEO_PATH,
   registerShellWorker,
+  reloadApp,
   setModuleSetFactory,
   takeOverWaitingBuild,
   VENDOR_DRIVING_URL,
@@ -150,13 +154,22 @@ async function boot(): Promise<void> {
   // The window's own build stays in the worker until the window moves, at a safe point, to a newer one.
   holdBuild(workers, navigator.locks, import.meta.url);
   claimPage(workers, workers?.ready, import.meta.url);
-  moveToNewBuild({ container: workers, isSafe: () => atSafePoint(router), reload: () => location.reload() });
+  // The app's own reloads keep this window's channel (reloadApp).
+  moveToNewBuild({ container: workers, isSafe: () => atSafePoint(router), reload: () => reloadApp() });
+  lookForNewBuilds(workers, (look) => watchVisibility(look, () => {}));
+  recoverByReload({ isSafe: nothingUnderWay, reload: () => reloadApp() });
+}
+
+/** Nothing a reload would lose: no alert, dialogue, pop-up or toast on show, no call to a server under way, no typing. */
+function nothingUnderWay(): boolean {
+  const typing = document.activeElement?.matches('input, textarea, [contenteditable]') ?? false;
+  return !popUpShowing() && callsInFlight.count === 0 && !typing;
 }
 
 /** The home page alone, with nothing drawn over it: no trip under way, no alert, no modal. */
 function atSafePoint(router: AppRouter): boolean {
   const { stack } = router.state;
-  return stack.length === 1 && stack[0].route === ENTRY_ROUTE && !popUpShowing();
+  return stack.length === 1 && stack[0].route === ENTRY_ROUTE && nothingUnderWay();
 }
 
 if (import.meta.env.MODE !== 'test') void boot();

@@ -14,6 +14,7 @@ const UNOWNED: ReadonlyArray<{ file: string; what?: string; reason: string }> = 
   { file: 'src/util/api.ts', reason: "the request helper's busy and failure toasts and its indicator are the call's, whichever page asked" },
   { file: 'src/util/session.ts', what: 'platform.router', reason: 'the end of a session (sign-out, token expiry, a sign-in on another phone) relaunches sign-in over whatever page shows' },
   { file: 'src/util/publicMqtt.ts', reason: "the channel's commands and the sign-out on another device come from the platform, not a page" },
+  { file: 'src/pages/index/listeningFiles.ts', reason: 'the files a listening driver needs are fetched for the run, whichever home page asked, and asked for again until they come' },
   { file: 'src/pages/index/myIndex.vue', what: 'setTimeout', reason: "the order alert's code is asked for again by the module, for whichever home page shows it" },
 ];
 const unowned = (site: string) => UNOWNED.some(({ file, what }) => site.startsWith(file + ':') && (!what || site.endsWith(' ' + what)));

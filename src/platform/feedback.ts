@@ -146,6 +146,13 @@ interface QueuedModal {
 type Kit = typeof import('./feedbackControls');
 /** Vant's toast and dialogue load on first use, off the start; calls made meanwhile reach them in order. */
 const kit = lazyFile(() => import('./feedbackControls'), { name: 'feedback kit' });
+/** Loads the toast and dialogue controls ahead of their first use; false while they cannot be had. */
+export function preloadFeedbackKit(): Promise<boolean> {
+  return kit().then(
+    () => true,
+    () => false,
+  );
+}
 /** `otherwise` runs when the kit cannot be had (the app's notice is up then), so no caller waits for ever. */
 function withKit(use: (kit: Kit) => void, otherwise: () => void = () => {}): void {
   kit().then(use, otherwise);

@@ -75,6 +75,9 @@ export function headersToRecord(headers: Headers): Record<string, string> {
  * Runs one fetch and reads its reply, both within the time-out. Node's fetch names the cause of
  * a network error (ECONNREFUSED...); a browser only says that the fetch failed.
  */
+/** Calls to a server under way now (requests, uploads, downloads): a reload waits until none is. */
+export const callsInFlight = { count: 0 };
+
 export async function fetchWithTimeout<R>(
   fetchFn: FetchFn,
   url: string,
@@ -84,12 +87,14 @@ export async function fetchWithTimeout<R>(
 ): Promise<R> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
+  callsInFlight.count++;
   try {
     return await read(await fetchFn(url, { ...init, signal: controller.signal }));
   } catch (err) {
     if (controller.signal.aborted) throw new TransportError('timeout');
     throw new TransportError(failureReason(err));
   } finally {
+    callsInFlight.count--;
     clearTimeout(timer);
   }
 }

@@ -10,12 +10,12 @@ export { default as WebView } from './webview/WebView.vue';
 export type * from './router/types';
 export { buildUrl, encodeText } from './router/query';
 export type { AppRouter, HookName, RouterState } from './router/router';
-export { loadFile } from './lazyFile';
+export { lazyFile, loadFile } from './lazyFile';
 
 // The services' interfaces, with what they take and give, and the constants their callers name.
 export type { BusEvent, BusHandler, EventBus, StopListening } from './bus';
 export type { Storage, StorageKey, Stored } from './storage';
-export type { Feedback, HideLoadingOptions, LoadingOptions, ModalOptions, ModalResult, ToastOptions } from './feedback';
+export { preloadFeedbackKit, type Feedback, type HideLoadingOptions, type LoadingOptions, type ModalOptions, type ModalResult, type ToastOptions } from './feedback';
 export type { ElementSize, WindowUi } from './ui';
 export type { Http, HttpRequest, HttpResponse } from './http';
 export type * from './uploadTypes';

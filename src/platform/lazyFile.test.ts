@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { addressImporter, failedAddress, lazyFile, loadFile, missingFiles } from './lazyFile';
+import { RECOVERY_RELOAD_GAP, addressImporter, failedAddress, lazyFile, loadFile, missingFiles, recoverByReload, recovery } from './lazyFile';
 
 const CHUNK = 'http://127.0.0.1:8080/assets/feedbackControls-C1x2.js';
 /** Chromium's words for a module download that failed. */
@@ -8,7 +8,9 @@ const quick = { pause: () => 0 };
 
 beforeEach(() => {
   missingFiles.names.splice(0);
+  recovery.reloadWanted = false;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(addressImporter, 'reachable').mockResolvedValue(false);
 });
 
 describe('the address of a failed download', () => {
@@ -91,5 +93,58 @@ describe('a file loaded once for the run', () => {
     await expect(Promise.all([load(), load()])).resolves.toEqual(['mod', 'mod']);
     await load();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a failure only a reload clears', () => {
+  it.each([
+    ['the file itself comes under a fresh address, so a file it imports failed earlier', true, true],
+    ['the file itself cannot be had either (no signal): trying again may mend it', false, false],
+  ])('%s: the app wants a reload: %s', async (_what, reachable, wanted) => {
+    vi.mocked(addressImporter.reachable).mockResolvedValue(reachable);
+    vi.spyOn(addressImporter, 'load').mockRejectedValue(chromiumFailure());
+    await expect(loadFile(() => Promise.reject(chromiumFailure()), quick)).rejects.toThrow();
+    expect(recovery.reloadWanted).toBe(wanted);
+    if (wanted) expect(vi.mocked(addressImporter.reachable).mock.calls[0][0].startsWith(CHUNK + '?retry=')).toBe(true);
+  });
+
+  it('a first failure wants no reload: its fresh address may bring it', async () => {
+    vi.mocked(addressImporter.reachable).mockResolvedValue(true);
+    vi.spyOn(addressImporter, 'load').mockResolvedValue('mod');
+    await expect(loadFile(() => Promise.reject(chromiumFailure()), quick)).resolves.toBe('mod');
+    expect(recovery.reloadWanted).toBe(false);
+  });
+
+  it('reloads at the first safe point, once, and not again within the gap after a reload that did not mend it', async () => {
+    vi.useFakeTimers();
+    try {
+      const marks = new Map<string, string>();
+      const memory = { getItem: (k: string) => marks.get(k) ?? null, setItem: (k: string, v: string) => void marks.set(k, v) };
+      let clock = 5_000_000;
+      let safe = false;
+      const reload = vi.fn();
+      const watch = () => recoverByReload({ isSafe: () => safe, reload, every: 100, memory, now: () => clock });
+
+      watch();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(reload).not.toHaveBeenCalled();
+      recovery.reloadWanted = true;
+      await vi.advanceTimersByTimeAsync(500);
+      expect(reload).not.toHaveBeenCalled();
+      safe = true;
+      await vi.advanceTimersByTimeAsync(500);
+      expect(reload).toHaveBeenCalledOnce();
+
+      // The page after the reload: the same file fails again.
+      watch();
+      clock += RECOVERY_RELOAD_GAP - 1000;
+      await vi.advanceTimersByTimeAsync(500);
+      expect(reload).toHaveBeenCalledOnce();
+      clock += 1000;
+      await vi.advanceTimersByTimeAsync(500);
+      expect(reload).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { claimPage, holdBuild, lookUpWaitingBuild, moveToNewBuild, registerShellWorker, SKIP_WAITING, takeOverWaitingBuild, type WorkerContainer } from './shell';
+import { claimPage, holdBuild, lookForNewBuilds, lookUpWaitingBuild, NEW_BUILD_LOOK_PERIOD, moveToNewBuild, registerShellWorker, SKIP_WAITING, takeOverWaitingBuild, type WorkerContainer } from './shell';
 
 function container(opts: { controlled: boolean; waiting?: boolean; registrationFails?: boolean }) {
   const posted: unknown[] = [];
@@ -156,5 +156,31 @@ describe('the build a window runs', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(active.postMessage.mock.calls).toEqual([[{ type: 'CLAIM', startFile: 'https://app.test/assets/index-a.js' }]]);
+  });
+});
+
+describe('looking for a new build during a shift', () => {
+  it('asks the server at a steady rhythm and on every return to the foreground, until stopped', async () => {
+    vi.useFakeTimers();
+    try {
+      const update = vi.fn(async () => {});
+      const container = { controller: {}, getRegistration: async () => ({ waiting: null, update }) } as unknown as WorkerContainer;
+      let comeBack = () => {};
+      const unsubscribe = vi.fn();
+      const stop = lookForNewBuilds(container, (look) => ((comeBack = look), unsubscribe));
+      await vi.advanceTimersByTimeAsync(NEW_BUILD_LOOK_PERIOD - 1);
+      expect(update).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(update).toHaveBeenCalledTimes(1);
+      comeBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(update).toHaveBeenCalledTimes(2);
+      stop();
+      expect(unsubscribe).toHaveBeenCalledOnce();
+      await vi.advanceTimersByTimeAsync(NEW_BUILD_LOOK_PERIOD * 3);
+      expect(update).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -10,7 +10,7 @@ export { SKIP_WAITING };
 /** The part of `navigator.serviceWorker` the shell uses. */
 export interface WorkerContainer {
   readonly controller: { postMessage(message: unknown): void } | null;
-  getRegistration(): Promise<{ readonly waiting: WaitingWorker | null } | undefined>;
+  getRegistration(): Promise<{ readonly waiting: WaitingWorker | null; update?(): Promise<unknown> } | undefined>;
   register(url: string, options: { scope: string }): Promise<unknown>;
   addEventListener(type: 'controllerchange', listener: () => void, options?: { once: true }): void;
 }
@@ -53,6 +53,30 @@ export function registerShellWorker(container: WorkerContainer | undefined, url:
   };
   if (win.document.readyState === 'complete') register();
   else win.addEventListener('load', register, { once: true });
+}
+
+/** How often a running window asks the server for a new build, besides on every return to the foreground. */
+export const NEW_BUILD_LOOK_PERIOD = 10 * 60_000;
+
+/**
+ * Asks the server for a new build at a steady rhythm and whenever the app comes back to the
+ * foreground, so a shift that never closes the app still gets it. `onForeground` subscribes and
+ * returns its stop. Returns the stop.
+ */
+export function lookForNewBuilds(container: WorkerContainer | undefined, onForeground: (look: () => void) => () => void, every = NEW_BUILD_LOOK_PERIOD): () => void {
+  if (!container) return () => {};
+  const look = () => {
+    container.getRegistration().then(
+      (registration) => registration?.update?.().catch((err: unknown) => console.log('service worker update', err)),
+      () => undefined,
+    );
+  };
+  const timer = setInterval(look, every);
+  const stopWatching = onForeground(look);
+  return () => {
+    clearInterval(timer);
+    stopWatching();
+  };
 }
 
 /** The active worker, once there is one (`navigator.serviceWorker.ready`). */

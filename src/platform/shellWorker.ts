@@ -3,12 +3,16 @@
 // serves its own files first and, for a window still on an older build, that build's files from
 // their cache. A build's cache goes once no window runs it (each window holds a shared lock named
 // after its start file while it lives). The worker never claims a window; a window moves itself,
-// at a safe point, with one reload (src/platform/shell.ts).
+// at a safe point, with one reload (src/platform/shell.ts). A build is installed only when every
+// file the server gives matches the build's record of it: a host that answers a missing file with
+// its index page, or a deploy caught half-way, fails the install and the build before stays.
 
 /** One file of the built shell, as the build lists it. */
 export interface ShellFile {
   url: string;
   revision: string | null;
+  /** "sha256-<base64>" of the file as built. */
+  integrity?: string;
 }
 
 export const CACHE_PREFIX = 'driver-shell-';
@@ -36,16 +40,19 @@ export interface WorkerScope {
   addEventListener(type: 'message', listener: (event: { data: unknown; waitUntil?(p: Promise<unknown>): void }) => void): void;
 }
 
-/** The build's cache name: a digest of its file list, so the same build always names the same cache. */
-export function buildCacheName(files: readonly ShellFile[]): string {
+/**
+ * The build's cache name: a digest of its file list, so the same build always names the same cache,
+ * and the worker's scope, so that two apps on one origin (a tenant each) never prune each other's.
+ */
+export function buildCacheName(files: readonly ShellFile[], scope: string): string {
   let hash = 0x811c9dc5;
-  for (const { url, revision } of files) {
-    for (const ch of `${url} ${revision ?? ''}\n`) {
+  for (const { url, revision, integrity } of files) {
+    for (const ch of `${url} ${revision ?? ''} ${integrity ?? ''}\n`) {
       hash ^= ch.codePointAt(0)!;
       hash = Math.imul(hash, 0x01000193) >>> 0;
     }
   }
-  return CACHE_PREFIX + hash.toString(36);
+  return `${CACHE_PREFIX}${hash.toString(36)}-${scope}`;
 }
 
 /** Deletes the caches of builds that no window runs; while any window is of unknown build, none. */
@@ -59,10 +66,17 @@ export async function dropUnusedBuilds(scope: WorkerScope, own: string): Promise
   const holders = new Set(builds.map((lock) => lock.clientId)).size;
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (holders < windows.length) return [];
-  const startFiles = builds.map((lock) => lock.name!.slice(BUILD_LOCK_PREFIX.length));
+  // A window whose start file this build holds too runs the same code (every file name carries its
+  // content's hash), so this build serves it, and an older cache with that start file can go.
+  const ownCache = await scope.caches.open(own);
+  const startFiles: string[] = [];
+  for (const lock of builds) {
+    const file = lock.name!.slice(BUILD_LOCK_PREFIX.length);
+    if (!(await ownCache.match(file))) startFiles.push(file);
+  }
   const dropped: string[] = [];
   for (const name of await scope.caches.keys()) {
-    if (name === own || !isShellCache(name, scope.registration.scope)) continue;
+    if (name === own || !(await isShellCache(scope, name))) continue;
     const cache = await scope.caches.open(name);
     const used = await Promise.all(startFiles.map((file) => cache.match(file)));
     if (used.some(Boolean)) continue;
@@ -72,9 +86,15 @@ export async function dropUnusedBuilds(scope: WorkerScope, own: string): Promise
   return dropped;
 }
 
-/** The caches of this app's builds: ours, and the precache of the worker that came before. */
-function isShellCache(name: string, scope: string): boolean {
-  return name.startsWith(CACHE_PREFIX) || (name.includes('-precache-') && name.endsWith(scope));
+/** A cache of a build of this scope's app: named after this scope, or an unscoped one that holds this scope's page. */
+async function isShellCache(scope: WorkerScope, name: string): Promise<boolean> {
+  const own = scope.registration.scope;
+  if (!name.startsWith(CACHE_PREFIX)) return name.includes('-precache-') && name.endsWith(own);
+  const rest = name.slice(CACHE_PREFIX.length);
+  const dash = rest.indexOf('-');
+  if (dash >= 0) return /^[0-9a-z]+$/.test(rest.slice(0, dash)) && rest.slice(dash + 1) === own;
+  // Workers before the scoped names named a cache by its build alone.
+  return !!(await (await scope.caches.open(name)).match(new URL('index.html', own).href));
 }
 
 /** A request the shell answers: a GET for a file of the app (the platform's calls go elsewhere). */
@@ -89,9 +109,14 @@ export async function answer(scope: WorkerScope, own: string, request: Request):
     const page = await cache.match(new URL('index.html', scope.registration.scope).href);
     return page ?? scope.fetch(request);
   }
-  // A file asked for under a fresh address (the loader's retry) is still the same file. The exact
-  // address is looked up first: a lookup that ignores the query reads the whole cache, which a
-  // start's every file would pay for.
+  // A file asked for under a fresh address (the loader's retry) is still the same file, but the
+  // copy the window had failed it: the network is asked first, and the cached copy is the fallback.
+  if (new URL(request.url).searchParams.has(RETRY_PARAM)) {
+    const fresh = await scope.fetch(request).catch(() => undefined);
+    if (fresh?.ok && rightKind(request.url, fresh)) return fresh;
+  }
+  // The exact address is looked up first: a lookup that ignores the query reads the whole cache,
+  // which a start's every file would pay for.
   const found =
     (await cache.match(request)) ??
     (await cache.match(request, { ignoreSearch: true })) ??
@@ -99,17 +124,51 @@ export async function answer(scope: WorkerScope, own: string, request: Request):
   return found ?? scope.fetch(request);
 }
 
-/** Fills this build's cache; every file is fetched past the HTTP cache, so a stale copy never gets in. */
+/** The query parameter of the loader's fresh addresses (src/platform/lazyFile.ts). */
+export const RETRY_PARAM = 'retry';
+
+/** The type a file's answer must have, by its extension: a host's index page in place of a script is refused. */
+const KINDS: Record<string, RegExp> = { js: /javascript/i, mjs: /javascript/i, css: /^text\/css/i, html: /^text\/html/i };
+
+/** "sha256-<base64>" of a body, as the build writes a file's integrity. */
+export async function integrityOf(body: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
+  return 'sha256-' + btoa(String.fromCharCode(...digest));
+}
+
+/** Whether an answer has the type the file's extension asks for (any type for other files). */
+function rightKind(address: string, response: Response): boolean {
+  const kind = KINDS[/\.(\w+)$/.exec(new URL(address).pathname)?.[1] ?? ''];
+  return !kind || kind.test(response.headers.get('content-type') ?? '');
+}
+
+/** Why the answer for the file at `address`, with its `body`, is not the build's file, or nothing when it is. */
+async function mismatch(file: ShellFile, address: string, response: Response, body: ArrayBuffer): Promise<string | undefined> {
+  if (!response.ok) return `status ${response.status}`;
+  if (!rightKind(address, response)) return `type ${response.headers.get('content-type') || 'none'}`;
+  if (file.integrity && (await integrityOf(body)) !== file.integrity) return 'content differs from the build';
+  return undefined;
+}
+
+/**
+ * Fills this build's cache; every file is fetched past the HTTP cache, so a stale copy never gets in.
+ * Nothing is stored until every file has matched the build's record: else the install fails (the
+ * browser keeps the build before, and tries again at its next look for a new build). Each body is
+ * read as it comes, which frees its connection for the files after it.
+ */
 export async function precache(scope: WorkerScope, own: string, files: readonly ShellFile[]): Promise<void> {
-  const cache = await scope.caches.open(own);
-  await Promise.all(
-    files.map(async ({ url }) => {
-      const address = new URL(url, scope.registration.scope).href;
+  const fetched = await Promise.all(
+    files.map(async (file) => {
+      const address = new URL(file.url, scope.registration.scope).href;
       const response = await scope.fetch(address, { cache: 'reload' });
-      if (!response.ok) throw new Error(`${address}: ${response.status}`);
-      await cache.put(address, response);
+      const body = await response.arrayBuffer();
+      const wrong = await mismatch(file, address, response, body);
+      if (wrong) throw new Error(`${address}: ${wrong}`);
+      return [address, new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers })] as const;
     }),
   );
+  const cache = await scope.caches.open(own);
+  await Promise.all(fetched.map(([address, response]) => cache.put(address, response)));
 }
 
 /** Takes the uncontrolled pages when the one asking runs this build (its start file is in this build's cache). */
@@ -122,7 +181,7 @@ export async function claimIfOwn(scope: WorkerScope, own: string, startFile: unk
 }
 
 export function startShellWorker(scope: WorkerScope, files: readonly ShellFile[]): void {
-  const own = buildCacheName(files);
+  const own = buildCacheName(files, scope.registration.scope);
   scope.addEventListener('install', (event) => event.waitUntil(precache(scope, own, files)));
   scope.addEventListener('activate', (event) => event.waitUntil(dropUnusedBuilds(scope, own)));
   scope.addEventListener('fetch', (event) => {

@@ -2,7 +2,10 @@
 // the browser's services and the build's web services, and the shell worker's steps.
 // Asked first: the question for a waiting new build travels while the rest of the entry evaluates.
 export { waitingBuild, workers } from './shellLookup';
-export { claimPage, holdBuild, moveToNewBuild, popUpShowing, registerShellWorker, takeOverWaitingBuild } from './shell';
+export { claimPage, holdBuild, lookForNewBuilds, moveToNewBuild, popUpShowing, registerShellWorker, takeOverWaitingBuild } from './shell';
+export { recoverByReload } from './lazyFile';
+export { callsInFlight } from './http';
+export { reloadApp } from './reload';
 export { installPlatform } from './registry';
 export { installBrowserPlatform, type BrowserSettings } from './browser';
 export { createRouter, type AddressBar, type PageEntry, type PageLoader, type RouterOptions } from './router/router';

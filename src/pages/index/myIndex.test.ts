@@ -12,6 +12,7 @@ import { checkAppUpdate } from './appUpdate';
 import { publicMqttEvent } from '@/util/publicMqtt';
 import myIndex from './myIndex.vue';
 import { rakeRate } from './homeRefresh';
+import { preloadListeningFiles } from './listeningFiles';
 import { monthWindow } from '@/util/earnings';
 
 const build = vi.hoisted(() => ({ tenant: { code: 'A06', name: '演示出行' }, shelf: false }));
@@ -53,6 +54,8 @@ vi.mock('./orderAlert', async () => {
     }),
   };
 });
+// What a listening driver needs loads after the first frame (listeningFiles.test.ts holds what).
+vi.mock('./listeningFiles', async (importOriginal) => ({ ...(await importOriginal<typeof import('./listeningFiles')>()), preloadListeningFiles: vi.fn(async () => {}) }));
 vi.mock('./components/mqttMessagesAlert/mqttMessagesAlert.vue', async () => {
   const { defineComponent: define, h: render } = await import('vue');
   return {
@@ -180,6 +183,7 @@ describe('first show', () => {
     expect(wrapper.find('.map-stub').exists()).toBe(true);
     expect(wrapper.find('.alert-stub').exists()).toBe(true);
     expect(fake.router.preloads).toEqual([]);
+    expect(preloadListeningFiles).toHaveBeenCalledOnce();
   });
 
   describe('with no stored account', () => {

@@ -23,6 +23,7 @@ export function createFakeWindowLock(here = false): FakeWindowLock {
     take() {
       fake.takes++;
     },
+    beforeReload() {},
     goElsewhere() {
       here = false;
       listener?.elsewhere();
