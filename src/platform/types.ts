@@ -1,6 +1,8 @@
 // What the phone gives the app. Pages and util/ modules reach these services only through
 // `platform` (see registry.ts), so a test can put a fake of any service in its place.
 
+import type { RoutePath as PagePath } from '@/routes';
+
 // ---------------------------------------------------------------- page stack
 
 /** Query of a page as the page receives it in its load hook: values decoded once. */
@@ -23,9 +25,16 @@ export interface PageOwner {
   onGone(end: () => void): () => void;
 }
 
+declare const ROUTE_ADDRESS: unique symbol;
+
+/**
+ * The address of one of the app's pages, "/pages/a/b?x=1", as `buildUrl` makes it from a route path:
+ * a path that is no route, or text put together by hand, fails the type check.
+ */
+export type RouteAddress = string & { readonly [ROUTE_ADDRESS]: PagePath };
+
 export interface NavOptions {
-  /** "/pages/a/b?x=1", "pages/a/b", "./order-info" or "../index/myIndex" (relative to the current page). */
-  url: string;
+  url: RouteAddress;
   success?: () => void;
   fail?: (err: NavFailure) => void;
   complete?: () => void;
@@ -63,7 +72,7 @@ export interface Router {
    * goes next, or a step that cannot be undone (ending the channel) and waits until the page is sure to
    * open. False when it cannot be had (opening the page then tries again).
    */
-  preloadPage(url: string): Promise<boolean>;
+  preloadPage(url: RouteAddress): Promise<boolean>;
 }
 
 /**

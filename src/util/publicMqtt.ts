@@ -15,6 +15,7 @@ import {
 } from './node_env';
 import { leadsGrabPool } from './grabStatus';
 import { createNoticeLine, noticeKey, type LineEntry, type Notice } from './noticeLine';
+import { INTERCITY_LIST_ROUTE, MY_ORDERS_ROUTE, type RouteAddress } from './pageAddresses';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { isObjectItem } from './replyList';
 import { scalarText } from './text';
@@ -303,14 +304,12 @@ function notice(n: Notice): void {
 }
 
 /** Pushes `url` unless its page is on top already: a command sent again stacks no copies of it. */
-function openOnce(url: string): void {
+function openOnce(url: RouteAddress): void {
   const top = platform.router.getCurrentPages().at(-1);
   if (top && '/' + top.route === url.split('?')[0]) return;
   platform.router.navigateTo({ url });
 }
 
-export const INTERCITY_LIST_ROUTE = '/pages/my/intercity-lists';
-export const MY_ORDERS_ROUTE = '/pages/myOrders/myOrders';
 
 type CommandHandler = (msg: mqttCommandMessage) => void;
 
