@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeRouter } from './router';
-import { rawAddress } from './router';
+import { createFakeRouter, rawAddress } from './router';
 
 describe('fake router', () => {
   it('records calls, keeps a stack with relative routes and decoded queries', () => {

@@ -211,7 +211,7 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
     return queue;
   }
 
-  // The start and the address bar hand in plain text; a page hands in a built address.
+  // The start opens its entry by the table's text; pages hand in a built address.
   function open(kind: Exclude<Kind, 'navigateBack'>, o: Omit<NavOptions, 'url'> & { url: string }, reopen = false): Promise<void> {
     return enqueueFor(kind, o.owner, async () => {
       // A timer of a page that is gone must not bring a closed app back.
