@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useFakePlatform } from '@/platform/fakes';
-import { platform } from '@/platform';
+import { buildUrl, platform } from '@/platform';
 import type { AddressBar } from '@/platform/start';
 import { createBrowserFeedback, installPlatform } from '@/platform/testing';
 import { publicMqttEvent } from '@/util/publicMqtt';
@@ -125,7 +125,7 @@ describe('the app and the page in front', () => {
       pages: { 'pages/index/myIndex': async () => pageLogging(log, 'home'), 'pages/takePassenger/takePassenger': async () => pageLogging(log, 'trip') },
     });
     await router.settled();
-    router.reLaunch({ url: '/pages/takePassenger/takePassenger' });
+    router.reLaunch({ url: buildUrl('pages/takePassenger/takePassenger') });
     await router.settled();
     log.length = 0;
 
@@ -150,7 +150,7 @@ describe('the app and the page in front', () => {
       pages: { 'pages/index/myIndex': async () => pageLogging(log, 'home'), 'pages/my/index': async () => pageLogging(log, 'mine') },
     });
     await router.settled();
-    router.navigateTo({ url: '/pages/my/index' });
+    router.navigateTo({ url: buildUrl('pages/my/index') });
     await router.settled();
 
     const answer = platform.feedback.showModal({ title: '航班取消通知', content: '…', showCancel: false });

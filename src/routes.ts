@@ -2,9 +2,9 @@
 // fixed values. A table below the platform: it imports nothing of the app. The app's display
 // name is the tenant row's (`PUBLIC_COMPANY_INFO.appName`).
 
-export interface RouteDef {
+export interface RouteDef<P extends string = string> {
   /** Without extension and leading "/"; the page file sits at the same path under src/. */
-  path: string;
+  path: P;
   title: string;
   /** Runs as a page bundle of its own with its own module set. */
   native: boolean;
@@ -19,8 +19,9 @@ export interface RouteDef {
 
 type Flag = 'native' | 'bar' | 'barWhite' | 'pull' | 'leaves';
 
-function route(path: string, title: string, ...flags: Flag[]): RouteDef {
-  const def: RouteDef = {
+// The path stays a literal type, so the table below yields the union of the app's routes.
+function route<const P extends string>(path: P, title: string, ...flags: Flag[]): RouteDef<P> {
+  const def: RouteDef<P> = {
     path,
     title,
     native: flags.includes('native'),
@@ -33,10 +34,8 @@ function route(path: string, title: string, ...flags: Flag[]): RouteDef {
 }
 
 export const ENTRY_ROUTE = 'pages/index/myIndex';
-/** The home page as an address to relaunch. */
-export const HOME_ROUTE = `/${ENTRY_ROUTE}`;
 
-export const ROUTES: RouteDef[] = [
+export const ROUTES = [
   route(ENTRY_ROUTE, '主页', 'native', 'leaves'),
   route('pages/GD_nav_test/GD_nav_test', '地图信息', 'bar'),
   route('pages/loginPhone/loginPhone', '登录'),
@@ -99,9 +98,12 @@ export const ROUTES: RouteDef[] = [
   route('pages/airport-pick-up/temporary-dispatch', '临时派单'),
   route('pages/airport-pick-up/select-car-type', '选择车辆'),
   route('pages/demo', 'demo'),
-];
+] as const;
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]));
+/** The path of one of the app's pages; an address is built from it (`buildUrl`), never by hand. */
+export type RoutePath = (typeof ROUTES)[number]['path'];
+
+const byPath = new Map<string, RouteDef>(ROUTES.map((r) => [r.path, r]));
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from './fakes';
 import { createPageLife, createPageScope } from './pageScope';
 import type { BusEvent } from './bus';
+import { rawAddress } from './fakes/router';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -13,7 +14,7 @@ describe('page scope', () => {
     const life = createPageLife('pages/a');
     const page = createPageScope(life);
     expect(page.present('ending the channel')).toBe(true);
-    page.router.navigateTo({ url: '/pages/b' });
+    page.router.navigateTo({ url: rawAddress('/pages/b') });
     page.feedback.showToast({ title: '成功' });
     expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: '/pages/b' }]);
     expect(fake.feedback.toastTitles()).toEqual(['成功']);
@@ -21,7 +22,7 @@ describe('page scope', () => {
     page.feedback.showLoading({ title: '' });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     life.end();
-    page.router.redirectTo({ url: '/pages/c' });
+    page.router.redirectTo({ url: rawAddress('/pages/c') });
     page.router.navigateBack({ delta: 2 });
     page.feedback.showToast({ title: '迟到' });
     expect(await page.feedback.showModal({ content: '迟到' })).toMatchObject({ cancel: true });
@@ -92,7 +93,7 @@ describe('page scope', () => {
       const app = createPageScope();
       const ran = vi.fn();
       app.setTimeout(ran, 10);
-      app.router.reLaunch({ url: '/pages/loginPhone/loginPhone' });
+      app.router.reLaunch({ url: rawAddress('/pages/loginPhone/loginPhone') });
       vi.advanceTimersByTime(10);
       expect(ran).toHaveBeenCalledOnce();
       expect(fake.router.last()).toEqual({ kind: 'reLaunch', url: '/pages/loginPhone/loginPhone' });

@@ -3,6 +3,7 @@
 import { platform, sharedModuleSet, type PageScope, encodeText } from '@/platform';
 import { ignoreTransportFailure, replyOk, type ApiOptions, type ApiReply, type Envelope } from './apiReply';
 import { periodTotalRequest, type periodPriceTotal } from '@/util/earnings';
+import { HOME_ROUTE } from './pageAddresses';
 import { objectItems } from './replyList';
 import { ACCOUNT_LIST_MONEY_INFO_KEY, HOME_MONEY_INFO_KEY, HOME_TIME_CHECK_KEY, MY_ACCOUNT_MONEY_INFO_KEY, type StorageKey } from './storageKeys';
 
@@ -40,7 +41,6 @@ function myRequest(options: ApiOptions): Promise<ApiReply> {
   return sharedModuleSet().api.myRequest(options);
 }
 
-const HOME_PAGE = '/pages/index/myIndex';
 const RELAUNCH_DELAY_MS = 1500;
 const MS_PER_HOUR = 3_600_000;
 
@@ -181,7 +181,7 @@ export function allPageMoneyInfo(driverId: string | number, token: string, relau
   void homeTimeCheck(driverId, token);
   void myAccountMoneyInfoData(driverId, token);
   void accountListMoneyInfoData(token);
-  relaunchFrom?.setTimeout(() => relaunchFrom.router.reLaunch({ url: HOME_PAGE }), RELAUNCH_DELAY_MS);
+  relaunchFrom?.setTimeout(() => relaunchFrom.router.reLaunch({ url: HOME_ROUTE }), RELAUNCH_DELAY_MS);
 }
 
 /** Zero values of the four caches, written whenever the sign-in page shows. */

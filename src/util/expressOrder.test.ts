@@ -139,7 +139,7 @@ describe('trip query', () => {
     const handOff = TRIP_HAND_OFF;
     const url = tripRouteUrl(TAKE_PASSENGER_ROUTE, { ...handOff, extra: 'x' });
     const { path, query } = splitUrl(url);
-    expect(path).toBe(TAKE_PASSENGER_ROUTE);
+    expect(path).toBe('/pages/takePassenger/takePassenger');
     expect(Object.keys(query)).toEqual(TRIP_KEY_ORDER);
     expect(query).toEqual(handOff);
     expect(parseQuery(url.split('?')[1]).orderStatus).toBe('DRIVER_LEAVE');

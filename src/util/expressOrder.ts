@@ -1,6 +1,8 @@
 // The real-time order the platform offers over MQTT ("ORDER"), what the home page's order alert
 // shows of it, and the query the accepted order opens its trip page with.
 import { buildUrl } from '@/platform';
+import type { RoutePath } from '@/routes';
+import type { RouteAddress } from './pageAddresses';
 import { isObjectItem } from './replyList';
 import type { Api, ApiReply } from './api';
 import { text } from './text';
@@ -59,7 +61,7 @@ export interface orderAlertFields {
   orderStatus: string;
 }
 
-export const TAKE_PASSENGER_ROUTE = '/pages/takePassenger/takePassenger';
+export const TAKE_PASSENGER_ROUTE = 'pages/takePassenger/takePassenger' satisfies RoutePath;
 export const DRIVER_LEAVE_URL = '/app/api/order/zq/driverLeave';
 
 /** The platform's current-order call: the driver's express order, the same record as an offer. */
@@ -207,7 +209,7 @@ export function tripQueryOf(source: Record<string, unknown> | null | undefined):
   return query;
 }
 
-export function tripRouteUrl(route: string, query: Record<string, unknown> | null | undefined): string {
+export function tripRouteUrl(route: RoutePath, query: Record<string, unknown> | null | undefined): RouteAddress {
   return buildUrl(route, { ...tripQueryOf(query) });
 }
 
@@ -226,7 +228,7 @@ export function buildTripQuery(order: expressOrder): tripQuery {
 }
 
 /** The pick-up page's address with the eight keys in their order. */
-export function tripUrl(order: expressOrder): string {
+export function tripUrl(order: expressOrder): RouteAddress {
   return tripRouteUrl(TAKE_PASSENGER_ROUTE, { ...buildTripQuery(order) });
 }
 

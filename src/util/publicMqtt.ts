@@ -15,6 +15,7 @@ import {
 } from './node_env';
 import { leadsGrabPool } from './grabStatus';
 import { createNoticeLine, noticeKey, type LineEntry, type Notice } from './noticeLine';
+import { INTERCITY_LIST_ROUTE, MY_ORDERS_ROUTE, type RouteAddress } from './pageAddresses';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
 import { isObjectItem } from './replyList';
 import { scalarText } from './text';
@@ -303,7 +304,7 @@ function notice(n: Notice): void {
 }
 
 /** Pushes `url` unless its page is on top already: a command sent again stacks no copies of it. */
-function openOnce(url: string): void {
+function openOnce(url: RouteAddress): void {
   const top = platform.router.getCurrentPages().at(-1);
   if (top && '/' + top.route === url.split('?')[0]) return;
   // Pushed for the page on top: when that page has gone before its turn (an order accepted
@@ -311,8 +312,6 @@ function openOnce(url: string): void {
   platform.router.navigateTo({ url, owner: top?.owner });
 }
 
-export const INTERCITY_LIST_ROUTE = '/pages/my/intercity-lists';
-export const MY_ORDERS_ROUTE = '/pages/myOrders/myOrders';
 
 type CommandHandler = (msg: mqttCommandMessage) => void;
 

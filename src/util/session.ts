@@ -22,8 +22,7 @@ import {
   type SignedInAccount,
 } from './storageKeys';
 import { text } from './text';
-
-export const LOGIN_ROUTE = '/pages/loginPhone/loginPhone';
+import { LOGIN_ROUTE } from './pageAddresses';
 
 /** The account record of a sign-in reply; these are the fields the app reads. */
 export interface UserInfo extends SignedInAccount {

@@ -2,6 +2,8 @@
 // its card title, price and use time, the copyable order text, the search filter of the team
 // leader's pages and the loading of one page of a list.
 import { platform, type PageScope, encodeText } from '@/platform';
+import type { RoutePath } from '@/routes';
+import { AIRPORT_POOL_PATH, AIRPORT_TRIP_PATH, buildUrl, type RouteAddress } from '@/util/pageAddresses';
 import { type ApiOptions } from '@/util/api';
 import { useCardInfoShow } from '@/util/carTypes';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
@@ -63,15 +65,16 @@ export const AIRPORT_LIST_CALLS = {
   dispatched: '/car-order-process/plain/driver/dispatch/list',
 } as const;
 
+/** The airport pages' paths; an address is built from one with `buildUrl`. */
 export const AIRPORT_ROUTES = {
-  trip: '/pages/airport-pick-up/takePassenger-Intercity',
-  detail: '/pages/airport-pick-up/order-info',
-  dispatchPool: '/pages/airport-pick-up/list',
-  dispatched: '/pages/airport-pick-up/already-order-list',
-  selectDriver: '/pages/airport-pick-up/select-personnel',
-  temporaryDispatch: '/pages/airport-pick-up/temporary-dispatch',
-  carModel: '/pages/airport-pick-up/select-car-type',
-} as const;
+  trip: AIRPORT_TRIP_PATH,
+  detail: 'pages/airport-pick-up/order-info',
+  dispatchPool: AIRPORT_POOL_PATH,
+  dispatched: 'pages/airport-pick-up/already-order-list',
+  selectDriver: 'pages/airport-pick-up/select-personnel',
+  temporaryDispatch: 'pages/airport-pick-up/temporary-dispatch',
+  carModel: 'pages/airport-pick-up/select-car-type',
+} as const satisfies Record<string, RoutePath>;
 
 /** The current-order call's reply when the driver has no order in progress. */
 export const NO_CURRENT_ORDER = 10005;
@@ -205,9 +208,6 @@ export function tenantCode(): string {
 }
 
 /** The temporary dispatch form for a row: its order and its price in cents as received. */
-export function temporaryDispatchUrl(row: airportOrder): string {
-  return pathQuery(AIRPORT_ROUTES.temporaryDispatch, [
-    ['orderId', row.orderId],
-    ['driverPrice', row.driverPrice],
-  ]);
+export function temporaryDispatchUrl(row: airportOrder): RouteAddress {
+  return buildUrl(AIRPORT_ROUTES.temporaryDispatch, { orderId: text(row.orderId), driverPrice: text(row.driverPrice) });
 }

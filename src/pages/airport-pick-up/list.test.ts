@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, openPage } from '@/pageTestKit';
-import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES, type airportOrder } from './airportOrder';
+import { AIRPORT_LIST_CALLS, type airportOrder } from './airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf, rows } from './airportTestKit';
 import dispatchPool from './list.vue';
@@ -37,8 +37,8 @@ describe('the dispatch pool', () => {
     await cards(w)[0].find('.dispatch-pool__temporary').trigger('click');
     await cards(w)[1].find('.dispatch-pool__temporary').trigger('click');
     expect(fake.router.calls.map((c) => c.url)).toEqual([
-      `${AIRPORT_ROUTES.temporaryDispatch}?orderId=JC1&driverPrice=8800`,
-      `${AIRPORT_ROUTES.temporaryDispatch}?orderId=JC2&driverPrice=`,
+      `/pages/airport-pick-up/temporary-dispatch?orderId=JC1&driverPrice=8800`,
+      `/pages/airport-pick-up/temporary-dispatch?orderId=JC2&driverPrice=`,
     ]);
   });
 
@@ -49,10 +49,10 @@ describe('the dispatch pool', () => {
     await w.find('.dispatch-pool__bar-gou').trigger('click');
     const [select, dispatched] = fake.router.calls;
     const url = new URL(select.url ?? '', 'http://x');
-    expect(url.pathname).toBe(AIRPORT_ROUTES.selectDriver);
+    expect(url.pathname).toBe('/pages/airport-pick-up/select-personnel');
     expect(JSON.parse(url.searchParams.get('item')!)).toEqual(pool[0]);
     expect(url.searchParams.get('isUpdate')).toBe('0');
-    expect(dispatched.url).toBe(AIRPORT_ROUTES.dispatched);
+    expect(dispatched.url).toBe('/pages/airport-pick-up/already-order-list');
   });
 
   it('copies the team leader variant: an order without a driver leaves the driver lines empty', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, openPage } from '@/pageTestKit';
-import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES, type airportOrder } from './airportOrder';
+import { AIRPORT_LIST_CALLS, type airportOrder } from './airportOrder';
 import { ORDER_LIST_RELOAD_EVENT } from '@/util/appEvents';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { CURRENT_ORDER_URL } from './airportTrip';
@@ -54,7 +54,7 @@ describe('the pending tab', () => {
     await w.findAll('.airport-card')[1].trigger('click');
     await flushPromises();
     expect(fake.feedback.modals).toHaveLength(0);
-    expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: `${AIRPORT_ROUTES.trip}?orderId=JC2` }]);
+    expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: `/pages/airport-pick-up/takePassenger-Intercity?orderId=JC2` }]);
   });
 
   it('with an order in progress, opens that order directly and asks before any other', async () => {
@@ -71,7 +71,7 @@ describe('the pending tab', () => {
     fake.feedback.answerModals(true);
     await w.findAll('.airport-card')[1].trigger('click');
     await flushPromises();
-    expect(fake.router.calls.map((c) => c.url)).toEqual([`${AIRPORT_ROUTES.trip}?orderId=JC1`, `${AIRPORT_ROUTES.trip}?orderId=JC2`]);
+    expect(fake.router.calls.map((c) => c.url)).toEqual([`/pages/airport-pick-up/takePassenger-Intercity?orderId=JC1`, `/pages/airport-pick-up/takePassenger-Intercity?orderId=JC2`]);
   });
 
   it('keeps the known order in progress when the current-order call answers 10007 or fails', async () => {
@@ -115,7 +115,7 @@ describe('the finished tab', () => {
     await w.find('.airport-card').trigger('click');
     const [call] = fake.router.calls;
     const url = new URL(call.url ?? '', 'http://x');
-    expect(url.pathname).toBe(AIRPORT_ROUTES.detail);
+    expect(url.pathname).toBe('/pages/airport-pick-up/order-info');
     expect(JSON.parse(url.searchParams.get('item')!)).toEqual(finished[0]);
     expect(url.searchParams.get('current')).toBe('1');
   });

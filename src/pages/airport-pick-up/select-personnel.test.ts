@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, loadPage } from '@/pageTestKit';
 import { heldReply } from '@/platform/fakes/http';
-import { AIRPORT_LIST_CALLS, AIRPORT_ROUTES } from './airportOrder';
+import { AIRPORT_LIST_CALLS } from './airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf } from './airportTestKit';
 import selectPersonnel, { SUCCESS_MS, type teamDriver } from './select-personnel.vue';
@@ -73,7 +73,7 @@ describe('driver selection', () => {
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '分配成功', duration: SUCCESS_MS });
     expect(fake.router.calls).toEqual([]);
     vi.advanceTimersByTime(SUCCESS_MS);
-    expect(fake.router.calls).toEqual([{ kind: 'redirectTo', url: AIRPORT_ROUTES.dispatchPool }]);
+    expect(fake.router.calls).toEqual([{ kind: 'redirectTo', url: '/pages/airport-pick-up/list' }]);
   });
 
   it('re-dispatches with isUpdate 1 and returns to the dispatched orders', async () => {
@@ -84,7 +84,7 @@ describe('driver selection', () => {
     expect(fake.http.requestsTo(AIRPORT_LIST_CALLS.redispatch)).toHaveLength(1);
     expect(fake.http.requestsTo(/dispatch\?/)).toHaveLength(0);
     vi.advanceTimersByTime(SUCCESS_MS);
-    expect(fake.router.calls).toEqual([{ kind: 'redirectTo', url: AIRPORT_ROUTES.dispatched }]);
+    expect(fake.router.calls).toEqual([{ kind: 'redirectTo', url: '/pages/airport-pick-up/already-order-list' }]);
   });
 
   it.each([

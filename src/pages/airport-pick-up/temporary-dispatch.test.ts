@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, openPage } from '@/pageTestKit';
-import { AIRPORT_ROUTES } from './airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { TEMPORARY_DISPATCH_URL, formFault, isDispatchPlate } from './temporaryDispatch';
 import temporaryDispatch, { SUCCESS_MS } from './temporary-dispatch.vue';
@@ -69,7 +68,7 @@ describe('the temporary dispatch form', () => {
     await flushPromises();
     expect(w.find('.tmp-dispatch__row--brand').text()).toContain('丰田');
     await w.find('.tmp-dispatch__row--carModel .tmp-dispatch__choice').trigger('click');
-    expect(fake.router.calls.map((c) => c.url)).toEqual([`${AIRPORT_ROUTES.carModel}?type=brand`, `${AIRPORT_ROUTES.carModel}?type=carModel`]);
+    expect(fake.router.calls.map((c) => c.url)).toEqual([`/pages/airport-pick-up/select-car-type?type=brand`, `/pages/airport-pick-up/select-car-type?type=carModel`]);
     expect(w.find('.tmp-dispatch__row--carModel').text()).toContain('埃尔法');
   });
 

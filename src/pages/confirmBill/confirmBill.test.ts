@@ -4,7 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import xlSliderVerify from '@/components/xlSliderVerify/xlSliderVerify.vue';
 import { ADD_SURCHARGE_URL, BILL_URL } from '@/util/bill';
 import { loadPage, oneModuleSet } from '@/pageTestKit';
-import confirmBill, { END_TRIP_URL } from './confirmBill.vue';
+import confirmBill from './confirmBill.vue';
 
 let fake: FakePlatform;
 
@@ -46,7 +46,7 @@ describe('the older bill confirmation', () => {
     ]);
     expect(fake.feedback.toastTitles()).toEqual(['收款已发起']);
     expect(fake.http.requestsTo('/app/api/pay/payDriverWallet/queryById?id=d-1')).toHaveLength(1);
-    expect(fake.router.last()).toEqual({ kind: 'reLaunch', url: END_TRIP_URL });
+    expect(fake.router.last()).toEqual({ kind: 'reLaunch', url: '/pages/endTrip/endTrip' });
   });
 
   it('stays after a refusal with the bar ready again, and sends nothing more while a bill is on its way', async () => {

@@ -86,7 +86,7 @@ describe('leaving', () => {
     await w.findAll('.end-trip__button')[1].trigger('click');
     expect(fake.storage.get('orderType')).toBe('workOrderStart');
     expect(channel.log).toEqual(['start', 'end']);
-    expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '../index/myIndex?orderType=workOrderStart' }]);
+    expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/myIndex?orderType=workOrderStart' }]);
     expect(fake.http.requestsTo(STOP)).toEqual([]);
   });
 
@@ -94,7 +94,7 @@ describe('leaving', () => {
     const w = await open();
     await w.find('.van-nav-bar__left').trigger('click');
     expect(fake.storage.get('orderType')).toBe('');
-    expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '../index/myIndex?orderType=' }]);
+    expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/myIndex?orderType=' }]);
   });
 
   it('"收车" stops work at a WGS-84 fix, announces it and goes home', async () => {
@@ -112,7 +112,7 @@ describe('leaving', () => {
     expect(fake.feedback.loadings.at(-1)).toEqual({ title: '收车中，请稍后...' });
     expect(ended).toEqual(['']);
     expect(fake.storage.get('orderType')).toBe('');
-    expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '../index/myIndex?orderType=' }]);
+    expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/myIndex?orderType=' }]);
   });
 
   it('"收车" answered after the page has unloaded: the channel stays and nothing navigates', async () => {

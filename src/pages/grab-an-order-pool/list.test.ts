@@ -5,7 +5,7 @@ import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, mountPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { POOL_CALLS, poolRowText, type poolOrder } from './poolOrder';
-import poolList, { POOL_TRIP_ROUTE, RESULT_MS } from './list.vue';
+import poolList, { RESULT_MS } from './list.vue';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 
 let fake: FakePlatform;
@@ -111,7 +111,7 @@ describe('the express pool', () => {
     expect(fake.router.calls).toEqual([]);
     vi.advanceTimersByTime(RESULT_MS);
     await flushPromises();
-    expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: POOL_TRIP_ROUTE }]);
+    expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: '/pages/grab-an-order-pool/takePassenger-Intercity' }]);
     expect(w.vm.popupShow).toBe(false);
     // The list is not read again after an express grab.
     expect(poolCalls(POOL_CALLS.expressPool)).toHaveLength(2);
@@ -149,7 +149,7 @@ describe('the express pool', () => {
     expect(w.find('.grab-result').text()).toBe('抢单失败');
     vi.advanceTimersByTime(RESULT_MS);
     await flushPromises();
-    expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: POOL_TRIP_ROUTE }]);
+    expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: '/pages/grab-an-order-pool/takePassenger-Intercity' }]);
   });
 
   it('lists the last page once when the bottom is reached twice while it loads', async () => {

@@ -3,7 +3,7 @@
 // the driver's family. A part that cannot be had is asked for again until it comes; meanwhile the
 // app's notice tells the driver, and a failure that only a reload clears reloads the app at its next
 // safe point (src/platform/lazyFile.ts).
-import { lazyFile, platform, preloadFeedbackKit } from '@/platform';
+import { buildUrl, lazyFile, platform, preloadFeedbackKit, type RouteAddress } from '@/platform';
 import { TAKE_PASSENGER_ROUTE } from '@/util/expressOrder';
 import { INTERCITY_DRIVER_KEY } from '@/util/storageKeys';
 import { isSignedIn } from '@/util/session';
@@ -16,7 +16,7 @@ export const loadOrderAlert = lazyFile(() => import('./components/mqttMessagesAl
 export const LISTENING_RETRY = 5000;
 
 /** The trip pages a driver of a transport type is sent to: every offer opens the pick-up page. Unknown: all of them. */
-export function tripPagesFor(transportType: unknown): string[] {
+export function tripPagesFor(transportType: unknown): RouteAddress[] {
   const family =
     transportType === TRANSPORT_TYPE.INTERCITY
       ? [LINKED_PAGES.intercityTrip]
@@ -25,7 +25,7 @@ export function tripPagesFor(transportType: unknown): string[] {
         : transportType === TRANSPORT_TYPE.EXPRESS
           ? [LINKED_PAGES.poolTrip]
           : [LINKED_PAGES.poolTrip, LINKED_PAGES.intercityTrip, LINKED_PAGES.airportTrip];
-  return [TAKE_PASSENGER_ROUTE, ...family];
+  return [buildUrl(TAKE_PASSENGER_ROUTE), ...family];
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -16,6 +16,7 @@ import { ORDER_ID_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
 import { replyOk } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
 import { showToast } from '@/util/toast';
+import type { RouteAddress } from '@/util/pageAddresses';
 
 export const ORDER_PROMPT = 10;
 const ACCEPTING = '确认接单中';
@@ -34,9 +35,9 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
     maskShowFlag: false,
     offeredOrderId: '' as number | string,
     /** The pick-up page's address for the order on show, built with the offer. */
-    offeredTripUrl: '',
+    offeredTripUrl: '' as RouteAddress | '',
     /** The trip address of an order the platform has given us and whose page has not opened yet. */
-    acceptedTripUrl: '',
+    acceptedTripUrl: '' as RouteAddress | '',
     /** The acceptance of the order on show is under way. */
     accepting: false,
     leaving: false,
@@ -151,9 +152,9 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
    * be left on a home page that hears no orders. Until then the alert stays, and its button tries again.
    */
   async function skipToTakePassenger() {
-    if (state.leaving) return;
-    state.leaving = true;
     const url = state.acceptedTripUrl;
+    if (state.leaving || !url) return;
+    state.leaving = true;
     const ready = await page.router.preloadPage(url);
     state.leaving = false;
     if (!ready) {

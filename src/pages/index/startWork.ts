@@ -20,6 +20,7 @@ import {
 } from '@/util/verification';
 import { DRIVER_INFO_KEY, INTERCITY_DRIVER_KEY, ORDER_TYPE_KEY, VERIFICATION_DRIVER_STATUS_KEY } from '@/util/storageKeys';
 import { isSignedIn } from '@/util/session';
+import { AIRPORT_ORDERS_ROUTE, AIRPORT_POOL_PATH, AIRPORT_TRIP_PATH, buildUrl, LOGIN_ROUTE, MESSAGES_ROUTE, ORDER_POOL_ROUTE, POOL_TRIP_ROUTE, type RouteAddress } from '@/util/pageAddresses';
 import { showToast } from '@/util/toast';
 import { queueChannelDialogue } from '@/util/publicMqtt';
 import { TRANSPORT_TYPE, refreshCar, type RefreshHost } from './homeRefresh';
@@ -37,17 +38,17 @@ const RESUME_MARKER = 'workOrderStart';
 const NO_CAR_TOAST = '尚未绑定车辆，不能使用此功能~';
 
 export const LINKED_PAGES = {
-  login: '/pages/loginPhone/loginPhone',
-  messages: '/pages/massage/index',
-  incomeDay: '/pages/myAccount/income-day',
-  airportPool: '/pages/airport-pick-up/list',
-  pool: '/pages/grab-an-order-pool/list',
-  airportGrab: '/pages/airport-pick-up/grab-an-order-list',
-  airportOrders: '/pages/airport-pick-up/order-list',
-  mine: '/pages/my/index',
-  intercityTrip: '/pages/takePassenger/takePassenger-Intercity',
-  airportTrip: '/pages/airport-pick-up/takePassenger-Intercity',
-  poolTrip: '/pages/grab-an-order-pool/takePassenger-Intercity',
+  login: LOGIN_ROUTE,
+  messages: MESSAGES_ROUTE,
+  incomeDay: buildUrl('pages/myAccount/income-day'),
+  airportPool: buildUrl(AIRPORT_POOL_PATH),
+  pool: ORDER_POOL_ROUTE,
+  airportGrab: buildUrl('pages/airport-pick-up/grab-an-order-list'),
+  airportOrders: AIRPORT_ORDERS_ROUTE,
+  mine: buildUrl('pages/my/index'),
+  intercityTrip: buildUrl('pages/takePassenger/takePassenger-Intercity'),
+  airportTrip: buildUrl(AIRPORT_TRIP_PATH),
+  poolTrip: POOL_TRIP_ROUTE,
 } as const;
 
 /** Review result pushed over MQTT. */
@@ -158,7 +159,7 @@ export function openTile(page: StartHost, tile: HomeTile): void {
 }
 
 /** The route a tile opens, or nothing when a gate stops it. */
-function tileRoute(page: StartHost, tile: HomeTile): string | undefined {
+function tileRoute(page: StartHost, tile: HomeTile): RouteAddress | undefined {
   switch (tile) {
     case 'message':
       return LINKED_PAGES.messages;

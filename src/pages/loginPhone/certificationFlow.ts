@@ -8,7 +8,7 @@ import { showToast } from '@/util/toast';
 import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY } from '@/util/storageKeys';
 import { CAR_ALREADY_BOUND, isRecord, leasingRows, NO_RECORD_FOUND, type RegisterCalls } from '@/util/driverRecordRequests';
 import type { AssetsLeasingCompany, CarInfo, DriverInfo } from '@/util/driverRecordTypes';
-import { HOME_ROUTE } from '@/routes';
+import { HOME_ROUTE } from '@/util/pageAddresses';
 
 export const REVIEW_REQUESTED = '提交审核成功，请耐心等待审核...';
 

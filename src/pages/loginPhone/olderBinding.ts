@@ -2,10 +2,11 @@
 // identity card). They carry the fixed organisation code "A02" and empty texts in every member the
 // pages do not ask for, and send the plate and the identity card number exactly as typed.
 import type { CarInfo, DriverInfo, DrivingLicenceElement, IdentityCardElement, TransportLicenceElement, VehicleLicenceElement } from '@/util/driverRecordTypes';
+import { buildUrl } from '@/util/pageAddresses';
 
 export const OLD_ORG_CODE = 'A02';
 
-export const BIND_USER_INFO_ROUTE = '/pages/loginPhone/bindUserInfo';
+export const BIND_USER_INFO_ROUTE = buildUrl('pages/loginPhone/bindUserInfo');
 
 /** Service types the car-binding page offers, in their order. */
 export const TRANSPORT_TYPE_LISTS: ReadonlyArray<{ label: string; key: 'EXPRESS' | 'INTERCITY' }> = [

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage, oneModuleSet } from '@/pageTestKit';
 import { parseQuery } from '@/platform/testing';
-import intercityInfoLists, { DETAIL_ROUTE } from './intercity-info-lists.vue';
+import intercityInfoLists from './intercity-info-lists.vue';
 
 let fake: FakePlatform;
 
@@ -72,7 +72,7 @@ describe('the sub-order list', () => {
     const w = await openList([offered]);
     await w.find('.intercity-subs__start').trigger('click');
     const [path, text] = fake.router.calls[0].url!.split('?');
-    expect(path).toBe(DETAIL_ROUTE);
+    expect(path).toBe('/pages/my/intercity-info');
     const query = parseQuery(text);
     expect(JSON.parse(query.item)).toEqual(offered);
     expect(query.status).toBe('MAIN_CREATE');

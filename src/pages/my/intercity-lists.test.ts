@@ -5,7 +5,7 @@ import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, loadPage } from '@/pageTestKit';
 import { parseQuery } from '@/platform/testing';
 import { INTERCITY_CALLS } from './intercityOrders';
-import intercityLists, { DETAIL_ROUTE } from './intercity-lists.vue';
+import intercityLists from './intercity-lists.vue';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 
 let fake: FakePlatform;
@@ -65,7 +65,7 @@ describe('the current tab', () => {
     const w = await open();
     await w.find('.intercity-lists__card').trigger('click');
     const url = fake.router.calls[0].url!;
-    expect(url.split('?')[0]).toBe(DETAIL_ROUTE);
+    expect(url.split('?')[0]).toBe('/pages/my/intercity-info');
     const query = parseQuery(url.split('?')[1]);
     expect(JSON.parse(query.item)).toEqual(booking);
     expect(query.status).toBe('CREATE');

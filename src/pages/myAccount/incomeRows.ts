@@ -2,6 +2,7 @@
 // page was built, and where a tap on them leads.
 import type { PageScope } from '@/platform';
 import { cachedWallet } from '@/util/allPageMoneyInfo';
+import { buildUrl } from '@/util/pageAddresses';
 import realTimeIcon from '@/static/images/my/m1.svg';
 import rewardIcon from '@/static/images/my/m4.svg';
 
@@ -13,8 +14,6 @@ export interface incomeRow {
   icon: string;
   value: unknown;
 }
-
-export const ACCOUNT_LIST_ROUTE = '/pages/myAccount/account-list';
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
@@ -31,5 +30,5 @@ export function incomeRows(): incomeRow[] {
 /** Only the real-time row leads on: to the flow list, with the date picker (month page) or without (day page). */
 export function openIncomeRow(page: PageScope, key: incomeRowKey, withDatePicker: boolean): void {
   if (key !== 'm1') return;
-  page.router.navigateTo({ url: `${ACCOUNT_LIST_ROUTE}?type=${key}&isAll=${withDatePicker ? 1 : 0}` });
+  page.router.navigateTo({ url: buildUrl('pages/myAccount/account-list', { type: key, isAll: withDatePicker ? 1 : 0 }) });
 }

@@ -6,6 +6,7 @@ import { objectItems } from '@/util/replyList';
 import { INTERCITY_DRIVER_KEY } from '@/util/storageKeys';
 import { signedInAccount } from '@/util/session';
 import { showToast } from '@/util/toast';
+import type { RoutePath } from '@/routes';
 
 /** A personal payee. */
 export interface personalPayee {
@@ -52,8 +53,8 @@ export function fetchPersonalPayees(page: PageScope, api: Pick<Api, 'myRequest'>
   });
 }
 
-export const PAYEE_PAGE = '/pages/myAccount/bank-card';
-export const PAYEE_BINDING_PAGE = '/pages/myAccount/bank-card-add';
+export const PAYEE_PAGE = 'pages/myAccount/bank-card' satisfies RoutePath;
+export const PAYEE_BINDING_PAGE = 'pages/myAccount/bank-card-add' satisfies RoutePath;
 
 export const NOT_BOUND = '未绑定支付宝';
 

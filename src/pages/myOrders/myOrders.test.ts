@@ -186,6 +186,6 @@ describe('pull-down, cancellation event and row tap', () => {
     expect(page.route).toBe('pages/myOrders/order-info');
     expect(JSON.parse(page.query.item)).toEqual(tricky);
     expect(page.query.current).toBe('0');
-    expect(splitUrl(fake.router.last()!.url!).path).toBe('./order-info');
+    expect(splitUrl(fake.router.last()!.url!).path).toBe('/pages/myOrders/order-info');
   });
 });

@@ -13,10 +13,11 @@ import { toastReplyMessage } from '@/util/toast';
 import { PASSENGER_PHONE_KEY, storedText } from '@/util/storageKeys';
 import { sessionToken } from '@/util/session';
 import { useModuleSet } from '@/util/moduleSet';
+import { END_TRIP_ROUTE } from '@/util/pageAddresses';
+import type { RoutePath } from '@/routes';
 
 export { ORDER_FIND_URL };
-export const VERIFY_PASSENGER_ROUTE = '/pages/takePassenger/takePassengerNumber';
-export const END_TRIP_ROUTE = '/pages/endTrip/endTrip';
+export const VERIFY_PASSENGER_ROUTE = 'pages/takePassenger/takePassengerNumber' satisfies RoutePath;
 export const START_SERVICE_URL = '/app/api/order/zq/startService';
 export const SERVICE_FINISH_URL = '/app/api/order/zq/serviceFinish';
 

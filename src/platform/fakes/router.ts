@@ -1,7 +1,7 @@
 // A router for page tests: records every navigation and keeps a simple stack. Calls succeed
 // unless a test scripts a failure with `failNext`. Like the real one, it drops (and does not
 // record) a navigation asked for by a page that has unloaded.
-import type { BackOptions, NavFailure, NavOptions, PageRecord, Router } from '../router/types';
+import type { BackOptions, NavFailure, NavOptions, PageRecord, RouteAddress, Router } from '../router/types';
 import { resolvePath, splitUrl } from '../router/query';
 
 export type FakeNavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack';
@@ -114,4 +114,12 @@ export function createFakeRouter(): FakeRouter {
     },
   };
   return fake;
+}
+
+/**
+ * Text as an address, past the type check: the router's own tests hand it what a script from outside
+ * the app could (a relative path, a page that is not built), which no page can write.
+ */
+export function rawAddress(text: string): RouteAddress {
+  return text as RouteAddress;
 }

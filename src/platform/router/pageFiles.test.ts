@@ -6,6 +6,7 @@ import { createRouter } from './router';
 import { addressImporter, missingFiles } from '../lazyFile';
 import type { RouteDef } from '@/routes';
 import type { NavFailure } from './types';
+import { rawAddress } from '../fakes/router';
 
 const def = (path: string): RouteDef => ({ path, title: path, native: false, frameworkBar: false, pullDownRefresh: false, backLeavesApp: false });
 const TRIP = 'pages/takePassenger/takePassenger';
@@ -35,7 +36,7 @@ describe('page files', () => {
     vi.spyOn(addressImporter, 'load').mockResolvedValue(tripPage);
     const router = makeRouter();
     await router.start();
-    router.reLaunch({ url: `/${TRIP}?a=1` });
+    router.reLaunch({ url: rawAddress(`/${TRIP}?a=1`) });
     await router.settled();
     expect(router.getCurrentPages().map((p) => p.route)).toEqual([TRIP]);
     expect(vi.mocked(addressImporter.load).mock.calls[0][0]).toMatch(/^http:\/\/127\.0\.0\.1\/assets\/takePassenger-Dx1\.js\?retry=/);
@@ -46,7 +47,7 @@ describe('page files', () => {
     const router = makeRouter();
     await router.start();
     let err: NavFailure | undefined;
-    router.reLaunch({ url: `/${TRIP}`, fail: (e) => (err = e) });
+    router.reLaunch({ url: rawAddress(`/${TRIP}`), fail: (e) => (err = e) });
     await router.settled();
     expect(err?.errMsg).toMatch(/^reLaunch:fail page "pages\/takePassenger\/takePassenger" could not be loaded/);
     expect(router.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex']);
@@ -56,10 +57,10 @@ describe('page files', () => {
   it('fetches a page ahead: true once its code is in, false when it cannot be had or is not in the app', async () => {
     const router = makeRouter();
     vi.spyOn(addressImporter, 'load').mockRejectedValue(failure());
-    expect(await router.preloadPage(`/${TRIP}?a=1`)).toBe(false);
+    expect(await router.preloadPage(rawAddress(`/${TRIP}?a=1`))).toBe(false);
     vi.mocked(addressImporter.load).mockResolvedValue(tripPage);
-    expect(await router.preloadPage(`/${TRIP}?a=1`)).toBe(true);
-    expect(await router.preloadPage('/pages/none/none')).toBe(false);
+    expect(await router.preloadPage(rawAddress(`/${TRIP}?a=1`))).toBe(true);
+    expect(await router.preloadPage(rawAddress('/pages/none/none'))).toBe(false);
     expect(missingFiles.names).toEqual([]);
   }, 10_000);
 });

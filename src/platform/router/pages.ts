@@ -7,7 +7,7 @@ import type { PageLoader } from './router';
  * the routes of the table. Files that are not routes (page parts) are left out, and so are routes
  * whose page is not built yet: opening them fails like any unknown route.
  */
-export function pageLoaders(files: Record<string, PageLoader>, routes: RouteDef[]): Record<string, PageLoader> {
+export function pageLoaders(files: Record<string, PageLoader>, routes: readonly RouteDef[]): Record<string, PageLoader> {
   const loaders: Record<string, PageLoader> = {};
   for (const { path } of routes) {
     const file = files[`./${path}.vue`];

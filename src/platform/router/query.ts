@@ -2,7 +2,8 @@
 // percent-encoded once when a route is built and decoded once when the page loads, so "&", "=",
 // "#" or "%" inside a value (an address, a record carried as JSON text) arrive whole and cannot
 // add keys.
-import type { PageQuery } from './types';
+import type { RoutePath } from '@/routes';
+import type { PageQuery, RouteAddress } from './types';
 
 /** Text of a query value: objects travel as JSON text, null as the empty text. */
 function valueText(value: unknown): string {
@@ -30,10 +31,13 @@ export function toQueryString(fields: Record<string, unknown>): string {
     .join('&');
 }
 
-/** "/pages/a/b" + {x: 1, item: {...}} → "/pages/a/b?x=1&item=%7B...%7D". Undefined values are left out. */
-export function buildUrl(path: string, query?: Record<string, unknown>): string {
+/**
+ * "pages/a/b" + {x: 1, item: {...}} → "/pages/a/b?x=1&item=%7B...%7D". Undefined values are left out.
+ * The one maker of page addresses: the router takes no other.
+ */
+export function buildUrl(path: RoutePath, query?: Record<string, unknown>): RouteAddress {
   const text = query ? toQueryString(query) : '';
-  return text ? `${path}?${text}` : path;
+  return (text ? `/${path}?${text}` : `/${path}`) as RouteAddress;
 }
 
 function decode(text: string): string {

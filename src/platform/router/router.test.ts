@@ -11,6 +11,7 @@ import { installPlatform } from '../registry';
 import type { RouteDef } from '@/routes';
 import type { ModuleSet } from '@/util/moduleSet';
 import type { NavFailure } from './types';
+import { rawAddress } from '../fakes/router';
 
 // As at start-up: the page host's controls are loaded before the pages that show them.
 beforeAll(() => preloadPageHostControls());
@@ -138,7 +139,7 @@ const visible = () =>
 
 function nav(kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string) {
   const result: { ok?: boolean; err?: NavFailure; completed?: boolean } = {};
-  router[kind]({ url, success: () => (result.ok = true), fail: (e) => (result.err = e), complete: () => (result.completed = true) });
+  router[kind]({ url: rawAddress(url), success: () => (result.ok = true), fail: (e) => (result.err = e), complete: () => (result.completed = true) });
   return router.settled().then(() => result);
 }
 
@@ -205,8 +206,8 @@ describe('page stack and hooks', () => {
   });
 
   it('navigations asked for in one go run in order', async () => {
-    router.navigateTo({ url: '/pages/myOrders/myOrders' });
-    router.navigateTo({ url: './order-info' });
+    router.navigateTo({ url: rawAddress('/pages/myOrders/myOrders') });
+    router.navigateTo({ url: rawAddress('./order-info') });
     router.navigateBack();
     await router.settled();
     expect(routes()).toEqual(['pages/index/myIndex', 'pages/myOrders/myOrders']);
@@ -246,7 +247,7 @@ describe('routes', () => {
   it('an unknown route without a fail callback is reported on the console', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await nav('navigateTo', '/pages/nowhere/page');
-    router.navigateTo({ url: '/pages/nowhere/page' });
+    router.navigateTo({ url: rawAddress('/pages/nowhere/page') });
     await router.settled();
     expect(warn).toHaveBeenCalledWith('navigateTo:fail page "pages/nowhere/page" is not found');
   });
@@ -280,10 +281,10 @@ describe('preloadPage', () => {
     const shell = mount(AppShell, { props: { router: counted } });
     await counted.start();
     log = [];
-    expect(await counted.preloadPage('/pages/myOrders/myOrders')).toBe(true);
-    expect(await counted.preloadPage('/pages/my/index')).toBe(false);
-    expect(await counted.preloadPage('/pages/not-built/page')).toBe(false);
-    expect(await counted.preloadPage('/pages/nowhere/page')).toBe(false);
+    expect(await counted.preloadPage(rawAddress('/pages/myOrders/myOrders'))).toBe(true);
+    expect(await counted.preloadPage(rawAddress('/pages/my/index'))).toBe(false);
+    expect(await counted.preloadPage(rawAddress('/pages/not-built/page'))).toBe(false);
+    expect(await counted.preloadPage(rawAddress('/pages/nowhere/page'))).toBe(false);
     // The loader asks a failed file again a few times before it gives up.
     const asked = fetched.length;
     expect(fetched.filter((f) => f === 'orders')).toEqual(['orders']);
@@ -293,8 +294,8 @@ describe('preloadPage', () => {
     expect(counted.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex']);
 
     failMy = false;
-    counted.navigateTo({ url: '/pages/myOrders/myOrders' });
-    counted.navigateTo({ url: '/pages/my/index' });
+    counted.navigateTo({ url: rawAddress('/pages/myOrders/myOrders') });
+    counted.navigateTo({ url: rawAddress('/pages/my/index') });
     await counted.settled();
     expect(fetched.slice(asked)).toEqual(['my']);
     expect(counted.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/myIndex', 'pages/myOrders/myOrders', 'pages/my/index']);
@@ -312,7 +313,7 @@ describe('query', () => {
       item,
       n: 3,
     };
-    await nav('navigateTo', buildUrl('/pages/myOrders/myOrders', query));
+    await nav('navigateTo', buildUrl('pages/myOrders/myOrders', query));
     const loaded = router.getCurrentPages().at(-1)!.query;
     expect(loaded).toEqual({
       address: query.address,
@@ -445,9 +446,9 @@ describe('what a page asks for belongs to the page', () => {
   }
 
   it.each([
-    ['redirectTo', (s: PageScope, o: object) => s.router.redirectTo({ url: '/pages/my/index', ...o })],
-    ['navigateTo', (s: PageScope, o: object) => s.router.navigateTo({ url: '/pages/my/index', ...o })],
-    ['reLaunch', (s: PageScope, o: object) => s.router.reLaunch({ url: '/pages/my/index', ...o })],
+    ['redirectTo', (s: PageScope, o: object) => s.router.redirectTo({ url: rawAddress('/pages/my/index'), ...o })],
+    ['navigateTo', (s: PageScope, o: object) => s.router.navigateTo({ url: rawAddress('/pages/my/index'), ...o })],
+    ['reLaunch', (s: PageScope, o: object) => s.router.reLaunch({ url: rawAddress('/pages/my/index'), ...o })],
     ['navigateBack', (s: PageScope, o: object) => s.router.navigateBack({ delta: 2, ...o })],
   ])('%s from a page that has unloaded does nothing: the home page stays, with its listeners', async (kind, ask) => {
     const orders = await ordersLeft();
@@ -464,7 +465,7 @@ describe('what a page asks for belongs to the page', () => {
   it('a request waiting in line behind the back tap is judged when its turn comes', async () => {
     await nav('navigateTo', '/pages/myOrders/myOrders');
     void router.pressBack();
-    scopes.orders.router.redirectTo({ url: '/pages/my/index' });
+    scopes.orders.router.redirectTo({ url: rawAddress('/pages/my/index') });
     await router.settled();
     expect(routes()).toEqual(['pages/index/myIndex']);
     expect(log).not.toContain('home:unload');
@@ -473,7 +474,7 @@ describe('what a page asks for belongs to the page', () => {
   it('redirect and back from a page under the top one are dropped; its push and relaunch still run', async () => {
     await nav('navigateTo', '/pages/myOrders/myOrders');
     const home = scopes.home;
-    home.router.redirectTo({ url: '/pages/setting/setting' });
+    home.router.redirectTo({ url: rawAddress('/pages/setting/setting') });
     home.router.navigateBack({});
     await router.settled();
     expect(routes()).toEqual(['pages/index/myIndex', 'pages/myOrders/myOrders']);
@@ -482,17 +483,17 @@ describe('what a page asks for belongs to the page', () => {
       'navigateBack asked by pages/index/myIndex dropped: the page is not on top',
     ]);
 
-    home.router.navigateTo({ url: '/pages/my/index' });
+    home.router.navigateTo({ url: rawAddress('/pages/my/index') });
     await router.settled();
     expect(routes()).toEqual(['pages/index/myIndex', 'pages/myOrders/myOrders', 'pages/my/index']);
-    home.router.reLaunch({ url: '/pages/setting/setting' });
+    home.router.reLaunch({ url: rawAddress('/pages/setting/setting') });
     await router.settled();
     expect(routes()).toEqual(['pages/setting/setting']);
   });
 
   it('the top page redirects and goes back as before', async () => {
     await nav('navigateTo', '/pages/myOrders/myOrders');
-    scopes.orders.router.redirectTo({ url: './order-info' });
+    scopes.orders.router.redirectTo({ url: rawAddress('./order-info') });
     await router.settled();
     expect(routes()).toEqual(['pages/index/myIndex', 'pages/myOrders/order-info']);
     scopes.info.router.navigateBack({ delta: 1 });
@@ -504,10 +505,10 @@ describe('what a page asks for belongs to the page', () => {
   it("navigations that no page asks for run whatever the pages did (the sign-in relaunch, the channel's sign-out)", async () => {
     await ordersLeft();
     await nav('navigateTo', '/pages/setting/setting');
-    router.reLaunch({ url: '/pages/my/index' });
+    router.reLaunch({ url: rawAddress('/pages/my/index') });
     await router.settled();
     expect(routes()).toEqual(['pages/my/index']);
-    router.navigateTo({ url: '/pages/myOrders/myOrders' });
+    router.navigateTo({ url: rawAddress('/pages/myOrders/myOrders') });
     router.navigateBack();
     await router.settled();
     expect(routes()).toEqual(['pages/my/index']);

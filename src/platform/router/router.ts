@@ -27,7 +27,7 @@ export interface AddressBar {
 
 /** `Set` is the app's module set: the router hands each page the one `moduleSetFor` gives its route. */
 export interface RouterOptions<Set extends object = object> {
-  routes: RouteDef[];
+  routes: readonly RouteDef[];
   /** Page loaders by route path; a route without one is listed but cannot be opened. */
   pages: Record<string, PageLoader>;
   entry: string;
@@ -211,7 +211,8 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
     return queue;
   }
 
-  function open(kind: Exclude<Kind, 'navigateBack'>, o: NavOptions, reopen = false): Promise<void> {
+  // The start opens its entry by the table's text; pages hand in a built address.
+  function open(kind: Exclude<Kind, 'navigateBack'>, o: Omit<NavOptions, 'url'> & { url: string }, reopen = false): Promise<void> {
     return enqueueFor(kind, o.owner, async () => {
       // A timer of a page that is gone must not bring a closed app back.
       if (state.exited && !reopen) return fail(kind, 'the app has been closed', o);

@@ -1,6 +1,7 @@
 // The page stack as pages and the platform's services see it: the page behind a request, the
 // addresses and hooks of pages, and the router. Types alone: the registry imports them, and the
 // router itself reaches the registry through the page scope.
+import type { RoutePath as PagePath } from '@/routes';
 
 /** Query of a page as the page receives it in its load hook: values decoded once. */
 export type PageQuery = Record<string, string>;
@@ -22,9 +23,16 @@ export interface PageOwner {
   onGone(end: () => void): () => void;
 }
 
+declare const ROUTE_ADDRESS: unique symbol;
+
+/**
+ * The address of one of the app's pages, "/pages/a/b?x=1", as `buildUrl` makes it from a route path:
+ * a path that is no route, or text put together by hand, fails the type check.
+ */
+export type RouteAddress = string & { readonly [ROUTE_ADDRESS]: PagePath };
+
 export interface NavOptions {
-  /** "/pages/a/b?x=1", "pages/a/b", "./order-info" or "../index/myIndex" (relative to the current page). */
-  url: string;
+  url: RouteAddress;
   success?: () => void;
   fail?: (err: NavFailure) => void;
   complete?: () => void;
@@ -64,7 +72,7 @@ export interface Router {
    * goes next, or a step that cannot be undone (ending the channel) and waits until the page is sure to
    * open. False when it cannot be had (opening the page then tries again).
    */
-  preloadPage(url: string): Promise<boolean>;
+  preloadPage(url: RouteAddress): Promise<boolean>;
 }
 
 /**
