@@ -3,11 +3,11 @@
 // a reload after the acceptance brings the order back from the platform with a button that opens
 // its trip without accepting again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { ACCEPTED, DRIVER_LEAVE, OFFERED, offerExpressOrder, type OfferRecord } from '../devserver/api/orders';
 import { ORDERS_TABLE } from '../devserver/api/home';
 import type { BrokerChoice } from '../devserver/server';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, shot } from './harness';
 import { driverIdOf, hashOf } from './driver';
 import { acceptedOrdersOf, listeningPhone } from './listening';
 
@@ -17,7 +17,7 @@ const BROKERS: BrokerChoice[] = ['aedes', 'mosquitto'];
 const TRIP_CODE = /\/assets\/(takePassenger|tripFrame)[\w.-]*\.js/;
 
 const stackOf = (page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> =>
-  page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.router.getCurrentPages());
+  page.evaluate(() => (window as any).driverApp.router.getCurrentPages().map(({ route, query }: { route: string; query: Record<string, string> }) => ({ route, query })));
 
 describe.each(BROKERS)('on %s', (broker) => {
   let harness: Harness;
@@ -33,14 +33,14 @@ describe.each(BROKERS)('on %s', (broker) => {
 
   const acceptedOrders = () => acceptedOrdersOf(harness.platform, driverId);
   const driverLeaves = () => harness.calls.filter((c) => c === 'POST ' + DRIVER_LEAVE).length;
-  const listening = () => listeningPhone(harness, PHONE, driverId);
+  const listening = (before?: (context: BrowserContext) => Promise<unknown>) => listeningPhone(harness, PHONE, driverId, before);
 
   it('an offer while the trip page\'s code is on its way leaves the accepted order on the alert; its trip opens, accepted once', async () => {
-    const { context, page } = await listening();
+    const held: Route[] = [];
+    let holding = true;
+    // Held from the start: the home page asks for the trip page's code as soon as it has drawn.
+    const { context, page } = await listening((phone) => phone.route(TRIP_CODE, (route) => (holding ? held.push(route) : route.continue())));
     try {
-      const held: Route[] = [];
-      let holding = true;
-      await context.route(TRIP_CODE, (route) => (holding ? held.push(route) : route.continue()));
       const first = await offerExpressOrder(harness.platform.ctx, driverId, { id: 'kept-1', startAddress: '成都东站' });
       const alert = page.locator('.order-alert');
       await alert.waitFor({ state: 'visible', timeout: 15_000 });
@@ -69,10 +69,9 @@ describe.each(BROKERS)('on %s', (broker) => {
   });
 
   it('a reload after the acceptance brings the order back on the alert, and its button opens the trip without accepting again', async () => {
-    const { context, page, console: lines } = await listening();
+    // The trip page's code cannot be had: the accepted order stays on the home page.
+    const { context, page, console: lines } = await listening((phone) => phone.route(TRIP_CODE, (route) => route.abort('failed')));
     try {
-      // The trip page's code cannot be had: the accepted order stays on the home page.
-      await context.route(TRIP_CODE, (route) => route.abort('failed'));
       const offer = await offerExpressOrder(harness.platform.ctx, driverId, { id: 'kept-3', startAddress: '春熙路' });
       const alert = page.locator('.order-alert');
       await alert.waitFor({ state: 'visible', timeout: 15_000 });
@@ -88,7 +87,7 @@ describe.each(BROKERS)('on %s', (broker) => {
       expect(await alert.locator('.order-alert__address').first().innerText()).toBe(offer.startAddress);
       expect(await alert.locator('.order-alert__accepted').innerText()).toBe('已接单');
       expect(lines.some((l) => l.includes('accepted order kept-3 offered again'))).toBe(true);
-      await page.screenshot({ path: `/tmp/driver-app-accepted-again-${broker}.png` });
+      await shot(page, `accepted-again-${broker}`);
 
       await page.locator('.order-alert__commit').click();
       await expect.poll(() => hashOf(page), { timeout: 20_000 }).toBe('#/pages/takePassenger/takePassenger');

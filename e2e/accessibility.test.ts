@@ -67,7 +67,7 @@ type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch';
 
 /** Opens `url` the way the app's own pages do. */
 function go(page: Page, kind: Kind, url: string): Promise<unknown> {
-  return page.evaluate(([k, u]) => (document.querySelector('#app') as any).__vue_app__._props.router[k]({ url: u }), [kind, url]);
+  return page.evaluate(([k, u]) => (window as any).driverApp.router[k]({ url: u }), [kind, url]);
 }
 
 /** The top page shown for `route`, with its requests answered. */
@@ -79,7 +79,7 @@ async function shownRoute(page: Page, route: string): Promise<void> {
 
 /** Opens `url` above the home page: the first stop goes on top of it, later ones take the top's place. */
 async function open(page: Page, url: string, ready?: string): Promise<void> {
-  const depth = await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.router.getCurrentPages().length);
+  const depth = await page.evaluate(() => (window as any).driverApp.router.getCurrentPages().length);
   await go(page, depth > 1 ? 'redirectTo' : 'navigateTo', url);
   await shownRoute(page, url.replace(/^\//, '').split('?')[0]);
   if (ready) await page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: 15_000 });

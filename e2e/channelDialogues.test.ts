@@ -33,7 +33,7 @@ const SAMPLES: Record<string, (token: string) => object> = {
 const COMMANDS = Object.keys(DRIVER_COMMANDS).filter((cmd) => cmd !== 'ORDER');
 
 const routesOf = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.router.getCurrentPages().map((p: { route: string }) => p.route));
+  page.evaluate(() => (window as any).driverApp.router.getCurrentPages().map((p: { route: string }) => p.route));
 
 it('has a message for every command of the channel', () => {
   expect(Object.keys(SAMPLES).sort()).toEqual(COMMANDS.sort());

@@ -10,7 +10,7 @@ import { ORDERS_TABLE } from '../devserver/api/home';
 import { offerExpressOrder } from '../devserver/api/orders';
 import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
 import { driverIdOf, hashOf, signInBySms, storedOn } from './driver';
-import { newPhone, seedStorage, signedInEntries, startHarness, type Harness } from './harness';
+import { newPhone, seedStorage, signedInEntries, startHarness, type Harness, shot } from './harness';
 
 const PHONE = '13900000001';
 const CLIENT_ID = 'DRIVER_' + PHONE;
@@ -171,7 +171,7 @@ describe('every JavaScript file refused once', () => {
       } catch (err) {
         broken.push(`${file}: ${(err as Error).message.split('\n')[0]}`);
         if (process.env.EVERY_FILE_LOG) console.log(lines.join('\n'));
-        await phone.page.screenshot({ path: `/tmp/every-file-${file}.png` }).catch(() => {});
+        await shot(phone.page, `every-file-${file}`).catch(() => {});
       } finally {
         await phone.context.close();
       }

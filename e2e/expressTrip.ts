@@ -6,6 +6,7 @@ import type { ExpressOffer } from '../devserver/api/orders';
 import { DRIVER_TOPIC_PREFIX } from '../devserver/api/orders';
 import { segmentsOf } from '../devserver/api/recordings';
 import { buttonReading, hashOf, type Road } from './driver';
+import { shot } from './harness';
 
 /** The MQTT client id the app connects with for `phone`. */
 export const clientIdOf = (phone: string) => 'DRIVER_' + phone;
@@ -51,7 +52,7 @@ export async function driveToTripEnd(road: Road, offer: ExpressOffer, mark: numb
   await page.locator('.map-view path[stroke="#22A6B3"]:not([d="M0 0"])').first().waitFor({ timeout: 15_000 });
   await expect.poll(() => page.locator('.trip-frame__nav').innerText()).toContain(offer.startAddress);
   await expect.poll(() => page.locator('.trip-frame__distance').innerText()).not.toMatch(/距您\s*0\s*km/);
-  await page.screenshot({ path: '/tmp/driver-app-express-pickup.png' });
+  await shot(page, 'express-pickup');
   expect(callsSince(road, mark, '/v3/direction/driving').length).toBeGreaterThan(0);
 
   await (await stepButton('到达上车地点')).click();
@@ -59,7 +60,7 @@ export async function driveToTripEnd(road: Road, offer: ExpressOffer, mark: numb
 
   await page.locator('.verify-passenger').waitFor({ timeout: 15_000 });
   await press(offer.passengerPhone.slice(-4, -1));
-  await page.screenshot({ path: '/tmp/driver-app-express-verify.png' });
+  await shot(page, 'express-verify');
   await press(offer.passengerPhone.slice(-1));
 
   const finish = await stepButton('已到达目的地');
@@ -76,5 +77,5 @@ export async function driveToTripEnd(road: Road, offer: ExpressOffer, mark: numb
   expect(bill).toBe(offer.driverPrice);
   await expect.poll(() => page.locator('.end-trip__price').innerText(), { timeout: 15_000 }).toBe(`${bill}元`);
   await expect.poll(() => currentExpressOrder(harness.platform.ctx, driverId)?.status).toBe('DRIVER_CONFIRM');
-  await page.screenshot({ path: '/tmp/driver-app-express-end.png' });
+  await shot(page, 'express-end');
 }

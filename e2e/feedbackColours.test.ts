@@ -87,7 +87,7 @@ async function expectReadable(page: Page, kind: Kind): Promise<void> {
 }
 
 const router = (page: Page, kind: string, url: string) =>
-  page.evaluate(([k, u]) => (document.querySelector('#app') as any).__vue_app__._props.router[k]({ url: u }), [kind, url]);
+  page.evaluate(([k, u]) => (window as any).driverApp.router[k]({ url: u }), [kind, url]);
 
 /** On the sign-in page: the button tapped before the agreement is ticked. */
 async function showToast(page: Page): Promise<void> {

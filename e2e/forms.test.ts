@@ -4,11 +4,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonesFor, settled } from './driver';
+import { shot } from './harness';
 
 const phones = phonesFor();
 
 const go = (page: Page, url: string) =>
-  page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__._props.router.navigateTo({ url: u }), url);
+  page.evaluate((u) => (window as any).driverApp.router.navigateTo({ url: u }), url);
 
 /** The font sizes of the shown elements under `selector`, once each. */
 const sizesOf = (page: Page, selector: string) =>
@@ -48,7 +49,7 @@ describe('typed and chosen values in one type size', () => {
     const typed = await sizesOf(page, '.form-rows__input');
     expect(typed).toHaveLength(1);
     expect(await sizesOf(page, '.picker-com__value, .picker-com__placeholder, .picker-view-com__value, .picker-view-com__placeholder')).toEqual(typed);
-    await page.screenshot({ path: '/tmp/driver-app-certification-form.png' });
+    await shot(page, 'certification-form');
 
     const pickerRow = page.locator('.form-rows__row').filter({ has: page.locator('.picker-com__field') }).filter({ visible: true });
     await tapLabelOpensPicker(page, `.form-rows__row--${(await pickerRow.first().getAttribute('class'))!.match(/form-rows__row--(\S+)/)![1]} .form-rows__label`);

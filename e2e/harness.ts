@@ -408,3 +408,9 @@ export async function startDevHarness(html: string, opts: DevHarnessOptions = {}
     throw err;
   }
 }
+
+/** Leaves a screenshot of `page` as `<name>.png` in the folder `E2E_SHOTS` names; without it, none. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SHOTS;
+  if (folder) await page.screenshot({ path: join(folder, `${name}.png`) });
+}

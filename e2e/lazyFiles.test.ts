@@ -57,7 +57,7 @@ async function failBuiltAddress(context: BrowserContext, files: LazyFile[], alwa
 }
 
 const router = (page: Page, kind: 'navigateTo' | 'navigateBack', url?: string) =>
-  page.evaluate(([kind, url]) => (document.querySelector('#app') as any).__vue_app__._props.router[kind]({ url }), [kind, url] as const);
+  page.evaluate(([kind, url]) => (window as any).driverApp.router[kind]({ url }), [kind, url] as const);
 
 async function startWork(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.home__start-text').innerText(), { timeout: 15_000 }).toBe('出车听单');

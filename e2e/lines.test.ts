@@ -9,6 +9,7 @@ import { ordersTable } from '../devserver/api/home';
 import { pngTexts } from '../devserver/api/miniProgram';
 import { driverIdOf, hashOf, phonesFor, settled } from './driver';
 import type { Harness } from './harness';
+import { shot } from './harness';
 
 const INTERCITY = '13900000002';
 const EXPRESS = '13900000001';
@@ -55,7 +56,7 @@ describe('an intercity driver', () => {
     expect(await visible('.pool-list__tabs').count()).toBe(0);
     expect(await cards.first().locator('.pool-list__amount').innerText()).toBe('35');
     await settled(page);
-    await page.screenshot({ path: '/tmp/driver-app-pool-list-intercity.png' });
+    await shot(page, 'pool-list-intercity');
 
     await cards.first().locator('.pool-list__grab').click();
     await expect.poll(() => visible('.grab-result').innerText()).toBe('抢单成功');
@@ -73,7 +74,7 @@ describe('an intercity driver', () => {
     await expect.poll(() => trips.count(), { timeout: 15_000 }).toBe(3);
     expect(await trips.allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('成都北站')]));
     await settled(page);
-    await page.screenshot({ path: '/tmp/driver-app-intercity-lists.png' });
+    await shot(page, 'intercity-lists');
 
     await visible('.van-tab').filter({ hasText: '已完成' }).click();
     await expect.poll(() => trips.count()).toBe(1);
@@ -85,7 +86,7 @@ describe('an intercity driver', () => {
     expect(await visible('.intercity-info__price').innerText()).toBe('￥100.00');
     expect(await visible('.head-com__right-text').count()).toBe(0);
     await settled(page);
-    await page.screenshot({ path: '/tmp/driver-app-intercity-info.png' });
+    await shot(page, 'intercity-info');
     await back();
 
     await visible('.van-tab').filter({ hasText: '待服务' }).click();
@@ -113,7 +114,7 @@ describe('an intercity driver', () => {
     expect(await visible('.driver-code__line').innerText()).toBe('成都-德阳');
     expect(await visible('.driver-code__driver').innerText()).toBe('司机：李师傅');
     await settled(page);
-    await page.screenshot({ path: '/tmp/driver-app-intercity-code.png' });
+    await shot(page, 'intercity-code');
 
     await visible('.driver-code__chip').nth(1).click();
     await expect.poll(shownCodePath).toContain(`&lineId=${line(1).slaves[0].id}`);
@@ -139,7 +140,7 @@ describe('an express driver', () => {
     expect(await visible('.driver-code__driver').innerText()).toBe('司机：王师傅');
     expect(await visible('.driver-code__plate').innerText()).toBe('车牌号：川A·D1234');
     await settled(page);
-    await page.screenshot({ path: '/tmp/driver-app-express-code.png' });
+    await shot(page, 'express-code');
   });
 
   it('grabs a car-pool order from the express pool and is taken to the pool trip page', async () => {
@@ -151,7 +152,7 @@ describe('an express driver', () => {
     await visible('.van-tab').filter({ hasText: '拼车' }).click();
     await expect.poll(() => visible('.pool-list__label').innerText()).toBe('Pelka拼车');
     await settled(page);
-    await page.screenshot({ path: '/tmp/driver-app-pool-list-express.png' });
+    await shot(page, 'pool-list-express');
     await visible('.pool-list__grab').click();
     await expect.poll(() => visible('.grab-result').innerText()).toBe('抢单成功');
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
@@ -175,6 +176,6 @@ describe('a team leader', () => {
     await rows.nth(1).locator('.van-switch').click();
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '天府机场车队状态开启成功' }).count()).toBe(1);
     await expect.poll(() => rows.nth(1).locator('.van-switch--on').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/driver-app-grab-status.png' });
+    await shot(page, 'grab-status');
   });
 });

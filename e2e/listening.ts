@@ -28,10 +28,20 @@ export function forgetAcceptedOrders(platform: Platform, driverId: string): void
   for (const order of acceptedOrdersOf(platform, driverId)) setOrderStatus(order, 'DRIVER_CONFIRM');
 }
 
-/** Opens a fresh phone of `phone` on the home page once the platform holds no accepted order of the driver. */
-export async function listeningPhone(harness: Harness, phone: string, driverId: string): Promise<ListeningPhone> {
+/**
+ * Opens a fresh phone of `phone` on the home page once the platform holds no accepted order of the
+ * driver. `before` runs on the phone before the app opens (routes that must hold from its first file,
+ * since the home page loads the trip pages' code as soon as it has drawn).
+ */
+export async function listeningPhone(
+  harness: Harness,
+  phone: string,
+  driverId: string,
+  before?: (context: BrowserContext) => Promise<unknown>,
+): Promise<ListeningPhone> {
   forgetAcceptedOrders(harness.platform, driverId);
   const context = await newPhone(harness.browser, { serviceWorkers: 'block' });
+  await before?.(context);
   const page = await context.newPage();
   const lines = consoleOf(page);
   const broker = harness.platform.broker!;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from
 import type { BrowserContext, Page } from 'playwright-core';
 import { askForCode as askOn, drawnOnTop, hashOf, smsCodeFor, storedOn, typeCode as typeOn } from './driver';
 import { walletOf } from '../devserver/api/money';
-import { appWithPages, startDevHarness, type DevHarness } from './harness';
+import { appWithPages, startDevHarness, type DevHarness, shot } from './harness';
 
 const html = appWithPages(['pages/loginPhone/loginPhone', 'pages/loginVCode/loginVCode', 'pages/protocol/service', 'pages/protocol/privacy']);
 
@@ -48,7 +48,7 @@ describe('sign-in by SMS code', () => {
     expect(await hash()).toBe('#/pages/loginVCode/loginVCode');
     expect(await stored('user-phone')).toBe(phone);
     await expect.poll(() => page.locator('.login-vcode__resend').textContent()).toMatch(/^重新获取\d+s$/);
-    await page.screenshot({ path: '/tmp/driver-app-login-code.png' });
+    await shot(page, 'login-code');
 
     await typeCode(await waitForSmsCode(phone));
     await expect.poll(() => stored('token'), { timeout: 10_000 }).toMatch(/^[0-9a-f]{48}$/);
@@ -79,7 +79,7 @@ describe('sign-in by SMS code', () => {
 
   it('clears the boxes after a wrong code and takes the right one next', async () => {
     const phone = '13900000002';
-    await page.screenshot({ path: '/tmp/driver-app-login-phone.png' });
+    await shot(page, 'login-phone');
     await askForCode(phone);
     const code = await waitForSmsCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -100,7 +100,7 @@ describe('sign-in by SMS code', () => {
     expect(await drawnOnTop(back)).toBe(true);
     const box = (await back.boundingBox())!;
     expect([box.x < 24, box.y < 100]).toEqual([true, true]);
-    await page.screenshot({ path: '/tmp/driver-app-code-page.png' });
+    await shot(page, 'code-page');
     await back.click();
     await expect.poll(hash).toBe('#/pages/loginPhone/loginPhone');
     expect(await page.locator('.login-phone__input').inputValue()).toBe('13900000009');
@@ -119,7 +119,7 @@ describe('sign-in by SMS code', () => {
     await page.locator('.protocol-doc').waitFor();
     expect(await hash()).toBe('#/pages/protocol/privacy');
     expect(await page.locator('.protocol-doc').innerText()).toContain('客服电话(');
-    await page.screenshot({ path: '/tmp/driver-app-privacy.png' });
+    await shot(page, 'privacy');
     await page.locator('.head-com__back').click();
     await expect.poll(hash).toBe('#/pages/loginPhone/loginPhone');
     expect(await page.locator('.van-checkbox').getAttribute('aria-checked')).toBe('true');

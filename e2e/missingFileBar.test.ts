@@ -4,7 +4,7 @@
 // text in lines of even length.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { charactersPerLine, drawnOnTop } from './driver';
-import { newPhone, seedStorage, signedInEntries, startHarness, type Harness } from './harness';
+import { newPhone, seedStorage, signedInEntries, startHarness, type Harness, shot } from './harness';
 
 const ALERT_FILE = /\/assets\/mqttMessagesAlert-[\w-]+\.js/;
 
@@ -37,7 +37,7 @@ it("leaves the home page's top controls uncovered and no character alone on a li
     expect(await drawnOnTop(notice.getByRole('button', { name: '重新加载' }))).toBe(true);
     const lines = await charactersPerLine(page.locator('.app-shell__missing-text'));
     expect(Math.min(...lines)).toBeGreaterThan(1);
-    await page.screenshot({ path: '/tmp/driver-app-missing-file.png' });
+    await shot(page, 'missing-file');
   } finally {
     await context.close();
   }

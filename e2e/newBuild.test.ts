@@ -99,7 +99,7 @@ describe('a deploy between two windows', () => {
     // Back on the home page with nothing open (the trip ended: an accepted order would come back on
     // the alert), A moves to the new build, and the old build's files go.
     forgetAcceptedOrders(platform, driverId);
-    await a.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.router.reLaunch({ url: '/pages/index/myIndex' }));
+    await a.evaluate(() => (window as any).driverApp.router.reLaunch({ url: '/pages/index/myIndex' }));
     await expect.poll(() => runs(a, newEntry), { timeout: 30_000 }).toBe(true);
     await a.locator('.home').waitFor({ timeout: 15_000 });
     await expect.poll(() => shellCaches(a), { timeout: 15_000 }).toHaveLength(1);

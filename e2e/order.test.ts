@@ -68,9 +68,11 @@ describe('real-time order', () => {
     expect(order).toMatchObject({ driverId: driver.id, status: ACCEPTED });
     expect(disconnects.filter((id) => id === CLIENT_ID).length).toBeGreaterThan(disconnectsBefore);
 
-    // The address bar shows the route only, so the query is read off the page stack: the app's
-    // root component gets the router as a prop.
-    const stack = await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.router.getCurrentPages());
+    // The address bar shows the route only, so the query is read off the page stack, which a build
+    // for the local platform hands the roads.
+    const stack = await page.evaluate(() =>
+      (window as any).driverApp.router.getCurrentPages().map(({ route, query }: { route: string; query: Record<string, string> }) => ({ route, query })),
+    );
     expect(stack.map((p: { route: string }) => p.route)).toEqual(['pages/takePassenger/takePassenger']);
     expect(Object.entries(stack[0].query)).toEqual([
       ['startPointAddress', offer.startAddress],

@@ -6,6 +6,7 @@ import { offerExpressOrder } from '../devserver/api/orders';
 import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
 import { drawnOnTop, driverIdOf, phonesFor } from './driver';
 import type { Harness } from './harness';
+import { shot } from './harness';
 
 const PHONE = '13900000001';
 
@@ -61,6 +62,6 @@ describe('the order alert', () => {
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(844);
     expect(await drawnOnTop(button)).toBe(true);
-    await page.screenshot({ path: `/tmp/driver-app-order-alert-${length}.png` });
+    await shot(page, `order-alert-${length}`);
   });
 });

@@ -96,7 +96,7 @@ async function homeAlertsNextOrder(phone: string): Promise<void> {
 
 /** What the page stack opens by itself, not asked by any page: here a new home page, as after a trip. */
 function relaunchHome(): Promise<void> {
-  return page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.router.reLaunch({ url: '/pages/index/myIndex' }));
+  return page.evaluate(() => (window as any).driverApp.router.reLaunch({ url: '/pages/index/myIndex' }));
 }
 
 const drivingRoutes = () => harness.calls.filter((c) => c.endsWith(' /v3/direction/driving')).length;

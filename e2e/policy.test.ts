@@ -110,7 +110,7 @@ describe('content security policy of the LAN build', () => {
       await page.evaluate(
         (url) =>
           new Promise((done) => {
-            (document.querySelector('#app') as any).__vue_app__._props.router.reLaunch({ url: '/' + url, complete: done });
+            (window as any).driverApp.router.reLaunch({ url: '/' + url, complete: done });
           }).then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))),
         route,
       );

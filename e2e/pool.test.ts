@@ -10,6 +10,7 @@ import { todaysIncomes, walletOf } from '../devserver/api/money';
 import { currentPoolOrders, type PoolOrder } from '../devserver/api/pool';
 import { drawnOnTop, driverIdOf, hashOf, phonesFor, swipe } from './driver';
 import type { Harness } from './harness';
+import { shot } from './harness';
 
 const PHONE = '13900000010';
 const CURRENT = '/app/api/order/zq/intercity/findDriverCurrOrder';
@@ -113,7 +114,7 @@ describe('a pool order from the start of work to home', () => {
     }
     // The step button reads as on the other trip pages.
     expect(await mainButton().evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(['18px', '700']);
-    await page.screenshot({ path: '/tmp/driver-app-pool-first-screen.png' });
+    await shot(page, 'pool-first-screen');
 
     await page.locator(police).tap();
     const choices = page.locator('.call-police__choices');
@@ -141,14 +142,14 @@ describe('a pool order from the start of work to home', () => {
     await page.locator('.pool-trip__map path').first().waitFor({ state: 'attached', timeout: 15_000 });
     expect(callsTo('/v3/direction/driving')).toBeGreaterThan(0);
     await expect.poll(() => page.locator('.navi-view').getAttribute('data-status'), { timeout: 15_000 }).toBe('navigating');
-    await page.screenshot({ path: '/tmp/driver-app-pool-trip.png' });
+    await shot(page, 'pool-trip');
 
     await mainButton().click();
     await expect.poll(mainText, { timeout: 15_000 }).toBe('已到达目的地');
     expect(theOrder()?.status).toBe('START_SERVICE');
     await expect.poll(() => page.locator('.pool-trip__card-title').innerText()).toBe('送乘客');
     await swipeToTheCard();
-    await page.screenshot({ path: '/tmp/driver-app-pool-card.png' });
+    await shot(page, 'pool-card');
 
     // The bill, from the passenger list.
     await page.locator('.pool-trip__list-button').click();
@@ -156,13 +157,13 @@ describe('a pool order from the start of work to home', () => {
     await row.waitFor();
     // the pop-up slides in
     await page.waitForTimeout(500);
-    await page.screenshot({ path: '/tmp/driver-app-pool-list.png' });
+    await shot(page, 'pool-list');
     await row.locator('.pool-trip__bill').click();
     await expect.poll(hash).toBe('#/pages/grab-an-order-pool/confirm-bill');
     await expect.poll(() => page.locator('.bill-sheet__amount').innerText()).toBe(String(order.driverPrice));
     await page.locator('.confirm-bill__row--highSpeedPrice input').fill('20');
     await page.locator('.confirm-bill__row--parkingPrice input').fill('5');
-    await page.screenshot({ path: '/tmp/driver-app-pool-bill.png' });
+    await shot(page, 'pool-bill');
     await slideToEnd();
 
     await expect.poll(hash, { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');

@@ -2,13 +2,14 @@
 // that page's button and reads on one line.
 import { expect, it } from 'vitest';
 import { charactersPerLine, drawnOnTop, hashOf, phonesFor, settled } from './driver';
+import { shot } from './harness';
 
 const phones = phonesFor();
 
 it("the car binding's toast leaves the next page's only button uncovered", async () => {
   const { page } = await phones.openSignedIn('13900000004');
   await settled(page);
-  await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.router.navigateTo({ url: '/pages/loginPhone/bindCarNumber' }));
+  await page.evaluate(() => (window as any).driverApp.router.navigateTo({ url: '/pages/loginPhone/bindCarNumber' }));
   await page.locator('.bind-car .bind-form__input').fill('川A12345');
   await page.locator('.bind-car .bind-form__commit').click();
   const toast = page.locator('.van-toast', { hasText: '车辆绑定成功' });
@@ -19,7 +20,7 @@ it("the car binding's toast leaves the next page's only button uncovered", async
   // the toast has grown in
   await page.waitForTimeout(300);
   expect(await toast.isVisible()).toBe(true);
-  await page.screenshot({ path: '/tmp/driver-app-success-toast.png' });
+  await shot(page, 'success-toast');
   expect(await drawnOnTop(button)).toBe(true);
   expect(await charactersPerLine(toast.locator('.van-toast__text'))).toHaveLength(1);
 });

@@ -9,6 +9,7 @@ import { INTERCITY_DRIVER } from '../devserver/seed';
 import { buttonReading, driverIdOf, hashOf, phonesFor } from './driver';
 import { channelListening } from './expressTrip';
 import type { Harness } from './harness';
+import { shot } from './harness';
 
 let harness: Harness;
 const phones = phonesFor((h) => (harness = h));
@@ -61,10 +62,10 @@ function notInClear(page: Page, layout: Layout, shown: string[]): Promise<string
 }
 
 /** The view settles once the fix and the route are in: waits until all of `shown` are in the clear. */
-async function inClear(page: Page, layout: Layout, shown: string[], shot: string): Promise<void> {
+async function inClear(page: Page, layout: Layout, shown: string[], name: string): Promise<void> {
   await page.locator(`${layout.map} path[stroke="#22A6B3"]`).first().waitFor({ state: 'attached', timeout: 15_000 });
   await expect.poll(() => notInClear(page, layout, shown), { timeout: 15_000 }).toEqual([]);
-  await page.screenshot({ path: `/tmp/driver-app-trip-map-${shot}.png` });
+  await shot(page, `trip-map-${name}`);
 }
 
 async function startWork(page: Page): Promise<void> {

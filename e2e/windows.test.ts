@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { offerExpressOrder } from '../devserver/api/orders';
 import { roadFor, signInToHome } from './driver';
 import type { Harness } from './harness';
+import { shot } from './harness';
 
 const PHONE = '13900000001';
 const CLIENT_ID = 'DRIVER_' + PHONE;
@@ -72,7 +73,7 @@ describe('two windows of one browser profile', () => {
     expect(await notice(second).innerText()).toContain('应用已在另一个窗口中打开');
     expect(await notice(second).getByRole('button').innerText()).toBe('在此窗口使用');
     expect(await notice(first).count()).toBe(0);
-    await second.screenshot({ path: '/tmp/driver-app-second-window.png' });
+    await shot(second, 'second-window');
 
     const open: number[] = [];
     const sampler = setInterval(() => open.push(broker.connectionsOf(CLIENT_ID)), 100);

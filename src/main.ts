@@ -89,6 +89,11 @@ export interface StartOptions {
   pages?: Record<string, () => Promise<unknown>>;
 }
 
+/** What a build for the local platform shows of itself as `driverApp`. */
+export interface LocalHandle {
+  router: AppRouter;
+}
+
 export function startApp(options: StartOptions = {}): { app: VueApp; router: AppRouter } {
   const { installServices = installBrowserServices, target = '#app' } = options;
   installServices();
@@ -108,6 +113,8 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
     takeBack: () => platform.feedback.cancelModal(),
   });
   installPlatform({ router, bus: createBus() });
+  // A build for the local platform hands its page stack to the browser roads and the developer's console.
+  if (IS_LOCAL) (globalThis as { driverApp?: LocalHandle }).driverApp = { router };
   setModuleSetFactory(createModuleSet);
   onNavigationBarTitle((title) => router.setNavigationBarTitle(title));
 

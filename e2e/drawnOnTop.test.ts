@@ -37,7 +37,7 @@ async function routeLayerUp(page: Page, map = '.map-view'): Promise<void> {
 
 /** Opens `url` the way the app's own pages do. */
 function go(page: Page, kind: 'navigateTo' | 'reLaunch', url: string): Promise<unknown> {
-  return page.evaluate(([k, u]) => (document.querySelector('#app') as any).__vue_app__._props.router[k]({ url: u }), [kind, url]);
+  return page.evaluate(([k, u]) => (window as any).driverApp.router[k]({ url: u }), [kind, url]);
 }
 
 /**
