@@ -139,7 +139,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     list,
     currentPage,
     alreadyLastPage,
-    /** Asks for `currentPage` by `request` even once the list has ended: a pool's refresh in place. */
+    /** Asks for `currentPage` by `request`, even once the list has ended (a first load, a pool's refresh in place). */
     load,
     /** The next page by `request`, unless the last one is in. */
     loadMore(request: PageRequest): Promise<void> {
@@ -161,8 +161,6 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     sameListCheck: generation.sameCheck,
   };
 }
-
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>;
 
 /** A scroll event of a list's own scroll box that reached (within 2px of) its bottom. */
 export function scrolledToBottom(event: Event): boolean {
