@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { loadPage } from '@/pageTestKit';
+import { loadPage, openPage } from '@/pageTestKit';
 import { AIRPORT_LIST_CALLS } from './airport-pick-up/airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { FLOW_ENTRIES_URL } from '@/util/earnings';
@@ -22,6 +22,12 @@ import accountList from './myAccount/account-list.vue';
 import performanceList, { ORDER_LIST_URL } from './my/performance-list.vue';
 import intercityLists from './my/intercity-lists.vue';
 import reward, { REWARD_LIST_URL } from './reward/index.vue';
+import messages from './massage/index.vue';
+import orderPool from './grab-an-order-pool/list.vue';
+import { POOL_CALLS } from './grab-an-order-pool/poolOrder';
+import dispatchPool from './airport-pick-up/list.vue';
+import selectCarType from './airport-pick-up/select-car-type.vue';
+import { CAR_MODEL_LIST_URL } from './airport-pick-up/temporaryDispatch';
 
 let fake: FakePlatform;
 
@@ -39,6 +45,8 @@ const whole = (id: string) => () => ({ code: 200, message: '', result: [{ id, or
 interface raceCase {
   page: Component;
   query?: Record<string, string>;
+  /** The page lists on show, not on load. */
+  listsOnShow?: boolean;
   /** The call whose first reply is held, and what that reply lists. */
   held: [string, string, (id: string) => (req: RecordedRequest) => unknown];
   /** The call the new list asks, and its reply. */
@@ -103,6 +111,32 @@ const cases: Array<[string, raceCase]> = [
     fresh: ['POST', INTERCITY_CALLS.finishedOrders, paged],
     change: (w) => w.vm.change(1),
   }],
+  ['messages: load held, then all read', {
+    page: messages,
+    held: ['POST', '/app/api/im/msg/list', paged],
+    fresh: ['POST', '/app/api/im/msg/list', paged],
+    change: (w) => w.vm.clickMessageNum(),
+  }],
+  ['order pool: 快车 held, then 拼车', {
+    page: orderPool,
+    listsOnShow: true,
+    held: ['POST', POOL_CALLS.intercityPool, paged],
+    fresh: ['POST', POOL_CALLS.intercityPool, paged],
+    change: (w) => w.vm.change(1),
+  }],
+  ['airport dispatch pool: load held, then a refresh', {
+    page: dispatchPool,
+    held: ['GET', AIRPORT_LIST_CALLS.dispatchPool, paged],
+    fresh: ['GET', AIRPORT_LIST_CALLS.dispatchPool, paged],
+    change: (w) => w.vm.handleRefresh('refresh'),
+  }],
+  ['car models: load held, then a search', {
+    page: selectCarType,
+    query: { type: 'brand' },
+    held: ['GET', CAR_MODEL_LIST_URL, paged],
+    fresh: ['GET', CAR_MODEL_LIST_URL, paged],
+    change: (w) => w.vm.handleSearch(),
+  }],
   ['rewards: 进行中 held, then 未开始', {
     page: reward,
     held: ['GET', REWARD_LIST_URL, paged],
@@ -119,7 +153,7 @@ describe('a reply for the list the driver left', () => {
       await old.reply();
       return c.held[2]('old')(req);
     });
-    const w = await loadPage(c.page, c.query ?? {});
+    const w = await (c.listsOnShow ? openPage : loadPage)(c.page, c.query ?? {});
     await c.change(w);
     await flushPromises();
     expect(w.vm.list.map((row: { id: string }) => row.id)).toEqual(['new']);

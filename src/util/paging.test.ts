@@ -3,7 +3,7 @@ import { createPageScope } from '@/platform/testing';
 import { useFakePlatform } from '@/platform/fakes';
 import { createApi } from './api';
 import { heldReply } from '@/platform/fakes/http';
-import { loadListPage, printList, receivePage, resetList, scrolledToBottom, type listPage, type PageListState, type PagedResult } from './paging';
+import { printList, receivePage, scrolledToBottom, usePagedList, type PageListState, type PagedResult } from './paging';
 
 /** Rows are records, as in every reply; `n` tells them apart. */
 interface Row {
@@ -63,15 +63,6 @@ describe('list pages that keep their own rows', () => {
     expect(s.list).toEqual(rows([1, 2]));
   });
 
-  it('a reset goes back to the first page, and the first page is taken again after it', () => {
-    const s = fresh();
-    receivePage(s, 1, page([1], 1, 2));
-    receivePage(s, 2, page([2], 2, 2));
-    resetList(s);
-    expect(s).toEqual({ list: rows([]), currentPage: 1, alreadyLastPage: false });
-    receivePage(s, 1, page([5], 1, 1));
-    expect(s).toEqual({ list: rows([5]), currentPage: 1, alreadyLastPage: true });
-  });
 });
 
 describe('scrolledToBottom', () => {
@@ -84,18 +75,25 @@ describe('scrolledToBottom', () => {
   });
 });
 
-describe('loadListPage', () => {
-  const make = (listed: number[] = []): listPage<Row> => ({ list: rows(listed), currentPage: 1, alreadyLastPage: false, moduleSet: { api: createApi() }, pageScope: createPageScope() });
+describe('usePagedList', () => {
+  const make = (listed: number[] = [], rule: { emptyClears?: boolean } = {}) => {
+    const paged = usePagedList<Row>({ moduleSet: { api: createApi() }, pageScope: createPageScope(), ...rule });
+    paged.list.value = rows(listed);
+    return paged;
+  };
+  const state = (p: ReturnType<typeof make>) => ({ list: p.list.value, currentPage: p.currentPage.value, alreadyLastPage: p.alreadyLastPage.value });
   const asked = (pageNo: number) => ({ url: `/rows?pageNo=${pageNo}`, token: 'tk' });
 
-  it('asks the next page with the token, lists it, and shows the loading meanwhile', async () => {
+  it('asks the next page with the token, lists it, shows the loading meanwhile, and asks nothing after the last page', async () => {
     const fake = useFakePlatform();
     const p = make();
     fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([1, 2], 1, 2) });
     fake.http.once('GET', '/rows?pageNo=2', { code: 200, result: page([3], 2, 2) });
-    await loadListPage(p, asked);
-    await loadListPage(p, asked);
-    expect(p).toMatchObject({ list: rows([1, 2, 3]), currentPage: 2, alreadyLastPage: true });
+    await p.loadMore(asked);
+    await p.loadMore(asked);
+    await p.loadMore(asked);
+    expect(state(p)).toEqual({ list: rows([1, 2, 3]), currentPage: 2, alreadyLastPage: true });
+    expect(fake.http.requests).toHaveLength(2);
     expect(fake.http.requests[0].header?.['X-Access-Token']).toBe('tk');
     expect(fake.feedback.log.map((e) => e.kind)).toEqual(['loading', 'hideLoading', 'loading', 'hideLoading']);
   });
@@ -104,28 +102,54 @@ describe('loadListPage', () => {
     const fake = useFakePlatform();
     const p = make([7]);
     fake.http.once('GET', '/rows?pageNo=1', { code: 201, message: '维护中' });
-    await loadListPage(p, asked, { emptyClears: true });
-    expect(p).toMatchObject({ list: rows([7]), currentPage: 1, alreadyLastPage: false });
+    await p.loadMore(asked);
+    expect(state(p)).toEqual({ list: rows([7]), currentPage: 1, alreadyLastPage: false });
     expect(fake.feedback.toastTitles()).toEqual(['维护中']);
   });
 
   it.each([
     ['a list', { code: 200, result: page([1], 1, 2) }],
     ['a refusal', { code: 201, message: '维护中' }],
-  ])('drops %s sent for the list before a reset, and lists the new one', async (_name, stale) => {
+  ])('drops %s sent for the list before a reload, and lists the new one', async (_name, stale) => {
     const fake = useFakePlatform();
     const p = make();
     const old = heldReply(stale);
     // Later rules answer first: the held reply answers the first request.
     fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([9], 1, 1) });
     fake.http.once('GET', '/rows?pageNo=1', old.reply);
-    const first = loadListPage(p, asked);
-    resetList(p);
-    await loadListPage(p, asked);
+    const first = p.loadMore(asked);
+    await p.reload(asked);
     old.release();
     await first;
-    expect(p).toMatchObject({ list: rows([9]), currentPage: 1, alreadyLastPage: true });
+    expect(state(p)).toEqual({ list: rows([9]), currentPage: 1, alreadyLastPage: true });
     expect(fake.feedback.toastTitles()).toEqual([]);
+  });
+
+  it('a reload starts from the first page with no rows; a refresh keeps the rows until its reply', async () => {
+    const fake = useFakePlatform();
+    const p = make();
+    fake.http.on('GET', '/rows?pageNo=1', { code: 200, result: page([1], 1, 2) });
+    fake.http.on('GET', '/rows?pageNo=2', { code: 200, result: page([2], 2, 2) });
+    await p.loadMore(asked);
+    await p.loadMore(asked);
+    const reloading = p.reload(asked);
+    expect(state(p)).toEqual({ list: [], currentPage: 1, alreadyLastPage: false });
+    await reloading;
+    await p.loadMore(asked);
+    const refreshing = p.refresh(asked);
+    expect(state(p)).toEqual({ list: rows([1, 2]), currentPage: 1, alreadyLastPage: true });
+    await refreshing;
+    expect(state(p)).toEqual({ list: rows([1]), currentPage: 2, alreadyLastPage: false });
+    expect(fake.http.requests.map((r) => new URL(r.url).search)).toEqual(['?pageNo=1', '?pageNo=2', '?pageNo=1', '?pageNo=2', '?pageNo=1']);
+  });
+
+  it("a call of the page's own, sent before a reset, sees that its list has gone", () => {
+    const p = make();
+    const sameList = p.sameListCheck();
+    expect(sameList()).toBe(true);
+    p.reset();
+    expect(sameList()).toBe(false);
+    expect(p.sameListCheck()()).toBe(true);
   });
 
   it.each([
@@ -133,17 +157,60 @@ describe('loadListPage', () => {
     [false, [7]],
   ])('a reply without rows empties the list only where empty replies clear it (%s)', async (emptyClears, kept) => {
     const fake = useFakePlatform();
-    const p = make([7]);
+    const p = make([7], { emptyClears });
     fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([null], 1, 0) });
-    await loadListPage(p, asked, { emptyClears });
-    expect(p.list).toEqual(rows(kept));
+    await p.loadMore(asked);
+    expect(p.list.value).toEqual(rows(kept));
+  });
+
+  it('lists the last page once when the bottom asked for it twice', async () => {
+    const fake = useFakePlatform();
+    const p = make([1]);
+    p.currentPage.value = 2;
+    fake.http.on('GET', '/rows?pageNo=2', { code: 200, result: page([2], 2, 2) });
+    await Promise.all([p.loadMore(asked), p.loadMore(asked)]);
+    expect(state(p)).toEqual({ list: rows([1, 2]), currentPage: 2, alreadyLastPage: true });
+  });
+
+  it('drops the reply to a page the list has moved past', async () => {
+    const fake = useFakePlatform();
+    const p = make();
+    const held = heldReply({ code: 200, result: page([1], 1, 1) });
+    fake.http.once('GET', '/rows?pageNo=1', held.reply);
+    const slow = p.loadMore(asked);
+    p.currentPage.value = 3;
+    held.release();
+    await slow;
+    expect(p.list.value).toEqual([]);
+  });
+
+  it("loads the page it stands at even after the end, as a pool's refresh does", async () => {
+    const fake = useFakePlatform();
+    const p = make();
+    fake.http.on('GET', '/rows?pageNo=1', { code: 200, result: page([1], 1, 1) });
+    await p.loadMore(asked);
+    await p.load(asked);
+    expect(fake.http.requests).toHaveLength(2);
+    expect(state(p)).toEqual({ list: rows([1]), currentPage: 1, alreadyLastPage: true });
+  });
+
+  it('hands every reply for the list shown to its reader, a refusal too', async () => {
+    const fake = useFakePlatform();
+    const seen: unknown[] = [];
+    const p = usePagedList<Row>({ moduleSet: { api: createApi() }, pageScope: createPageScope(), onReply: (reply) => seen.push(reply.code) });
+    // Later rules answer first.
+    fake.http.once('GET', '/rows?pageNo=1', { code: 200, result: page([1], 1, 1) });
+    fake.http.once('GET', '/rows?pageNo=1', { code: 201, message: '维护中' });
+    await p.loadMore(asked);
+    await p.loadMore(asked);
+    expect(seen).toEqual([201, 200]);
   });
 
   it('a call that cannot be sent leaves the list as it was', async () => {
     const fake = useFakePlatform();
     const p = make([7]);
     fake.http.fail('/rows?pageNo=1');
-    await loadListPage(p, asked);
-    expect(p).toMatchObject({ list: rows([7]), currentPage: 1, alreadyLastPage: false });
+    await p.loadMore(asked);
+    expect(state(p)).toEqual({ list: rows([7]), currentPage: 1, alreadyLastPage: false });
   });
 });

@@ -1,9 +1,10 @@
-// The paging rule of the list pages that keep their rows, next page number and end flag in their own
-// data (`list`, `currentPage`, `alreadyLastPage`): a first page replaces the rows, a later page is
+// The paging rule of the list pages, which show their rows, next page number and end flag as
+// `list`, `currentPage` and `alreadyLastPage`: a first page replaces the rows, a later page is
 // appended, the last page ends the list, and the next request asks for the page after the one listed.
 
+import { reactive, ref, type Ref } from 'vue';
 import type { PageScope } from '@/platform';
-import { ignoreTransportFailure, replyOk, type Api, type ApiOptions } from './api';
+import { ignoreTransportFailure, replyOk, type Api, type ApiOptions, type Envelope } from './api';
 import { pageRecords } from './replyList';
 import { showToast } from './toast';
 
@@ -49,67 +50,116 @@ export function receivePage<T>(state: PageListState<T>, askedPage: number, resul
   printList(state, records, Number(result!.current) === 1, Number(result!.current) === Number(result!.pages));
 }
 
-// The list each page shows now; a reset starts a new one. Kept here, not in the pages' data, so
-// that every list gets the same guard against replies meant for the list it replaced.
-const generations = new WeakMap<object, number>();
-
-/** Starts a new list on the page: replies to requests sent before are dropped. */
-export function newListGeneration(page: object): void {
-  generations.set(page, (generations.get(page) ?? 0) + 1);
+/** A list's generation: a reset starts a new one, and a reply to a call sent in an older one lands on nothing. */
+export interface ListGeneration {
+  /** Starts a new generation: replies to calls sent before are dropped. */
+  renew(): void;
+  /** True while the generation is still the one this was called in. */
+  sameCheck(): () => boolean;
 }
 
-/** True while the page still shows the list it showed when this was called. */
-export function sameListCheck(page: object): () => boolean {
-  const generation = generations.get(page) ?? 0;
-  return () => (generations.get(page) ?? 0) === generation;
+export function listGeneration(): ListGeneration {
+  let generation = 0;
+  return {
+    renew() {
+      generation += 1;
+    },
+    sameCheck() {
+      const sent = generation;
+      return () => sent === generation;
+    },
+  };
 }
 
-/** Back to the first page with no rows, as a new list. */
-export function resetList<T>(state: PageListState<T>): void {
-  state.list = [];
-  state.currentPage = 1;
-  state.alreadyLastPage = false;
-  newListGeneration(state);
-}
+/** The call for page `pageNo` of a list. */
+export type PageRequest = (pageNo: number) => ApiOptions;
 
-/** What a list page gives the page loader: its paging state and its module set, whose helper asks. */
-export interface listPage<T> extends PageListState<T> {
+export interface PagedListOptions<T> {
+  /** The page's module set, whose request helper asks. */
   moduleSet: { api: Pick<Api, 'myRequest'> };
   /** The list's page: the loading indicator and the refusal's toast are its own. */
   pageScope: PageScope;
-}
-
-export interface pageLoadRule {
   /**
    * A reply without rows empties the list, as the grab pools do (their rows are taken by others),
    * where the other lists keep the rows they have.
    */
   emptyClears?: boolean;
+  /** Sees every reply for the list still shown (a refusal too), before its rows are listed. */
+  onReply?: (reply: Envelope<PagedResult<T>>) => void;
 }
 
 /**
- * Asks for the list's next page (`currentPage`, which `request` writes into the call) and lists
- * the reply by `receivePage`, with the loading shown meanwhile. A refusal shows its message and
- * keeps the list; a call that could not be sent has been told by the request helper. A reply that
- * comes after the list was reset (tab, search, month, reload) is dropped.
+ * A paged list of a page: its rows, the page its next call asks for, the end flag and its
+ * generation. The request goes with each load, built from what the page shows now (tab, search,
+ * month); the rows, page number and flag are the page's to show under their own names.
  */
-export function loadListPage<T>(page: listPage<T>, request: (pageNo: number) => ApiOptions, rule: pageLoadRule = {}): Promise<void> {
-  const pageNo = page.currentPage;
-  const sameList = sameListCheck(page);
-  page.pageScope.feedback.showLoading({ title: '' });
-  return page.moduleSet.api.myRequest<PagedResult<T>>(request(pageNo)).then(({ data }) => {
-    page.pageScope.feedback.hideLoading();
-    if (!sameList()) return;
-    if (!replyOk(data)) {
-      showToast(data.message, page.pageScope.feedback);
-      return;
-    }
-    if (rule.emptyClears && pageNo === page.currentPage && pageRecords(data.result).length === 0) {
-      page.list = [];
-      return;
-    }
-    receivePage(page, pageNo, data.result);
-  }, ignoreTransportFailure);
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const list = ref([]) as Ref<T[]>;
+  const currentPage = ref(1);
+  const alreadyLastPage = ref(false);
+  const state: PageListState<T> = reactive({ list, currentPage, alreadyLastPage }) as PageListState<T>;
+  const generation = listGeneration();
+  const { feedback } = options.pageScope;
+
+  // Asks for `currentPage` and lists the reply by `receivePage`, with the loading shown meanwhile.
+  // A refusal shows its message and keeps the list; a call that could not be sent has been told
+  // by the request helper.
+  function load(request: PageRequest): Promise<void> {
+    const pageNo = currentPage.value;
+    const sameList = generation.sameCheck();
+    feedback.showLoading({ title: '' });
+    return options.moduleSet.api.myRequest<PagedResult<T>>(request(pageNo)).then(({ data }) => {
+      feedback.hideLoading();
+      if (!sameList()) return;
+      options.onReply?.(data);
+      if (!replyOk(data)) {
+        showToast(data.message, feedback);
+        return;
+      }
+      if (options.emptyClears && pageNo === currentPage.value && pageRecords(data.result).length === 0) {
+        list.value = [];
+        return;
+      }
+      receivePage(state, pageNo, data.result);
+    }, ignoreTransportFailure);
+  }
+
+  /**
+   * Back to the first page with no rows, as a new list. `keepEnd` leaves the closing line up until
+   * the new list's first reply sets the flag again (a month or a search that finds nothing keeps it).
+   */
+  function reset(rule: { keepEnd?: boolean } = {}): void {
+    list.value = [];
+    currentPage.value = 1;
+    if (!rule.keepEnd) alreadyLastPage.value = false;
+    generation.renew();
+  }
+
+  return {
+    list,
+    currentPage,
+    alreadyLastPage,
+    /** Asks for `currentPage` by `request`, even once the list has ended (a first load, a pool's refresh in place). */
+    load,
+    /** The next page by `request`, unless the last one is in. */
+    loadMore(request: PageRequest): Promise<void> {
+      return alreadyLastPage.value ? Promise.resolve() : load(request);
+    },
+    reset,
+    /** A new list from its first page (a tab, a search, a month, a reload). */
+    reload(request: PageRequest, rule: { keepEnd?: boolean } = {}): Promise<void> {
+      reset(rule);
+      return load(request);
+    },
+    /** The first page again as a new list, the rows shown staying until its reply replaces them. */
+    refresh(request: PageRequest): Promise<void> {
+      currentPage.value = 1;
+      generation.renew();
+      return load(request);
+    },
+    /** For a call of the page's own that fills the rows (an unpaged tab): true while the list is the same. */
+    sameListCheck: generation.sameCheck,
+  };
 }
 
 /** A scroll event of a list's own scroll box that reached (within 2px of) its bottom. */

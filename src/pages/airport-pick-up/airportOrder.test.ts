@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPageScope } from '@/platform/testing';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import {
   airportCardTitle,
@@ -7,15 +6,12 @@ import {
   airportPriceText,
   airportUseTime,
   assignedDriver,
-  loadAirportPage,
   ownDriver,
   pathQuery,
   searchKeyOf,
   searchTextOf,
-  type airportListPage,
   type airportOrder,
 } from './airportOrder';
-import { createApi } from '@/util/api';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -108,71 +104,5 @@ describe('search', () => {
 
   it('writes every key into the path, empty ones too, percent-encoded', () => {
     expect(pathQuery('/p', [['a', 1], ['b', ''], ['c', '川A 1']])).toBe('/p?a=1&b=&c=%E5%B7%9DA%201');
-  });
-});
-
-describe('loading a page', () => {
-  const make = (): airportListPage<airportOrder> => ({
-    list: [],
-    currentPage: 1,
-    alreadyLastPage: false,
-    myToken: 'tk',
-    pageScope: createPageScope(),
-    moduleSet: { api: createApi() },
-  });
-  const reply = (current: number, pages: number, records: airportOrder[]) => ({ code: 200, result: { records, current, pages, total: 0 } });
-
-  it('pages on and ends at the last page', async () => {
-    const page = make();
-    fake.http.once('GET', '/list', reply(1, 2, [order({ orderId: 'a' })]));
-    await loadAirportPage(page, { url: '/list' }, true);
-    expect(page).toMatchObject({ currentPage: 2, alreadyLastPage: false });
-    fake.http.once('GET', '/list', reply(2, 2, [order({ orderId: 'b' })]));
-    await loadAirportPage(page, { url: '/list' }, true);
-    expect(page.list.map((r) => r.orderId)).toEqual(['a', 'b']);
-    expect(page).toMatchObject({ currentPage: 2, alreadyLastPage: true });
-    expect(fake.http.requests[0].header?.['X-Access-Token']).toBe('tk');
-  });
-
-  it('a first page that is also the last ends the list without advancing', async () => {
-    const page = make();
-    fake.http.once('GET', '/list', reply(1, 1, [order()]));
-    await loadAirportPage(page, { url: '/list' }, true);
-    expect(page).toMatchObject({ currentPage: 1, alreadyLastPage: true });
-  });
-
-  it('an empty reply clears the list or leaves it, a refusal keeps it and shows the message', async () => {
-    const page = make();
-    page.list = [order()];
-    fake.http.on('GET', '/keep', reply(1, 0, []));
-    await loadAirportPage(page, { url: '/keep' }, false);
-    expect(page.list).toHaveLength(1);
-    fake.http.on('GET', '/refused', { code: 500001, message: '不是车队长' });
-    await loadAirportPage(page, { url: '/refused' }, true);
-    expect(page.list).toHaveLength(1);
-    expect(fake.feedback.toastTitles()).toContain('不是车队长');
-    await loadAirportPage(page, { url: '/keep' }, true);
-    expect(page.list).toHaveLength(0);
-  });
-
-  it('lists the last page once when the bottom asked for it twice', async () => {
-    const page = make();
-    page.list = [order({ orderId: 'a' })];
-    page.currentPage = 2;
-    fake.http.on('GET', '/list', reply(2, 2, [order({ orderId: 'b' })]));
-    await Promise.all([loadAirportPage(page, { url: '/list' }, true), loadAirportPage(page, { url: '/list' }, true)]);
-    expect(page.list.map((r) => r.orderId)).toEqual(['a', 'b']);
-    expect(page).toMatchObject({ currentPage: 2, alreadyLastPage: true });
-  });
-
-  it('drops the reply to a page the list has moved past', async () => {
-    const page = make();
-    let release!: () => void;
-    fake.http.once('GET', '/slow', () => new Promise((resolve) => (release = () => resolve(reply(1, 1, [order({ orderId: 'old' })])))));
-    const slow = loadAirportPage(page, { url: '/slow' }, true);
-    page.currentPage = 3;
-    release();
-    await slow;
-    expect(page.list).toHaveLength(0);
   });
 });

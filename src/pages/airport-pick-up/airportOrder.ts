@@ -4,11 +4,9 @@
 import { platform, type PageScope, encodeText } from '@/platform';
 import type { RoutePath } from '@/routes';
 import { AIRPORT_POOL_PATH, AIRPORT_TRIP_PATH, buildUrl, type RouteAddress } from '@/util/pageAddresses';
-import { type ApiOptions } from '@/util/api';
 import { useCardInfoShow } from '@/util/carTypes';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { FINISHED_TAB, priceDetailOf } from '@/util/orderText';
-import { type listPage, loadListPage } from '@/util/paging';
 import { text } from '@/util/text';
 import { dateFormat, isLicenseNo, moneyFormatEvent, toNumber, useParameterTransShow } from '@/util/tools';
 import { CAR_INFO_KEY, DRIVER_INFO_KEY, storedObject } from '@/util/storageKeys';
@@ -190,16 +188,6 @@ export function searchTextOf(delivered: unknown, box: string): string {
 /** A query written into the path: every key present, values percent-encoded. */
 export function pathQuery(path: string, keys: ReadonlyArray<[string, unknown]>): string {
   return `${path}?${keys.map(([key, value]) => `${key}=${encodeText(text(value))}`).join('&')}`;
-}
-
-/** What a list page gives the page loader: its paging state, its token and the request helper. */
-export interface airportListPage<T> extends listPage<T> {
-  myToken: string;
-}
-
-/** One page of an airport list, asked with the page's token; `loadListPage` lists the reply. */
-export function loadAirportPage<T>(page: airportListPage<T>, options: Omit<ApiOptions, 'token'>, emptyClears: boolean): Promise<void> {
-  return loadListPage(page, () => ({ ...options, token: page.myToken }), { emptyClears });
 }
 
 /** The tenant code the airport calls name the tenant by. */

@@ -3,72 +3,66 @@
 // the list it replaced is not shown. The order pools a team leader works from (the dispatch pool
 // and the grab pool) add their load step on top. Both are called in the page's setup(); page
 // hooks stay in the pages.
-import { reactive, toRefs } from 'vue';
+import { ref } from 'vue';
 import { usePageScope } from '@/platform';
-import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
-import { airportPriceText, loadAirportPage, pathQuery, type airportListPage, type airportOrder } from './airportOrder';
+import { PAGE_SIZE, scrolledToBottom, usePagedList, type PageRequest } from '@/util/paging';
+import { airportPriceText, pathQuery, type airportOrder } from './airportOrder';
 import { useModuleSet } from '@/util/moduleSet';
 import { sessionToken } from '@/util/session';
 
-/** An airport list's rows and paging, asked with `myToken` through the page's request helper. */
-export function useAirportList() {
+/**
+ * An airport list's rows and paging, asked with `myToken` through the page's request helper. A
+ * pool's empty reply (`emptyClears`) empties the list, as its rows are taken by others.
+ */
+export function useAirportList<T = airportOrder>(emptyClears: boolean) {
   const moduleSet = useModuleSet();
-  const state = reactive({
-    list: [] as airportOrder[],
-    currentPage: 1,
-    pageSize: PAGE_SIZE,
-    alreadyLastPage: false,
-    myToken: '',
-  });
-  const fields = toRefs(state);
-  // The paging helpers take the list with the page's module set and scope, which the page does not draw.
-  const page: airportListPage<airportOrder> = Object.assign(state, { moduleSet, pageScope: usePageScope() });
+  const pageScope = usePageScope();
+  const myToken = ref('');
+  const paged = usePagedList<T>({ moduleSet, pageScope, emptyClears });
+  const request =
+    (call: string, keys: ReadonlyArray<[string, unknown]>): PageRequest =>
+    (pageNo) => ({ url: pathQuery(call, [['pageSize', PAGE_SIZE], ['pageNo', pageNo], ...keys]), token: myToken.value });
   return {
-    ...fields,
+    list: paged.list,
+    currentPage: paged.currentPage,
+    alreadyLastPage: paged.alreadyLastPage,
+    myToken,
     moduleSet,
-    /** The next page of `call`; a pool's empty reply empties the list, as its rows are taken by others. */
-    loadAirportList(call: string, keys: ReadonlyArray<[string, unknown]>, emptyClears: boolean): Promise<void> {
-      const url = pathQuery(call, [['pageSize', state.pageSize], ['pageNo', state.currentPage], ...keys]);
-      return loadAirportPage(page, { url }, emptyClears);
-    },
-    /** Back to page 1 as a new list; the end flag stays until the new list's reply sets it. */
-    restartList() {
-      state.currentPage = 1;
-      state.pageSize = PAGE_SIZE;
-      state.list = [];
-      newListGeneration(page);
-    },
+    pageScope,
+    /** The page of `call` the list stands at, asked again even at its end. */
+    load: (call: string, keys: ReadonlyArray<[string, unknown]>): Promise<void> => paged.load(request(call, keys)),
+    /** The next page of `call`, unless the last one is in. */
+    loadMore: (call: string, keys: ReadonlyArray<[string, unknown]>): Promise<void> => paged.loadMore(request(call, keys)),
+    /** The first page of `call` as a new list (a tab, a refresh). */
+    reload: (call: string, keys: ReadonlyArray<[string, unknown]>): Promise<void> => paged.reload(request(call, keys)),
+    /** The same, with the closing line kept until the new list's reply (a search, a dispatch). */
+    restart: (call: string, keys: ReadonlyArray<[string, unknown]>): Promise<void> => paged.reload(request(call, keys), { keepEnd: true }),
   };
 }
 
 /** A team leader's order pool listed from `call` with its `keys`. */
 export function useAirportPool(call: string, keys: ReadonlyArray<[string, unknown]>) {
-  const list = useAirportList();
-  const getExpressOrders = (): Promise<void> => list.loadAirportList(call, keys, true);
-  const loadStep = (): Promise<void> => {
-    list.myToken.value = sessionToken();
-    return getExpressOrders();
-  };
-  const handleLoadMore = () => {
-    if (!list.alreadyLastPage.value) void getExpressOrders();
-  };
+  const list = useAirportList(true);
+  const getExpressOrders = (): Promise<void> => list.load(call, keys);
+  const handleLoadMore = (): Promise<void> => list.loadMore(call, keys);
+  const initList = (): Promise<void> => list.reload(call, keys);
   return {
-    ...list,
+    list: list.list,
+    currentPage: list.currentPage,
+    alreadyLastPage: list.alreadyLastPage,
+    myToken: list.myToken,
+    moduleSet: list.moduleSet,
+    pageScope: list.pageScope,
     priceText: (row: airportOrder) => airportPriceText(row),
-    loadStep,
+    loadStep(): Promise<void> {
+      list.myToken.value = sessionToken();
+      return list.restart(call, keys);
+    },
     getExpressOrders,
-    initList(): Promise<void> {
-      list.restartList();
-      list.alreadyLastPage.value = false;
-      return getExpressOrders();
-    },
-    onDispatched(): Promise<void> {
-      list.restartList();
-      return loadStep();
-    },
+    initList,
     handleLoadMore,
     onScroll(event: Event) {
-      if (scrolledToBottom(event)) handleLoadMore();
+      if (scrolledToBottom(event)) void handleLoadMore();
     },
   };
 }
