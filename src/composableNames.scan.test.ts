@@ -35,6 +35,19 @@ function returnedObjects(body: ts.Node | undefined): ts.ObjectLiteralExpression[
   return found;
 }
 
+/** The composable calls a `return` of `body` gives as they are: `return useOrderDetail();`. */
+function returnedComposables(body: ts.Node | undefined): ts.Node[] {
+  const found: ts.Node[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isFunctionLike(node)) return;
+    if (ts.isReturnStatement(node) && node.expression && isComposableCall(node.expression)) found.push(node.expression);
+    ts.forEachChild(node, visit);
+  };
+  if (body) ts.forEachChild(body, visit);
+  if (body && ts.isArrowFunction(body.parent) && isComposableCall(body)) found.push(body);
+  return found;
+}
+
 const keysOf = (object: ts.ObjectLiteralExpression): string[] =>
   object.properties.flatMap((p) => {
     const name = nameOf(p.name);
@@ -79,6 +92,8 @@ export function composableFaults(fileName: string, text: string): string[] {
       const setup = option('setup');
       if (setup && (ts.isMethodDeclaration(setup) || (ts.isPropertyAssignment(setup) && ts.isFunctionLike(setup.initializer)))) {
         const body = ts.isMethodDeclaration(setup) ? setup.body : (setup.initializer as ts.FunctionLikeDeclaration).body;
+        // setup() handing out a composable's members whole is the same spread.
+        for (const whole of returnedComposables(body)) at(whole, `setup() returns ${whole.getText(source)} whole`);
         const setupKeys = new Map<string, ts.Node>();
         for (const object of returnedObjects(body)) {
           for (const p of object.properties) {
@@ -115,6 +130,7 @@ export function composableFaults(fileName: string, text: string): string[] {
 describe('composables reach a page under a name', () => {
   it.each([
     ['a spread composable in setup()', 'export default defineComponent({ setup() { return { ...useTripFrame(), pageScope: usePageScope() }; } });', ['setup() spreads useTripFrame()']],
+    ['a composable returned whole by setup()', 'export default defineComponent({ setup() { return useOrderDetail(); } });', ['setup() returns useOrderDetail() whole']],
     ['a spread binding in setup()', 'export default defineComponent({ setup() { const a = useAlert(); return { ...a }; } });', ['setup() spreads a']],
     [
       'a data field beside a setup() name',

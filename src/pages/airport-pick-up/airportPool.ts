@@ -1,8 +1,8 @@
 // The paging of the airport lists: one call per list, its own keys after the page keys, and a
 // restart from the first page as a new list (a tab, a search, a dispatch), so that a reply to
 // the list it replaced is not shown. The order pools a team leader works from (the dispatch pool
-// and the grab pool) add their load step on top. Both are called in the page's setup(); page
-// hooks stay in the pages.
+// and the grab pool) add their load step on top. Both are called in the page's setup() and
+// returned under a name (`orders`, `pool`); page hooks stay in the pages.
 import { reactive, toRefs } from 'vue';
 import { usePageScope } from '@/platform';
 import { PAGE_SIZE, newListGeneration, scrolledToBottom } from '@/util/paging';
@@ -23,9 +23,8 @@ export function useAirportList() {
   const fields = toRefs(state);
   // The paging helpers take the list with the page's module set and scope, which the page does not draw.
   const page: airportListPage<airportOrder> = Object.assign(state, { moduleSet, pageScope: usePageScope() });
-  return {
+  return reactive({
     ...fields,
-    moduleSet,
     /** The next page of `call`; a pool's empty reply empties the list, as its rows are taken by others. */
     loadAirportList(call: string, keys: ReadonlyArray<[string, unknown]>, emptyClears: boolean): Promise<void> {
       const url = pathQuery(call, [['pageSize', state.pageSize], ['pageNo', state.currentPage], ...keys]);
@@ -38,28 +37,28 @@ export function useAirportList() {
       state.list = [];
       newListGeneration(page);
     },
-  };
+  });
 }
 
-/** A team leader's order pool listed from `call` with its `keys`. */
-export function useAirportPool(call: string, keys: ReadonlyArray<[string, unknown]>) {
-  const list = useAirportList();
+export type AirportList = ReturnType<typeof useAirportList>;
+
+/** A team leader's order pool in `list`, listed from `call` with its `keys`. */
+export function useAirportPool(list: AirportList, call: string, keys: ReadonlyArray<[string, unknown]>) {
   const getExpressOrders = (): Promise<void> => list.loadAirportList(call, keys, true);
   const loadStep = (): Promise<void> => {
-    list.myToken.value = sessionToken();
+    list.myToken = sessionToken();
     return getExpressOrders();
   };
   const handleLoadMore = () => {
-    if (!list.alreadyLastPage.value) void getExpressOrders();
+    if (!list.alreadyLastPage) void getExpressOrders();
   };
   return {
-    ...list,
     priceText: (row: airportOrder) => airportPriceText(row),
     loadStep,
     getExpressOrders,
     initList(): Promise<void> {
       list.restartList();
-      list.alreadyLastPage.value = false;
+      list.alreadyLastPage = false;
       return getExpressOrders();
     },
     onDispatched(): Promise<void> {

@@ -60,7 +60,7 @@ describe('the airport grab pool', () => {
     await flushPromises();
     expect(titles(w)).toHaveLength(2);
     fake.http.once('GET', AIRPORT_LIST_CALLS.grabPool, { code: 10010, message: '车队未开启抢单池' });
-    await w.vm.getExpressOrders();
+    await w.vm.pool.getExpressOrders();
     expect(titles(w)).toHaveLength(2);
     expect(fake.feedback.toastTitles()).toContain('车队未开启抢单池');
   });

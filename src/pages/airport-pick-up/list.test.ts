@@ -84,11 +84,11 @@ describe('the dispatch pool', () => {
     pool = rows(2);
     const w = await openPage(dispatchPool);
     fake.http.once('GET', AIRPORT_LIST_CALLS.dispatchPool, { code: 403, message: '您不是车队长' });
-    await w.vm.getExpressOrders();
+    await w.vm.pool.getExpressOrders();
     expect(cards(w)).toHaveLength(2);
     expect(fake.feedback.toastTitles()).toContain('您不是车队长');
     pool = [];
-    await w.vm.getExpressOrders();
+    await w.vm.pool.getExpressOrders();
     expect(cards(w)).toHaveLength(0);
     expect(w.text()).toContain('暂无订单');
   });
