@@ -1,9 +1,10 @@
-// A composable's members reach a page under one name (`frame: useTripFrame()`), never spread into
-// it: spread, a page's own data field of the same name silently stands beside the composable's,
-// and neither the type check nor Vue says a word. So no setup() returns a spread, no composable
-// spreads another composable into what it returns, and no name a page's setup() returns is also
-// one of its props, data fields, computed fields or methods. Read from the source, so a new site
-// fails here.
+// Shared page logic comes in one shape: a composable the page holds under one name
+// (`frame: useTripFrame()`). Spread into the page, a page's own data field of the same name
+// silently stands beside the composable's, and neither the type check nor Vue says a word; handed
+// the whole component, a module function may read and write any of it. So no setup() returns a
+// spread or a composable whole, no composable spreads another into what it returns, no name a
+// page's setup() returns is also one of its props, data fields, computed fields or methods, and no
+// page hands itself (`this`) to a module function. Read from the source, so a new site fails here.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
@@ -64,6 +65,8 @@ function composableBindings(body: ts.Node): Set<string> {
   visit(body);
   return names;
 }
+
+const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
 
 const lineOf = (source: ts.SourceFile, node: ts.Node) => source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
 
@@ -127,6 +130,36 @@ export function composableFaults(fileName: string, text: string): string[] {
   return faults;
 }
 
+/** Modules whose functions may still take the page itself, and why. */
+const TAKES_THE_PAGE: ReadonlyArray<{ module: string; reason: string }> = [
+  { module: '@/util/guarded', reason: "the one-at-a-time guard takes the owner of its flag, typed to that one flag" },
+  { module: '@/util/paging', reason: 'the list pages\' paging helpers, which the paged-list composable takes over' },
+  { module: './airportOrder', reason: 'the airport lists\' page loader, which the paged-list composable takes over' },
+];
+
+/** Calls of an imported function with the page itself among the arguments: `file:line module.name`. */
+export function pageHandOffs(fileName: string, text: string): string[] {
+  const source = ts.createSourceFile(fileName + '.ts', scriptOf(fileName, text), ts.ScriptTarget.Latest, true);
+  const imported = new Map<string, string>();
+  for (const statement of source.statements) {
+    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
+    const bindings = statement.importClause?.namedBindings;
+    if (bindings && ts.isNamedImports(bindings)) for (const e of bindings.elements) imported.set(e.name.text, statement.moduleSpecifier.text);
+    if (statement.importClause?.name) imported.set(statement.importClause.name.text, statement.moduleSpecifier.text);
+  }
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && imported.has(node.expression.text)) {
+      if (node.arguments.some((a) => a.kind === ts.SyntaxKind.ThisKeyword)) {
+        found.push(`${fileName}:${lineOf(source, node)} ${imported.get(node.expression.text)}.${node.expression.text}`);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
 describe('composables reach a page under a name', () => {
   it.each([
     ['a spread composable in setup()', 'export default defineComponent({ setup() { return { ...useTripFrame(), pageScope: usePageScope() }; } });', ['setup() spreads useTripFrame()']],
@@ -155,9 +188,28 @@ describe('composables reach a page under a name', () => {
   });
 
   it('holds in every page, widget and composable', () => {
-    const faults = sourceFiles(SRC)
-      .filter((file) => !isTestKit(file))
-      .flatMap((file) => composableFaults(file, readFileSync(join(ROOT, file), 'utf8')));
-    expect(faults).toEqual([]);
+    expect(sourceFiles(SRC).filter((file) => !isTestKit(file)).flatMap((file) => composableFaults(file, read(file)))).toEqual([]);
+  });
+});
+
+describe('no page hands itself to a module function', () => {
+  it('finds a call with the page among its arguments, of imported functions only', () => {
+    const code =
+      "import { refreshCar } from './homeRefresh';\nimport * as rules from './startWork';\nimport { guarded } from '@/util/guarded';\n" +
+      "export default { methods: { a() { refreshCar(this); rules.startWork(this); guarded(this, 'busy', f); own(this); voices.get(this); this.home.refreshCar(); } } };";
+    expect(pageHandOffs('fixture.vue', `<script lang="ts">\n${code}\n</script>`)).toEqual(['fixture.vue:5 ./homeRefresh.refreshCar', 'fixture.vue:5 @/util/guarded.guarded']);
+  });
+
+  const handOffs = sourceFiles(SRC)
+    .filter((file) => !isTestKit(file))
+    .flatMap((file) => pageHandOffs(file, read(file)));
+  const allowed = (site: string) => TAKES_THE_PAGE.some(({ module }) => site.includes(` ${module}.`));
+
+  it('holds in every page and widget', () => {
+    expect(handOffs.filter((site) => !allowed(site))).toEqual([]);
+  });
+
+  it('names no module that no page hands itself to any more', () => {
+    expect(TAKES_THE_PAGE.filter(({ module }) => !handOffs.some((site) => site.includes(` ${module}.`))).map((m) => m.module)).toEqual([]);
   });
 });
