@@ -44,17 +44,21 @@ interface raceCase {
   /** The call the new list asks, and its reply. */
   fresh: [string, string, (id: string) => (req: RecordedRequest) => unknown];
   change: (w: VueWrapper<any>) => unknown;
+  /** Where the page holds its list: the page itself, or the list composable it holds (`orders`). */
+  rows?: (w: VueWrapper<any>) => Array<{ id: string }>;
 }
 
 const cases: Array<[string, raceCase]> = [
   ['airport orders: 待服务 held, then 已完成', {
     page: airportOrderList,
+    rows: (w) => w.vm.orders.list,
     held: ['GET', AIRPORT_LIST_CALLS.pending, paged],
     fresh: ['GET', AIRPORT_LIST_CALLS.finished, paged],
     change: (w) => w.vm.onTab({ name: 1 }),
   }],
   ['dispatched orders: one search held, then another', {
     page: alreadyOrderList,
+    rows: (w) => w.vm.orders.list,
     held: ['GET', AIRPORT_LIST_CALLS.dispatched, paged],
     fresh: ['GET', AIRPORT_LIST_CALLS.dispatched, paged],
     change: (w) => w.vm.handleSearch({ value: '13900000001' }),
@@ -68,6 +72,7 @@ const cases: Array<[string, raceCase]> = [
   }],
   ['airport grab pool: load held, then a dispatch reload', {
     page: grabPool,
+    rows: (w) => w.vm.orders.list,
     held: ['GET', AIRPORT_LIST_CALLS.grabPool, paged],
     fresh: ['GET', AIRPORT_LIST_CALLS.grabPool, paged],
     change: () => fake.bus.emit(DISPATCH_RELOAD_EVENT),
@@ -120,11 +125,12 @@ describe('a reply for the list the driver left', () => {
       return c.held[2]('old')(req);
     });
     const w = await loadPage(c.page, c.query ?? {});
+    const rows = c.rows ?? ((page: VueWrapper<any>) => page.vm.list as Array<{ id: string }>);
     await c.change(w);
     await flushPromises();
-    expect(w.vm.list.map((row: { id: string }) => row.id)).toEqual(['new']);
+    expect(rows(w).map((row) => row.id)).toEqual(['new']);
     old.release();
     await flushPromises();
-    expect(w.vm.list.map((row: { id: string }) => row.id)).toEqual(['new']);
+    expect(rows(w).map((row) => row.id)).toEqual(['new']);
   });
 });
