@@ -141,18 +141,25 @@ const TAKES_THE_PAGE: ReadonlyArray<{ module: string; reason: string }> = [
 export function pageHandOffs(fileName: string, text: string): string[] {
   const source = ts.createSourceFile(fileName + '.ts', scriptOf(fileName, text), ts.ScriptTarget.Latest, true);
   const imported = new Map<string, string>();
+  const namespaces = new Map<string, string>();
   for (const statement of source.statements) {
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
     const bindings = statement.importClause?.namedBindings;
     if (bindings && ts.isNamedImports(bindings)) for (const e of bindings.elements) imported.set(e.name.text, statement.moduleSpecifier.text);
+    if (bindings && ts.isNamespaceImport(bindings)) namespaces.set(bindings.name.text, statement.moduleSpecifier.text);
     if (statement.importClause?.name) imported.set(statement.importClause.name.text, statement.moduleSpecifier.text);
   }
   const found: string[] = [];
   const visit = (node: ts.Node) => {
-    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && imported.has(node.expression.text)) {
-      if (node.arguments.some((a) => a.kind === ts.SyntaxKind.ThisKeyword)) {
-        found.push(`${fileName}:${lineOf(source, node)} ${imported.get(node.expression.text)}.${node.expression.text}`);
-      }
+    if (ts.isCallExpression(node) && node.arguments.some((a) => a.kind === ts.SyntaxKind.ThisKeyword)) {
+      const callee = node.expression;
+      const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : '';
+      const module = ts.isIdentifier(callee)
+        ? imported.get(callee.text)
+        : ts.isPropertyAccessExpression(callee) && ts.isIdentifier(callee.expression)
+          ? namespaces.get(callee.expression.text)
+          : undefined;
+      if (module) found.push(`${fileName}:${lineOf(source, node)} ${module}.${name}`);
     }
     ts.forEachChild(node, visit);
   };
@@ -197,7 +204,11 @@ describe('no page hands itself to a module function', () => {
     const code =
       "import { refreshCar } from './homeRefresh';\nimport * as rules from './startWork';\nimport { guarded } from '@/util/guarded';\n" +
       "export default { methods: { a() { refreshCar(this); rules.startWork(this); guarded(this, 'busy', f); own(this); voices.get(this); this.home.refreshCar(); } } };";
-    expect(pageHandOffs('fixture.vue', `<script lang="ts">\n${code}\n</script>`)).toEqual(['fixture.vue:5 ./homeRefresh.refreshCar', 'fixture.vue:5 @/util/guarded.guarded']);
+    expect(pageHandOffs('fixture.vue', `<script lang="ts">\n${code}\n</script>`)).toEqual([
+      'fixture.vue:5 ./homeRefresh.refreshCar',
+      'fixture.vue:5 ./startWork.startWork',
+      'fixture.vue:5 @/util/guarded.guarded',
+    ]);
   });
 
   const handOffs = sourceFiles(SRC)
