@@ -42,7 +42,7 @@ export function giveBackOrder(page: PageScope, request: Api['myRequest'], url: s
 }
 
 /**
- * What an order detail page shares, called in `setup()`: the record of its query (`item`) with its
+ * What an order detail page shares, called in `setup()` and returned as `detail`: the record of its query (`item`) with its
  * tab and price rows, and the give-back taps (the title bar's text and the detail's own button).
  */
 export function useOrderDetail() {
@@ -80,7 +80,7 @@ export function useOrderDetail() {
   function closeOrderEvent(): Promise<void> {
     return giveBackOrder(page, api.myRequest, INTERCITY_GIVE_BACK_URL, state.item.id, false);
   }
-  return {
+  return reactive({
     ...toRefs(state),
     readDetail,
     async handleRightClick() {
@@ -91,5 +91,5 @@ export function useOrderDetail() {
     },
     closeExpressOrderEvent,
     closeOrderEvent,
-  };
+  });
 }

@@ -30,22 +30,22 @@ const QUERY = TRIP_HAND_OFF;
 // pick-up as the target at load, the frame's hooks at show and ready.
 const TripPage = defineComponent({
   setup() {
-    return useTripFrame();
+    return { frame: useTripFrame() };
   },
   onLoad(query: Record<string, string>) {
-    this.frameLoad();
-    this.takeTripQuery(query);
-    this.gaoDeOvrane();
-    this.targetPickUp();
+    this.frame.frameLoad();
+    this.frame.takeTripQuery(query);
+    this.frame.gaoDeOvrane();
+    this.frame.targetPickUp();
   },
   onShow() {
-    this.frameShow();
+    this.frame.frameShow();
   },
   onReady() {
-    this.frameReady();
+    this.frame.frameReady();
   },
   render() {
-    return h('div', this.showEndAddress);
+    return h('div', this.frame.showEndAddress);
   },
 });
 
@@ -113,14 +113,14 @@ describe('frame hooks and route', () => {
   it('load starts the channel, reads the token, centres on one fix and draws pick-up → destination', async () => {
     const w = await open();
     expect(channel.log).toEqual(['start']);
-    expect(w.vm.myToken).toBe('tk-7');
-    expect([w.vm.latitude, w.vm.longitude]).toEqual([30.61, 104.05]);
+    expect(w.vm.frame.myToken).toBe('tk-7');
+    expect([w.vm.frame.latitude, w.vm.frame.longitude]).toEqual([30.61, 104.05]);
     expect(routes.requests).toEqual([{ origin: '104.14,30.63', destination: '103.95,30.57', waypoints: '' }]);
-    expect(w.vm.polyline).toHaveLength(1);
-    expect(w.vm.polyline[0].points).toHaveLength(4);
-    expect(w.vm.mapInfo).toMatchObject({ distance: '12345', duration: '119', taxi_cost: '40' });
+    expect(w.vm.frame.polyline).toHaveLength(1);
+    expect(w.vm.frame.polyline[0].points).toHaveLength(4);
+    expect(w.vm.frame.mapInfo).toMatchObject({ distance: '12345', duration: '119', taxi_cost: '40' });
     // The empty waypoint marker has no position and is dropped.
-    expect(w.vm.markers.map((m) => m.iconPath)).toEqual(['/static/start.png', '/static/end.png']);
+    expect(w.vm.frame.markers.map((m) => m.iconPath)).toEqual(['/static/start.png', '/static/end.png']);
     expect(fake.phone.keepScreenOn).toBe(true);
     expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('');
   });
@@ -129,26 +129,26 @@ describe('frame hooks and route', () => {
     fake.location.fail('denied');
     routes.fail();
     const w = await open();
-    expect([w.vm.latitude, w.vm.longitude]).toEqual([0, 0]);
-    expect(w.vm.polyline).toEqual([]);
-    expect(w.vm.mapInfo).toEqual({});
+    expect([w.vm.frame.latitude, w.vm.frame.longitude]).toEqual([0, 0]);
+    expect(w.vm.frame.polyline).toEqual([]);
+    expect(w.vm.frame.mapInfo).toEqual({});
   });
 
   it('a redraw replaces the line at once and an older answer arriving late is dropped', async () => {
     const w = await open();
     const releaseFirst = routes.hold();
-    w.vm.gaoDeOvrane({ latitude: 30.7, longitude: 104.2 }, { latitude: 30.8, longitude: 104.3 });
-    expect(w.vm.polyline).toEqual([]);
-    expect(w.vm.mapInfo).toEqual({});
+    w.vm.frame.gaoDeOvrane({ latitude: 30.7, longitude: 104.2 }, { latitude: 30.8, longitude: 104.3 });
+    expect(w.vm.frame.polyline).toEqual([]);
+    expect(w.vm.frame.mapInfo).toEqual({});
     routes.answerOnce({ paths: [{ distance: '800', duration: '60', steps: [{ polyline: '104.5,30.5;104.6,30.6' }] }] });
-    w.vm.gaoDeOvrane({ latitude: 30.5, longitude: 104.5 }, { latitude: 30.6, longitude: 104.6 });
+    w.vm.frame.gaoDeOvrane({ latitude: 30.5, longitude: 104.5 }, { latitude: 30.6, longitude: 104.6 });
     await flushPromises();
     releaseFirst({ paths: [{ distance: '5000', steps: [{ polyline: '104.2,30.7;104.3,30.8' }] }] });
     await flushPromises();
-    expect(w.vm.polyline).toHaveLength(1);
-    expect(w.vm.polyline[0].points[0]).toEqual({ longitude: 104.5, latitude: 30.5 });
-    expect(w.vm.mapInfo.distance).toBe('800');
-    expect(w.vm.markers.map((m) => [m.longitude, m.latitude])).toEqual([
+    expect(w.vm.frame.polyline).toHaveLength(1);
+    expect(w.vm.frame.polyline[0].points[0]).toEqual({ longitude: 104.5, latitude: 30.5 });
+    expect(w.vm.frame.mapInfo.distance).toBe('800');
+    expect(w.vm.frame.markers.map((m) => [m.longitude, m.latitude])).toEqual([
       [104.5, 30.5],
       [104.6, 30.6],
     ]);
@@ -156,7 +156,7 @@ describe('frame hooks and route', () => {
 
   it('useNav opens the route view towards the current target with traffic and no start', async () => {
     const w = await open();
-    w.vm.useNav();
+    w.vm.frame.useNav();
     expect(navPlugin.calls.at(-1)).toEqual({
       name: 'showRoute',
       args: [{ theme: 1, end: { coordinate: { latitude: '30.63', longitude: '104.14' }, name: QUERY.startPointAddress, poiId: null }, trafficEnabled: true }],
@@ -169,10 +169,10 @@ describe('frame hooks and route', () => {
   it('callPassenger dials after the confirmation only', async () => {
     const w = await open();
     fake.feedback.answerModals(false, true);
-    w.vm.callPassenger();
+    w.vm.frame.callPassenger();
     await flushPromises();
     expect(fake.phone.calls).toEqual([]);
-    w.vm.callPassenger('13800000000');
+    w.vm.frame.callPassenger('13800000000');
     await flushPromises();
     expect(fake.feedback.modals).toEqual([
       { content: '确认打电话给乘客13912345678', confirmText: '确认拨号' },

@@ -2,8 +2,8 @@
 // route line, the emergency call, navigation to a target, and the passenger's call. It holds no
 // trip steps; each page keeps its own step model.
 //
-// useTripFrame: called in the page's setup(); the page calls frameLoad/frameShow/frameReady from
-// its own hooks. The route drawn
+// useTripFrame: called in the page's setup() and returned under one name (`frame`); the page calls
+// frame.frameLoad/frameShow/frameReady from its own hooks. The route drawn
 // last is the one shown (older answers are dropped); the target (navPotLat/navPotLon and
 // showEndAddress) is the pick-up or the destination of the booking taken as current.
 // TripFrame (./tripFrame.vue) is its screen: the page's one step button goes in the default slot,
@@ -211,7 +211,7 @@ export interface TripPoint {
   longitude: number | string;
 }
 
-/** A trip page's frame, called in `setup()`: its fields and what the page calls on them. */
+/** A trip page's frame, called in `setup()`: its fields and what the page calls on them, as one reactive object. */
 export function useTripFrame() {
   const page = usePageScope();
   const state = reactive({
@@ -253,7 +253,7 @@ export function useTripFrame() {
     state.endPotLat = entry.endLatitude ?? '';
     state.endPotLon = entry.endLongitude ?? '';
   }
-  return {
+  return reactive({
     ...toRefs(state),
     frameLoad(): void {
       publicMqttEvent();
@@ -333,7 +333,7 @@ export function useTripFrame() {
       state.navPotLon = state.endPotLon;
       state.showEndAddress = state.endAddress;
     },
-  };
+  });
 }
 
 export type TripFrameState = ReturnType<typeof useTripFrame>;

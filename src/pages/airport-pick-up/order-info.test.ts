@@ -70,9 +70,9 @@ describe('the airport order detail', () => {
   });
 
   it('offers the title-bar cancel only from the serving tab with a null payStatus', async () => {
-    expect((await open(airportRow(1, { payStatus: null }), 1)).vm.isExpressPayCommit).toBe(false);
-    expect((await open(airportRow(1, { payStatus: null }))).vm.isExpressPayCommit).toBe(true);
-    expect((await open(airportRow(1))).vm.isExpressPayCommit).toBe(false);
+    expect((await open(airportRow(1, { payStatus: null }), 1)).vm.detail.isExpressPayCommit).toBe(false);
+    expect((await open(airportRow(1, { payStatus: null }))).vm.detail.isExpressPayCommit).toBe(true);
+    expect((await open(airportRow(1))).vm.detail.isExpressPayCommit).toBe(false);
   });
 
   it('cancels from the button with the intercity form and goes back', async () => {
@@ -92,11 +92,11 @@ describe('the airport order detail', () => {
     fake.http.once('POST', EXPRESS_GIVE_BACK_URL, { code: 200 });
     fake.http.once('POST', EXPRESS_GIVE_BACK_URL, { code: 201, message: '订单已开始服务' });
     const w = await open(airportRow(1, { id: 'r1', payStatus: null }));
-    await w.vm.handleRightClick();
+    await w.vm.detail.handleRightClick();
     await flushPromises();
     expect(fake.feedback.toastTitles()).toContain('订单已开始服务');
     expect(heard).toEqual([]);
-    await w.vm.handleRightClick();
+    await w.vm.detail.handleRightClick();
     await flushPromises();
     expect(heard).toEqual([true]);
     expect(fake.router.calls).toEqual([{ kind: 'navigateBack', delta: 1 }]);

@@ -337,8 +337,8 @@ describe('journey steps', () => {
     await tap(w);
     expect(fake.feedback.toastTitles().at(-1)).toBe('乘客手机尾号不正确');
     expect(button(w).text()).toBe('乘客已上车');
-    expect(w.vm.showEndAddress).toBe('天府大道北段');
-    expect(w.vm.navPotLat).toBe(30.58);
+    expect(w.vm.frame.showEndAddress).toBe('天府大道北段');
+    expect(w.vm.frame.navPotLat).toBe(30.58);
     // The route still leads to the pick-up point.
     expect(routes.requests.slice(routesBefore).map((r) => r.destination)).toEqual(['103.94,30.57']);
   });

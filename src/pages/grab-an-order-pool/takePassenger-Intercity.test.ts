@@ -91,8 +91,8 @@ describe('opening the page', () => {
     expect(ids(w)).toEqual([1, 2, 3]);
     expect(fake.http.requestsTo(CURRENT_ORDERS_URL)[0]).toMatchObject({ data: {}, header: { 'X-Access-Token': 'tk-p' } });
     expect(routes.requests).toEqual([{ origin: '104.01,30.61', destination: '103.91,30.51', waypoints: '' }]);
-    expect(w.vm.polyline).toHaveLength(1);
-    expect(w.vm.markers.map((m: { id: number }) => m.id)).toEqual([0, 1]);
+    expect(w.vm.frame.polyline).toHaveLength(1);
+    expect(w.vm.frame.markers.map((m: { id: number }) => m.id)).toEqual([0, 1]);
     expect(mainButton(w).text()).toBe('乘客已上车');
     expect(w.find('.pool-trip__card-title').text()).toBe('接乘客');
     expect(w.vm.emulator_Height).toBe((844 * 750) / 390 - 360);
@@ -243,11 +243,11 @@ describe('the passenger list', () => {
     expect(ids(w)).toEqual([2, 1, 3]);
     expect(mainButton(w).text()).toBe('已到达目的地');
     expect(routes.requests).toEqual([{ origin: '104.02,30.62', destination: '103.92,30.52', waypoints: '' }]);
-    expect(w.vm.polyline).toHaveLength(1);
+    expect(w.vm.frame.polyline).toHaveLength(1);
     expect(calls('calculateDriveRoute')).toEqual([[{ start: FIX, end: { latitude: 30.52, longitude: 103.92 }, strategy: 10 }]]);
     expect(fake.storage.get('stroke-info')).toEqual({ start: '起点2', end: '终点2' });
     expect(w.vm.passengerListsShow).toBe(false);
-    expect(w.vm.callNum).toBe('13700000002');
+    expect(w.vm.frame.callNum).toBe('13700000002');
   });
 
   it('opens at once and appends only orders it does not hold; orders gone from the server stay', async () => {

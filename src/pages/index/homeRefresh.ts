@@ -1,7 +1,7 @@
 // What the home page refreshes on load and on every show: the car record, the money caches, the
 // unread count, the reward tasks, the leasing companies and the airport lists. Each goes into
-// storage, where the trip pages, the pools and the money pages read it, and into the page fields
-// the home page shows.
+// storage, where the trip pages, the pools and the money pages read it, and into the fields of the
+// home rules (./homeRules.ts) that the home page shows.
 import { platform, type PageScope } from '@/platform';
 import { replyOk, type ApiOptions, type Envelope } from '@/util/api';
 import { cacheOrderSummaryReply, cacheWalletReply, orderSummaryRequest, walletRequest } from '@/util/allPageMoneyInfo';
@@ -54,7 +54,7 @@ export function rakeRate(row: LeasingCompanyRow): number {
   return RATIO_UNIT * (RATIO_WHOLE - (Number(row.kcBuyoutRatio) || 0));
 }
 
-/** The home page as the refreshes see it: what they ask with, and the fields they fill. */
+/** The home rules' fields as the refreshes see them (`useHomeRules`): what they ask with, and the fields they fill. */
 export interface RefreshHost {
   driverId: string;
   myToken: string;

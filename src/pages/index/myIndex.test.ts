@@ -37,7 +37,7 @@ vi.mock('./orderAlert', async () => {
   const { reactive, toRefs } = await import('vue');
   const { emptyAlertFields } = await import('@/util/expressOrder');
   return {
-    useOrderAlert: () => ({
+    useOrderAlert: () => reactive({
       ...toRefs(reactive({ ...emptyAlertFields(), maskShowFlag: false, futurePrice: 88.8 })),
       showOrderMessage(e: unknown) {
         alert.shown.push(e);
@@ -252,7 +252,7 @@ describe('load', () => {
     ]);
     expect(fake.phone.permissionRequests).toEqual(['audio-settings', 'record', 'location']);
     expect(checkAppUpdate).toHaveBeenCalledTimes(1);
-    expect(wrapper.vm.driverId).toBe('1024');
+    expect(wrapper.vm.home.driverId).toBe('1024');
     expect(fake.http.requestsTo('/queryDriverById?id=1024')).toHaveLength(1);
     expect(fake.http.requestsTo('/queryDriverById')[0].header?.['X-Access-Token']).toBe('tok-1');
     expect(fake.storage.get('driver-info')).toEqual(APPROVED);
@@ -322,7 +322,7 @@ describe('show', () => {
       'GET /car-order-process/plain/driver/sysCode',
       'GET /app/api/assets/listByDriverLeasingCompanySupplier',
     ]);
-    expect(wrapper.vm.driverInfo).toEqual({});
+    expect(wrapper.vm.home.driverInfo).toEqual({});
   });
 
   it('the first show after a trip already takes today\'s income into the money box and the cache', async () => {
@@ -344,8 +344,8 @@ describe('show', () => {
       'POST /app/api/pay/selectOrderPriceByTime',
       'GET /app/api/pay/payDriverWallet/queryById?id=1024',
     ]);
-    expect(fake.http.requestsTo('selectOrderPriceByTime')[0].data).toEqual({ startTime: wrapper.vm.queryStartDate, endTime: wrapper.vm.queryEndDate });
-    expect(wrapper.vm.queryEndDate).toBe(monthWindow().endTime);
+    expect(fake.http.requestsTo('selectOrderPriceByTime')[0].data).toEqual({ startTime: wrapper.vm.home.queryStartDate, endTime: wrapper.vm.home.queryEndDate });
+    expect(wrapper.vm.home.queryEndDate).toBe(monthWindow().endTime);
     expect(wrapper.find('.home__money-value').text()).toBe('￥86.4');
   });
 
@@ -477,7 +477,7 @@ describe('driver record and start button text', () => {
   ])('%j: flag %s, button %s', async (record, flag, text) => {
     fake.http.on('GET', '/queryDriverById', ok(record));
     const wrapper = await openPage();
-    expect(wrapper.vm.verificationDriverStatus).toBe(flag);
+    expect(wrapper.vm.home.verificationDriverStatus).toBe(flag);
     expect(fake.storage.get('verificationDriverStatus')).toBe(flag);
     expect(wrapper.find('.home__start-text').text()).toBe(text);
   });
@@ -492,7 +492,7 @@ describe('driver record and start button text', () => {
   it('a failed driver record changes nothing and shows nothing', async () => {
     fake.http.on('GET', '/queryDriverById', bad('出错了'));
     const wrapper = await openPage();
-    expect(wrapper.vm.verificationDriverStatus).toBe(true);
+    expect(wrapper.vm.home.verificationDriverStatus).toBe(true);
     expect(fake.feedback.toastTitles()).not.toContain('出错了');
     expect(fake.storage.get('driver-info')).toBe('');
   });
@@ -613,7 +613,7 @@ describe('gates on the start button', () => {
     expect(fake.http.requestsTo('/findDriverCurrOrder')).toEqual([]);
     expect(fake.feedback.modals.map((m) => m.content)).toEqual([content]);
     expect(fake.router.calls).toEqual(toWizard ? [{ kind: 'navigateTo', url: '/pages/loginPhone/complete-user-info-new' }] : []);
-    expect(wrapper.vm.verificationDriverStatus).toBe(false);
+    expect(wrapper.vm.home.verificationDriverStatus).toBe(false);
   });
 
   it('approved but without car, loaded by a tap: the gate shows once, later taps start work', async () => {
@@ -622,7 +622,7 @@ describe('gates on the start button', () => {
     fake.http.on('GET', '/queryDriverById', ok({ ...APPROVED, status: '3', processStatus: '0' }));
     await tapStart(wrapper);
     expect(fake.feedback.modals.map((m) => m.content)).toEqual(['尚未绑定车辆，前往绑定...']);
-    expect(wrapper.vm.verificationDriverStatus).toBe(true);
+    expect(wrapper.vm.home.verificationDriverStatus).toBe(true);
     expect(wrapper.find('.home__start-text').text()).toBe('出车听单');
     fake.http.requests.length = 0;
     await tapStart(wrapper);
@@ -635,7 +635,7 @@ describe('gates on the start button', () => {
     const wrapper = await openPage();
     await tapStart(wrapper);
     expect(fake.feedback.modals).toEqual([]);
-    expect(wrapper.vm.verificationDriverStatus).toBe(true);
+    expect(wrapper.vm.home.verificationDriverStatus).toBe(true);
   });
 });
 
@@ -648,21 +648,21 @@ describe('review result over MQTT', () => {
     const wrapper = await openPage();
     fake.feedback.modals.length = 0;
     fake.bus.emit('getMqttCheckState', { option: state });
-    expect(wrapper.vm.verificationDriverStatus).toBe(false);
-    expect(wrapper.vm.commitText).toBe('出车听单');
+    expect(wrapper.vm.home.verificationDriverStatus).toBe(false);
+    expect(wrapper.vm.home.commitText).toBe('出车听单');
     await flushPromises();
     expect(fake.feedback.modals).toEqual([{ content, showCancel: false, confirmText: '我知道了' }]);
-    expect(wrapper.vm.commitText).toBe(text);
+    expect(wrapper.vm.home.commitText).toBe(text);
   });
 
   it('approval switches the flag only when its modal is closed', async () => {
     fake.http.on('GET', '/queryDriverById', ok({ ...APPROVED, status: '2', processStatus: '1' }));
     const wrapper = await openPage();
     fake.bus.emit('getMqttCheckState', { option: { status: 3 } });
-    expect(wrapper.vm.verificationDriverStatus).toBe(false);
+    expect(wrapper.vm.home.verificationDriverStatus).toBe(false);
     await flushPromises();
     expect(fake.feedback.modals.at(-1)?.content).toBe('恭喜你，信息审核已通过...');
-    expect(wrapper.vm.verificationDriverStatus).toBe(true);
+    expect(wrapper.vm.home.verificationDriverStatus).toBe(true);
     expect(wrapper.find('.home__start-text').text()).toBe('出车听单');
   });
 
@@ -777,7 +777,7 @@ describe('events', () => {
     const wrapper = await openPage();
     fake.storage.set('token', 'tok-2');
     fake.bus.emit('refreshToken');
-    expect(wrapper.vm.myToken).toBe('tok-2');
+    expect(wrapper.vm.home.myToken).toBe('tok-2');
     const other: unknown[] = [];
     fake.bus.on('showOrderMqttAlert', (e) => other.push(e));
     hook(wrapper, 'onUnload');

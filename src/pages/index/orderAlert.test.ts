@@ -42,21 +42,21 @@ const ORDER = {
 const Host = defineComponent({
   components: { mqttMessagesAlert },
   setup() {
-    return useOrderAlert(useModuleSet(), () => 'page-token');
+    return { orderAlert: useOrderAlert(useModuleSet(), () => 'page-token') };
   },
   render() {
     return h(mqttMessagesAlert, {
-      maskShowFlag: this.maskShowFlag,
-      futurePrice: this.futurePrice,
-      startPointAddress: this.startPointAddress,
-      endPointAddress: this.endPointAddress,
-      startAddressDetail: this.startAddressDetail,
-      endAddressDetail: this.endAddressDetail,
-      estimateDistance: this.estimateDistance,
-      estimateDuration: this.estimateDuration,
-      acceptDistance: this.acceptDistance,
-      accepted: !!this.acceptedTripUrl,
-      onHandleCommit: this.handleCommit,
+      maskShowFlag: this.orderAlert.maskShowFlag,
+      futurePrice: this.orderAlert.futurePrice,
+      startPointAddress: this.orderAlert.startPointAddress,
+      endPointAddress: this.orderAlert.endPointAddress,
+      startAddressDetail: this.orderAlert.startAddressDetail,
+      endAddressDetail: this.orderAlert.endAddressDetail,
+      estimateDistance: this.orderAlert.estimateDistance,
+      estimateDuration: this.orderAlert.estimateDuration,
+      acceptDistance: this.orderAlert.acceptDistance,
+      accepted: !!this.orderAlert.acceptedTripUrl,
+      onHandleCommit: this.orderAlert.handleCommit,
     });
   },
 });
@@ -82,7 +82,7 @@ beforeEach(() => {
 const open = () => mountPage(Host, { set });
 
 function offer(wrapper: VueWrapper<any>, order: unknown): void {
-  wrapper.vm.showOrderMessage({ option: typeof order === 'string' ? order : JSON.stringify(order) });
+  wrapper.vm.orderAlert.showOrderMessage({ option: typeof order === 'string' ? order : JSON.stringify(order) });
 }
 
 async function accept(wrapper: VueWrapper<any>): Promise<void> {
@@ -100,7 +100,7 @@ describe('showing an offer', () => {
     await flushPromises();
     expect(fake.storage.get('orderId')).toBe(880001);
     expect(palySound).toHaveBeenCalledWith(10);
-    expect(wrapper.vm.maskShowFlag).toBe(true);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(true);
     const text = wrapper.text();
     for (const piece of ['￥36.8', '成都东站', '成华区邛崃山路333号', '春熙路', '锦江区春熙路步行街', '9.8km', '(20.57 min)']) expect(text).toContain(piece);
   });
@@ -142,7 +142,7 @@ describe('showing an offer', () => {
     offer(wrapper, { ...ORDER, id: 2 });
     expect(channel.holds).toBe(1);
     await accept(wrapper);
-    expect(wrapper.vm.maskShowFlag).toBe(false);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(false);
     expect(channel.holds).toBe(0);
     offer(wrapper, ORDER);
     expect(channel.holds).toBe(1);
@@ -153,9 +153,9 @@ describe('showing an offer', () => {
   it('ignores an event that carries no order', async () => {
     const wrapper = open();
     offer(wrapper, 'not json');
-    wrapper.vm.showOrderMessage(undefined);
+    wrapper.vm.orderAlert.showOrderMessage(undefined);
     await flushPromises();
-    expect(wrapper.vm.maskShowFlag).toBe(false);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(false);
     expect(palySound).not.toHaveBeenCalled();
     expect(fake.storage.get('orderId')).toBe('');
   });
@@ -190,7 +190,7 @@ describe('accepting', () => {
       endPointLon: '104.081',
       orderStatus: 'DISPATCH',
     });
-    expect(wrapper.vm.maskShowFlag).toBe(false);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(false);
   });
 
   it('keeps the channel while the pick-up page cannot be loaded, tells the driver, and opens it from the same button without accepting again', async () => {
@@ -203,7 +203,7 @@ describe('accepting', () => {
     expect(channel.log).toEqual(['record']);
     expect(fake.router.calls).toEqual([]);
     expect(fake.feedback.toastTitles()).toEqual(['接乘客页面未能加载，请检查网络后再点出发接乘客']);
-    expect(wrapper.vm.maskShowFlag).toBe(true);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(true);
 
     await accept(wrapper);
     expect(fake.http.requestsTo(DRIVER_LEAVE_URL)).toHaveLength(1);
@@ -220,7 +220,7 @@ describe('accepting', () => {
     offer(wrapper, ORDER);
     await accept(wrapper);
     expect(fake.router.last()?.kind).toBe('reLaunch');
-    expect(wrapper.vm.maskShowFlag).toBe(false);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(false);
   });
 
   it.each([
@@ -232,7 +232,7 @@ describe('accepting', () => {
     offer(wrapper, ORDER);
     await accept(wrapper);
     expect(fake.feedback.toastTitles()).toEqual([toast]);
-    expect(wrapper.vm.maskShowFlag).toBe(false);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(false);
     expect(recorder.voicePathListPush).not.toHaveBeenCalled();
     expect(channel.log).toEqual([]);
     expect(fake.router.calls).toEqual([]);
@@ -243,7 +243,7 @@ describe('accepting', () => {
     const wrapper = open();
     offer(wrapper, ORDER);
     await accept(wrapper);
-    expect(wrapper.vm.maskShowFlag).toBe(true);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(true);
     expect(wrapper.find('.order-alert__commit').exists()).toBe(true);
     expect(recorder.voicePathListPush).not.toHaveBeenCalled();
     expect(fake.router.calls).toEqual([]);
@@ -266,7 +266,7 @@ describe('half an emoji in the offer', () => {
     const wrapper = open();
     offer(wrapper, { ...ORDER, [field]: '成都' + HALF + '东' + '\uDE00' });
     await flushPromises();
-    expect(wrapper.vm.maskShowFlag).toBe(true);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(true);
     await accept(wrapper);
     expect(readTripUrl(fake.router.last()!.url!).query[key]).toBe('成都\uFFFD东\uFFFD');
   });
@@ -308,7 +308,7 @@ describe('an accepted order is never dropped', () => {
     expect(wrapper.find('.order-alert__address').text()).toBe('成都东站');
     answer({ code: 400, message: '订单已被其他司机接走', result: null });
     await flushPromises();
-    expect(wrapper.vm.maskShowFlag).toBe(true);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(true);
     expect(wrapper.find('.order-alert__address').text()).toBe('天府广场');
     expect(fake.storage.get('orderId')).toBe('later');
   });
@@ -322,9 +322,9 @@ describe('an accepted order is never dropped', () => {
     ['', false],
   ])('a current order in %s at the start of the page comes back on the alert, accepted: %s', async (status, shown) => {
     const wrapper = open();
-    wrapper.vm.resumeCurrentOrder({ code: 200, result: { ...ORDER, orderStatus: status } });
+    wrapper.vm.orderAlert.resumeCurrentOrder({ code: 200, result: { ...ORDER, orderStatus: status } });
     await flushPromises();
-    expect(wrapper.vm.maskShowFlag).toBe(shown);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(shown);
     if (!shown) return;
     expect(wrapper.find('.order-alert__accepted').text()).toBe('已接单');
     offer(wrapper, { ...ORDER, id: 'later', startAddress: '天府广场' });
@@ -337,14 +337,14 @@ describe('an accepted order is never dropped', () => {
 
   it('no current order, or a reply that is not ok, leaves the page as it was', async () => {
     const wrapper = open();
-    wrapper.vm.resumeCurrentOrder({ code: 200, result: null });
-    wrapper.vm.resumeCurrentOrder({ code: 500, result: { ...ORDER, orderStatus: 'DRIVER_LEAVE' } });
+    wrapper.vm.orderAlert.resumeCurrentOrder({ code: 200, result: null });
+    wrapper.vm.orderAlert.resumeCurrentOrder({ code: 500, result: { ...ORDER, orderStatus: 'DRIVER_LEAVE' } });
     await flushPromises();
-    expect(wrapper.vm.maskShowFlag).toBe(false);
+    expect(wrapper.vm.orderAlert.maskShowFlag).toBe(false);
   });
 });
 
 it('the stop of the recording goes to the module set recorder', () => {
-  open().vm.endRecord();
+  open().vm.orderAlert.endRecord();
   expect(recorder.endRecord).toHaveBeenCalledTimes(1);
 });

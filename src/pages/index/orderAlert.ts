@@ -26,7 +26,7 @@ export const TRIP_PAGE_MISSING = '接乘客页面未能加载，请检查网络�
 /**
  * The order alert of a page, called in `setup()`: the page's module set plays the prompt, sends the
  * acceptance and starts the recorder; `token` is the page's sign-in token at the time of the tap.
- * Returns the alert's fields and its handlers, for the page to draw and wire up.
+ * Returns the alert's fields and its handlers as one object, which the page holds as `orderAlert`.
  */
 export function useOrderAlert(bundle: ModuleSet, token: () => string) {
   const page = usePageScope();
@@ -174,5 +174,5 @@ export function useOrderAlert(bundle: ModuleSet, token: () => string) {
   function endRecord() {
     bundle.homeRecorder.endRecord();
   }
-  return { ...toRefs(state), showOrderMessage, resumeCurrentOrder, handleCommit, creatOrder, skipToTakePassenger, endRecord };
+  return reactive({ ...toRefs(state), showOrderMessage, resumeCurrentOrder, handleCommit, creatOrder, skipToTakePassenger, endRecord });
 }

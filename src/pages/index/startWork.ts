@@ -57,7 +57,7 @@ export interface CheckState {
   processStatus?: number | string | null;
 }
 
-/** The home page as the start of work sees it: the refreshes' fields, the driver record and the start button. */
+/** The home rules' fields as the start of work sees them: the refreshes' fields, the driver record and the start button. */
 export interface StartHost extends RefreshHost {
   driverInfo: Record<string, any>;
   verificationDriverStatus: boolean;

@@ -44,8 +44,8 @@ describe('the intercity code page', () => {
     expect(w.find('.driver-code__driver').text()).toBe('司机：李师傅');
     expect(w.find('.driver-code__plate').text()).toBe('车牌号：川A·D5678');
     // The page keeps the records it read at load and hands them to the card.
-    expect(w.vm.driverInfo).toEqual(fake.storage.get('driver-info'));
-    expect(w.vm.carInfo).toEqual(fake.storage.get('car-info'));
+    expect(w.vm.card.driverInfo).toEqual(fake.storage.get('driver-info'));
+    expect(w.vm.card.carInfo).toEqual(fake.storage.get('car-info'));
   });
 
   it('fetches again for another line and for each head tab tap, not for the chosen line', async () => {

@@ -5,6 +5,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { ModuleSet } from '@/util/moduleSet';
 import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { openPage, oneModuleSet } from '@/pageTestKit';
+import { useTripFrame } from '@/components/tripFrame/tripFrame';
 import { useExpressTrip, ORDER_FIND_URL, SERVICE_FINISH_URL, START_SERVICE_URL } from './expressTrip';
 import { END_TRIP_ROUTE } from '@/util/pageAddresses';
 import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
@@ -25,25 +26,26 @@ const QUERY = TRIP_HAND_OFF;
 // load, the order reload and the hand-off at show, the key emptied at ready.
 const TripPage = defineComponent({
   setup() {
-    return useExpressTrip();
+    const frame = useTripFrame();
+    return { frame, trip: useExpressTrip(frame) };
   },
   onLoad(query: Record<string, string>) {
-    this.frameLoad();
-    this.takeTripQuery(query);
-    this.orderStatus = query.orderStatus;
-    this.gaoDeOvrane();
-    this.setData();
+    this.frame.frameLoad();
+    this.frame.takeTripQuery(query);
+    this.trip.orderStatus = query.orderStatus;
+    this.frame.gaoDeOvrane();
+    this.trip.setData();
   },
   onShow() {
-    this.frameShow();
-    this.newOrderInfoApi();
-    this.passengerPhoneNumber4Event();
+    this.frame.frameShow();
+    this.trip.newOrderInfoApi();
+    this.trip.passengerPhoneNumber4Event();
   },
   onReady() {
-    this.frameReady();
+    this.frame.frameReady();
   },
   render() {
-    return h('div', this.stepView.button);
+    return h('div', this.trip.stepView.button);
   },
 });
 
@@ -69,8 +71,8 @@ const open = async (query: Record<string, string> = QUERY) => (await openPage(Tr
 
 const played = () => fake.audio.players.flatMap((p) => p.played).map((src) => src.replace(/^.*\/(\d+)\.mp3.*$/, '$1'));
 const paths = () => fake.http.requests.map((r) => r.url.replace(/^.*?(\/app\/)/, '$1'));
-const target = (vm: Page) => [vm.navPotLat, vm.navPotLon, vm.showEndAddress];
-const flags = (vm: Page) => [vm.toDestinationShow, vm.getPassengerShow, vm.putPassengerShow];
+const target = (vm: Page) => [vm.frame.navPotLat, vm.frame.navPotLon, vm.frame.showEndAddress];
+const flags = (vm: Page) => [vm.trip.toDestinationShow, vm.trip.getPassengerShow, vm.trip.putPassengerShow];
 
 describe('express-type steps', () => {
   it.each([
@@ -83,7 +85,7 @@ describe('express-type steps', () => {
     const w = await open({ ...QUERY, orderStatus: status });
     expect(flags(w.vm)).toEqual(shown);
     expect(target(w.vm)).toEqual(aim === 'pickUp' ? ['30.63', '104.14', QUERY.startPointAddress] : ['30.57', '103.95', QUERY.endPointAddress]);
-    expect(w.vm.tripTitle).toBe(aim === 'pickUp' ? '接乘客' : '送乘客');
+    expect(w.vm.trip.tripTitle).toBe(aim === 'pickUp' ? '接乘客' : '送乘客');
   });
 
   it('opened with SERVICE_FINISH ends the channel and relaunches the trip end page, once', async () => {
@@ -97,8 +99,8 @@ describe('express-type steps', () => {
     const w = await open();
     vi.useFakeTimers();
     const before = fake.http.requests.length;
-    w.vm.verifySuccess();
-    expect(w.vm.stepView.button).toBe('乘客已上车');
+    w.vm.trip.verifySuccess();
+    expect(w.vm.trip.stepView.button).toBe('乘客已上车');
     expect(flags(w.vm)).toEqual([false, true, false]);
     expect(target(w.vm)[2]).toBe(QUERY.startPointAddress);
     expect(played()).toEqual(['2']);
@@ -123,7 +125,7 @@ describe('express-type steps', () => {
     expect(start).toHaveLength(1);
     expect(start[0]).toMatchObject({ method: 'POST', data: '5678', header: { 'X-Access-Token': 'tk-7' } });
     expect(keyAtCall).toBe('');
-    expect(w.vm.passengerPhoneNumber4).toBe('5678');
+    expect(w.vm.trip.passengerPhoneNumber4).toBe('5678');
     expect(played()).toEqual(['3']);
     expect(fake.feedback.loadings).toEqual([{ title: '确认到开始服务' }]);
     expect(fake.feedback.toastTitles()).toEqual(['开始服务']);
@@ -137,7 +139,7 @@ describe('express-type steps', () => {
     let answerFind!: (v: object) => void;
     fake.http.once('POST', ORDER_FIND_URL, () => new Promise((r) => (answerFind = r)));
     const w = await open();
-    expect(w.vm.putPassengerShow).toBe(true);
+    expect(w.vm.trip.putPassengerShow).toBe(true);
     answerFind({ code: 200, result: { orderStatus: 'DRIVER_ARRIVE' } });
     await flushPromises();
     expect(flags(w.vm)).toEqual([false, false, true]);
@@ -165,21 +167,21 @@ describe('express-type steps', () => {
     fake.http.once('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'DRIVER_ARRIVE' } });
     const w = await open({ ...QUERY, orderStatus: 'DRIVER_ARRIVE' });
     fake.http.once('POST', ORDER_FIND_URL, { code: 500001, message: 'x', result: { orderStatus: 'SERVICE_FINISH' } });
-    w.vm.newOrderInfoApi();
+    w.vm.trip.newOrderInfoApi();
     await flushPromises();
-    expect(w.vm.orderStatus).toBe('DRIVER_ARRIVE');
+    expect(w.vm.trip.orderStatus).toBe('DRIVER_ARRIVE');
     fake.http.once('POST', ORDER_FIND_URL, { code: 200, result: null });
-    w.vm.newOrderInfoApi();
+    w.vm.trip.newOrderInfoApi();
     await flushPromises();
-    expect(w.vm.orderStatus).toBe('DRIVER_ARRIVE');
-    expect(w.vm.getPassengerShow).toBe(true);
+    expect(w.vm.trip.orderStatus).toBe('DRIVER_ARRIVE');
+    expect(w.vm.trip.getPassengerShow).toBe(true);
     expect(fake.router.calls).toEqual([]);
   });
 
   it('finish: prompt 4, the call, then the channel ends and the trip end page opens', async () => {
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'START_SERVICE' } });
     const w = await open({ ...QUERY, orderStatus: 'START_SERVICE' });
-    w.vm.verifySuccess3();
+    w.vm.trip.verifySuccess3();
     await flushPromises();
     expect(played()).toEqual(['4']);
     expect(fake.http.requestsTo(SERVICE_FINISH_URL)[0]).toMatchObject({ method: 'POST', data: {} });
@@ -188,7 +190,7 @@ describe('express-type steps', () => {
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: END_TRIP_ROUTE }]);
     // A status reload that reports the finish afterwards does not open the page a second time.
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'SERVICE_FINISH' } });
-    w.vm.newOrderInfoApi();
+    w.vm.trip.newOrderInfoApi();
     await flushPromises();
     expect(fake.router.calls).toHaveLength(1);
   });
@@ -197,10 +199,10 @@ describe('express-type steps', () => {
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'START_SERVICE' } });
     fake.http.on('POST', SERVICE_FINISH_URL, { code: 500001, message: '未到达目的地' });
     const w = await open({ ...QUERY, orderStatus: 'START_SERVICE' });
-    w.vm.putPassengerClick();
+    w.vm.trip.putPassengerClick();
     await flushPromises();
     expect(fake.feedback.toastTitles()).toEqual(['未到达目的地']);
-    expect(w.vm.putPassengerShow).toBe(true);
+    expect(w.vm.trip.putPassengerShow).toBe(true);
     expect(channel.log).toEqual(['start']);
     expect(fake.router.calls).toEqual([]);
   });
@@ -209,12 +211,12 @@ describe('express-type steps', () => {
     fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'START_SERVICE' } });
     const w = await open({ ...QUERY, orderStatus: 'START_SERVICE' });
     fake.http.fail(SERVICE_FINISH_URL, 'request:fail');
-    w.vm.putPassengerClick();
+    w.vm.trip.putPassengerClick();
     await flushPromises();
     expect(fake.feedback.toastTitles()).toEqual(['请求接口失败']);
-    expect(w.vm.putPassengerShow).toBe(true);
+    expect(w.vm.trip.putPassengerShow).toBe(true);
     fake.http.on('POST', SERVICE_FINISH_URL, { code: 200, message: '服务完成' });
-    w.vm.putPassengerClick();
+    w.vm.trip.putPassengerClick();
     await flushPromises();
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: END_TRIP_ROUTE }]);
   });

@@ -1,9 +1,10 @@
-// The express trip's steps on top of the trip frame (called in the page's setup()): the order status and the driver's taps move
-// the step (./tripSteps.ts), the step calls go to the platform, and a finished service ends
-// the trip on the trip end page.
-import { computed, ref } from 'vue';
+// The express trip's steps on top of the trip frame (called in the page's setup() with the page's
+// frame, returned as `trip`): the order status and the driver's taps move the step
+// (./tripSteps.ts), the step calls go to the platform, and a finished service ends the trip on the
+// trip end page.
+import { computed, reactive, ref } from 'vue';
 import { platform, usePageScope } from '@/platform';
-import { useTripFrame } from '@/components/tripFrame/tripFrame';
+import type { TripFrameState } from '@/components/tripFrame/tripFrame';
 import { ORDER_FIND_URL, type expressOrder } from '@/util/expressOrder';
 import { replyOk } from '@/util/api';
 import { publicMqttEnd } from '@/util/publicMqtt';
@@ -28,9 +29,8 @@ export const WAIT_PROMPT_DELAY = 5500;
 const STARTING_SERVICE = '确认到开始服务';
 const FINISHING_SERVICE = '确认到达目的地';
 
-/** The express trip page's frame and steps: its fields, the step buttons' views and the step calls. */
-export function useExpressTrip() {
-  const frame = useTripFrame();
+/** The express trip page's steps on `frame`: their fields, the step buttons' views and the step calls. */
+export function useExpressTrip(frame: TripFrameState) {
   const { api, sound } = useModuleSet();
   const page = usePageScope();
   const orderStatus = ref('');
@@ -56,7 +56,7 @@ export function useExpressTrip() {
   }
   /** The order status moves the step forward only, so a late stale status never takes the page back. */
   function setData(): void {
-    frame.myToken.value = sessionToken();
+    frame.myToken = sessionToken();
     const before = step.value;
     const after = moveStep({ kind: 'status', orderStatus: orderStatus.value });
     if (after === 'ended' && before !== 'ended') afterTrip();
@@ -65,7 +65,7 @@ export function useExpressTrip() {
     page.feedback.showLoading({ title: STARTING_SERVICE });
     platform.storage.set(PASSENGER_PHONE_KEY, '');
     api
-      .myRequest({ url: START_SERVICE_URL, method: 'POST', data: passengerPhoneNumber4.value, token: frame.myToken.value })
+      .myRequest({ url: START_SERVICE_URL, method: 'POST', data: passengerPhoneNumber4.value, token: frame.myToken })
       .then(
         (res) => {
           page.feedback.hideLoading();
@@ -78,7 +78,7 @@ export function useExpressTrip() {
   }
   function putPassengerClick(): void {
     page.feedback.showLoading({ title: FINISHING_SERVICE });
-    api.myRequest({ url: SERVICE_FINISH_URL, method: 'POST', token: frame.myToken.value }).then(
+    api.myRequest({ url: SERVICE_FINISH_URL, method: 'POST', token: frame.myToken }).then(
       (res) => {
         page.feedback.hideLoading();
         toastReplyMessage(res, page.feedback);
@@ -94,8 +94,7 @@ export function useExpressTrip() {
     sound.palySound(PROMPT.start);
     getPassengerClick();
   }
-  return {
-    ...frame,
+  return reactive({
     orderStatus,
     passengerPhoneNumber4,
     step,
@@ -109,7 +108,7 @@ export function useExpressTrip() {
     setData,
     afterTrip,
     newOrderInfoApi(): void {
-      api.myRequest<expressOrder | null>({ url: ORDER_FIND_URL, method: 'POST', token: frame.myToken.value }).then(
+      api.myRequest<expressOrder | null>({ url: ORDER_FIND_URL, method: 'POST', token: frame.myToken }).then(
         (res) => {
           if (!replyOk(res.data)) return;
           const order = res.data.result;
@@ -138,5 +137,5 @@ export function useExpressTrip() {
     },
     getPassengerClick,
     putPassengerClick,
-  };
+  });
 }

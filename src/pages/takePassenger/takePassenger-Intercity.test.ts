@@ -68,7 +68,7 @@ const ROW_PARTS = '.intercity__seats, .intercity__phone, .intercity__end, .inter
 const rowTexts = (w: VueWrapper<any>) =>
   rows(w).map((r) => [...r.element.querySelectorAll(ROW_PARTS)].map((e) => e.textContent!.trim()).join(' '));
 const order = (w: VueWrapper<any>) => w.vm.passengerLists.map((e: any) => e.orderId);
-const target = (w: VueWrapper<any>) => [w.vm.navPotLat, w.vm.navPotLon, w.vm.showEndAddress];
+const target = (w: VueWrapper<any>) => [w.vm.frame.navPotLat, w.vm.frame.navPotLon, w.vm.frame.showEndAddress];
 const lastRoute = () => routes.requests[routes.requests.length - 1];
 
 async function openList(w: VueWrapper<any>) {
@@ -142,7 +142,7 @@ describe('choosing whom to deliver first', () => {
     expect(order(w)).toEqual(['13', '11', '12']);
     expect(rowTexts(w)[0]).toBe('3人 **** 终点：绵阳火车站 先送他');
     expect(lastRoute()).toEqual({ origin: '104.141,30.629', destination: '104.679,31.467', waypoints: '' });
-    expect(w.vm.polyline).toHaveLength(1);
+    expect(w.vm.frame.polyline).toHaveLength(1);
     expect(target(w)).toEqual([31.467, 104.679, '绵阳火车站']);
     expect(fake.storage.get('stroke-info')).toEqual({ start: '成都东站西广场', end: '绵阳火车站' });
     expect(w.vm.passengerListsShow).toBe(true);

@@ -63,7 +63,7 @@ describe('opening the page', () => {
     expect(channel.log).toEqual(['start']);
     expect(fake.storage.get('orderType')).toBe('');
     expect(routes.requests).toEqual([{ origin: '104.066,30.657', destination: '104.141,30.631', waypoints: '' }]);
-    expect(w.vm.mapInfo).toMatchObject({ distance: '12345', duration: '119' });
+    expect(w.vm.frame.mapInfo).toMatchObject({ distance: '12345', duration: '119' });
     expect(fake.http.requestsTo(FIND)[0].header).toMatchObject({ 'X-Access-Token': 'tk-7' });
     expect(fake.phone.keepScreenOn).toBe(true);
     expect(stepButton(w).text()).toBe('到达上车地点');
@@ -195,7 +195,7 @@ describe('digits handed over by the verification page', () => {
     answerFind({ code: 200, result: { orderStatus: 'DRIVER_LEAVE' } });
     await flushPromises();
     expect(stepButton(w).text()).toBe('已到达目的地');
-    expect(w.vm.navPotLat).toBe('30.631');
+    expect(w.vm.frame.navPotLat).toBe('30.631');
   });
 
   it.each([
