@@ -5,7 +5,7 @@ import { useFakePlatform } from '@/platform/fakes';
 /** Installs a storage holding the given entries; absent keys read as "". */
 export function useStorage(entries: Record<string, unknown> = {}): void {
   const { storage } = useFakePlatform();
-  for (const [key, value] of Object.entries(entries)) storage.set(key, value);
+  storage.seedByName(entries);
 }
 
 /** Taps an option of one wheel, as a driver turning it to that row. */

@@ -10,6 +10,7 @@ import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import xlSliderVerify from '@/components/xlSliderVerify/xlSliderVerify.vue';
 import { openPage, oneModuleSet } from '@/pageTestKit';
 import type { Method, RecordedRequest, ReplyBody } from '@/platform/fakes/http';
+import { DRIVER_INFO_KEY, MY_ACCOUNT_MONEY_INFO_KEY, ORDER_ID_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 vi.mock('@/util/publicMqtt', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/util/publicMqtt')>()),
@@ -88,7 +89,7 @@ const BUTTONS: Guarded[] = [
     name: 'withdrawal 提现',
     page: () => import('./myAccount/withdraw.vue'),
     setup: () => {
-      fake.storage.set('my-account-money-info-data', JSON.stringify({ cashOutprice: 125.5 }));
+      fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify({ cashOutprice: 125.5 }));
       fake.http.on('GET', '/app/api/pay/bankCard/list', { code: 200, message: '', result: [{ id: 'b7', bankCard: 'wang@alipay.cn' }] });
     },
     call: ['POST', '/app/api/pay/driver/withdraw/apply'],
@@ -101,7 +102,7 @@ const BUTTONS: Guarded[] = [
     name: 'payee binding 确定',
     page: () => import('./myAccount/bank-card-add.vue'),
     query: { type: '', isUpdate: '0', sysOrgCode: '' },
-    setup: () => fake.storage.set('driver-info', { name: '赵志强' }),
+    setup: () => fake.storage.set(DRIVER_INFO_KEY, { name: '赵志强' }),
     call: ['POST', '/app/api/pay/bankCard/add'],
     ready: async (w) => {
       await w.find('.bank-card-add__input--name').setValue('赵志强');
@@ -171,7 +172,7 @@ const BUTTONS: Guarded[] = [
   {
     name: 'older bill bar',
     page: () => import('./confirmBill/confirmBill.vue'),
-    setup: () => fake.storage.set('orderId', 'exp-9'),
+    setup: () => fake.storage.set(ORDER_ID_KEY, 'exp-9'),
     call: ['POST', ADD_SURCHARGE],
     press: slide,
     staysShut: BAR_SHUT,
@@ -198,8 +199,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fake = useFakePlatform();
   useFakeRoutes({ paths: [{ distance: '8000', duration: '900', steps: [{ polyline: '104.0,30.6;103.94,30.57' }] }] });
-  fake.storage.set('token', 'tk');
-  fake.storage.set('userInfo', { id: 'd-1', phone: '13900000001' });
+  fake.storage.set(TOKEN_KEY, 'tk');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-1', phone: '13900000001' });
   // Every other call of the pages succeeds with an empty result.
   fake.http.on('*', /./, { code: 200, message: '', result: {} });
 });

@@ -12,6 +12,7 @@ import { openPage } from '@/pageTestKit';
 import { ROUTES } from '@/routes';
 import { createApi, type Api } from '@/util/api';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
+import { TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 vi.mock('@/util/publicMqtt', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/util/publicMqtt')>()),
@@ -85,8 +86,8 @@ let appSet: ModuleSet;
 beforeEach(() => {
   fake = useFakePlatform();
   useFakeRoutes({ paths: [{ distance: '1000', duration: '60', steps: [{ polyline: '104.066,30.657;104.141,30.631' }] }] });
-  fake.storage.set('userInfo', { id: '1024', phone: '13800000000' });
-  fake.storage.set('token', 'tk');
+  fake.storage.set(USER_INFO_KEY, { id: '1024', phone: '13800000000' });
+  fake.storage.set(TOKEN_KEY, 'tk');
   appCalls = [];
   pageCalls = [];
   appSet = { ...createModuleSet(), api: noting(appCalls) };

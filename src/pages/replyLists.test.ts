@@ -7,6 +7,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { PageQuery } from '@/platform';
 import { openPage, oneModuleSet } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
+import { CAR_INFO_KEY, COMPANY_ALL_KEY, COMPANY_INFO_KEY, LEASING_COMPANY_LIST_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 // The trip and home pages start the live channel; these cases are about lists, and a real client
 // would go on reconnecting after the test has ended.
@@ -86,8 +87,8 @@ const CASES: Record<string, Case> = {
     ],
     storage: { 'driver-info': { id: 'd-1', status: '3' } },
     check: (fake) => {
-      expect(fake.storage.get('COMPANY-INFO')).toMatchObject({ name: '名甲' });
-      expect(fake.storage.get('COMPANY-ALL')).toHaveLength(2);
+      expect(fake.storage.get(COMPANY_INFO_KEY)).toMatchObject({ name: '名甲' });
+      expect(fake.storage.get(COMPANY_ALL_KEY)).toHaveLength(2);
     },
   },
   'pool trip page: current orders': {
@@ -225,7 +226,7 @@ const CASES: Record<string, Case> = {
   'certification wizard: leasing companies': {
     page: () => import('./loginPhone/complete-user-info-new.vue'),
     lists: [['records', /assetsLeasingCompany\/list/]],
-    check: (fake) => expect(fake.storage.get('leasing-company-list')).toHaveLength(2),
+    check: (fake) => expect(fake.storage.get(LEASING_COMPANY_LIST_KEY)).toHaveLength(2),
   },
   'one-page certification form: leasing companies': {
     page: () => import('./loginPhone/complete-user-info.vue'),
@@ -243,9 +244,9 @@ beforeEach(() => {
   oneModuleSet();
   failures = [];
   process.on('unhandledRejection', onRejection);
-  fake.storage.set('token', 'tk');
-  fake.storage.set('userInfo', { id: 'd-1', phone: '13800000000' });
-  fake.storage.set('car-info', { id: 'c-1', transportType: 'EXPRESS' });
+  fake.storage.set(TOKEN_KEY, 'tk');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-1', phone: '13800000000' });
+  fake.storage.set(CAR_INFO_KEY, { id: 'c-1', transportType: 'EXPRESS' });
   fake.http.on('*', /.*/, { code: 200, message: '', result: null });
   // Vue reports errors of render functions, hooks and handlers as warnings in tests.
   vi.spyOn(console, 'warn').mockImplementation((...args) => {
@@ -260,7 +261,7 @@ afterEach(() => {
 // Loading a heavy page's modules for the first time can take seconds on a busy machine.
 describe('a null among the items of a reply list', () => {
   it.each(Object.entries(CASES))('%s: the other items show and nothing throws', async (_name, c) => {
-    for (const [key, value] of Object.entries(c.storage ?? {})) fake.storage.set(key, value);
+    fake.storage.seedByName(c.storage ?? {});
     for (const [shape, pattern] of c.lists) fake.http.on('*', pattern, listReply(shape));
     for (const [pattern, result] of c.records ?? []) fake.http.on('*', pattern, { code: 200, message: '', result });
     const w = await openPage((await c.page()).default, c.query ?? {});

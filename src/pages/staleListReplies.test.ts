@@ -28,13 +28,14 @@ import { POOL_CALLS } from './grab-an-order-pool/poolOrder';
 import dispatchPool from './airport-pick-up/list.vue';
 import selectCarType from './airport-pick-up/select-car-type.vue';
 import { CAR_MODEL_LIST_URL } from './airport-pick-up/temporaryDispatch';
+import { TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('userInfo', { id: 'd-1' });
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-1' });
   fake.http.on('*', /./, { code: 200, message: '', result: null });
 });
 

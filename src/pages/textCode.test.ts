@@ -10,6 +10,7 @@ import { mountPage, openPage, oneModuleSet } from '@/pageTestKit';
 import type { ModuleSet } from '@/util/moduleSet';
 import { useModuleSet } from '@/util/moduleSet';
 import { useOrderAlert } from './index/orderAlert';
+import { AIRPORT_ALI_PAY_SYS_LISTS_KEY, AIRPORT_SYS_CODE_KEY, COMPANY_INFO_KEY, MESSAGE_NUM_KEY, MY_ACCOUNT_MONEY_INFO_KEY, ORDER_TYPE_KEY, TASK_NUMBER_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 vi.mock('@/util/publicMqtt', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/util/publicMqtt')>()),
@@ -47,20 +48,20 @@ const ROWS: Row[] = [
   {
     name: 'home page: every refresh is refused, and the wallet cache takes its zero form',
     replies: (fake) => {
-      fake.storage.set('my-account-money-info-data', JSON.stringify({ todayPrice: 12 }));
+      fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify({ todayPrice: 12 }));
       // A stored marker refreshes the wallet on the first show.
-      fake.storage.set('orderType', 'back');
+      fake.storage.set(ORDER_TYPE_KEY, 'back');
       fake.http.on('*', /./, textOk({ todayPrice: 88, records: [{ sysOrgCode: 'A06' }], total: 3 }));
     },
     run: async (set) => openPage((await import('./index/myIndex.vue')).default, {}, { set }),
     check: (fake, w) => {
       expect(w.find('.home__money-value').text()).toBe('￥12');
-      expect(fake.storage.get('my-account-money-info-data')).toBe(JSON.stringify({ todayPrice: 0 }));
-      expect(fake.storage.get('message-num')).toBe(0);
-      expect(fake.storage.get('taks-number')).toBe(0);
-      expect(fake.storage.get('airport-sys-code')).toEqual([]);
-      expect(fake.storage.get('airport-ali-pay-sys-lists')).toEqual([]);
-      expect(fake.storage.get('COMPANY-INFO')).toBe('');
+      expect(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY)).toBe(JSON.stringify({ todayPrice: 0 }));
+      expect(fake.storage.get(MESSAGE_NUM_KEY)).toBe(0);
+      expect(fake.storage.get(TASK_NUMBER_KEY)).toBe(0);
+      expect(fake.storage.get(AIRPORT_SYS_CODE_KEY)).toEqual([]);
+      expect(fake.storage.get(AIRPORT_ALI_PAY_SYS_LISTS_KEY)).toEqual([]);
+      expect(fake.storage.get(COMPANY_INFO_KEY)).toBe('');
       expect(fake.feedback.toastTitles()).toContain('操作成功');
     },
   },
@@ -117,7 +118,7 @@ const ROWS: Row[] = [
   {
     name: 'withdrawal: refused as any other code; the wallet is not refreshed, the page stays, and nothing is sent again by itself',
     replies: (fake) => {
-      fake.storage.set('my-account-money-info-data', JSON.stringify({ cashOutprice: 125.5 }));
+      fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify({ cashOutprice: 125.5 }));
       fake.http.on('GET', '/app/api/pay/bankCard/list', { code: 200, message: '', result: [{ id: 'b7', bankCard: 'wang@alipay.cn' }] });
       fake.http.on('POST', APPLY, textOk());
     },
@@ -156,8 +157,8 @@ describe.each(ROWS)('$name', (row) => {
   it('with the text code "200"', async () => {
     const fake = useFakePlatform();
     useFakeRoutes({ paths: [{ distance: '8000', duration: '900', steps: [{ polyline: '104.0,30.6;103.94,30.57' }] }] });
-    fake.storage.set('token', 'tk');
-    fake.storage.set('userInfo', { id: 'd-1', phone: '13900000001' });
+    fake.storage.set(TOKEN_KEY, 'tk');
+    fake.storage.set(USER_INFO_KEY, { id: 'd-1', phone: '13900000001' });
     fake.http.on('*', /./, { code: 200, message: '', result: null });
     row.replies(fake);
     const w = await row.run(oneModuleSet());

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { useFakePlatform } from './fakes';
 import { vendorGeocoder } from './geocoder';
+import type { StorageKey } from './storage';
 
 const URL = 'https://restapi.amap.com/v3/geocode/regeo';
 
 describe('vendorGeocoder', () => {
   it('asks the vendor with the key and "lng,lat", and sends no sign-in header', async () => {
     const fake = useFakePlatform();
-    fake.storage.set('token', 'operator-token');
+    fake.storage.set('token' as StorageKey<string>, 'operator-token');
     fake.http.on('GET', URL, { status: '1', info: 'OK', regeocode: { formatted_address: '四川省成都市青羊区人民南路一段' } });
     const answer = await vendorGeocoder({ url: URL, key: 'web-key' }).reverseGeocode({ latitude: 30.657, longitude: 104.066 });
     expect(answer).toEqual({ type: 'success', address: '四川省成都市青羊区人民南路一段', message: '' });

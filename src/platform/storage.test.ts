@@ -1,16 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserStorage, createKeyValueStorage, storagePrefix, type StorageBacking, type Storage as AppStorage } from './storage';
-import { createFakeStorage, type FakeStorage } from './fakes/storage';
+import { createFakeStorage } from './fakes/storage';
 
 /** These tests name entries by text, as the backing keeps them; the app names them by their keys only. */
-type NamedStorage = Omit<FakeStorage, 'raw' | 'entries'>;
-const named = (storage: AppStorage) => storage as NamedStorage;
+interface NamedStorage {
+  get(key: string): any;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  getAsync(key: string): Promise<any>;
+  setAsync(key: string, value: unknown): Promise<void>;
+  clearAsync(complete?: () => void): Promise<void>;
+}
+const named = (storage: AppStorage) => storage as unknown as NamedStorage;
 
 const PREFIX = storagePrefix('ravk');
 
 const makers: Array<[string, () => NamedStorage]> = [
   ['browser', () => named(createBrowserStorage(storagePrefix('ravk'), window.localStorage))],
-  ['fake', () => createFakeStorage()],
+  ['fake', () => named(createFakeStorage())],
 ];
 
 describe.each(makers)('%s storage', (_name, make) => {

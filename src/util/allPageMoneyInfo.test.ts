@@ -13,6 +13,7 @@ import {
   initAllPageMoneyInfo,
   myAccountMoneyInfoData,
 } from './allPageMoneyInfo';
+import { MY_ACCOUNT_MONEY_INFO_KEY } from '@/util/storageKeys';
 
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@/platform/moduleSets', () => ({ sharedModuleSet: () => ({ api: { myRequest: request } }) }));
@@ -181,8 +182,8 @@ describe('wallet cache shared with the pages that fetch the wallet', () => {
     expect(await cacheWalletReply({ code: 200, result: { price: 5, todayPrice: '' } })).toEqual({ price: 5, todayPrice: 0 });
     expect(cachedWallet()).toEqual({ price: 5, todayPrice: 0 });
     expect(await cacheWalletReply({ code: 201, message: 'x' })).toBeNull();
-    expect(fake.storage.get('my-account-money-info-data')).toBe(JSON.stringify({ todayPrice: 0 }));
-    fake.storage.set('my-account-money-info-data', '{broken');
+    expect(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY)).toBe(JSON.stringify({ todayPrice: 0 }));
+    fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, '{broken');
     expect(cachedWallet()).toEqual({});
   });
 });

@@ -7,6 +7,7 @@ import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
 import { API_BASE_URL, createApi, replyOk, type Api } from './api';
 import { guarded } from './guarded';
 import { isNavToLogin, resetSession } from './session';
+import { TOKEN_KEY, USER_PHONE_KEY } from '@/util/storageKeys';
 
 const BASE = 'https://api.test.local';
 
@@ -119,7 +120,7 @@ describe('token expiry', () => {
   });
 
   it('a late expiry of a token that is no longer the session\'s ends nothing', async () => {
-    storage.set('token', 'tk-new');
+    storage.set(TOKEN_KEY, 'tk-new');
     http.on('GET', '/x', expired);
     expect(await outcome(makeApi().myRequest({ url: '/x', token: 'tk-old' }))).toBe(NOT_SETTLED);
     expect([relaunches, isNavToLogin()]).toEqual([[], false]);
@@ -135,12 +136,12 @@ describe('token expiry', () => {
   });
 
   it('a store-review build marks sign-in as asked for but stays on the page, signed in', async () => {
-    storage.set('token', 'tk');
+    storage.set(TOKEN_KEY, 'tk');
     http.on('GET', '/x', expired);
     expect(await outcome(makeApi(true).myRequest({ url: '/x' }))).toBe(NOT_SETTLED);
     expect(isNavToLogin()).toBe(true);
     expect(relaunches).toEqual([]);
-    expect(storage.get('token')).toBe('tk');
+    expect(storage.get(TOKEN_KEY)).toBe('tk');
   });
 });
 
@@ -218,8 +219,8 @@ describe('building the call', () => {
     ['empty option falls back to the stored token', '', 'stored', 'stored'],
     ['nothing stored sends an empty header', undefined, undefined, ''],
   ])('%s', async (_name, option, stored, sent) => {
-    if (stored !== undefined) storage.set('token', stored);
-    storage.set('user-phone', '13800000000');
+    if (stored !== undefined) storage.set(TOKEN_KEY, stored);
+    storage.set(USER_PHONE_KEY, '13800000000');
     await makeApi().myRequest({ url: '/a', token: option });
     expect(http.requests[0].header).toEqual({
       'X-Access-Token': sent,
@@ -231,8 +232,8 @@ describe('building the call', () => {
   it('reads the stored entries at the moment of each call', async () => {
     const api = makeApi();
     await api.myRequest({ url: '/a' });
-    storage.set('token', 't2');
-    storage.set('user-phone', '13900000000');
+    storage.set(TOKEN_KEY, 't2');
+    storage.set(USER_PHONE_KEY, '13900000000');
     await api.myRequest({ url: '/a' });
     expect(http.requests.map((r) => [r.header?.['X-Access-Token'], r.header?.['X-Access-Phone']])).toEqual([
       ['', ''],

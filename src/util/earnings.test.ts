@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { firstPeriod, flowEntriesRequest, monthWindow, periodTotalRequest, pickerBounds, storedMonthTotal } from './earnings';
+import { MONTH_TOTAL_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -59,7 +60,7 @@ describe('earnings queries', () => {
 
   it("reads the home page's month total, zeros before it is stored", () => {
     expect(storedMonthTotal()).toEqual({ price: 0, num: 0 });
-    fake.storage.set('time-money-info', { price: 88.5, num: '4' });
+    fake.storage.set(MONTH_TOTAL_KEY, { price: 88.5, num: '4' });
     expect(storedMonthTotal()).toEqual({ price: 88.5, num: '4' });
   });
 });

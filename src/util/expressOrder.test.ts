@@ -20,6 +20,7 @@ import {
   tripUrl,
   type expressOrder,
 } from './expressOrder';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 const ORDER: expressOrder = {
   id: 1001,
@@ -162,7 +163,7 @@ describe('trip query', () => {
 describe('driverLeave', () => {
   it('posts an empty object with the given token and hands back the reply', async () => {
     const fake = useFakePlatform();
-    fake.storage.set('token', 'stored-token');
+    fake.storage.set(TOKEN_KEY, 'stored-token');
     fake.http.on('POST', DRIVER_LEAVE_URL, { code: 400, message: '订单已被其他司机接走', result: null });
     const reply = await driverLeave(createApi({ baseUrl: 'https://api.test' }), 'page-token');
     const [sent] = fake.http.requests;

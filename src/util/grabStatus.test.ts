@@ -11,7 +11,7 @@ describe('leadsGrabPool', () => {
     ['nothing stored', undefined, false],
   ])('%s', (_name, stored, leads) => {
     const fake = useFakePlatform();
-    if (stored !== undefined) fake.storage.set(GRAB_STATUS_KEY, stored);
+    if (stored !== undefined) fake.storage.plant(GRAB_STATUS_KEY, stored);
     expect(leadsGrabPool('JC01')).toBe(leads);
   });
 });

@@ -5,7 +5,7 @@ import { createFakeRecorder, type FakeRecorder } from '@/platform/fakes/recorder
 import type { Recorder } from '@/platform';
 import { parseQuery } from '@/platform/testing';
 import { createHomeRecorder, UPLOAD_TICK_MS, type HomeRecorder } from './homeRecorder';
-import { HOME_RECORDER_QUEUE_KEY } from './storageKeys';
+import { HOME_RECORDER_QUEUE_KEY, TOKEN_KEY } from './storageKeys';
 
 const BASE = 'https://api.test';
 const UPLOAD = /\/car-order-process\/order\/upload/;
@@ -147,7 +147,7 @@ describe('recording', () => {
 describe('upload queue', () => {
   it('sends the oldest segment on the timer with its number alone and the token headers; delivered leaves the list', async () => {
     fake.upload.on(UPLOAD, OK);
-    fake.storage.set('token', 'stored-token');
+    fake.storage.set(TOKEN_KEY, 'stored-token');
     const rec = make();
     rec.voicePathListPush(4711, 'page-token');
     const first = mic.finishSegment();
@@ -291,7 +291,7 @@ describe('upload queue', () => {
   });
 
   it('ignores a stored list that is not one of ours', () => {
-    fake.storage.set(HOME_RECORDER_QUEUE_KEY, { pending: [{ path: 'x' }, 'y', { path: 'local://rec/a', index: 0 }] });
+    fake.storage.plant(HOME_RECORDER_QUEUE_KEY, { pending: [{ path: 'x' }, 'y', { path: 'local://rec/a', index: 0 }] });
     make().endRecord();
     expect(discarded).toEqual(['local://rec/a']);
   });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { FINISHED_TAB, SERVING_TAB, parameterShowText, priceDetailOf, type historyOrder } from './orderText';
+import { RAKE_RATE_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -21,14 +22,14 @@ describe('amount of a row', () => {
     ['intercity without seats', { rule: { driverPrice: 30, driverStartPrice: 10 } }, '0.00'],
     ['intercity without a rule', { seats: 2, driverPrice: 40 }, '0.00'],
   ])('%s', (_, record, shown) => {
-    fake.storage.set('RAKE-RATE', 0.9);
+    fake.storage.set(RAKE_RATE_KEY, 0.9);
     expect(parameterShowText('money', record, SERVING_TAB)).toBe(shown);
   });
 
   it('shows a one price as 0.00 before the factor is stored, and reads the factor afresh', () => {
     const record = { orderType: 1, driverPrice: 80, surchargePrice: { buyoutPrice: 100 } };
     expect(parameterShowText('money', record, SERVING_TAB)).toBe('0.00');
-    fake.storage.set('RAKE-RATE', 0.85);
+    fake.storage.set(RAKE_RATE_KEY, 0.85);
     expect(parameterShowText('money', record, SERVING_TAB)).toBe('85.00');
   });
 });
@@ -56,7 +57,7 @@ describe('price detail', () => {
   const labels = (record: Record<string, unknown>, tab = SERVING_TAB) => priceDetailOf(record, tab).list2.map((r) => `${r.label} ${r.value}`);
 
   it('lists only the one price, and the total is the one price', () => {
-    fake.storage.set('RAKE-RATE', 0.9);
+    fake.storage.set(RAKE_RATE_KEY, 0.9);
     const detail = priceDetailOf({ orderType: 1, driverPrice: 70, surchargePrice: { buyoutPrice: 100, ...none } }, SERVING_TAB);
     expect(detail).toEqual({ list2: [{ label: '一口价', key: 'buyoutPrice', value: '90.00' }], allMoneyShow: '90.00' });
   });
@@ -99,7 +100,7 @@ describe('a row and its detail show one amount', () => {
     ['intercity: no start price at all', { rule: { driverPrice: 30 }, seats: 3 }, '90.00'],
     ['a finished one-price order with its bill', { orderType: 1, driverPrice: 88, bill: onePriceBill }, '70.40'],
   ])('%s', (_, record, shown) => {
-    fake.storage.set('RAKE-RATE', 0.8);
+    fake.storage.set(RAKE_RATE_KEY, 0.8);
     for (const tab of [SERVING_TAB, FINISHED_TAB]) {
       expect(parameterShowText('money', record, tab)).toBe(shown);
       expect(priceDetailOf(record, tab).allMoneyShow).toBe(shown);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from './api';
 import { getPerMonthPerformance, monthUnion } from './performanceCaches';
+import { FINE_PERFORMANCE2_KEY, PER_MONTH_PERFORMANCE_KEY, SELECT_NEW_CONDITION2_KEY, SELECT_NEW_CONDITION_KEY } from '@/util/storageKeys';
 
 const TURNOVER = '/car-order/order/plain/order/achievement/list';
 const DEDUCTIONS = '/car-pay/payCutPaymentByDriver/order/achievement/list';
@@ -42,9 +43,9 @@ describe('getPerMonthPerformance', () => {
     fake.http.on('POST', TURNOVER, { code: 201, message: 'x', result: null });
     deductions({ code: 200, result: [m('2026-11')] }, { code: 201, message: 'x', result: null });
     await getPerMonthPerformance(createApi().myRequest, 'tk');
-    expect(fake.storage.get('perMonthPerformance')).toEqual([]);
-    expect(fake.storage.get('select-new-condition')).toEqual([m('2026-11')]);
-    expect(fake.storage.get('finePerformance2')).toEqual([]);
-    expect(fake.storage.get('select-new-condition2')).toEqual([]);
+    expect(fake.storage.get(PER_MONTH_PERFORMANCE_KEY)).toEqual([]);
+    expect(fake.storage.get(SELECT_NEW_CONDITION_KEY)).toEqual([m('2026-11')]);
+    expect(fake.storage.get(FINE_PERFORMANCE2_KEY)).toEqual([]);
+    expect(fake.storage.get(SELECT_NEW_CONDITION2_KEY)).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ import {
   publishPositionTick,
   toskAreaCodeCreate,
 } from './position';
+import { CAR_ADDRESS_KEY, CITY_CODE_KEY } from '@/util/storageKeys';
 
 describe('toskAreaCodeCreate', () => {
   it.each([
@@ -140,10 +141,10 @@ describe('position tick', () => {
 
   it('asks for a GCJ-02 fix, stores the address and sends the record of that fix', async () => {
     fake.location.setFix({ latitude: 39.9042, longitude: 116.4074, altitude: 0 });
-    fake.storage.set('city-code', '110101');
+    fake.storage.set(CITY_CODE_KEY, '110101');
     const sent: string[] = [];
     await publishPositionTick('7', (r) => sent.push(r));
-    await vi.waitFor(() => expect(fake.storage.get('car-address')).toBe('北京市东城区东华门街道'));
+    await vi.waitFor(() => expect(fake.storage.get(CAR_ADDRESS_KEY)).toBe('北京市东城区东华门街道'));
 
     expect(fake.location.requests).toEqual([{ type: 'gcj02' }]);
     expect(geo.calls).toEqual([{ latitude: 39.9042, longitude: 116.4074 }]);
@@ -176,17 +177,17 @@ describe('position tick', () => {
     await publishPositionTick('7', send);
     expect(send).not.toHaveBeenCalled();
     expect(fake.location.requests).toEqual([]);
-    expect(fake.storage.get('car-address')).toBe('');
+    expect(fake.storage.get(CAR_ADDRESS_KEY)).toBe('');
   });
 
   it('keeps the previous address when the lookup fails or throws', async () => {
-    fake.storage.set('car-address', 'old');
+    fake.storage.set(CAR_ADDRESS_KEY, 'old');
     geo.answer = { type: 'fail', address: 'x', message: 'no result' };
     mapTransformAddress({ latitude: 1, longitude: 2 });
     geo.answer = () => Promise.reject(new Error('down'));
     mapTransformAddress({ latitude: 1, longitude: 2 });
     await new Promise((r) => setTimeout(r, 0));
     expect(geo.calls).toHaveLength(2);
-    expect(fake.storage.get('car-address')).toBe('old');
+    expect(fake.storage.get(CAR_ADDRESS_KEY)).toBe('old');
   });
 });

@@ -44,6 +44,7 @@ import {
   publicMqttEvent,
   useChannelHere,
 } from './publicMqtt';
+import { AIRPORT_SYS_CODE_KEY, IS_TEAM_LEADER_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const PHONE = '13800000000';
 const CLIENT_ID = 'DRIVER_' + PHONE;
@@ -57,9 +58,9 @@ let transport: RecordingTransport;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function signIn(extra: Record<string, unknown> = {}): void {
-  fake.storage.set('userInfo', { id: '1024', phone: PHONE });
-  fake.storage.set('token', 'tok-1');
-  for (const [k, v] of Object.entries(extra)) fake.storage.set(k, v);
+  fake.storage.set(USER_INFO_KEY, { id: '1024', phone: PHONE });
+  fake.storage.set(TOKEN_KEY, 'tok-1');
+  fake.storage.seedByName(extra);
 }
 
 /** Resolves once the channel's client number `n` (1-based) has its subscriptions confirmed. */
@@ -173,7 +174,7 @@ describe('connecting', () => {
   it('replaces a connecting client when another driver has signed in since', async () => {
     signIn();
     publicMqttEvent();
-    fake.storage.set('userInfo', { id: '2048', phone: '13900000000' });
+    fake.storage.set(USER_INFO_KEY, { id: '2048', phone: '13900000000' });
     publicMqttEvent();
     expect(transport.connects.map((c) => c.options.clientId)).toEqual([CLIENT_ID, 'DRIVER_13900000000']);
     await vi.waitFor(() => expect(transport.clients[1].connected).toBe(true), { timeout: 5000 });
@@ -306,7 +307,7 @@ describe('reconnect rule', () => {
       await connectedClient(1, 3);
       for (let drop = 1; drop <= 3; drop++) {
         await vi.waitFor(() => expect(records().length).toBeGreaterThan(0), { timeout: 2000 });
-        if (drop === 3) fake.storage.set('airport-sys-code', ['A001', 'B777']);
+        if (drop === 3) fake.storage.set(AIRPORT_SYS_CODE_KEY, ['A001', 'B777']);
         broker.published.length = 0;
         const before = broker.subscriptionsOf(CLIENT_ID).length;
         broker.drop(CLIENT_ID);
@@ -410,7 +411,7 @@ describe('messages', () => {
 
   beforeEach(async () => {
     signIn();
-    fake.storage.set('airport-sys-code', ['A001']);
+    fake.storage.set(AIRPORT_SYS_CODE_KEY, ['A001']);
     publicMqttEvent();
     await connectedClient(1, 3);
   });
@@ -546,7 +547,7 @@ describe('messages', () => {
     ['a driver command on a company topic', 'ORDER_MESSAGE/DRIVER/A001', { cmd: 'ORDER', data: order }, {}, {}],
     ['a team message on the driver topic', DRIVER_TOPIC, { cmd: 'PICKUP_TEAM_ORDER', data: { dispatchOrder: 0 } }, {}, {}],
   ])('%s', async (_name, topic, payload, stored, expected) => {
-    for (const [k, v] of Object.entries(stored)) fake.storage.set(k, v);
+    fake.storage.seedByName(stored);
     expect(await effectsOf(topic, payload)).toEqual({ ...none, ...expected });
   });
 
@@ -643,7 +644,7 @@ describe('messages', () => {
     cases.push(['MSG_SYS with an object title', DRIVER_TOPIC, '{"cmd":"MSG_SYS","data":{"title":{"t":1},"msg":"系统","content":"明天维护"}}']);
 
     it.each(cases)('%s: the next ORDER still shows within 1 s on the same connection', async (_name, topic, payload) => {
-      fake.storage.set('is-team-leader', true);
+      fake.storage.set(IS_TEAM_LEADER_KEY, true);
       const errors = vi.spyOn(console, 'error');
       const effects = await effectsOf(topic, payload);
       expect(errors).not.toHaveBeenCalled();
@@ -712,9 +713,9 @@ describe('messages', () => {
       ['a build that is not "development"', 'tok-2', 'tok-1', 'production'],
     ])('changes nothing with %s', async (_name, token, stored, env) => {
       flags.env = env;
-      fake.storage.set('token', stored);
+      fake.storage.set(TOKEN_KEY, stored);
       expect(await effectsOf(DRIVER_TOPIC, { cmd: 'DRIVER_PHONE_LOGIN', data: { token } })).toEqual(none);
-      expect(fake.storage.get('userInfo')).toEqual({ id: '1024', phone: PHONE });
+      expect(fake.storage.get(USER_INFO_KEY)).toEqual({ id: '1024', phone: PHONE });
     });
   });
 });
@@ -727,7 +728,7 @@ describe('confirmOrder', () => {
     const seen: unknown[] = [];
     fake.bus.on('comfirm-order', (id) => seen.push(['comfirm-order', id]));
     shared.myRequest.mockResolvedValue(reply);
-    fake.storage.set('token', 'tok-1');
+    fake.storage.set(TOKEN_KEY, 'tok-1');
     await confirmOrder('s-1');
     expect(fake.feedback.toastTitles()).toEqual(toasts);
     expect(seen).toEqual(events);

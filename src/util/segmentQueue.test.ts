@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { API_BASE_URL } from './api';
 import { isSegmentAccepted, retryDelay, segmentUploadUrl, sendSegment } from './segmentQueue';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tok-1');
+  fake.storage.set(TOKEN_KEY, 'tok-1');
 });
 
 describe('segment acceptance', () => {

@@ -20,7 +20,7 @@ import {
   signedInDriverId,
   signedInPhone,
 } from './session';
-import { HOME_RECORDER_QUEUE_KEY, VOICE_KEYS } from './storageKeys';
+import { AIRPORT_SYS_CODE_KEY, HOME_RECORDER_QUEUE_KEY, IS_TEAM_LEADER_KEY, TOKEN_KEY, USER_INFO_KEY, USER_PHONE_KEY, VOICE_KEYS } from './storageKeys';
 
 let fake: FakePlatform;
 let storage: FakeStorage;
@@ -45,23 +45,23 @@ describe('the signed-in account', () => {
     ['the record as JSON text', JSON.stringify({ id: 7, phone: '1' }), { id: '', phone: '', signedIn: false }],
     ['a list', [{ id: 7 }], { id: '', phone: '', signedIn: false }],
   ])('%s', (_case, userInfo, expected) => {
-    if (userInfo !== undefined) storage.set('userInfo', userInfo);
+    if (userInfo !== undefined) storage.plant(USER_INFO_KEY, userInfo);
     expect({ id: signedInDriverId(), phone: signedInPhone(), signedIn: isSignedIn() }).toEqual(expected);
   });
 });
 
 describe('the other sign-in entries and the airport pieces', () => {
   it('reads each as stored', () => {
-    storage.set('token', 'tk');
-    storage.set('user-phone', 13900000000);
-    storage.set('airport-sys-code', ['A1', 'A2']);
-    storage.set('is-team-leader', true);
+    storage.set(TOKEN_KEY, 'tk');
+    storage.plant(USER_PHONE_KEY, 13900000000);
+    storage.set(AIRPORT_SYS_CODE_KEY, ['A1', 'A2']);
+    storage.set(IS_TEAM_LEADER_KEY, true);
     expect([sessionToken(), signInPhone(), airportCompanyCodes(), isAirportTeamLeader()]).toEqual(['tk', '13900000000', ['A1', 'A2'], true]);
   });
 
   it('reads nothing, or the wrong form, as no value', () => {
-    storage.set('airport-sys-code', 'A1');
-    storage.set('is-team-leader', 'true');
+    storage.plant(AIRPORT_SYS_CODE_KEY, 'A1');
+    storage.plant(IS_TEAM_LEADER_KEY, 'true');
     expect([sessionToken(), signInPhone(), airportCompanyCodes(), isAirportTeamLeader()]).toEqual(['', '', [], false]);
   });
 });
@@ -72,7 +72,7 @@ describe('the start of a session', () => {
   it('keeps an accepted sign-in under the four entries, fetches the money caches and tells the pages', () => {
     const told = vi.fn();
     platform.bus.on(REFRESH_TOKEN_EVENT, told);
-    storage.set('is-team-leader', true);
+    storage.set(IS_TEAM_LEADER_KEY, true);
     expect(startSession({ code: 200, result: signedIn }, '13900000001')).toBe(true);
     expect(storage.entries()).toEqual({ token: 'tk-1', userInfo: { id: 42, phone: '13900000001' }, wxBind: false, 'user-phone': '13900000001' });
     expect([isSignedIn(), signedInDriverId(), sessionToken(), signInPhone(), isWeChatBound()]).toEqual([true, '42', 'tk-1', '13900000001', false]);
@@ -89,7 +89,7 @@ describe('the start of a session', () => {
     ['a success without a result', { code: 200 }],
     ['no reply body', undefined],
   ])('stores nothing after %s', (_case, body) => {
-    storage.set('user-phone', '13900000001');
+    storage.set(USER_PHONE_KEY, '13900000001');
     expect(startSession(body, '13900000001')).toBe(false);
     expect(storage.entries()).toEqual({ 'user-phone': '13900000001' });
   });
@@ -100,10 +100,10 @@ describe('the end of the session', () => {
     for (const path of ['_doc/rec/a.mp3', '_doc/rec/b.mp3', '_doc/rec/c.mp3', '_doc/rec/recording.mp3', UPDATE_FOLDER + 'app-2.0.apk']) {
       await platform.blobs.put(path, new Blob([path]));
     }
-    storage.set('token', 'tk');
-    storage.set('user-phone', '13900000003');
+    storage.set(TOKEN_KEY, 'tk');
+    storage.set(USER_PHONE_KEY, '13900000003');
     storage.set(VOICE_KEYS.queue, ['_doc/rec/a.mp3', '_doc/rec/b.mp3']);
-    storage.set(HOME_RECORDER_QUEUE_KEY, { pending: [{ path: '_doc/rec/c.mp3', index: 4, orderId: 'o-1' }, null] });
+    storage.plant(HOME_RECORDER_QUEUE_KEY, { pending: [{ path: '_doc/rec/c.mp3', index: 4, orderId: 'o-1' }, null] });
   });
 
   it('wipes the storage but the sign-in number, and removes the queued segments, those no queue names and the downloaded packages', async () => {

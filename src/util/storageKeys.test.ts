@@ -128,6 +128,8 @@ describe('storage keys', () => {
       const codes: number[] = storedList(AIRPORT_SYS_CODE_KEY);
       // @ts-expect-error a text reader takes no record key
       storedText(CAR_INFO_KEY);
+      // @ts-expect-error the tests' storage takes the typed keys as well
+      createFakeStorage().set('token', 'tk');
       void [rate, codes];
     };
     const storage: Storage = createFakeStorage();

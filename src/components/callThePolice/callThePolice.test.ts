@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { alarmRecipients, alarmText } from './alarm';
 import callThePolice from './callThePolice.vue';
+import { CAR_ADDRESS_KEY, CAR_INFO_KEY, DRIVER_INFO_KEY, STROKE_INFO_KEY } from '@/util/storageKeys';
 
 vi.mock('@/util/node_env', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -17,10 +18,10 @@ beforeEach(() => {
 });
 
 function storeTrip(): void {
-  fake.storage.set('driver-info', { name: '张三', id: 'd1' });
-  fake.storage.set('car-info', { card: '川A5D9Q2' });
-  fake.storage.set('car-address', '人民南路');
-  fake.storage.set('stroke-info', { start: '东站', end: '机场' });
+  fake.storage.set(DRIVER_INFO_KEY, { name: '张三', id: 'd1' });
+  fake.storage.set(CAR_INFO_KEY, { card: '川A5D9Q2' });
+  fake.storage.set(CAR_ADDRESS_KEY, '人民南路');
+  fake.storage.set(STROKE_INFO_KEY, { start: '东站', end: '机场' });
 }
 
 describe('alarm SMS text', () => {
@@ -38,8 +39,8 @@ describe('alarm SMS text', () => {
   });
 
   it('records stored as JSON text are read too', () => {
-    fake.storage.set('driver-info', '{"name":"李四"}');
-    fake.storage.set('stroke-info', '{"start":"A","end":"B"}');
+    fake.storage.plant(DRIVER_INFO_KEY, '{"name":"李四"}');
+    fake.storage.plant(STROKE_INFO_KEY, '{"start":"A","end":"B"}');
     expect(alarmText('order')).toBe('Tavrino司机端报警：李四，，载客中，位置：，从A到B，行程链接：暂无');
   });
 
@@ -86,7 +87,7 @@ describe('emergency-call component', () => {
     const w = open();
     await w.find('.call-police__trigger').trigger('click');
     await w.find('[data-key="code"]').trigger('click');
-    fake.storage.set('car-address', '天府大道');
+    fake.storage.set(CAR_ADDRESS_KEY, '天府大道');
     await w.find('[data-key="code"]').trigger('click');
     expect(fake.phone.smses).toEqual([
       { phoneNumber: '110,4001000006', body: 'Tavrino司机端报警：张三，川A5D9Q2，载客中，位置：人民南路，从东站到机场，行程链接：暂无' },

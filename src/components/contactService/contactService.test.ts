@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import contactService from './contactService.vue';
+import { COMPANY_INFO_KEY } from '@/util/storageKeys';
 
 const tenant = vi.hoisted(() => ({ servicePhone: '400 000 1234' as string | undefined }));
 vi.mock('@/util/node_env', () => ({ PUBLIC_COMPANY_INFO: tenant }));
@@ -27,7 +28,7 @@ describe('contactService', () => {
     ['company without a row: the tenant line', {}, '400 000 1234'],
     ['nothing stored yet: the tenant line', undefined, '400 000 1234'],
   ])('%s', async (_case, stored, number) => {
-    if (stored) fake.storage.set('COMPANY-INFO', stored);
+    if (stored) fake.storage.set(COMPANY_INFO_KEY, stored);
     await tapButton();
     expect(fake.feedback.modals).toEqual([{ content: `确认打电话给客服 ${number}`, confirmText: '确认拨号' }]);
     expect(fake.phone.calls).toEqual([number]);
@@ -40,7 +41,7 @@ describe('contactService', () => {
   });
 
   it('does not dial when the driver cancels', async () => {
-    fake.storage.set('COMPANY-INFO', { custServicePhone: '028-1111' });
+    fake.storage.set(COMPANY_INFO_KEY, { custServicePhone: '028-1111' });
     fake.feedback.answerModals(false);
     await tapButton();
     expect(fake.feedback.modals).toHaveLength(1);
@@ -48,9 +49,9 @@ describe('contactService', () => {
   });
 
   it('dials the number stored at the moment of confirming', async () => {
-    fake.storage.set('COMPANY-INFO', { custServicePhone: '028-1111' });
+    fake.storage.set(COMPANY_INFO_KEY, { custServicePhone: '028-1111' });
     vi.spyOn(fake.feedback, 'showModal').mockImplementationOnce(async () => {
-      fake.storage.set('COMPANY-INFO', { custServicePhone: '028-3333' });
+      fake.storage.set(COMPANY_INFO_KEY, { custServicePhone: '028-3333' });
       return { confirm: true, cancel: false };
     });
     await tapButton();
@@ -59,7 +60,7 @@ describe('contactService', () => {
 
   it('tells the driver there is no number instead of offering to call "undefined"', async () => {
     tenant.servicePhone = undefined;
-    fake.storage.set('COMPANY-INFO', { custServicePhone: null });
+    fake.storage.set(COMPANY_INFO_KEY, { custServicePhone: null });
     await tapButton();
     expect(fake.feedback.modals).toEqual([]);
     expect(fake.phone.calls).toEqual([]);

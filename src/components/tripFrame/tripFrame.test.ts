@@ -10,7 +10,7 @@ import { coveredPadding, distanceEvent, distanceTimeEvent, DRIVER_MARKER_ID, FAL
 import { openPage, oneModuleSet } from '@/pageTestKit';
 import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from './tripTestKit';
 import TripFrame from './tripFrame.vue';
-import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
+import { PASSENGER_PHONE_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -57,7 +57,7 @@ beforeEach(() => {
   set = oneModuleSet();
   routes = useFakeRoutes(TRIP_ROUTE_ANSWER);
   navPlugin = fake.nav;
-  fake.storage.set('token', 'tk-7');
+  fake.storage.set(TOKEN_KEY, 'tk-7');
   fake.location.setFix({ latitude: 30.61, longitude: 104.05 });
 });
 

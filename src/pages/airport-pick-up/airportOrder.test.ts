@@ -12,6 +12,7 @@ import {
   searchTextOf,
   type airportOrder,
 } from './airportOrder';
+import { CAR_INFO_KEY, DRIVER_INFO_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -78,8 +79,8 @@ describe('copy text', () => {
   });
 
   it("fills the driver's own list from the stored driver and, on the pending tab only, the stored car", () => {
-    fake.storage.set('driver-info', { name: '孙立平', phone: '13900000005' });
-    fake.storage.set('car-info', { card: '川A·D3456' });
+    fake.storage.set(DRIVER_INFO_KEY, { name: '孙立平', phone: '13900000005' });
+    fake.storage.set(CAR_INFO_KEY, { card: '川A·D3456' });
     expect(ownDriver(order(), true)).toEqual({ name: '孙立平', mobile: '13900000005', plate: '川A·D3456' });
     expect(ownDriver(order(), false).plate).toBe('');
     expect(ownDriver(order({ driverName: '甲', carPlate: '', plate: '川B·1' }), false)).toMatchObject({ name: '甲', plate: '川B·1' });

@@ -6,13 +6,14 @@ import { AIRPORT_LIST_CALLS, type airportOrder } from './airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf } from './airportTestKit';
 import alreadyOrderList from './already-order-list.vue';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 let dispatched: airportOrder[];
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-3');
+  fake.storage.set(TOKEN_KEY, 'tk-3');
   dispatched = [
     airportRow(1, { orderType: 3, driverName: '钱多多', driverMobile: '13800000101', plate: '川A·F2201', carPlate: '', temporaryDispatch: '1' }),
     airportRow(2, { driverName: '孙立平', driverMobile: '13900000005', plate: '川A·D3456', temporaryDispatch: 0 }),

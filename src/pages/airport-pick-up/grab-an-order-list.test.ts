@@ -7,6 +7,7 @@ import { AIRPORT_LIST_CALLS, type airportOrder } from './airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf, rows } from './airportTestKit';
 import grabPool, { RESULT_MS } from './grab-an-order-list.vue';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 let pool: airportOrder[];
@@ -14,7 +15,7 @@ let grabReply: Record<string, unknown>;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-5');
+  fake.storage.set(TOKEN_KEY, 'tk-5');
   pool = [];
   grabReply = { code: 200, result: true };
   fake.http.on('GET', AIRPORT_LIST_CALLS.grabPool, (req) => pageReply(pool, req));

@@ -6,13 +6,14 @@ import { AIRPORT_LIST_CALLS, type airportOrder } from './airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf, rows } from './airportTestKit';
 import dispatchPool from './list.vue';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 let pool: airportOrder[];
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-3');
+  fake.storage.set(TOKEN_KEY, 'tk-3');
   pool = [];
   fake.http.on('GET', AIRPORT_LIST_CALLS.dispatchPool, (req) => pageReply(pool, req));
 });

@@ -14,12 +14,13 @@ import { CURRENT_ORDER_URL } from './airportTrip';
 import orderList from './order-list.vue';
 import { airportRow, pageReply } from './airportTestKit';
 import orderInfo from './order-info.vue';
+import { COMPANY_INFO_KEY, RAKE_RATE_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('RAKE-RATE', 0.9);
-  fake.storage.set('COMPANY-INFO', { servicePhone: '028-1000' });
+  fake.storage.set(RAKE_RATE_KEY, 0.9);
+  fake.storage.set(COMPANY_INFO_KEY, { servicePhone: '028-1000' });
 });
 
 const open = (record: Record<string, unknown>, current?: number) =>
@@ -139,8 +140,8 @@ describe('the local platform\'s airport orders', () => {
 
   it('opens each with the amount and total of the list row it was opened from', async () => {
     const companies = await callApi(platform, 'GET', '/app/api/assets/assetsLeasingCompany/list?pageNo=1&pageSize=999&status=1', undefined, signIn(platform, AIRPORT_DRIVER).token);
-    fake.storage.set('RAKE-RATE', rakeRate(companies.result.records.find((r: { sysOrgCode: string }) => r.sysOrgCode === PUBLIC_COMPANY_INFO.code)));
-    fake.storage.set('userInfo', { id: 'd-5' });
+    fake.storage.set(RAKE_RATE_KEY, rakeRate(companies.result.records.find((r: { sysOrgCode: string }) => r.sysOrgCode === PUBLIC_COMPANY_INFO.code)));
+    fake.storage.set(USER_INFO_KEY, { id: 'd-5' });
     const orders = await seededOrders();
     expect(orders.some((o) => o.surchargePrice)).toBe(true);
     expect(orders.some((o) => String(o.bill ?? '').includes('buyoutPrice'))).toBe(true);

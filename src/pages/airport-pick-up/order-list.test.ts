@@ -8,6 +8,7 @@ import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { CURRENT_ORDER_URL } from './airportTrip';
 import { airportRow, pageReply, queryOf, rows } from './airportTestKit';
 import orderList from './order-list.vue';
+import { CAR_INFO_KEY, DRIVER_INFO_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 let pending: airportOrder[];
@@ -16,10 +17,10 @@ let current: Record<string, unknown>;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-5');
-  fake.storage.set('userInfo', { id: 'd-5' });
-  fake.storage.set('driver-info', { name: '孙立平', phone: '13900000005' });
-  fake.storage.set('car-info', { card: '川A·D3456' });
+  fake.storage.set(TOKEN_KEY, 'tk-5');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-5' });
+  fake.storage.set(DRIVER_INFO_KEY, { name: '孙立平', phone: '13900000005' });
+  fake.storage.set(CAR_INFO_KEY, { card: '川A·D3456' });
   pending = [];
   finished = [];
   current = { code: 10005, message: '暂无进行中的订单' };

@@ -6,7 +6,7 @@ import { loadPage } from '@/pageTestKit';
 import { CAR_MODEL_LIST_URL, type carModelRow } from './temporaryDispatch';
 import { pageReply, queryOf } from './airportTestKit';
 import selectCarType from './select-car-type.vue';
-import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY } from '@/util/storageKeys';
+import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 const catalogue: carModelRow[] = [
@@ -17,7 +17,7 @@ const catalogue: carModelRow[] = [
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-3');
+  fake.storage.set(TOKEN_KEY, 'tk-3');
   fake.http.on('GET', CAR_MODEL_LIST_URL, (req) => {
     const q = queryOf(req);
     const rows = catalogue.filter((r) => r.brand.includes(q.get('brand') ?? '') && r.series.includes(q.get('series') ?? ''));

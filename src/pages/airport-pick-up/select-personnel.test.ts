@@ -7,6 +7,7 @@ import { AIRPORT_LIST_CALLS } from './airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf } from './airportTestKit';
 import selectPersonnel, { SUCCESS_MS, type teamDriver } from './select-personnel.vue';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 let team: teamDriver[];
@@ -14,7 +15,7 @@ let handOver: Record<string, unknown>;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-3');
+  fake.storage.set(TOKEN_KEY, 'tk-3');
   team = [
     { id: 'd5', name: '孙立平', card: '川A·D3456', phone: '13900000005' },
     { id: 'd6', name: '钱多多', card: '川A·F2201', phone: '13800000101' },

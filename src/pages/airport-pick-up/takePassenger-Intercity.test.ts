@@ -10,7 +10,7 @@ import TripFrame from '@/components/tripFrame/tripFrame.vue';
 import { callHook, openPage, oneModuleSet } from '@/pageTestKit';
 import page from './takePassenger-Intercity.vue';
 import { chooseOrders, mapCurrentOrder, RESUME, type airportCurrentOrder, type AirportTripOrder } from './airportTrip';
-import { VOICE_KEYS } from '@/util/storageKeys';
+import { ORDER_TYPE_KEY, PASSENGER_PHONE_KEY, STROKE_INFO_KEY, TOKEN_KEY, VOICE_KEYS } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -76,8 +76,8 @@ beforeEach(() => {
   routes = useFakeRoutes({ paths: [{ distance: '8000', duration: '900', steps: [{ polyline: '104.0,30.6;103.94,30.57' }] }] });
   rec = fake.recorder;
   set = oneModuleSet();
-  fake.storage.set('token', 'tk-5');
-  fake.storage.set('orderType', 'workOrderStart');
+  fake.storage.set(TOKEN_KEY, 'tk-5');
+  fake.storage.set(ORDER_TYPE_KEY, 'workOrderStart');
   fake.http.on('GET', LIST, { code: 200, result: { records: [order()] } });
   fake.http.on('GET', CURRENT, { code: 10005, message: '暂无进行中的订单' });
   for (const path of [SETOFF, ARRIVE, START, FINISH]) fake.http.on('POST', path, { code: 200, message: 'ok' });
@@ -99,7 +99,7 @@ describe('opening the page', () => {
   it('with no current order shows the first order in state 0 and draws the route from the driver to the pick-up', async () => {
     const w = await open();
     expect(channel.log).toEqual(['start']);
-    expect(fake.storage.get('orderType')).toBe('');
+    expect(fake.storage.get(ORDER_TYPE_KEY)).toBe('');
     expect(fake.phone.keepScreenOn).toBe(true);
     expect(fake.http.requestsTo(LIST)[0].url).toMatch(/\/car-order-process\/plain\/driver\/orders\?pageSize=999&pageNo=1$/);
     expect(fake.http.requestsTo(CURRENT)).toHaveLength(1);
@@ -183,10 +183,10 @@ describe('opening the page', () => {
     ['the listed order', { code: 10005, message: '暂无进行中的订单' }, { start: '双流机场T2', end: '天府大道北段' }],
     ['the order in progress', { code: 200, result: current({ orderId: 'OTHER', orderStatus: 'TRAVEL_PROGRESS', platformCode: 'XC', orderType: 2 }) }, { start: '天府大道北段', end: '双流机场T2' }],
   ])('stores %s as the trip the alarm text names, over one left from an earlier trip', async (_name, reply, trip) => {
-    fake.storage.set('stroke-info', { start: '旧起点', end: '旧终点' });
+    fake.storage.set(STROKE_INFO_KEY, { start: '旧起点', end: '旧终点' });
     fake.http.on('GET', CURRENT, reply);
     await open({ orderId: 'JC1' });
-    expect(fake.storage.get('stroke-info')).toEqual(trip);
+    expect(fake.storage.get(STROKE_INFO_KEY)).toEqual(trip);
   });
 });
 
@@ -245,7 +245,7 @@ describe('resume table', () => {
   });
 
   it('digits from the verification page start the service at once and keep the recording going', async () => {
-    fake.storage.set('passenger-phone-number', '5678');
+    fake.storage.set(PASSENGER_PHONE_KEY, '5678');
     fake.http.on('GET', CURRENT, { code: 200, result: current({ orderStatus: 'DRIVER_ARRIVES' }) });
     const w = await open();
     expect(fake.http.requestsTo(START)).toHaveLength(1);
@@ -254,7 +254,7 @@ describe('resume table', () => {
     // One route only: the one the start of service draws.
     expect(routes.requests.map((r) => r.destination)).toEqual(['104.06,30.58']);
     expect(rec.starts).toHaveLength(1);
-    expect(fake.storage.get('passenger-phone-number')).toBe('');
+    expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('');
   });
 
   it.each([

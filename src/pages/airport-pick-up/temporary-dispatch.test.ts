@@ -5,12 +5,12 @@ import { callHook, openPage } from '@/pageTestKit';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { TEMPORARY_DISPATCH_URL, formFault, isDispatchPlate } from './temporaryDispatch';
 import temporaryDispatch, { SUCCESS_MS } from './temporary-dispatch.vue';
-import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY } from '@/util/storageKeys';
+import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-3');
+  fake.storage.set(TOKEN_KEY, 'tk-3');
 });
 afterEach(() => {
   vi.useRealTimers();

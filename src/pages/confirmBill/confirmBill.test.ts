@@ -5,15 +5,16 @@ import xlSliderVerify from '@/components/xlSliderVerify/xlSliderVerify.vue';
 import { ADD_SURCHARGE_URL, BILL_URL } from '@/util/bill';
 import { loadPage, oneModuleSet } from '@/pageTestKit';
 import confirmBill from './confirmBill.vue';
+import { ORDER_ID_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
   oneModuleSet();
-  fake.storage.set('token', 'tk');
-  fake.storage.set('orderId', 'exp-9');
-  fake.storage.set('userInfo', { id: 'd-1', phone: '' });
+  fake.storage.set(TOKEN_KEY, 'tk');
+  fake.storage.set(ORDER_ID_KEY, 'exp-9');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-1', phone: '' });
   // the money summaries refreshed after a sent bill
   fake.http.on('*', /./, { code: 200, message: '', result: {} });
   fake.http.on('POST', BILL_URL, { code: 200, message: '', result: 42.8 });

@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { ModuleSet } from '@/util/moduleSet';
 import { loadPage, oneModuleSet, callHook } from '@/pageTestKit';
 import endTrip from './endTrip.vue';
+import { ORDER_ID_KEY, ORDER_TYPE_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -22,9 +23,9 @@ beforeEach(() => {
   channel.log.length = 0;
   fake = useFakePlatform();
   set = oneModuleSet();
-  fake.storage.set('token', 'tk-9');
-  fake.storage.set('orderId', '1000000000000000042');
-  fake.storage.set('orderType', 'workOrderStart');
+  fake.storage.set(TOKEN_KEY, 'tk-9');
+  fake.storage.set(ORDER_ID_KEY, '1000000000000000042');
+  fake.storage.set(ORDER_TYPE_KEY, 'workOrderStart');
   fake.http.on('POST', BILL, { code: 200, result: 25.5 });
   fake.http.on('POST', CONFIRM, { code: 200, message: '操作成功' });
   fake.http.on('POST', STOP, { code: 200, message: '收车成功' });
@@ -43,7 +44,7 @@ describe('load', () => {
     const w = await open();
 
     expect(channel.log).toEqual(['start']);
-    expect(fake.storage.get('orderType')).toBe('');
+    expect(fake.storage.get(ORDER_TYPE_KEY)).toBe('');
     expect(fake.http.requests.map((r) => r.url.replace(/^.*\/app/, '/app'))).toEqual([BILL, CONFIRM]);
     expect(fake.http.requestsTo(BILL)[0]).toMatchObject({ data: '1000000000000000042', header: { 'X-Access-Token': 'tk-9' } });
     expect(fake.http.requestsTo(CONFIRM)[0].data).toEqual({});
@@ -74,7 +75,7 @@ describe('load', () => {
   });
 
   it('sends the bill fetch with the helper default body when no order id is stored', async () => {
-    fake.storage.remove('orderId');
+    fake.storage.remove(ORDER_ID_KEY);
     await open();
     expect(fake.http.requestsTo(BILL)[0].data).toEqual({});
   });
@@ -84,7 +85,7 @@ describe('leaving', () => {
   it('"继续听单" stores the marker, ends the channel and relaunches home with it', async () => {
     const w = await open();
     await w.findAll('.end-trip__button')[1].trigger('click');
-    expect(fake.storage.get('orderType')).toBe('workOrderStart');
+    expect(fake.storage.get(ORDER_TYPE_KEY)).toBe('workOrderStart');
     expect(channel.log).toEqual(['start', 'end']);
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/myIndex?orderType=workOrderStart' }]);
     expect(fake.http.requestsTo(STOP)).toEqual([]);
@@ -93,7 +94,7 @@ describe('leaving', () => {
   it('the title bar back control goes home with an empty marker', async () => {
     const w = await open();
     await w.find('.van-nav-bar__left').trigger('click');
-    expect(fake.storage.get('orderType')).toBe('');
+    expect(fake.storage.get(ORDER_TYPE_KEY)).toBe('');
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/myIndex?orderType=' }]);
   });
 
@@ -111,7 +112,7 @@ describe('leaving', () => {
     });
     expect(fake.feedback.loadings.at(-1)).toEqual({ title: '收车中，请稍后...' });
     expect(ended).toEqual(['']);
-    expect(fake.storage.get('orderType')).toBe('');
+    expect(fake.storage.get(ORDER_TYPE_KEY)).toBe('');
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index/myIndex?orderType=' }]);
   });
 

@@ -5,12 +5,13 @@ import xlSliderVerify from '@/components/xlSliderVerify/xlSliderVerify.vue';
 import { ADD_SURCHARGE_URL } from '@/util/bill';
 import { loadPage } from '@/pageTestKit';
 import sendBill, { DEMAND_PAYMENT_URL } from './confirm-bill.vue';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk');
+  fake.storage.set(TOKEN_KEY, 'tk');
   fake.http.on('POST', ADD_SURCHARGE_URL, { code: 200, message: '添加成功' });
   fake.http.on('POST', DEMAND_PAYMENT_URL, { code: 200, message: '账单已发送' });
 });

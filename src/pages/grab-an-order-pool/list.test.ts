@@ -7,6 +7,7 @@ import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import { POOL_CALLS, poolRowText, type poolOrder } from './poolOrder';
 import poolList, { RESULT_MS } from './list.vue';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
+import { INTERCITY_DRIVER_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 /** What each pool holds, by the orderType the page asks for (the car-pool pool under 0). */
@@ -41,9 +42,9 @@ const lineRow = (n: number, extra: Partial<poolOrder> = {}): poolOrder => ({
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('userInfo', { id: 'd-7' });
-  fake.storage.set('intercity-driver', 'EXPRESS');
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-7' });
+  fake.storage.set(INTERCITY_DRIVER_KEY, 'EXPRESS');
   pools = { 0: [], 1: [], 2: [] };
   fake.http.on('POST', POOL_CALLS.expressPool, (req) => pageReply(pools[Number(queryOf(req).get('orderType'))], req));
   fake.http.on('POST', POOL_CALLS.intercityPool, (req) => pageReply(pools[0], req));
@@ -226,7 +227,7 @@ describe('the express pool', () => {
 
 describe('the car-pool pool', () => {
   beforeEach(() => {
-    fake.storage.set('intercity-driver', 'INTERCITY');
+    fake.storage.set(INTERCITY_DRIVER_KEY, 'INTERCITY');
   });
 
   it('lists one list without tabs, with line prices and addresses', async () => {

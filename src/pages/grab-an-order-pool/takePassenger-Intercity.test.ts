@@ -13,6 +13,7 @@ import poolTrip, {
 } from './takePassenger-Intercity.vue';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { callHook, openPage, oneModuleSet } from '@/pageTestKit';
+import { COMPANY_INFO_KEY, PASSENGER_PHONE_KEY, STROKE_INFO_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ starts: 0 }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -63,7 +64,7 @@ beforeEach(() => {
   routes = useFakeRoutes({ paths: [{ distance: '5200', duration: '600', steps: [{ polyline: '104.01,30.61;103.91,30.51' }] }] });
   navi = fake.navigation;
   set = oneModuleSet();
-  fake.storage.set('token', 'tk-p');
+  fake.storage.set(TOKEN_KEY, 'tk-p');
   fake.http.on('POST', CURRENT_ORDERS_URL, { code: 200, message: '', result: THREE.map((o) => ({ ...o })) });
   fake.http.on('POST', POOL_START_SERVICE_URL, { code: 200, message: '已接到乘客' });
   fake.http.on('POST', POOL_SERVICE_FINISH_URL, { code: 200, message: '乘客已送达' });
@@ -97,8 +98,8 @@ describe('opening the page', () => {
     expect(w.find('.pool-trip__card-title').text()).toBe('接乘客');
     expect(w.vm.emulator_Height).toBe((844 * 750) / 390 - 360);
     expect(fake.phone.keepScreenOn).toBe(true);
-    expect(fake.storage.get('passenger-phone-number')).toBe('');
-    expect(fake.storage.get('stroke-info')).toEqual({ start: '起点1', end: '终点1' });
+    expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('');
+    expect(fake.storage.get(STROKE_INFO_KEY)).toEqual({ start: '起点1', end: '终点1' });
 
     expect(navi.names()).toEqual([
       'setViewOptions',
@@ -158,7 +159,7 @@ describe('opening the page', () => {
     [{ sysOrgCode: 'A06', scanDriverQrCode: true }, true],
     [undefined, true],
   ])('with the company row %j the order pool button shows: %s', async (row, shown) => {
-    if (row) fake.storage.set('COMPANY-INFO', row);
+    if (row) fake.storage.set(COMPANY_INFO_KEY, row);
     const w = await open();
     expect(w.find('.pool-trip__pool-button').exists()).toBe(shown);
   });
@@ -245,7 +246,7 @@ describe('the passenger list', () => {
     expect(routes.requests).toEqual([{ origin: '104.02,30.62', destination: '103.92,30.52', waypoints: '' }]);
     expect(w.vm.frame.polyline).toHaveLength(1);
     expect(calls('calculateDriveRoute')).toEqual([[{ start: FIX, end: { latitude: 30.52, longitude: 103.92 }, strategy: 10 }]]);
-    expect(fake.storage.get('stroke-info')).toEqual({ start: '起点2', end: '终点2' });
+    expect(fake.storage.get(STROKE_INFO_KEY)).toEqual({ start: '起点2', end: '终点2' });
     expect(w.vm.passengerListsShow).toBe(false);
     expect(w.vm.frame.callNum).toBe('13700000002');
   });

@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeRuntime } from '@/platform/fakes/runtime';
 import { servers } from '@/util/node_env';
 import { DOWNLOAD_FAILED, DOWNLOADING, INSTALL_FAILED, PACKAGE_REFUSED, UPDATE_TITLE, checkAppUpdate } from './appUpdate';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 const build = vi.hoisted(() => ({ env: 'development' }));
 vi.mock('@/util/node_env', async (importOriginal) => ({
@@ -49,7 +50,7 @@ describe('whether the check runs', () => {
   });
 
   it('asks the production host with the bare tenant code and no sign-in headers', async () => {
-    fake.storage.set('token', 'secret-token');
+    fake.storage.set(TOKEN_KEY, 'secret-token');
     publish({ companyCode: 'A06', version: '1.1.0', downloadUrl: PACKAGE_URL });
     await checkAppUpdate(page);
     expect(fake.http.requests).toHaveLength(1);

@@ -14,6 +14,7 @@ import myIndex from './myIndex.vue';
 import { rakeRate } from './homeRefresh';
 import { preloadListeningFiles } from './listeningFiles';
 import { monthWindow } from '@/util/earnings';
+import { CAR_ADDRESS_KEY, DRIVER_INFO_KEY, HOME_MONEY_INFO_KEY, IS_TEAM_LEADER_KEY, MY_ACCOUNT_MONEY_INFO_KEY, ORDER_TYPE_KEY, SOUND_KEY, TOKEN_KEY, USER_INFO_KEY, VERIFICATION_DRIVER_STATUS_KEY } from '@/util/storageKeys';
 
 const build = vi.hoisted(() => ({ tenant: { code: 'A06', name: '演示出行' }, shelf: false }));
 vi.mock('@/util/node_env', async (importOriginal) => ({
@@ -118,8 +119,8 @@ beforeEach(() => {
   alert.resumed = [];
   alert.endRecord = 0;
   alert.commits = 0;
-  fake.storage.set('userInfo', DRIVER);
-  fake.storage.set('token', 'tok-1');
+  fake.storage.set(USER_INFO_KEY, DRIVER);
+  fake.storage.set(TOKEN_KEY, 'tok-1');
   answerAsExpressDriver();
 });
 
@@ -170,7 +171,7 @@ const paths = (reqs: RecordedRequest[]) => reqs.map((r) => `${r.method} ${r.url.
 
 describe('first show', () => {
   it('draws the money box, tiles and start button at once; the map and the order alert after the first frame', async () => {
-    fake.storage.set('my-account-money-info-data', JSON.stringify({ todayPrice: 86.4 }));
+    fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify({ todayPrice: 86.4 }));
     let paint = () => {};
     fake.ui.firstFrame = () => new Promise<void>((resolve) => (paint = resolve));
     const wrapper = await openPage();
@@ -190,8 +191,8 @@ describe('first show', () => {
     const EXPIRED = { code: 10004, message: 'Token失效或不存在!', result: null };
     let signInCode: () => void;
     beforeEach(() => {
-      fake.storage.remove('userInfo');
-      fake.storage.remove('token');
+      fake.storage.remove(USER_INFO_KEY);
+      fake.storage.remove(TOKEN_KEY);
       fake.router.preloadPage = (url) => {
         fake.router.preloads.push(url);
         return new Promise<boolean>((resolve) => (signInCode = () => resolve(true)));
@@ -246,7 +247,7 @@ describe('load', () => {
       { name: 'updatePrivacyAgree', args: [true] },
     ]);
     expect(fake.location.requests[0]).toEqual({ type: 'gcj02', altitude: true, isHighAccuracy: true, highAccuracyExpireTime: 16000 });
-    expect(fake.storage.get('car-address')).toBe('天府广场');
+    expect(fake.storage.get(CAR_ADDRESS_KEY)).toBe('天府广场');
     expect(wrapper.findComponent(MapStub).props('markers')).toEqual([
       expect.objectContaining({ id: 2, latitude: 39.90874, longitude: 116.39748, width: 24, height: 24, callout: expect.objectContaining({ content: '天府广场', display: 'ALWAYS' }) }),
     ]);
@@ -255,14 +256,14 @@ describe('load', () => {
     expect(wrapper.vm.home.driverId).toBe('1024');
     expect(fake.http.requestsTo('/queryDriverById?id=1024')).toHaveLength(1);
     expect(fake.http.requestsTo('/queryDriverById')[0].header?.['X-Access-Token']).toBe('tok-1');
-    expect(fake.storage.get('driver-info')).toEqual(APPROVED);
-    expect(fake.storage.get('is-sound-on')).toBe(true);
+    expect(fake.storage.get(DRIVER_INFO_KEY)).toEqual(APPROVED);
+    expect(fake.storage.get(SOUND_KEY)).toBe(true);
   });
 
   it('keeps a sound switch that was set', async () => {
-    fake.storage.set('is-sound-on', false);
+    fake.storage.set(SOUND_KEY, false);
     await openPage();
-    expect(fake.storage.get('is-sound-on')).toBe(false);
+    expect(fake.storage.get(SOUND_KEY)).toBe(false);
   });
 
   it('a store-review build takes no fix, asks no permission and writes no address', async () => {
@@ -270,7 +271,7 @@ describe('load', () => {
     const wrapper = await openPage();
     expect(fake.location.requests).toEqual([]);
     expect(fake.phone.permissionRequests).toEqual([]);
-    expect(fake.storage.get('car-address')).toBe('');
+    expect(fake.storage.get(CAR_ADDRESS_KEY)).toBe('');
     expect(wrapper.findComponent(MapStub).props('markers')).toEqual([]);
   });
 
@@ -326,12 +327,12 @@ describe('show', () => {
   });
 
   it('the first show after a trip already takes today\'s income into the money box and the cache', async () => {
-    fake.storage.set('my-account-money-info-data', '{"todayPrice":0}');
+    fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, '{"todayPrice":0}');
     fake.http.once('GET', '/queryDriverById', () => new Promise(() => {}));
     fake.http.on('GET', '/app/api/pay/payDriverWallet/queryById', ok({ todayPrice: 88 }));
     const wrapper = await openPage();
     expect(wrapper.find('.home__money-value').text()).toBe('￥88');
-    expect(JSON.parse(String(fake.storage.get('my-account-money-info-data')))).toEqual({ todayPrice: 88 });
+    expect(JSON.parse(String(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY)))).toEqual({ todayPrice: 88 });
   });
 
   it('second show refreshes car, month income and wallet', async () => {
@@ -355,11 +356,11 @@ describe('show', () => {
     fake.http.on('POST', '/app/api/pay/selectOrderPriceSumByDriverId', ok({ num: 3 }));
     await show(wrapper);
     expect(fake.http.requestsTo('/selectOrderPriceSumByDriverId')).toHaveLength(2);
-    expect(JSON.parse(String(fake.storage.get('home-money-info-data')))).toEqual({ num: 3, finishingRate: 100 });
+    expect(JSON.parse(String(fake.storage.get(HOME_MONEY_INFO_KEY)))).toEqual({ num: 3, finishingRate: 100 });
   });
 
   it('asks for the wallet as every wallet page does, the driver id encoded', async () => {
-    fake.storage.set('userInfo', { ...DRIVER, id: 'd+1 024' });
+    fake.storage.set(USER_INFO_KEY, { ...DRIVER, id: 'd+1 024' });
     const wrapper = await openPage();
     await show(wrapper);
     expect(fake.http.requestsTo('/payDriverWallet/queryById').at(-1)!.url).toMatch(/\/app\/api\/pay\/payDriverWallet\/queryById\?id=d%2B1%20024$/);
@@ -392,7 +393,7 @@ describe('show', () => {
     const wrapper = await openPage();
     fake.http.on(method as 'GET', path, reply);
     await show(wrapper);
-    for (const [key, value] of Object.entries(entries)) expect(fake.storage.get(key), key).toEqual(value);
+    for (const [key, value] of Object.entries(entries)) expect(fake.storage.entries()[key], key).toEqual(value);
   });
 
   it('failed wallet, income, unread and leasing calls show their messages', async () => {
@@ -414,7 +415,7 @@ describe('show', () => {
   });
 
   it('the money box starts from the wallet cache', async () => {
-    fake.storage.set('my-account-money-info-data', '{"todayPrice":12.3}');
+    fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, '{"todayPrice":12.3}');
     fake.http.once('GET', '/payDriverWallet/queryById', () => new Promise(() => {}));
     const wrapper = await openPage();
     expect(wrapper.find('.home__money-value').text()).toBe('￥12.3');
@@ -445,7 +446,7 @@ describe('show', () => {
 
 describe('resume marker', () => {
   it('"workOrderStart" runs the start of work once and removes the marker; the show refreshes the wallet once', async () => {
-    fake.storage.set('orderType', 'workOrderStart');
+    fake.storage.set(ORDER_TYPE_KEY, 'workOrderStart');
     fake.http.on('POST', '/findDriverCurrOrder', ok([{ id: 'o1' }]));
     fake.feedback.answerModals(false);
     await openPage();
@@ -453,16 +454,16 @@ describe('resume marker', () => {
     // The show's own check asks, the resumed start goes straight in.
     expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: '/pages/grab-an-order-pool/takePassenger-Intercity' }]);
     expect(fake.feedback.modals.map((m) => m.content)).toContain('您当前有进行中的订单');
-    expect(fake.storage.get('orderType')).toBe('');
+    expect(fake.storage.get(ORDER_TYPE_KEY)).toBe('');
     expect(fake.http.requestsTo('/payDriverWallet/queryById')).toHaveLength(1);
   });
 
   it.each([['anything'], ['']])('marker %j starts nothing', async (marker) => {
-    fake.storage.set('orderType', marker);
+    fake.storage.set(ORDER_TYPE_KEY, marker);
     await openPage();
     expect(fake.http.requestsTo('/findDriverCurrOrder')).toHaveLength(1);
     expect(fake.http.requestsTo('/payDriverWallet/queryById')).toHaveLength(1);
-    expect(fake.storage.get('orderType')).toBe('');
+    expect(fake.storage.get(ORDER_TYPE_KEY)).toBe('');
   });
 });
 
@@ -478,7 +479,7 @@ describe('driver record and start button text', () => {
     fake.http.on('GET', '/queryDriverById', ok(record));
     const wrapper = await openPage();
     expect(wrapper.vm.home.verificationDriverStatus).toBe(flag);
-    expect(fake.storage.get('verificationDriverStatus')).toBe(flag);
+    expect(fake.storage.get(VERIFICATION_DRIVER_STATUS_KEY)).toBe(flag);
     expect(wrapper.find('.home__start-text').text()).toBe(text);
   });
 
@@ -494,13 +495,13 @@ describe('driver record and start button text', () => {
     const wrapper = await openPage();
     expect(wrapper.vm.home.verificationDriverStatus).toBe(true);
     expect(fake.feedback.toastTitles()).not.toContain('出错了');
-    expect(fake.storage.get('driver-info')).toBe('');
+    expect(fake.storage.get(DRIVER_INFO_KEY)).toBe('');
   });
 });
 
 describe('start of work', () => {
   it('asks a driver who is not signed in to sign in, and relaunches sign-in on confirm', async () => {
-    fake.storage.set('userInfo', {});
+    fake.storage.set(USER_INFO_KEY, {});
     const wrapper = await openPage();
     fake.http.requests.length = 0;
     await tapStart(wrapper);
@@ -689,7 +690,7 @@ describe('tiles', () => {
     fake.http.on('GET', '/isTeamLeader', ok(leader));
     const wrapper = await openPage();
     expect(tileTexts(wrapper)).toEqual(texts);
-    if (type === 'AIRPORT') expect(fake.storage.get('is-team-leader')).toBe(leader);
+    if (type === 'AIRPORT') expect(fake.storage.get(IS_TEAM_LEADER_KEY)).toBe(leader);
     else expect(fake.http.requestsTo('/isTeamLeader')).toEqual([]);
   });
 
@@ -775,7 +776,7 @@ describe('events', () => {
 
   it('takes the new token on refreshToken, and stops listening on unload without touching other listeners', async () => {
     const wrapper = await openPage();
-    fake.storage.set('token', 'tok-2');
+    fake.storage.set(TOKEN_KEY, 'tok-2');
     fake.bus.emit('refreshToken');
     expect(wrapper.vm.home.myToken).toBe('tok-2');
     const other: unknown[] = [];

@@ -11,6 +11,7 @@ import { mountPage } from '@/pageTestKit';
 import { readTripUrl, TRIP_KEY_ORDER } from '@/components/tripFrame/tripTestKit';
 import { useModuleSet } from '@/util/moduleSet';
 import { useOrderAlert } from './orderAlert';
+import { ORDER_ID_KEY, STROKE_INFO_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[], holds: 0 }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -76,7 +77,7 @@ beforeEach(() => {
     endRecord: vi.fn(),
   };
   set = { api: createApi({ baseUrl: 'https://api.test' }), sound: { palySound }, homeRecorder: recorder as unknown as HomeRecorder };
-  fake.storage.set('token', 'stored-token');
+  fake.storage.set(TOKEN_KEY, 'stored-token');
 });
 
 const open = () => mountPage(Host, { set });
@@ -96,9 +97,9 @@ describe('showing an offer', () => {
     const wrapper = open();
     expect(wrapper.find('.order-alert__commit').exists()).toBe(false);
     offer(wrapper, ORDER);
-    expect(fake.storage.get('stroke-info')).toEqual({ start: '成都东站', end: '春熙路' });
+    expect(fake.storage.get(STROKE_INFO_KEY)).toEqual({ start: '成都东站', end: '春熙路' });
     await flushPromises();
-    expect(fake.storage.get('orderId')).toBe(880001);
+    expect(fake.storage.get(ORDER_ID_KEY)).toBe(880001);
     expect(palySound).toHaveBeenCalledWith(10);
     expect(wrapper.vm.orderAlert.maskShowFlag).toBe(true);
     const text = wrapper.text();
@@ -111,8 +112,8 @@ describe('showing an offer', () => {
     offer(wrapper, { id: 'x-2', endAddress: '天府广场' });
     await flushPromises();
     expect(palySound).toHaveBeenCalledTimes(2);
-    expect(fake.storage.get('orderId')).toBe('x-2');
-    expect(fake.storage.get('stroke-info')).toEqual({ start: '', end: '天府广场' });
+    expect(fake.storage.get(ORDER_ID_KEY)).toBe('x-2');
+    expect(fake.storage.get(STROKE_INFO_KEY)).toEqual({ start: '', end: '天府广场' });
     expect(wrapper.find('.order-alert__price-value').text()).toBe('￥');
     expect(wrapper.findAll('.order-alert__address').map((a) => a.text())).toEqual(['', '天府广场']);
     expect(wrapper.find('.order-alert__distance').text()).toBe('0km');
@@ -127,8 +128,8 @@ describe('showing an offer', () => {
     offer(wrapper, { ...ORDER, id: 'Y-999', driverPrice: 12, startAddress: { toString: 1 } });
     await flushPromises();
     expect(palySound).toHaveBeenCalledTimes(1);
-    expect(fake.storage.get('orderId')).toBe(880001);
-    expect(fake.storage.get('stroke-info')).toEqual({ start: '成都东站', end: '春熙路' });
+    expect(fake.storage.get(ORDER_ID_KEY)).toBe(880001);
+    expect(fake.storage.get(STROKE_INFO_KEY)).toEqual({ start: '成都东站', end: '春熙路' });
     expect(wrapper.find('.order-alert__price-value').text()).toBe('￥36.8');
     await accept(wrapper);
     expect(recorder.voicePathListPush).toHaveBeenCalledWith(880001, 'page-token');
@@ -157,7 +158,7 @@ describe('showing an offer', () => {
     await flushPromises();
     expect(wrapper.vm.orderAlert.maskShowFlag).toBe(false);
     expect(palySound).not.toHaveBeenCalled();
-    expect(fake.storage.get('orderId')).toBe('');
+    expect(fake.storage.get(ORDER_ID_KEY)).toBe('');
   });
 });
 
@@ -290,7 +291,7 @@ describe('an accepted order is never dropped', () => {
     offer(wrapper, { ...ORDER, id: 'later', startAddress: '天府广场' });
     await flushPromises();
     expect(wrapper.find('.order-alert__address').text()).toBe('成都东站');
-    expect(fake.storage.get('orderId')).toBe(880001);
+    expect(fake.storage.get(ORDER_ID_KEY)).toBe(880001);
     await accept(wrapper);
     expect(fake.http.requestsTo(DRIVER_LEAVE_URL)).toHaveLength(1);
     expect(readTripUrl(fake.router.last()!.url!).query.startPointAddress).toBe('成都东站');
@@ -310,7 +311,7 @@ describe('an accepted order is never dropped', () => {
     await flushPromises();
     expect(wrapper.vm.orderAlert.maskShowFlag).toBe(true);
     expect(wrapper.find('.order-alert__address').text()).toBe('天府广场');
-    expect(fake.storage.get('orderId')).toBe('later');
+    expect(fake.storage.get(ORDER_ID_KEY)).toBe('later');
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
 import { bindCarBody, emptyDriverBody } from './olderBinding';
 import bindCar from './bindCarNumber.vue';
+import { CAR_INFO_KEY, IF_ADD_CAR_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const DRIVER = '/app/api/assets/driver/register/queryDriverById';
 const CAR = '/app/api/assets/driver/register/queryCarByDriverId';
@@ -17,8 +18,8 @@ const ok = (result: unknown, message = '') => ({ code: 200, message, result });
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk');
-  fake.storage.set('userInfo', { id: 'd9', phone: '13900000004' });
+  fake.storage.set(TOKEN_KEY, 'tk');
+  fake.storage.set(USER_INFO_KEY, { id: 'd9', phone: '13900000004' });
   fake.http.on('GET', DRIVER, ok({ id: 'd9', status: '2', processStatus: '0' }));
   fake.http.on('GET', CAR, ok(null));
   fake.http.on('POST', ADD_DRIVER, ok(null));
@@ -65,7 +66,7 @@ describe('a driver without any record', () => {
   it('gets the empty driver record, then creates the car with the plate as typed', async () => {
     const w = await loadPage(bindCar);
     expect(fake.http.requestsTo(ADD_DRIVER)[0].data).toEqual(emptyDriverBody('13900000004', 'd9'));
-    expect(fake.storage.get('if-add-car')).toBe(true);
+    expect(fake.storage.get(IF_ADD_CAR_KEY)).toBe(true);
     await bind(w, '川a12345');
     expect(fake.http.requestsTo(ADD_CAR)[0].data).toEqual(bindCarBody('川a12345', 'EXPRESS', ''));
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '绑定成功', icon: 'success' });
@@ -76,10 +77,10 @@ describe('a driver without any record', () => {
     let answerCar!: (body: unknown) => void;
     fake.http.on('GET', CAR, () => new Promise((resolve) => (answerCar = resolve as (body: unknown) => void)));
     const w = await loadPage(bindCar);
-    expect(fake.storage.get('if-add-car')).toBe(true);
+    expect(fake.storage.get(IF_ADD_CAR_KEY)).toBe(true);
     answerCar(ok(null));
     await flushPromises();
-    expect(fake.storage.get('if-add-car')).toBe(true);
+    expect(fake.storage.get(IF_ADD_CAR_KEY)).toBe(true);
     await bind(w, '川A1');
     expect(fake.http.requestsTo(ADD_CAR)).toHaveLength(1);
   });
@@ -101,7 +102,7 @@ describe('a driver whose record exists without a car', () => {
   ])('after %s, the submit creates the car', async (_name, reply) => {
     fake.http.on('GET', CAR, reply);
     const w = await loadPage(bindCar);
-    expect(fake.storage.get('car-info')).toEqual({});
+    expect(fake.storage.get(CAR_INFO_KEY)).toEqual({});
     await bind(w, '川A1');
     expect(fake.http.requestsTo(ADD_CAR)[0].data).toEqual(bindCarBody('川A1', 'EXPRESS', ''));
     expect(fake.http.requestsTo(EDIT_CAR)).toEqual([]);
@@ -120,7 +121,7 @@ describe('a loaded car', () => {
     const car = { id: 'c7', card: '川A·D7890', transportType: 'INTERCITY' };
     fake.http.on('GET', CAR, ok(car));
     const w = await loadPage(bindCar);
-    expect(fake.storage.get('car-info')).toEqual(car);
+    expect(fake.storage.get(CAR_INFO_KEY)).toEqual(car);
     expect((w.find('.bind-form__input').element as HTMLInputElement).value).toBe('川A·D7890');
     expect(radios(w)).toEqual([
       { label: '快车', on: false },
@@ -143,7 +144,7 @@ describe('a loaded car', () => {
   it('stores an empty car after a refused car query', async () => {
     fake.http.on('GET', CAR, { code: 404, message: '未找到对应数据', result: null });
     await loadPage(bindCar);
-    expect(fake.storage.get('car-info')).toEqual({});
+    expect(fake.storage.get(CAR_INFO_KEY)).toEqual({});
   });
 });
 

@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, loadPage } from '@/pageTestKit';
 import { bindDriverBody } from './olderBinding';
 import bindUser from './bindUserInfo.vue';
+import { CAR_INFO_KEY, IF_ADD_CAR_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const DRIVER = '/app/api/assets/driver/register/queryDriverById';
 const CAR = '/app/api/assets/driver/register/queryCarByDriverId';
@@ -16,9 +17,9 @@ const ok = (result: unknown, message = '') => ({ code: 200, message, result });
 beforeEach(() => {
   fake = useFakePlatform();
   fake.router.setPages(['pages/loginPhone/bindUserInfo']);
-  fake.storage.set('token', 'tk');
-  fake.storage.set('userInfo', { id: 'd9', phone: '13900000004', orgCode: 'A06', createTime: '2026-12-01 10:00:00' });
-  fake.storage.set('if-add-car', true);
+  fake.storage.set(TOKEN_KEY, 'tk');
+  fake.storage.set(USER_INFO_KEY, { id: 'd9', phone: '13900000004', orgCode: 'A06', createTime: '2026-12-01 10:00:00' });
+  fake.storage.set(IF_ADD_CAR_KEY, true);
   fake.http.on('GET', DRIVER, ok({ id: 'r1', name: '李师傅', sex: '女', sysOrgCode: 'A02', level: '1' }));
   fake.http.on('GET', CAR, ok({ id: 'c1', card: '川A1' }));
   fake.http.on('PUT', EDIT_DRIVER, ok(null));
@@ -34,8 +35,8 @@ it('fills the loaded record, clears the add flag and stores the car', async () =
   const w = await loadPage(bindUser);
   expect((w.find('.bind-form__input--name').element as HTMLInputElement).value).toBe('李师傅');
   expect(w.findAll('.van-radio')[1].find('.van-radio__icon--checked').exists()).toBe(true);
-  expect(fake.storage.get('if-add-car')).toBe(false);
-  expect(fake.storage.get('car-info')).toEqual({ id: 'c1', card: '川A1' });
+  expect(fake.storage.get(IF_ADD_CAR_KEY)).toBe(false);
+  expect(fake.storage.get(CAR_INFO_KEY)).toEqual({ id: 'c1', card: '川A1' });
 });
 
 it('edits the driver with the typed number and the city code, asks for review and goes home', async () => {

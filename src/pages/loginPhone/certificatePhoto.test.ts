@@ -4,6 +4,7 @@ import { createPageScope } from '@/platform/testing';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from '@/util/api';
 import { identifyCertificate, recognisedFields, recognitionUrl, restoreSlots, takeFacePhoto, takeSlotPhoto } from './certificatePhoto';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 const BASE = 'https://api.test';
 let fake: FakePlatform;
@@ -13,7 +14,7 @@ const page = createPageScope();
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk');
+  fake.storage.set(TOKEN_KEY, 'tk');
 });
 
 describe('recognition address', () => {

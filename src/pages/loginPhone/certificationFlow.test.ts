@@ -6,6 +6,7 @@ import { createApi } from '@/util/api';
 import { CertificationFlow, type FlowHost } from './certificationFlow';
 import { registerCalls } from '@/util/driverRecordRequests';
 import type { AssetsLeasingCompany, CarInfo, DriverInfo } from '@/util/driverRecordTypes';
+import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY } from '@/util/storageKeys';
 
 const R = '/app/api/assets/driver/register/';
 let fake: FakePlatform;
@@ -71,9 +72,9 @@ describe('load', () => {
     await flushPromises();
     expect(writes()).toEqual(['POST addDriver']);
     expect(JSON.stringify(bodyOf('addDriver'))).toBe('{"avatar":"av"}');
-    expect(fake.storage.get('if-add-driver')).toBe(false);
-    expect(fake.storage.get('if-add-car')).toBe(true);
-    expect(fake.storage.get('car-info')).toEqual({});
+    expect(fake.storage.get(IF_ADD_DRIVER_KEY)).toBe(false);
+    expect(fake.storage.get(IF_ADD_CAR_KEY)).toBe(true);
+    expect(fake.storage.get(CAR_INFO_KEY)).toEqual({});
   });
 
   it('creates the empty record only once when the platform keeps reporting none, then shows the message', async () => {
@@ -85,7 +86,7 @@ describe('load', () => {
     expect(writes()).toEqual(['POST addDriver']);
     expect(fake.http.requestsTo(R + 'queryDriverById')).toHaveLength(2);
     expect(fake.feedback.toastTitles()).toEqual(['未找到司机']);
-    expect(fake.storage.get('if-add-driver')).toBe(true);
+    expect(fake.storage.get(IF_ADD_DRIVER_KEY)).toBe(true);
     // The submit still creates the record with the full body, once, and reloads without a further create.
     await submit(f);
     expect(writes()).toEqual(['POST addDriver', 'POST addDriver', 'POST addCar', 'POST applyExamine']);
@@ -101,7 +102,7 @@ describe('load', () => {
     const f = flow();
     f.load();
     await flushPromises();
-    expect(fake.storage.get('car-info')).toEqual({});
+    expect(fake.storage.get(CAR_INFO_KEY)).toEqual({});
     expect(fake.feedback.toastTitles()).toEqual([]);
     await submit(f);
     expect(writes()).toEqual(['PUT editDriver', adds ? 'POST addCar' : 'PUT editCar', 'POST applyExamine']);
@@ -117,7 +118,7 @@ describe('load', () => {
     expect(fake.feedback.toastTitles().sort()).toEqual(['公司列表失败', '司机查询失败']);
     expect(seen.companies).toEqual([]);
     expect(f.id).toBe('');
-    expect(fake.storage.get('if-add-driver')).toBe(false);
+    expect(fake.storage.get(IF_ADD_DRIVER_KEY)).toBe(false);
   });
 });
 
@@ -183,7 +184,7 @@ describe('submit', () => {
     const f = flow();
     f.load();
     await flushPromises();
-    expect(fake.storage.get('if-add-driver')).toBe(true);
+    expect(fake.storage.get(IF_ADD_DRIVER_KEY)).toBe(true);
     fake.http.on('GET', R + 'queryDriverById', ok({ id: 'd1' }));
     fake.http.requests.length = 0;
     await submit(f);
@@ -196,7 +197,7 @@ describe('submit', () => {
     ]);
     expect(bodyOf('addDriver')).toEqual({ name: 'N', avatar: 'av' });
     expect(bodyOf('addCar')).toEqual({ card: 'C' });
-    expect(fake.storage.get('if-add-driver')).toBe(false);
+    expect(fake.storage.get(IF_ADD_DRIVER_KEY)).toBe(false);
   });
 
   it('a transport failure ends the chain after the helper toast', async () => {

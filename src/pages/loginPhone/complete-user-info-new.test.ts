@@ -6,6 +6,7 @@ import { decode, encode } from '@/util/certificateCodec';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import tabDriverOn from '@/static/complete/tab-driver-on.svg';
 import wizard, { handOver } from './complete-user-info-new.vue';
+import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY, LEASING_COMPANY_LIST_KEY, TOKEN_KEY, USER_INFO_KEY, savedFormKey } from '@/util/storageKeys';
 
 const R = '/app/api/assets/driver/register/';
 const LIST = '/app/api/assets/assetsLeasingCompany/list';
@@ -16,8 +17,8 @@ const ok = (result: unknown = null, message = '操作成功') => ({ code: 200, m
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk');
-  fake.storage.set('userInfo', { id: 'd1', phone: '13900000004' });
+  fake.storage.set(TOKEN_KEY, 'tk');
+  fake.storage.set(USER_INFO_KEY, { id: 'd1', phone: '13900000004' });
   fake.http.on('GET', LIST, ok({ records: [OWN] }));
   fake.http.on('GET', R + 'queryDriverById', ok({ id: 'd1', level: '1' }));
   fake.http.on('GET', R + 'queryCarByDriverId', ok(null));
@@ -43,7 +44,7 @@ describe('load', () => {
     expect(w.findAll('.wizard__tab-label').map((l) => l.text())).toEqual(['身份证信息', '驾驶证信息', '行驶证信息', '车辆其他信息']);
     expect(currentLabel(w)).toBe('身份证信息');
     expect(w.find('.card-step').exists()).toBe(true);
-    expect(fake.storage.get('leasing-company-list')).toEqual([OWN]);
+    expect(fake.storage.get(LEASING_COMPANY_LIST_KEY)).toEqual([OWN]);
     expect(fake.http.requestsTo(R + 'queryDriverById')[0].url).toContain('?id=d1');
   });
 
@@ -56,18 +57,18 @@ describe('load', () => {
   });
 
   it('replaces the saved forms by what the records bring and keeps the groups they do not touch', async () => {
-    fake.storage.set('user-info-form1', { name: '旧', seats: 9 });
-    fake.storage.set('user-info-form6', { fareType: 'keep' });
-    fake.storage.set('user-info-form7', { transArea: 'keep' });
+    fake.storage.set(savedFormKey(1), { name: '旧', seats: 9 });
+    fake.storage.set(savedFormKey(6), { fareType: 'keep' });
+    fake.storage.set(savedFormKey(7), { transArea: 'keep' });
     fake.http.on('GET', R + 'queryDriverById', ok({ id: 'd1', name: '林晓东', licenseId: encode('L-1'), assetsCardList: [{ card: encode('5101'), file: 'f', backFile: 'b' }] }));
     await open();
-    expect(fake.storage.get('user-info-form1')).toMatchObject({ name: '林晓东', licenseId: 'L-1', idCard: '5101' });
-    expect(fake.storage.get('user-info-form1')).not.toHaveProperty('seats');
-    expect(fake.storage.get('user-info-form9')).toEqual({ idCardFile: 'f', idCardBackFile: 'b', idDrvierFile: '', idDrvierBackFile: '' });
-    expect(fake.storage.get('user-info-form6')).toEqual({ fareType: 'keep' });
-    expect(fake.storage.get('user-info-form7')).toEqual({ transArea: 'keep' });
-    expect(fake.storage.get('if-add-car')).toBe(true);
-    expect(fake.storage.get('car-info')).toEqual({});
+    expect(fake.storage.get(savedFormKey(1))).toMatchObject({ name: '林晓东', licenseId: 'L-1', idCard: '5101' });
+    expect(fake.storage.get(savedFormKey(1))).not.toHaveProperty('seats');
+    expect(fake.storage.get(savedFormKey(9))).toEqual({ idCardFile: 'f', idCardBackFile: 'b', idDrvierFile: '', idDrvierBackFile: '' });
+    expect(fake.storage.get(savedFormKey(6))).toEqual({ fareType: 'keep' });
+    expect(fake.storage.get(savedFormKey(7))).toEqual({ transArea: 'keep' });
+    expect(fake.storage.get(IF_ADD_CAR_KEY)).toBe(true);
+    expect(fake.storage.get(CAR_INFO_KEY)).toEqual({});
   });
 
   it('creates the empty driver record with the body {} for a driver without one', async () => {
@@ -76,25 +77,25 @@ describe('load', () => {
     const adds = fake.http.requestsTo(R + 'addDriver');
     expect(adds).toHaveLength(1);
     expect(JSON.stringify(adds[0].data)).toBe('{}');
-    expect(fake.storage.get('if-add-driver')).toBe(false);
+    expect(fake.storage.get(IF_ADD_DRIVER_KEY)).toBe(false);
   });
 });
 
 describe('hand-over', () => {
   it('writes only the listed fields over the saved forms', () => {
-    fake.storage.set('user-info-form1', { seats: 6, name: 'old' });
-    fake.storage.set('user-info-form7', { transDateCode: 'T-1', gpsImei: 'old' });
+    fake.storage.set(savedFormKey(1), { seats: 6, name: 'old' });
+    fake.storage.set(savedFormKey(7), { transDateCode: 'T-1', gpsImei: 'old' });
     handOver('driving', {
       form: { carCard: '川a', cardId: 'C', idLicenseFile: 'f', idLicenseBackFile: 'b', img3: 'c3', imgTextNum3: 'N3' },
       form7: { gpsImei: 'I' },
       form8: { platform: 'ZQ', brand: 'B', vehicleSafe: 'S', transArea: 'A' },
     });
-    expect(fake.storage.get('user-info-form1')).toEqual({ seats: 6, name: 'old', carCard: '川a', cardId: 'C' });
-    expect(fake.storage.get('user-info-form6')).toEqual({ vehicleSafe: 'S' });
-    expect(fake.storage.get('user-info-form7')).toEqual({ transDateCode: 'T-1', gpsImei: 'I', transArea: 'A' });
-    expect(fake.storage.get('user-info-form8')).toEqual({ platform: 'ZQ', brand: 'B' });
-    expect(fake.storage.get('user-info-form9')).toEqual({ idLicenseFile: 'f', idLicenseBackFile: 'b' });
-    expect(fake.storage.get('user-info-form10')).toEqual({ img3: 'c3', imgTextNum3: 'N3' });
+    expect(fake.storage.get(savedFormKey(1))).toEqual({ seats: 6, name: 'old', carCard: '川a', cardId: 'C' });
+    expect(fake.storage.get(savedFormKey(6))).toEqual({ vehicleSafe: 'S' });
+    expect(fake.storage.get(savedFormKey(7))).toEqual({ transDateCode: 'T-1', gpsImei: 'I', transArea: 'A' });
+    expect(fake.storage.get(savedFormKey(8))).toEqual({ platform: 'ZQ', brand: 'B' });
+    expect(fake.storage.get(savedFormKey(9))).toEqual({ idLicenseFile: 'f', idLicenseBackFile: 'b' });
+    expect(fake.storage.get(savedFormKey(10))).toEqual({ img3: 'c3', imgTextNum3: 'N3' });
   });
 
   it('moves on tab by tab; reached tabs can be revisited, others not', async () => {
@@ -103,7 +104,7 @@ describe('hand-over', () => {
     w.findComponent({ name: 'cardStepCom' }).vm.$emit('handleForm1Info', { name: 'n', idCard: 'i', phone: 'p', idCardFile: 'f', idCardBackFile: 'b' });
     await flushPromises();
     expect(currentLabel(w)).toBe('驾驶证信息');
-    expect(fake.storage.get('user-info-form2')).toMatchObject({ phone: 'p' });
+    expect(fake.storage.get(savedFormKey(2))).toMatchObject({ phone: 'p' });
     expect(litLines(w)).toEqual([true, false, false, false]);
     expect(tabIcons(w)[1].attributes('src')).toBe(tabDriverOn);
     await tabIcons(w)[2].trigger('click');
@@ -137,7 +138,7 @@ describe('submit', () => {
     const car = fake.http.requestsTo(R + 'addCar')[0].data;
     expect(car).toMatchObject({ card: '川A·F2468', seats: 5, address: '510100', commercialInsurance: { file: 'p1', endTime: '2027-01-31 00:00:00' } });
     expect(JSON.parse(JSON.stringify(car))).not.toHaveProperty('id');
-    expect(fake.storage.get('if-add-driver')).toBe(false);
+    expect(fake.storage.get(IF_ADD_DRIVER_KEY)).toBe(false);
     expect(currentLabel(w)).toBe('车辆其他信息');
     expect(fake.router.last()).toEqual({ kind: 'reLaunch', url: '/pages/index/myIndex' });
   });

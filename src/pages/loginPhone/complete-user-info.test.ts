@@ -7,6 +7,7 @@ import { callHook, loadPage } from '@/pageTestKit';
 import { decode, encode } from '@/util/certificateCodec';
 import { servers } from '@/util/node_env';
 import onePage, { leasingChoices, onePageUploadBase } from './complete-user-info.vue';
+import { TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const R = '/app/api/assets/driver/register/';
 const LIST = '/app/api/assets/assetsLeasingCompany/list';
@@ -21,8 +22,8 @@ const ok = (result: unknown = null) => ({ code: 200, message: '操作成功', re
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk');
-  fake.storage.set('userInfo', { id: 'd1' });
+  fake.storage.set(TOKEN_KEY, 'tk');
+  fake.storage.set(USER_INFO_KEY, { id: 'd1' });
   fake.http.on('GET', LIST, ok({ records: COMPANIES }));
   fake.http.on('GET', R + 'queryDriverById', ok({ id: 'd1', level: '2', avatar: 'av.jpg', name: '林晓东', licenseId: encode('L-1'), sex: '女' }));
   fake.http.on('GET', R + 'queryCarByDriverId', ok({ id: 'car-1', card: '川A', transportType: 'INTERCITY', sysOrgCode: 'P1', seats: 6 }));

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, mountPage, oneModuleSet } from '@/pageTestKit';
 import loginPhone from './loginPhone.vue';
+import { ACCOUNT_LIST_MONEY_INFO_KEY, HOME_TIME_CHECK_KEY, TOKEN_KEY, USER_PHONE_KEY } from '@/util/storageKeys';
 
 const build = vi.hoisted(() => ({ tenant: { appName: 'Tavrino', code: 'A06' }, testServers: false }));
 vi.mock('@/util/node_env', async (importOriginal) => ({
@@ -46,13 +47,13 @@ async function tapButton(wrapper: VueWrapper<any>) {
 
 describe('on show', () => {
   it('stores an empty token, resets the money caches and leaves the title plain', async () => {
-    fake.storage.set('token', 'old');
-    fake.storage.set('home-time-check', '"3.00"');
+    fake.storage.set(TOKEN_KEY, 'old');
+    fake.storage.set(HOME_TIME_CHECK_KEY, '"3.00"');
     const wrapper = showPage();
     await flushPromises();
-    expect(fake.storage.get('token')).toBe('');
-    expect(fake.storage.get('home-time-check')).toBe('"0.00"');
-    expect(fake.storage.get('account-list-money-info-data')).toBe(0);
+    expect(fake.storage.get(TOKEN_KEY)).toBe('');
+    expect(fake.storage.get(HOME_TIME_CHECK_KEY)).toBe('"0.00"');
+    expect(fake.storage.get(ACCOUNT_LIST_MONEY_INFO_KEY)).toBe(0);
     expect(wrapper.find('.login-phone__app').text()).toBe('Tavrino司机端');
   });
 
@@ -91,7 +92,7 @@ describe('asking for a code', () => {
   });
 
   it('stores the number and opens the code page half a second after the toast', async () => {
-    fake.storage.set('user-phone', '13900000000');
+    fake.storage.set(USER_PHONE_KEY, '13900000000');
     fake.http.on('POST', '/sys/sms', { code: 0, message: '短信发送成功！' });
     const wrapper = showPage();
     await tick(wrapper);
@@ -107,9 +108,9 @@ describe('asking for a code', () => {
 
     vi.advanceTimersByTime(499);
     expect(fake.router.calls).toEqual([]);
-    expect(fake.storage.get('user-phone')).toBe('13900000000');
+    expect(fake.storage.get(USER_PHONE_KEY)).toBe('13900000000');
     vi.advanceTimersByTime(1);
-    expect(fake.storage.get('user-phone')).toBe('13800000000');
+    expect(fake.storage.get(USER_PHONE_KEY)).toBe('13800000000');
     expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: '/pages/loginVCode/loginVCode?mobile=13800000000&type=login' }]);
   });
 
@@ -126,7 +127,7 @@ describe('asking for a code', () => {
   });
 
   it('takes a number without account into registration and leaves user-phone alone', async () => {
-    fake.storage.set('user-phone', '13900000000');
+    fake.storage.set(USER_PHONE_KEY, '13900000000');
     fake.http.on('POST', '/sys/sms', { code: 500, message: '该用户不存在或未绑定手机号' });
     const wrapper = showPage();
     await tick(wrapper);
@@ -135,7 +136,7 @@ describe('asking for a code', () => {
     expect(fake.feedback.toasts).toMatchObject([{ title: '正在自动跳转注册', duration: 500 }]);
     vi.advanceTimersByTime(500);
     expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: '/pages/loginVCode/loginVCode?mobile=13800000000&type=register' }]);
-    expect(fake.storage.get('user-phone')).toBe('13900000000');
+    expect(fake.storage.get(USER_PHONE_KEY)).toBe('13900000000');
   });
 
   it('shows any other reply and stays', async () => {

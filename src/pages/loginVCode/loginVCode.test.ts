@@ -9,6 +9,7 @@ import { registerDefaultPassword } from '@/util/node_env';
 import { endSession, isNavToLogin, resetSession } from '@/util/session';
 import { loadPage, oneModuleSet } from '@/pageTestKit';
 import loginVCode from './loginVCode.vue';
+import { TOKEN_KEY, USER_INFO_KEY, USER_PHONE_KEY, WX_BIND_KEY } from '@/util/storageKeys';
 
 const MOBILE = '13800000000';
 const SIGNED_IN = {
@@ -129,10 +130,10 @@ describe('sign-in', () => {
 
     expect(fake.feedback.loadings).toEqual([{ title: '登录中，请稍后...' }]);
     expect(fake.feedback.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success' });
-    expect(fake.storage.get('token')).toBe('tk-1');
-    expect(fake.storage.get('userInfo')).toEqual(SIGNED_IN.result.userInfo);
-    expect(fake.storage.get('wxBind')).toBe(false);
-    expect(fake.storage.get('user-phone')).toBe(MOBILE);
+    expect(fake.storage.get(TOKEN_KEY)).toBe('tk-1');
+    expect(fake.storage.get(USER_INFO_KEY)).toEqual(SIGNED_IN.result.userInfo);
+    expect(fake.storage.get(WX_BIND_KEY)).toBe(false);
+    expect(fake.storage.get(USER_PHONE_KEY)).toBe(MOBILE);
     expect(refreshed).toHaveBeenCalledTimes(1);
     expect(isNavToLogin()).toBe(false);
     expect(fake.http.requestsTo('/app/api/pay/payDriverWallet/queryById?id=42')).toHaveLength(1);
@@ -166,7 +167,7 @@ describe('sign-in', () => {
 
       const wrapper = await loadPage(loginVCode, { mobile: MOBILE, type: 'login' }, { set: sharedModuleSet() });
       await typeDigits(wrapper, '123456');
-      expect(fake.storage.get('token')).toBe('tk-1');
+      expect(fake.storage.get(TOKEN_KEY)).toBe('tk-1');
 
       await expire();
       expect(signInRelaunches()).toBe(2);
@@ -182,7 +183,7 @@ describe('sign-in', () => {
     expect(typed(wrapper)).toBe('');
     expect(wrapper.vm.currentFocus).toBe(1);
     expect(resendText(wrapper)).toBe('重新获取55s');
-    expect(fake.storage.get('token')).toBe('');
+    expect(fake.storage.get(TOKEN_KEY)).toBe('');
   });
 
   it.each([
@@ -196,8 +197,8 @@ describe('sign-in', () => {
     const wrapper = await open('login');
     await typeDigits(wrapper, '123456');
     expect(typed(wrapper)).toBe('');
-    expect(fake.storage.get('token')).toBe('');
-    expect(fake.storage.get('userInfo')).toBe('');
+    expect(fake.storage.get(TOKEN_KEY)).toBe('');
+    expect(fake.storage.get(USER_INFO_KEY)).toBe('');
     vi.advanceTimersByTime(2000);
     expect(fake.router.calls).toEqual([]);
   });
@@ -227,8 +228,8 @@ describe('registration', () => {
     vi.advanceTimersByTime(1);
     await flushPromises();
     expect(bodiesTo('/sys/phoneLogin')).toEqual([{ captcha: '654321', mobile: MOBILE, remember_me: true }]);
-    expect(fake.storage.get('user-phone')).toBe(MOBILE);
-    expect(fake.storage.get('token')).toBe('tk-1');
+    expect(fake.storage.get(USER_PHONE_KEY)).toBe(MOBILE);
+    expect(fake.storage.get(TOKEN_KEY)).toBe('tk-1');
   });
 
   it('keeps the digits after a refused registration and stores nothing', async () => {
@@ -241,7 +242,7 @@ describe('registration', () => {
     expect(typed(wrapper)).toBe('111111');
     expect(wrapper.vm.currentFocus).toBe(7);
     expect(fake.http.requestsTo('/sys/phoneLogin')).toEqual([]);
-    expect(fake.storage.get('token')).toBe('');
+    expect(fake.storage.get(TOKEN_KEY)).toBe('');
 
     await wrapper.find('.login-vcode__confirm').trigger('click');
     await flushPromises();
@@ -264,6 +265,6 @@ describe('registration', () => {
       { captcha: '222222', mobile: MOBILE, remember_me: true },
       { captcha: '333333', mobile: MOBILE, remember_me: true },
     ]);
-    expect(fake.storage.get('token')).toBe('tk-1');
+    expect(fake.storage.get(TOKEN_KEY)).toBe('tk-1');
   });
 });

@@ -5,6 +5,7 @@ import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, loadPage } from '@/pageTestKit';
 import messages, { type driverMessage } from './index.vue';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
+import { TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const LIST = '/app/api/im/msg/list';
 const READ = '/app/api/im/msg/read';
@@ -25,8 +26,8 @@ function pageOf(req: RecordedRequest) {
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('userInfo', { id: 'd-9', realname: '王建国' });
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-9', realname: '王建国' });
   inbox = [];
   fake.http.on('POST', LIST, (req) => pageOf(req));
 });

@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeWechat } from '@/platform/fakes/wechat';
 import { callHook, loadPage } from '@/pageTestKit';
 import mine from './index.vue';
+import { COMPANY_INFO_KEY, DRIVER_INFO_KEY, GRAB_STATUS_KEY, HOME_MONEY_INFO_KEY, INTERCITY_DRIVER_KEY, MY_ACCOUNT_MONEY_INFO_KEY, PER_MONTH_PERFORMANCE_KEY, USER_INFO_KEY, WX_BIND_KEY } from '@/util/storageKeys';
 
 const tenant = vi.hoisted(() => ({ code: 'A06', servicePhone: '400 100 0006' }));
 vi.mock('@/util/node_env', async (importOriginal) => {
@@ -39,7 +40,7 @@ beforeEach(() => {
     'home-money-info-data': JSON.stringify({ num: 7, finishingRate: 100 }),
     wxBind: false,
   };
-  for (const [key, value] of Object.entries(stored)) fake.storage.set(key, value);
+  fake.storage.seedByName(stored);
   fake.http.on('GET', GRAB, { code: 200, message: '', result: [{ sysCode: 'JC01', sysName: '双流', status: 1 }] });
   fake.http.on('POST', COUNT, { code: 200, message: '', result: { total: 12, records: [] } });
   fake.http.on('POST', TURNOVER, { code: 200, message: '', result: [{ date: '2026-12', price: 950, count: 2 }] });
@@ -107,7 +108,7 @@ describe('an express driver', () => {
   });
 
   it('treats a driver without a car like a real-time driver', async () => {
-    fake.storage.remove('intercity-driver');
+    fake.storage.remove(INTERCITY_DRIVER_KEY);
     const w = await openPage(mine);
     expect(labels(w)[0]).toEqual(['经营活动', '消息通知', '我的订单', '快车司机码', '接单设置']);
     expect(labels(w)[1]).toContain('微信认证');
@@ -115,27 +116,27 @@ describe('an express driver', () => {
   });
 
   it('shows zeros when the money caches are absent or broken', async () => {
-    fake.storage.remove('my-account-money-info-data');
-    fake.storage.set('home-money-info-data', '{broken');
+    fake.storage.remove(MY_ACCOUNT_MONEY_INFO_KEY);
+    fake.storage.set(HOME_MONEY_INFO_KEY, '{broken');
     const w = await openPage(mine);
     expect(w.find('.mine__money').text()).toBe('￥0（0单）');
   });
 
   it('always asks for the grab-pool status and stores it, an empty list after a refusal', async () => {
     await openPage(mine);
-    expect(fake.storage.get('airport-team-leader-grab-status')).toEqual([{ sysCode: 'JC01', sysName: '双流', status: 1 }]);
+    expect(fake.storage.get(GRAB_STATUS_KEY)).toEqual([{ sysCode: 'JC01', sysName: '双流', status: 1 }]);
     fake.http.on('GET', GRAB, { code: 201, message: 'no', result: null });
     await openPage(mine);
-    expect(fake.storage.get('airport-team-leader-grab-status')).toEqual([]);
+    expect(fake.storage.get(GRAB_STATUS_KEY)).toEqual([]);
     expect(fake.feedback.toastTitles()).toEqual([]);
   });
 });
 
 describe('an airport driver', () => {
-  beforeEach(() => fake.storage.set('intercity-driver', 'AIRPORT'));
+  beforeEach(() => fake.storage.set(INTERCITY_DRIVER_KEY, 'AIRPORT'));
 
   it('gets the airport rows, no WeChat row and no count, and refreshes performance on load and show', async () => {
-    fake.storage.set('airport-team-leader-grab-status', [{ sysCode: 'JC01', sysName: '双流', status: 0 }]);
+    fake.storage.set(GRAB_STATUS_KEY, [{ sysCode: 'JC01', sysName: '双流', status: 0 }]);
     const w = await openPage(mine);
     expect(labels(w)).toEqual([
       ['经营活动', '消息通知', '我的订单', '接送机业绩统计', '开启抢单池'],
@@ -145,7 +146,7 @@ describe('an airport driver', () => {
     expect(groups(w)[0].rows[0].value).toBe('3条未读');
     expect(fake.http.requestsTo(COUNT)).toEqual([]);
     expect(fake.http.requestsTo(TURNOVER)).toHaveLength(2);
-    expect(fake.storage.get('perMonthPerformance')).toEqual([{ date: '2026-12', price: 950, count: 2 }]);
+    expect(fake.storage.get(PER_MONTH_PERFORMANCE_KEY)).toEqual([{ date: '2026-12', price: 950, count: 2 }]);
     await tap(w, '我的订单');
     await tap(w, '接送机业绩统计');
     await tap(w, '开启抢单池');
@@ -160,15 +161,15 @@ describe('an airport driver', () => {
     ['absent', undefined],
     ['empty', []],
   ])('has no grab-pool row while the stored list is %s, whatever this visit fetches', async (_name, stored) => {
-    if (stored) fake.storage.set('airport-team-leader-grab-status', stored);
+    if (stored) fake.storage.set(GRAB_STATUS_KEY, stored);
     const w = await openPage(mine);
     expect(labels(w)[0]).not.toContain('开启抢单池');
-    expect(fake.storage.get('airport-team-leader-grab-status')).toHaveLength(1);
+    expect(fake.storage.get(GRAB_STATUS_KEY)).toHaveLength(1);
   });
 });
 
 it('puts the car-pool group between the settings and the epidemic group', async () => {
-  fake.storage.set('intercity-driver', 'INTERCITY');
+  fake.storage.set(INTERCITY_DRIVER_KEY, 'INTERCITY');
   const w = await openPage(mine);
   expect(labels(w)).toEqual([
     ['经营活动', '消息通知'],
@@ -183,7 +184,7 @@ it('puts the car-pool group between the settings and the epidemic group', async 
 });
 
 it('gives the designated account no epidemic group', async () => {
-  fake.storage.set('userInfo', { id: 'd1', phone: '13800000000' });
+  fake.storage.set(USER_INFO_KEY, { id: 'd1', phone: '13800000000' });
   const w = await openPage(mine);
   expect(labels(w).map((g) => g[0])).toEqual(['经营活动', '系统及设置']);
 });
@@ -215,7 +216,7 @@ describe('taps', () => {
   });
 
   it.each(['3', 3])('opens the gated rows for an approved driver (status %j)', async (status) => {
-    fake.storage.set('driver-info', { status, processStatus: '2' });
+    fake.storage.set(DRIVER_INFO_KEY, { status, processStatus: '2' });
     const w = await openPage(mine);
     await tap(w, '个人资料');
     await tap(w, '快车司机码');
@@ -230,8 +231,8 @@ describe('taps', () => {
     ['rejected', { status: '-1', processStatus: '2' }, '审核未通过，请重新绑定车辆...', ['/pages/loginPhone/complete-user-info-new']],
     ['without a record', null, '尚未绑定车辆，前往绑定...', ['/pages/loginPhone/complete-user-info-new']],
   ])('gives a driver %s the gate notice instead of the page', async (_name, record, notice, opened) => {
-    if (record) fake.storage.set('driver-info', record);
-    else fake.storage.remove('driver-info');
+    if (record) fake.storage.set(DRIVER_INFO_KEY, record);
+    else fake.storage.remove(DRIVER_INFO_KEY);
     const w = await openPage(mine);
     await tap(w, '个人资料');
     expect(fake.feedback.modals.map((m) => m.content)).toEqual([notice]);
@@ -239,7 +240,7 @@ describe('taps', () => {
   });
 
   it('offers to call the company service line', async () => {
-    fake.storage.set('COMPANY-INFO', { custServicePhone: '', servicePhone: '028-1234' });
+    fake.storage.set(COMPANY_INFO_KEY, { custServicePhone: '', servicePhone: '028-1234' });
     const w = await openPage(mine);
     await tap(w, '联系客服');
     expect(fake.feedback.modals).toEqual([{ content: '确认打电话给客服 028-1234', confirmText: '确认拨号' }]);
@@ -256,7 +257,7 @@ describe('WeChat binding', () => {
     expect(req.method).toBe('PUT');
     expect(req.url).toMatch(/\/sys\/user\/wx\/miniProgram\/driver\/binding\?jsCode=wx-code-1&&client=TVRO_DRIVER$/);
     expect(req.header?.['X-Access-Token']).toBe('tk');
-    expect(fake.storage.get('wxBind')).toBe(true);
+    expect(fake.storage.get(WX_BIND_KEY)).toBe(true);
     expect(fake.feedback.toastTitles()).toEqual(['恭喜，绑定成功']);
     const value = rowEl(w, '微信认证').find('.mine__row-value');
     expect(value.text()).toBe('已认证');
@@ -264,12 +265,12 @@ describe('WeChat binding', () => {
   });
 
   it('does nothing for a bound account and starts nothing when cancelled', async () => {
-    fake.storage.set('wxBind', true);
+    fake.storage.set(WX_BIND_KEY, true);
     let w = await openPage(mine);
     expect(rowEl(w, '微信认证').find('.mine__row-value').text()).toBe('已认证');
     await tap(w, '微信认证');
     expect(fake.feedback.modals).toEqual([]);
-    fake.storage.set('wxBind', false);
+    fake.storage.set(WX_BIND_KEY, false);
     fake.feedback.answerModals(false);
     w = await openPage(mine);
     await tap(w, '微信认证');
@@ -281,7 +282,7 @@ describe('WeChat binding', () => {
     const w = await openPage(mine);
     await tap(w, '微信认证');
     expect(fake.feedback.toastTitles()).toEqual(['该微信已绑定其他账号']);
-    expect(fake.storage.get('wxBind')).toBe(false);
+    expect(fake.storage.get(WX_BIND_KEY)).toBe(false);
     expect(rowEl(w, '微信认证').find('.mine__row-value').text()).toBe('未认证');
   });
 

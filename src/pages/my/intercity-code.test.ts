@@ -8,6 +8,7 @@ import { INTERCITY_CALLS } from './intercityOrders';
 import { MINI_PROGRAM_CALLS } from './miniProgramCode';
 import intercityCode from './intercity-code.vue';
 import expressCode from './express-code.vue';
+import { CAR_INFO_KEY, DRIVER_INFO_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]);
 const lines = [
@@ -19,10 +20,10 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('userInfo', { id: 'd-2' });
-  fake.storage.set('driver-info', { name: '李晓峰' });
-  fake.storage.set('car-info', { card: '川A·D5678' });
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-2' });
+  fake.storage.set(DRIVER_INFO_KEY, { name: '李晓峰' });
+  fake.storage.set(CAR_INFO_KEY, { card: '川A·D5678' });
   fake.http.on('GET', MINI_PROGRAM_CALLS.token, { access_token: 'at' });
   fake.http.on('POST', MINI_PROGRAM_CALLS.code, () => PNG.slice().buffer);
   fake.http.on('GET', INTERCITY_CALLS.driverLines, { code: 200, result: lines });
@@ -44,8 +45,8 @@ describe('the intercity code page', () => {
     expect(w.find('.driver-code__driver').text()).toBe('司机：李师傅');
     expect(w.find('.driver-code__plate').text()).toBe('车牌号：川A·D5678');
     // The page keeps the records it read at load and hands them to the card.
-    expect(w.vm.card.driverInfo).toEqual(fake.storage.get('driver-info'));
-    expect(w.vm.card.carInfo).toEqual(fake.storage.get('car-info'));
+    expect(w.vm.card.driverInfo).toEqual(fake.storage.get(DRIVER_INFO_KEY));
+    expect(w.vm.card.carInfo).toEqual(fake.storage.get(CAR_INFO_KEY));
   });
 
   it('fetches again for another line and for each head tab tap, not for the chosen line', async () => {
@@ -95,7 +96,7 @@ describe('the intercity code page', () => {
 
 describe('the express code page', () => {
   it('fetches the express code at load and names a driver without name 平台司机', async () => {
-    fake.storage.set('driver-info', { name: '' });
+    fake.storage.set(DRIVER_INFO_KEY, { name: '' });
     const w = await loadPage(expressCode);
     expect(codePaths()).toEqual([`pages/index/index?id=d-2&sysCode=${PUBLIC_COMPANY_INFO.code}&codeType=EXPRESS`]);
     expect(shownCode(w)).toMatch(/^data:image\/png;base64,/);

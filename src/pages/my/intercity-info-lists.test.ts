@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage, oneModuleSet } from '@/pageTestKit';
 import { parseQuery } from '@/platform/testing';
 import intercityInfoLists from './intercity-info-lists.vue';
+import { INTERCITY_CITIES_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 
@@ -13,7 +14,7 @@ beforeEach(() => {
   fake = useFakePlatform();
   // Accepting goes through the shared request helper.
   oneModuleSet();
-  fake.storage.set('token', 'tk-1');
+  fake.storage.set(TOKEN_KEY, 'tk-1');
 });
 
 describe('the sub-order list', () => {
@@ -23,7 +24,7 @@ describe('the sub-order list', () => {
   const buttons = (w: VueWrapper<any>) => w.findAll('.intercity-subs__action');
 
   it('shows the cities, the rows and their texts', async () => {
-    fake.storage.set('intercity-list', ['成都', '广汉', '德阳']);
+    fake.storage.set(INTERCITY_CITIES_KEY, ['成都', '广汉', '德阳']);
     const w = await openList([offered, done]);
     expect(w.find('.intercity-subs__cities').text()).toBe('成都-德阳');
     expect(w.findAll('.intercity-subs__time')[0].text()).toBe('05.01 08:05');

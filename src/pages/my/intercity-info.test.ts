@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
 import { INTERCITY_CALLS } from './intercityOrders';
 import intercityInfo, { CANCEL_BACK_MS } from './intercity-info.vue';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 
@@ -19,7 +20,7 @@ const main = {
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
+  fake.storage.set(TOKEN_KEY, 'tk-1');
 });
 
 afterEach(() => {

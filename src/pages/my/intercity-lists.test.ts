@@ -7,6 +7,7 @@ import { parseQuery } from '@/platform/testing';
 import { INTERCITY_CALLS } from './intercityOrders';
 import intercityLists from './intercity-lists.vue';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
+import { INTERCITY_CITIES_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 let finished: Array<Record<string, unknown>>;
@@ -21,8 +22,8 @@ function finishedPage(req: RecordedRequest) {
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('userInfo', { id: 'd-2' });
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-2' });
   finished = Array.from({ length: 12 }, (_, i) => ({ id: `f${i + 1}`, driverPrice: 40, psgTotal: i === 0 ? 3 : undefined, routeStartAddress: `起点${i + 1}` }));
   fake.http.on('POST', INTERCITY_CALLS.mainOrders, { code: 200, result: [booking] });
   fake.http.on('POST', INTERCITY_CALLS.finishedOrders, (req) => finishedPage(req));
@@ -46,15 +47,15 @@ describe('the current tab', () => {
     expect(w.find('.intercity-lists__seats').text()).toBe('2人');
     expect(w.find('.intercity-lists__state').text()).toBe('已预约');
     expect(w.find('.intercity-lists__start').text()).toBe('成都东站');
-    expect(fake.storage.get('intercity-list')).toEqual(['成都', '广汉', '德阳']);
+    expect(fake.storage.get(INTERCITY_CITIES_KEY)).toEqual(['成都', '广汉', '德阳']);
   });
 
   it('keeps the city list and the rows when the calls bring nothing, and toasts a refusal', async () => {
-    fake.storage.set('intercity-list', ['旧']);
+    fake.storage.set(INTERCITY_CITIES_KEY, ['旧']);
     fake.http.on('GET', INTERCITY_CALLS.driverLines, { code: 200, result: [] });
     fake.http.on('POST', INTERCITY_CALLS.mainOrders, { code: 200, result: [] });
     const w = await open();
-    expect(fake.storage.get('intercity-list')).toEqual(['旧']);
+    expect(fake.storage.get(INTERCITY_CITIES_KEY)).toEqual(['旧']);
     expect(w.find('.intercity-lists__empty .empty-state__text').text()).toBe('暂无订单');
     fake.http.on('POST', INTERCITY_CALLS.mainOrders, { code: 400, message: '司机不存在' });
     await tab(w, 0);

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, openPage } from '@/pageTestKit';
 import performanceInfo from './performance-info.vue';
+import { FINE_PERFORMANCE2_KEY, FINE_PERFORMANCE_KEY, PER_MONTH_PERFORMANCE_KEY, SELECT_NEW_CONDITION_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 const TURNOVER = '/car-order/order/plain/order/achievement/list';
 const DEDUCTIONS = '/car-pay/payCutPaymentByDriver/order/achievement/list';
@@ -12,17 +13,17 @@ const m = (date: string, price: number, count: number) => ({ date, price, count 
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
+  fake.storage.set(TOKEN_KEY, 'tk-1');
   // The refresh answers with nothing new unless a test says otherwise.
   fake.http.on('POST', TURNOVER, { code: 201, message: '' });
   fake.http.on('GET', DEDUCTIONS, { code: 201, message: '' });
 });
 
 function stored(turnover: object[], fines: object[], supplements: object[], months: object[]) {
-  fake.storage.set('perMonthPerformance', turnover);
-  fake.storage.set('finePerformance', fines);
-  fake.storage.set('finePerformance2', supplements);
-  fake.storage.set('select-new-condition', months);
+  fake.storage.set(PER_MONTH_PERFORMANCE_KEY, turnover);
+  fake.storage.set(FINE_PERFORMANCE_KEY, fines);
+  fake.storage.set(FINE_PERFORMANCE2_KEY, supplements);
+  fake.storage.set(SELECT_NEW_CONDITION_KEY, months);
   // The refresh on show brings the same lists again.
   fake.http.on('POST', TURNOVER, { code: 200, result: turnover });
   fake.http.on('GET', DEDUCTIONS, (req) => ({ code: 200, result: (req.data as { type: number }).type === 1 ? fines : supplements }));
@@ -76,7 +77,7 @@ describe('performance statistics', () => {
     fake.http.on('GET', DEDUCTIONS, { code: 200, result: [] });
     const w = await openPage(performanceInfo);
     expect(rows(w)[0]).toBe('接送机流水（2单）￥+10.00');
-    expect(fake.storage.get('perMonthPerformance')).toEqual([m('2024-05', 5000, 9)]);
+    expect(fake.storage.get(PER_MONTH_PERFORMANCE_KEY)).toEqual([m('2024-05', 5000, 9)]);
     callHook(w, 'onShow');
     await flushPromises();
     expect(rows(w)[0]).toBe('接送机流水（9单）￥+50.00');

@@ -6,6 +6,7 @@ import { callHook, loadPage } from '@/pageTestKit';
 import emptyPicture from '@/static/new-images/dd-list.svg';
 import performanceList, { DEDUCTION_LIST_URL, ORDER_LIST_URL, copyText, parameterAddress, parameterEvent, type achievementOrder } from './performance-list.vue';
 import { pagedReply } from '@/util/pagingTestKit';
+import { DRIVER_INFO_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 let rowsOnServer: object[];
@@ -17,7 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 20, 9, 30));
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
+  fake.storage.set(TOKEN_KEY, 'tk-1');
   rowsOnServer = [];
   fake.http.on('POST', ORDER_LIST_URL, (req) => pageOf(Number(queryOf(req).get('pageNo'))));
   fake.http.on('GET', DEDUCTION_LIST_URL, (req) => pageOf(Number((req.data as any).pageNo)));
@@ -156,7 +157,7 @@ describe('order texts', () => {
   });
 
   it('copies the order as indented lines, falling back to the stored driver', async () => {
-    fake.storage.set('driver-info', { name: '王师傅', phone: '13900000001' });
+    fake.storage.set(DRIVER_INFO_KEY, { name: '王师傅', phone: '13900000001' });
     const item = order(1, { supplier: 'KA', channelOrderId: 'C-9', channelMasterId: 'M-1', psgName: '李女士', psgMobile: '138', plate: '川A12345' });
     const lines = [
       '订单号：CorvanA1',

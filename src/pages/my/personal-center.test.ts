@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
 import { encode } from '@/util/certificateCodec';
 import personal from './personal-center.vue';
+import { AIRPORT_SYS_CODE_KEY, INTERCITY_DRIVER_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const DRIVER = '/app/api/assets/driver/register/queryDriverById';
 const CAR = '/app/api/assets/driver/register/queryCarByDriverId';
@@ -37,9 +38,9 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk');
-  fake.storage.set('userInfo', { id: 'd1', phone: '13900000001' });
-  fake.storage.set('intercity-driver', 'EXPRESS');
+  fake.storage.set(TOKEN_KEY, 'tk');
+  fake.storage.set(USER_INFO_KEY, { id: 'd1', phone: '13900000001' });
+  fake.storage.set(INTERCITY_DRIVER_KEY, 'EXPRESS');
   fake.http.on('GET', DRIVER, { code: 200, message: '', result: driverRecord });
   fake.http.on('GET', CAR, { code: 200, message: '', result: carRecord });
   fake.http.on('GET', COMPANIES, { code: 200, message: '', result: { records: companies } });
@@ -81,12 +82,12 @@ describe('a certified express driver', () => {
 });
 
 it('lists the airport companies in the stored order instead of the single line', async () => {
-  fake.storage.set('intercity-driver', 'AIRPORT');
-  fake.storage.set('airport-sys-code', ['JC02', 'JC01', 'XX']);
+  fake.storage.set(INTERCITY_DRIVER_KEY, 'AIRPORT');
+  fake.storage.set(AIRPORT_SYS_CODE_KEY, ['JC02', 'JC01', 'XX']);
   const w = await loadPage(personal);
   expect(tags(w)).toEqual(['成都市', '接送机']);
   expect(companyLines(w)).toEqual(['天府车队', '双流车队']);
-  fake.storage.remove('airport-sys-code');
+  fake.storage.remove(AIRPORT_SYS_CODE_KEY);
   const without = await loadPage(personal);
   expect(companyLines(without)).toEqual([]);
 });
@@ -106,7 +107,7 @@ it.each([
 
 it('stops at an empty driver record: default picture, stored service tag only', async () => {
   fake.http.on('GET', DRIVER, { code: 200, message: '', result: {} });
-  fake.storage.set('intercity-driver', 'INTERCITY');
+  fake.storage.set(INTERCITY_DRIVER_KEY, 'INTERCITY');
   const w = await loadPage(personal);
   expect(paths()).toEqual([DRIVER + '?id=d1']);
   expect(w.find('.personal__avatar').attributes('src')).not.toBe('');
@@ -128,7 +129,7 @@ it.each([
 it('marks missing certificate lists as unbound and gives no tags outside the province', async () => {
   fake.http.on('GET', DRIVER, { code: 200, message: '', result: { ...driverRecord, cityCode: '110100', assetsCardList: [], driverCertificate: undefined } });
   fake.http.on('GET', CAR, { code: 200, message: '', result: { ...carRecord, assetsDrvingLicenseList: undefined, shippingCertificate: { card: 'YS-9' } } });
-  fake.storage.remove('intercity-driver');
+  fake.storage.remove(INTERCITY_DRIVER_KEY);
   const w = await loadPage(personal);
   expect(tags(w)).toEqual([]);
   expect(w.find('.personal__footer').exists()).toBe(false);

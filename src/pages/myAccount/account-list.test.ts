@@ -9,6 +9,7 @@ import type { accountFlowEntry } from '@/util/earnings';
 import accountList from './account-list.vue';
 import accountInfo from './account-info.vue';
 import { pagedReply } from '@/util/pagingTestKit';
+import { MONTH_TOTAL_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 const TOTAL = '/app/api/pay/selectOrderPriceByTime';
 const FLOWS = '/app/api/pay/listByTime';
@@ -38,8 +39,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 20, 12, 0, 0));
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('time-money-info', { price: 77.5, num: '3' });
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(MONTH_TOTAL_KEY, { price: 77.5, num: '3' });
   months = {};
   fake.http.on('POST', FLOWS, flowPage);
   fake.http.on('POST', TOTAL, totalOf);

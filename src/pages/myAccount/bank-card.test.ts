@@ -6,6 +6,7 @@ import { encode } from '@/util/certificateCodec';
 import bankCard from './bank-card.vue';
 import bankCardAdd from './bank-card-add.vue';
 import { FLEET, PERSONAL, ok, refused } from './accountTestKit';
+import { DRIVER_INFO_KEY, INTERCITY_DRIVER_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const PERSONAL_ADD = '/app/api/pay/bankCard/add';
 const FLEET_ADD = '/app/api/assets/assetsLeasingCompanyCutPayment/add';
@@ -15,9 +16,9 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('userInfo', { id: 'd-1', phone: '13900000003', orgCode: 'A06' });
-  fake.storage.set('intercity-driver', 'EXPRESS');
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-1', phone: '13900000003', orgCode: 'A06' });
+  fake.storage.set(INTERCITY_DRIVER_KEY, 'EXPRESS');
   fake.http.on('GET', PERSONAL, ok([]));
   fake.http.on('POST', FLEET, ok([]));
 });
@@ -55,7 +56,7 @@ describe('payee page', () => {
   });
 
   describe('for an airport car', () => {
-    beforeEach(() => fake.storage.set('intercity-driver', 'AIRPORT'));
+    beforeEach(() => fake.storage.set(INTERCITY_DRIVER_KEY, 'AIRPORT'));
 
     it("shows only the payees of the page's fleet and organisation, named after the fleet", async () => {
       fake.http.on('POST', FLEET, ok([
@@ -83,7 +84,7 @@ describe('payee page', () => {
 describe('binding page', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    fake.storage.set('driver-info', { name: ' 赵志强 ', phone: '13911112222', sysOrgCode: 'ORG-D', assetsCardList: [{ card: encode('510100199001011234') }] });
+    fake.storage.set(DRIVER_INFO_KEY, { name: ' 赵志强 ', phone: '13911112222', sysOrgCode: 'ORG-D', assetsCardList: [{ card: encode('510100199001011234') }] });
     fake.http.on('POST', PERSONAL_ADD, ok(null));
     fake.http.on('POST', FLEET_ADD, ok(null));
     fake.http.on('PUT', FLEET_EDIT, ok(null));
@@ -150,13 +151,13 @@ describe('binding page', () => {
   });
 
   it('falls back to the records for the organisation, phone and identity card', async () => {
-    fake.storage.set('driver-info', { name: '赵志强' });
+    fake.storage.set(DRIVER_INFO_KEY, { name: '赵志强' });
     const w = await loadPage(bankCardAdd, { type: 'KA', isUpdate: '0', sysOrgCode: '' });
     await fill(w, '赵志强', 'z');
     await commit(w);
     expect(sent()[0].data).toMatchObject({ idCard: '', phone: '13900000003', sysOrgCode: 'A06' });
 
-    fake.storage.set('driver-info', { name: '赵志强', sysOrgCode: 'ORG-D', assetsCardList: [] });
+    fake.storage.set(DRIVER_INFO_KEY, { name: '赵志强', sysOrgCode: 'ORG-D', assetsCardList: [] });
     const v = await loadPage(bankCardAdd, { type: 'KA', isUpdate: '0' });
     await fill(v, '赵志强', 'z');
     await commit(v);
@@ -176,7 +177,7 @@ describe('binding page', () => {
   });
 
   it.each([['赵志强'], ['   ']])('refuses %j when no driver record is stored', async (name) => {
-    fake.storage.remove('driver-info');
+    fake.storage.remove(DRIVER_INFO_KEY);
     const w = await loadPage(bankCardAdd, { type: '', isUpdate: '0', sysOrgCode: '' });
     await fill(w, name, 'zhao@alipay.cn');
     await commit(w);

@@ -6,6 +6,7 @@ import income, { dayLabel } from './income.vue';
 import incomeDay from './income-day.vue';
 import realTimeIcon from '@/static/images/my/m1.svg';
 import rewardIcon from '@/static/images/my/m4.svg';
+import { HOME_MONEY_INFO_KEY, MONTH_TOTAL_KEY, MY_ACCOUNT_MONEY_INFO_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const WALLET = '/app/api/pay/payDriverWallet/queryById';
 const PERIOD = '/app/api/pay/selectOrderPriceByTime';
@@ -15,8 +16,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 4, 20, 9, 30));
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('userInfo', { id: 'd-1' });
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-1' });
   fake.http.on('GET', WALLET, { code: 200, message: '', result: { price: 1288.5, giftPrice: 50, todayPrice: 86.4 } });
   fake.http.on('POST', PERIOD, { code: 200, message: '', result: [{ price: 320.5, num: 7 }] });
 });
@@ -28,8 +29,8 @@ const rowTexts = (w: VueWrapper<any>) => w.findAll('.income-row-list__row').map(
 
 describe('month page', () => {
   it("opens on today's month, asks the wallet and the month total side by side", async () => {
-    fake.storage.set('my-account-money-info-data', JSON.stringify({ price: 99, giftPrice: '', todayPrice: 0 }));
-    fake.storage.set('time-money-info', { price: 10, num: '1' });
+    fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify({ price: 99, giftPrice: '', todayPrice: 0 }));
+    fake.storage.set(MONTH_TOTAL_KEY, { price: 10, num: '1' });
     const w = await loadPage(income);
     expect(w.find('.income__date').text()).toBe('2024年05月20日');
     expect(fake.http.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
@@ -40,11 +41,11 @@ describe('month page', () => {
     expect(rowTexts(w)).toEqual(['实时单收入￥99', '预约单收入￥0.00', '奖励收入￥0']);
     const icons = w.findAll('.income-row-list__icon').map((i) => i.attributes('src'));
     expect(icons).toEqual([realTimeIcon, realTimeIcon, rewardIcon]);
-    expect(JSON.parse(fake.storage.get('my-account-money-info-data')).price).toBe(1288.5);
+    expect(JSON.parse(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY)).price).toBe(1288.5);
   });
 
   it('shows the stored month total until the answer, and 0.00 for a month without income', async () => {
-    fake.storage.set('time-money-info', { price: 10, num: '1' });
+    fake.storage.set(MONTH_TOTAL_KEY, { price: 10, num: '1' });
     let release!: () => void;
     fake.http.once('POST', PERIOD, () => new Promise((resolve) => (release = () => resolve({ code: 200, result: [] }))));
     const w = await loadPage(income);
@@ -85,10 +86,10 @@ describe('month page', () => {
   it('keeps the total and caches the zero wallet after refusals', async () => {
     fake.http.once('GET', WALLET, { code: 201, message: '钱包查询失败' });
     fake.http.once('POST', PERIOD, { code: 201, message: '查询失败' });
-    fake.storage.set('time-money-info', { price: 10, num: '1' });
+    fake.storage.set(MONTH_TOTAL_KEY, { price: 10, num: '1' });
     const w = await loadPage(income);
     expect(fake.feedback.toastTitles().sort()).toEqual(['查询失败', '钱包查询失败']);
-    expect(fake.storage.get('my-account-money-info-data')).toBe(JSON.stringify({ todayPrice: 0 }));
+    expect(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY)).toBe(JSON.stringify({ todayPrice: 0 }));
     expect(w.find('.income__total').text()).toBe('￥10.00');
   });
 
@@ -109,8 +110,8 @@ describe('month page', () => {
 
 describe('day page', () => {
   it("shows today's income and order count, then the fetched one", async () => {
-    fake.storage.set('my-account-money-info-data', JSON.stringify({ todayPrice: 12 }));
-    fake.storage.set('home-money-info-data', JSON.stringify({ num: 4, finishingRate: 100 }));
+    fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify({ todayPrice: 12 }));
+    fake.storage.set(HOME_MONEY_INFO_KEY, JSON.stringify({ num: 4, finishingRate: 100 }));
     let release!: () => void;
     fake.http.once('GET', WALLET, () => new Promise((resolve) => (release = () => resolve({ code: 200, result: { todayPrice: '' , price: 5 } }))));
     const w = await loadPage(incomeDay);

@@ -4,6 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, mountPage } from '@/pageTestKit';
 import myAccount from './myAccount.vue';
 import { FLEET, PERSONAL, WALLET, ok, refused } from './accountTestKit';
+import { AIRPORT_ALI_PAY_SYS_LISTS_KEY, GRAB_STATUS_KEY, INTERCITY_DRIVER_KEY, MY_ACCOUNT_MONEY_INFO_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 
@@ -18,9 +19,9 @@ async function openPage(page: typeof myAccount) {
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('userInfo', { id: 'd-1', phone: '13900000001' });
-  fake.storage.set('intercity-driver', 'EXPRESS');
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-1', phone: '13900000001' });
+  fake.storage.set(INTERCITY_DRIVER_KEY, 'EXPRESS');
   fake.http.on('GET', WALLET, ok({ price: 1288.5, cashOutprice: '1000', todayPrice: '' }));
   fake.http.on('GET', PERSONAL, ok([]));
   fake.http.on('POST', FLEET, ok([]));
@@ -33,7 +34,7 @@ const withdrawButton = (w: VueWrapper<any>) => w.find('.my-account__withdraw');
 
 describe('a driver of an express car', () => {
   it('shows the cached amounts at once, then the fetched ones, and caches the wallet', async () => {
-    fake.storage.set('my-account-money-info-data', JSON.stringify({ price: 20, cashOutprice: 10.5, todayPrice: 0 }));
+    fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify({ price: 20, cashOutprice: 10.5, todayPrice: 0 }));
     const w = mountPage(myAccount);
     expect(w.find('.my-account__sum').text()).toBe('￥20.00');
     expect(w.find('.my-account__withdrawable').text()).toBe('可提现金额：10.50');
@@ -42,7 +43,7 @@ describe('a driver of an express car', () => {
     await flushPromises();
     expect(w.find('.my-account__sum').text()).toBe('￥1288.50');
     expect(w.find('.my-account__withdrawable').text()).toBe('可提现金额：1000.00');
-    expect(JSON.parse(fake.storage.get('my-account-money-info-data'))).toEqual({ price: 1288.5, cashOutprice: '1000', todayPrice: 0 });
+    expect(JSON.parse(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY))).toEqual({ price: 1288.5, cashOutprice: '1000', todayPrice: 0 });
     expect(fake.http.requestsTo(WALLET)[0].header).toMatchObject({ 'X-Access-Token': 'tk-1' });
     expect(fake.http.requestsTo(FLEET)[0].method).toBe('POST');
   });
@@ -79,7 +80,7 @@ describe('a driver of an express car', () => {
     ['a team leader', { 'is-team-leader': true, userInfo: { id: 'd-1', canResetZfb: true } }, '车队长不能进行支付宝绑定！'],
     ['an account that may not bind', { userInfo: { id: 'd-1', canResetZfb: true } }, '不能绑定支付宝！'],
   ])('refuses the personal payee to %s', async (_who, entries, toast) => {
-    for (const [key, value] of Object.entries(entries)) fake.storage.set(key, value);
+    fake.storage.seedByName(entries);
     const w = await openPage(myAccount);
     await row(w, '绑定支付宝').trigger('click');
     expect(fake.feedback.toastTitles()).toEqual([toast]);
@@ -95,8 +96,8 @@ describe('a driver of an express car', () => {
 
 describe('a driver of an airport car', () => {
   beforeEach(() => {
-    fake.storage.set('intercity-driver', 'AIRPORT');
-    fake.storage.set('airport-ali-pay-sys-lists', [
+    fake.storage.set(INTERCITY_DRIVER_KEY, 'AIRPORT');
+    fake.storage.set(AIRPORT_ALI_PAY_SYS_LISTS_KEY, [
       { sysOrgName: '双流机场车队', sysOrgCode: 'JC01', supplier: 'KA,KJ' },
       { sysOrgName: '无车队', sysOrgCode: 'JC09', supplier: '' },
       { sysOrgName: '天府机场车队', sysOrgCode: 'JC02', supplier: 'KC' },
@@ -119,7 +120,7 @@ describe('a driver of an airport car', () => {
   });
 
   it('refuses the fleet rows of the organisations the driver leads, and opens the others', async () => {
-    fake.storage.set('airport-team-leader-grab-status', [{ sysCode: 'JC01', sysName: '双流机场车队', status: 1 }]);
+    fake.storage.set(GRAB_STATUS_KEY, [{ sysCode: 'JC01', sysName: '双流机场车队', status: 1 }]);
     const w = await openPage(myAccount);
     await row(w, '双流机场车队-Delmir').trigger('click');
     expect(fake.feedback.toastTitles()).toEqual(['车队长不能进行支付宝绑定！']);
@@ -128,7 +129,7 @@ describe('a driver of an airport car', () => {
   });
 
   it('answers every fleet row with the binding lock when the account may not bind', async () => {
-    fake.storage.set('userInfo', { id: 'd-1', canResetZfb: true });
+    fake.storage.set(USER_INFO_KEY, { id: 'd-1', canResetZfb: true });
     const w = await openPage(myAccount);
     await row(w, '天府机场车队-Harlo').trigger('click');
     expect(fake.feedback.toastTitles()).toEqual(['不能绑定支付宝！']);
@@ -136,7 +137,7 @@ describe('a driver of an airport car', () => {
   });
 
   it('shows only the income row before the home page has stored the organisations', async () => {
-    fake.storage.remove('airport-ali-pay-sys-lists');
+    fake.storage.remove(AIRPORT_ALI_PAY_SYS_LISTS_KEY);
     const w = await openPage(myAccount);
     expect(rows(w)).toEqual([['收入详情', '']]);
   });
@@ -152,7 +153,7 @@ describe('failed fetches', () => {
     callHook(w, 'onShow');
     await flushPromises();
     expect(w.find('.my-account__sum').text()).toBe('￥1288.50');
-    expect(fake.storage.get('my-account-money-info-data')).toBe(JSON.stringify({ todayPrice: 0 }));
+    expect(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY)).toBe(JSON.stringify({ todayPrice: 0 }));
     expect(fake.feedback.toastTitles()).toEqual(['钱包维护中', '列表维护中']);
   });
 

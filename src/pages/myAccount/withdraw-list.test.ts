@@ -11,6 +11,7 @@ import donePicture from '@/static/images/my/fulfill-icon.svg';
 import failedPicture from '@/static/images/my/withdraw-failed.svg';
 import waitingPicture from '@/static/images/my/withdraw-waiting.svg';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 const LIST = '/app/api/pay/driver/withdraw/list';
 
@@ -37,7 +38,7 @@ function pageOf(req: RecordedRequest) {
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
+  fake.storage.set(TOKEN_KEY, 'tk-1');
   held = [];
   fake.http.on('GET', LIST, pageOf);
 });

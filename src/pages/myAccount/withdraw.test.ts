@@ -5,6 +5,7 @@ import { callHook, openPage } from '@/pageTestKit';
 import withdraw from './withdraw.vue';
 import { heldReply } from '@/platform/fakes/http';
 import { PERSONAL, WALLET, ok, refused } from './accountTestKit';
+import { MY_ACCOUNT_MONEY_INFO_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const APPLY = '/app/api/pay/driver/withdraw/apply';
 
@@ -12,9 +13,9 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('userInfo', { id: 'd-1' });
-  fake.storage.set('my-account-money-info-data', JSON.stringify({ cashOutprice: 125.5, todayPrice: 0 }));
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-1' });
+  fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, JSON.stringify({ cashOutprice: 125.5, todayPrice: 0 }));
   fake.http.on('GET', PERSONAL, ok([{ id: 'b7', bankCard: 'wang@alipay.cn', bankName: '支付宝' }]));
   fake.http.on('POST', APPLY, ok(null));
   fake.http.on('GET', WALLET, ok({ price: 3, cashOutprice: 0, todayPrice: null }));
@@ -38,7 +39,7 @@ it('shows the whole withdrawable amount, sends it to the first payee and returns
   expect(apply.url).toMatch(/\/app\/api\/pay\/driver\/withdraw\/apply\?amount=125\.50&bankCardId=b7$/);
   expect(apply).toMatchObject({ method: 'POST', header: { 'X-Access-Token': 'tk-1' } });
   expect(fake.feedback.toasts[0]).toMatchObject({ title: '提交申请成功，请稍后...', icon: 'none', duration: 1500 });
-  expect(fake.storage.get('my-account-money-info-data')).toBe(JSON.stringify({ price: 3, cashOutprice: 0, todayPrice: 0 }));
+  expect(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY)).toBe(JSON.stringify({ price: 3, cashOutprice: 0, todayPrice: 0 }));
   expect(fake.router.calls).toEqual([{ kind: 'redirectTo', url: '/pages/myAccount/myAccount' }]);
 });
 
@@ -48,7 +49,7 @@ it('still replaces itself with the account page when the wallet refresh is refus
   await tick(w);
   await commit(w);
   expect(fake.feedback.toastTitles()).toEqual(['提交申请成功，请稍后...', '钱包维护中']);
-  expect(fake.storage.get('my-account-money-info-data')).toBe(JSON.stringify({ todayPrice: 0 }));
+  expect(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY)).toBe(JSON.stringify({ todayPrice: 0 }));
   expect(fake.router.calls).toEqual([{ kind: 'redirectTo', url: '/pages/myAccount/myAccount' }]);
 });
 
@@ -58,7 +59,7 @@ describe('refusals send nothing', () => {
     ['a zero amount, box not ticked', '{"cashOutprice":0}', false, '提现金额不能小于等于0'],
     ['a positive amount, box not ticked', '{"cashOutprice":"12"}', false, '同意钱包提现协议后方可提现'],
   ])('%s', async (_case, cache, ticked, toast) => {
-    fake.storage.set('my-account-money-info-data', cache);
+    fake.storage.set(MY_ACCOUNT_MONEY_INFO_KEY, cache);
     const w = await openPage(withdraw);
     if (ticked) await tick(w);
     await commit(w);

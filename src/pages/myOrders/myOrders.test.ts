@@ -7,6 +7,7 @@ import { callHook, loadPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import myOrders, { CURRENT_ORDERS_URL, FINISHED_ORDERS_URL } from './myOrders.vue';
 import { pagedReply } from '@/util/pagingTestKit';
+import { TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 let finished: Record<string, unknown>[];
@@ -28,8 +29,8 @@ const pageOf = (req: RecordedRequest) => pagedReply(finished, Number((req.data a
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
-  fake.storage.set('userInfo', { id: 'd-1' });
+  fake.storage.set(TOKEN_KEY, 'tk-1');
+  fake.storage.set(USER_INFO_KEY, { id: 'd-1' });
   finished = [];
   serving = [];
   fake.http.on('POST', FINISHED_ORDERS_URL, (req) => pageOf(req));
@@ -165,7 +166,7 @@ describe('pull-down, cancellation event and row tap', () => {
   it('reloads the serving list on a cancellation, with a fresh token, until unloaded', async () => {
     const w = await loadPage(myOrders);
     serving = [order(3)];
-    fake.storage.set('token', 'tk-2');
+    fake.storage.set(TOKEN_KEY, 'tk-2');
     fake.bus.emit('colse-order-loading-list', true);
     await flushPromises();
     expect(rows(w)).toHaveLength(1);

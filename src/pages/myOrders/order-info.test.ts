@@ -4,11 +4,12 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
 import { EXPRESS_GIVE_BACK_URL, INTERCITY_GIVE_BACK_URL } from '@/util/orderDetail';
 import orderInfo from './order-info.vue';
+import { RAKE_RATE_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
+  fake.storage.set(TOKEN_KEY, 'tk-1');
   fake.router.setPages(['pages/myOrders/myOrders', 'pages/myOrders/order-info']);
 });
 
@@ -22,7 +23,7 @@ const serving = { id: 'o-7', orderId: 'NO-7', orderType: 1, driverId: 'd-1', pay
 
 describe('what the detail shows', () => {
   it('shows the one price alone on a serving order', async () => {
-    fake.storage.set('RAKE-RATE', 0.9);
+    fake.storage.set(RAKE_RATE_KEY, 0.9);
     const w = await open({ ...serving, surchargePrice: { buyoutPrice: 100 } }, '0');
     expect(priceRows(w)).toEqual(['一口价90.00元']);
     expect(w.find('.order-info__total').text()).toBe('￥90.00');

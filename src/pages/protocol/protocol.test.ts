@@ -11,6 +11,7 @@ import minor from './minor.vue';
 import withdraw from './withdraw.vue';
 import recording from './recording.vue';
 import { mainHeading, para, b, link, APP, NAME, PHONE } from './components/protocolDoc/protocolDocument';
+import { COMPANY_INFO_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 
@@ -75,7 +76,7 @@ describe('service phone of the policies', () => {
     ['an empty customer number', { custServicePhone: '', servicePhone: '0871-555' }, '0871-555'],
     ['both numbers', { custServicePhone: '400-777', servicePhone: '0871-555' }, '400-777'],
   ])('%s', (_name, row, shown) => {
-    if (row !== undefined) fake.storage.set('COMPANY-INFO', row);
+    if (row !== undefined) fake.storage.set(COMPANY_INFO_KEY, row);
     for (const page of [privacy, minor]) {
       const text = textOf(page);
       expect(text).toContain(`客服电话(${shown})。`);

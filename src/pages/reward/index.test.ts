@@ -7,6 +7,7 @@ import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import rewardIndex, { REWARD_LIST_URL, progressShown, showTaskDateTimeShow, type rewardTask } from './index.vue';
 import rewardInfo from './info.vue';
 import { pagedReply } from '@/util/pagingTestKit';
+import { TASK_NUMBER_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 let byStatus: Record<string, rewardTask[]>;
@@ -28,7 +29,7 @@ function pageOf(req: RecordedRequest) {
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk-1');
+  fake.storage.set(TOKEN_KEY, 'tk-1');
   byStatus = {};
   fake.http.on('GET', REWARD_LIST_URL, (req) => pageOf(req));
 });
@@ -75,12 +76,12 @@ describe('the list', () => {
     const w = await loadPage(rewardIndex);
     expect(fake.http.requests[0].url.split('?')[1]).toBe('pageSize=10&pageNo=1&status=doing');
     expect(cards(w)).toHaveLength(10);
-    expect(fake.storage.get('taks-number')).toBe(15);
-    fake.storage.set('taks-number', 'x');
+    expect(fake.storage.get(TASK_NUMBER_KEY)).toBe(15);
+    fake.storage.plant(TASK_NUMBER_KEY, 'x');
     await bottom(w);
     expect(cards(w)).toHaveLength(15);
     expect(w.find('.reward__end').text()).toBe('没有更多了');
-    expect(fake.storage.get('taks-number')).toBe(15);
+    expect(fake.storage.get(TASK_NUMBER_KEY)).toBe(15);
     await bottom(w);
     expect(fake.http.requests).toHaveLength(2);
   });
@@ -91,7 +92,7 @@ describe('the list', () => {
     w.vm.change(2);
     await flushPromises();
     expect(fake.http.requests.at(-1)!.url).toContain('pageSize=10&pageNo=1&status=end');
-    expect(fake.storage.get('taks-number')).toBe(0);
+    expect(fake.storage.get(TASK_NUMBER_KEY)).toBe(0);
     expect(w.find('.reward__empty').text()).toBe('暂无活动');
     expect(w.find('.reward__end').exists()).toBe(false);
   });
@@ -102,7 +103,7 @@ describe('the list', () => {
     fake.http.once('GET', REWARD_LIST_URL, { code: 201, message: '活动查询失败' });
     await bottom(w);
     expect(cards(w)).toHaveLength(10);
-    expect(fake.storage.get('taks-number')).toBe(0);
+    expect(fake.storage.get(TASK_NUMBER_KEY)).toBe(0);
     expect(fake.feedback.toastTitles()).toEqual(['活动查询失败']);
   });
 

@@ -8,6 +8,7 @@ import { loadPage } from '@/pageTestKit';
 import { publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
 import { APP_ID } from '@/util/node_env';
 import setting from './setting.vue';
+import { SOUND_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;
 
@@ -63,7 +64,7 @@ describe('sound switch', () => {
     ['on', true, true],
     ['off', false, false],
   ])('starts from the stored preference (%s)', async (_name, stored, on) => {
-    if (stored !== undefined) fake.storage.set('is-sound-on', stored);
+    if (stored !== undefined) fake.storage.set(SOUND_KEY, stored);
     const w = await loadPage(setting);
     expect(switchOn(w)).toBe(on);
   });
@@ -71,18 +72,16 @@ describe('sound switch', () => {
   it('stores every change at once', async () => {
     const w = await loadPage(setting);
     await w.find('.van-switch').trigger('click');
-    expect(fake.storage.get('is-sound-on')).toBe(true);
+    expect(fake.storage.get(SOUND_KEY)).toBe(true);
     expect(switchOn(w)).toBe(true);
     await w.find('.van-switch').trigger('click');
-    expect(fake.storage.get('is-sound-on')).toBe(false);
+    expect(fake.storage.get(SOUND_KEY)).toBe(false);
   });
 });
 
 describe('sign-out', () => {
   beforeEach(() => {
-    for (const [key, value] of Object.entries({ token: 'tk', userInfo: { id: '1', phone: '13900000001' }, wxBind: true, 'is-sound-on': true, 'driver-info': { status: '3' } })) {
-      fake.storage.set(key, value);
-    }
+    fake.storage.seedByName({ token: 'tk', userInfo: { id: '1', phone: '13900000001' }, wxBind: true, 'is-sound-on': true, 'driver-info': { status: '3' } });
     // The signed-in driver's channel is open.
     publicMqttEvent();
   });
@@ -116,6 +115,6 @@ describe('sign-out', () => {
     await flushPromises();
     expect(fake.mqtt.ended).toBe(0);
     expect(fake.router.calls).toEqual([]);
-    expect(fake.storage.get('token')).toBe('tk');
+    expect(fake.storage.get(TOKEN_KEY)).toBe('tk');
   });
 });

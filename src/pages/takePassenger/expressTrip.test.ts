@@ -8,7 +8,7 @@ import { openPage, oneModuleSet } from '@/pageTestKit';
 import { useTripFrame } from '@/components/tripFrame/tripFrame';
 import { useExpressTrip, ORDER_FIND_URL, SERVICE_FINISH_URL, START_SERVICE_URL } from './expressTrip';
 import { END_TRIP_ROUTE } from '@/util/pageAddresses';
-import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
+import { PASSENGER_PHONE_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -56,7 +56,7 @@ beforeEach(() => {
   fake = useFakePlatform();
   set = oneModuleSet();
   useFakeRoutes(TRIP_ROUTE_ANSWER);
-  fake.storage.set('token', 'tk-7');
+  fake.storage.set(TOKEN_KEY, 'tk-7');
   fake.location.setFix({ latitude: 30.61, longitude: 104.05 });
   fake.http.on('POST', ORDER_FIND_URL, { code: 200, result: { orderStatus: 'DRIVER_LEAVE' } });
   fake.http.on('POST', START_SERVICE_URL, { code: 200, message: '开始服务' });

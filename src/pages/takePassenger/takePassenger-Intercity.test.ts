@@ -9,6 +9,7 @@ import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
 import { callHook, openPage, oneModuleSet } from '@/pageTestKit';
 import page from './takePassenger-Intercity.vue';
+import { MY_ACCOUNT_MONEY_INFO_KEY, ORDER_TYPE_KEY, PASSENGER_PHONE_KEY, STROKE_INFO_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -52,9 +53,9 @@ beforeEach(() => {
   routes = useFakeRoutes({ paths: [{ distance: '61234', duration: '3000', steps: [{ polyline: '104.141,30.629;104.398,31.127' }] }] });
   navPlugin = fake.nav;
   set = oneModuleSet();
-  fake.storage.set('token', 'tk-2');
-  fake.storage.set('userInfo', { id: DRIVER });
-  fake.storage.set('passenger-phone-number', '5678');
+  fake.storage.set(TOKEN_KEY, 'tk-2');
+  fake.storage.set(USER_INFO_KEY, { id: DRIVER });
+  fake.storage.set(PASSENGER_PHONE_KEY, '5678');
   fake.http.on('POST', MAIN, { code: 200, result: THREE });
   fake.http.on('POST', FINISH, { code: 200, message: '完成订单' });
   fake.http.on('GET', WALLET, { code: 200, result: { price: 640, todayPrice: 150 } });
@@ -92,14 +93,14 @@ describe('opening the page', () => {
     expect(channel.log).toEqual(['start']);
     expect(fake.http.requestsTo(MAIN)).toEqual([expect.objectContaining({ data: DRIVER, header: expect.objectContaining({ 'X-Access-Token': 'tk-2' }) })]);
     expect(fake.phone.keepScreenOn).toBe(true);
-    expect(fake.storage.get('passenger-phone-number')).toBe('');
+    expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('');
 
     await openList(w);
     expect(rowTexts(w)).toEqual(['2人 2222 终点：德阳文庙广场 先送他', '1人 4444 终点：广汉三星堆 先送他', '3人 **** 终点：绵阳火车站 先送他']);
 
     expect(routes.requests).toEqual([{ origin: '104.141,30.629', destination: '104.398,31.127', waypoints: '' }]);
     expect(target(w)).toEqual([31.127, 104.398, '德阳文庙广场']);
-    expect(fake.storage.get('stroke-info')).toEqual({ start: '成都东站西广场', end: '德阳文庙广场' });
+    expect(fake.storage.get(STROKE_INFO_KEY)).toEqual({ start: '成都东站西广场', end: '德阳文庙广场' });
 
     const frame = w.findComponent(TripFrame);
     expect(frame.props()).toMatchObject({ title: '送乘客', distanceLabel: '全程', showNavBox: true, showPhone: false, enableZoom: false });
@@ -144,7 +145,7 @@ describe('choosing whom to deliver first', () => {
     expect(lastRoute()).toEqual({ origin: '104.141,30.629', destination: '104.679,31.467', waypoints: '' });
     expect(w.vm.frame.polyline).toHaveLength(1);
     expect(target(w)).toEqual([31.467, 104.679, '绵阳火车站']);
-    expect(fake.storage.get('stroke-info')).toEqual({ start: '成都东站西广场', end: '绵阳火车站' });
+    expect(fake.storage.get(STROKE_INFO_KEY)).toEqual({ start: '成都东站西广场', end: '绵阳火车站' });
     expect(w.vm.passengerListsShow).toBe(true);
   });
 
@@ -224,8 +225,8 @@ describe('delivering', () => {
     expect(fake.feedback.toastTitles()).toEqual(['完成订单', '完成订单', '订单已全部完成，即将返回主页面']);
     expect(w.vm.passengerLists).toEqual([]);
     expect(fake.http.requestsTo(WALLET).map((r) => r.url)).toEqual([expect.stringMatching(new RegExp(`${WALLET}\\?id=${DRIVER}$`))]);
-    expect(fake.storage.get('orderType')).toBe('intercity-order');
-    expect(JSON.parse(fake.storage.get('my-account-money-info-data'))).toEqual({ price: 640, todayPrice: 150 });
+    expect(fake.storage.get(ORDER_TYPE_KEY)).toBe('intercity-order');
+    expect(JSON.parse(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY))).toEqual({ price: 640, todayPrice: 150 });
     expect(fake.router.last()).toEqual({ kind: 'reLaunch', url: '/pages/index/myIndex' });
   });
 
@@ -239,7 +240,7 @@ describe('delivering', () => {
     fake.http.on('POST', MAIN, { code: 200, result: THREE.slice(0, 1) });
     fake.http.on('GET', WALLET, { code: 200, result: { price: 5, todayPrice } });
     await finish(await open());
-    expect(JSON.parse(fake.storage.get('my-account-money-info-data')).todayPrice).toBe(cached);
+    expect(JSON.parse(fake.storage.get(MY_ACCOUNT_MONEY_INFO_KEY)).todayPrice).toBe(cached);
   });
 
   it('a refused wallet refresh stays on the emptied page', async () => {
@@ -249,7 +250,7 @@ describe('delivering', () => {
     await finish(w);
     expect(fake.feedback.toastTitles()).toEqual(['完成订单', '订单已全部完成，即将返回主页面', '钱包不存在']);
     expect(w.vm.passengerLists).toEqual([]);
-    expect(fake.storage.get('orderType')).toBe('');
+    expect(fake.storage.get(ORDER_TYPE_KEY)).toBe('');
     expect(fake.router.calls).toEqual([]);
     await finish(w);
     expect(fake.http.requestsTo(FINISH)).toHaveLength(1);

@@ -8,6 +8,7 @@ import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
 import { callHook, mountPage, openPage, oneModuleSet } from '@/pageTestKit';
 import takePassenger from './takePassenger.vue';
+import { ORDER_TYPE_KEY, PASSENGER_PHONE_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -18,7 +19,7 @@ vi.mock('@/util/publicMqtt', () => ({
 const FIND = '/app/api/order/find';
 const START = '/app/api/order/zq/startService';
 const FINISH = '/app/api/order/zq/serviceFinish';
-const KEY = 'passenger-phone-number';
+const KEY = PASSENGER_PHONE_KEY;
 
 const TRIP = {
   startPointAddress: '天府广场',
@@ -44,8 +45,8 @@ beforeEach(() => {
   set = oneModuleSet();
   prompts = [];
   vi.spyOn(set.sound, 'palySound').mockImplementation((name) => void prompts.push(name));
-  fake.storage.set('token', 'tk-7');
-  fake.storage.set('orderType', 'workOrderStart');
+  fake.storage.set(TOKEN_KEY, 'tk-7');
+  fake.storage.set(ORDER_TYPE_KEY, 'workOrderStart');
   fake.http.on('POST', FIND, { code: 200, result: { id: '42', orderStatus: 'DRIVER_LEAVE' } });
   fake.http.on('POST', START, { code: 200, message: '开始服务' });
   fake.http.on('POST', FINISH, { code: 200, message: '已到达目的地' });
@@ -61,7 +62,7 @@ describe('opening the page', () => {
   it('starts the channel, clears the home hand-off, draws pick-up to destination and reloads the order', async () => {
     const w = await open();
     expect(channel.log).toEqual(['start']);
-    expect(fake.storage.get('orderType')).toBe('');
+    expect(fake.storage.get(ORDER_TYPE_KEY)).toBe('');
     expect(routes.requests).toEqual([{ origin: '104.066,30.657', destination: '104.141,30.631', waypoints: '' }]);
     expect(w.vm.frame.mapInfo).toMatchObject({ distance: '12345', duration: '119' });
     expect(fake.http.requestsTo(FIND)[0].header).toMatchObject({ 'X-Access-Token': 'tk-7' });

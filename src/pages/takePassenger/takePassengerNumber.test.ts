@@ -6,6 +6,7 @@ import type { ModuleSet } from '@/util/moduleSet';
 import NumberKeyboard from '@/components/NumberKeyboard/NumberKeyboard.vue';
 import { loadPage, oneModuleSet } from '@/pageTestKit';
 import takePassengerNumber from './takePassengerNumber.vue';
+import { PASSENGER_PHONE_KEY } from '@/util/storageKeys';
 
 const channel = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock('@/util/publicMqtt', () => ({
@@ -58,10 +59,10 @@ describe('typing the four digits', () => {
     await press(w, '567');
     expect(boxes(w)).toEqual(['5', '6', '7', '']);
     expect(fake.router.calls).toEqual([]);
-    expect(fake.storage.get('passenger-phone-number')).toBe('');
+    expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('');
 
     await press(w, '8');
-    expect(fake.storage.get('passenger-phone-number')).toBe('5678');
+    expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('5678');
     expect(channel.log).toEqual(['start', 'end']);
     expect(fake.router.calls).toHaveLength(1);
     const { kind, url } = fake.router.calls[0];
@@ -76,7 +77,7 @@ describe('typing the four digits', () => {
     const w = await open();
     await press(w, '56789');
     w.vm.inputCode(1);
-    expect(fake.storage.get('passenger-phone-number')).toBe('5678');
+    expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('5678');
     expect(channel.log).toEqual(['start', 'end']);
     expect(fake.router.calls).toHaveLength(1);
   });
@@ -85,7 +86,7 @@ describe('typing the four digits', () => {
     const w = await open();
     await press(w, '5678<9');
     expect(boxes(w)).toEqual(['5', '6', '7', '8']);
-    expect(fake.storage.get('passenger-phone-number')).toBe('5678');
+    expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('5678');
     expect(channel.log).toEqual(['start', 'end']);
     expect(fake.router.calls).toHaveLength(1);
   });
@@ -96,7 +97,7 @@ describe('typing the four digits', () => {
     expect(boxes(w)).toEqual(['1', '2', '', '']);
     expect(focused(w)).toBe(3);
     await press(w, '45');
-    expect(fake.storage.get('passenger-phone-number')).toBe('1245');
+    expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('1245');
   });
 
   it('delete with nothing typed changes nothing; the next digit lands in box 1', async () => {
@@ -134,6 +135,6 @@ describe('airport hand-off', () => {
     expect(call.url!.startsWith('/pages/airport-pick-up/takePassenger-Intercity?startPointAddress=')).toBe(true);
     expect(call.url!.endsWith(tail)).toBe(true);
     expect(splitUrl(call.url!).query).toMatchObject(TRIP);
-    expect(fake.storage.get('passenger-phone-number')).toBe('0042');
+    expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('0042');
   });
 });

@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../index';
 import { createFakePlatform, useFakePlatform, type FakeStorage } from './index';
+import type { StorageKey } from '../storage';
 
 describe('fake platform', () => {
   it('installs a fresh set of every service', () => {
     const first = useFakePlatform();
     expect(platform.storage).toBe(first.storage);
-    first.storage.set('token', 't');
+    const token = 'token' as StorageKey<string>;
+    first.storage.set(token, 't');
     const second = useFakePlatform();
     expect(platform.http).toBe(second.http);
-    expect((platform.storage as FakeStorage).get('token')).toBe('');
+    expect((platform.storage as FakeStorage).get(token)).toBe('');
     for (const name of ['router', 'bus', 'storage', 'feedback', 'ui', 'http', 'upload', 'download', 'files', 'image', 'location', 'audio', 'phone'] as const) {
       expect(second[name], name).toBeTruthy();
     }

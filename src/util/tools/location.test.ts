@@ -5,6 +5,7 @@ import { createFakeHttp, type FakeHttp } from '@/platform/fakes/http';
 import { createFakeLocation, type FakeLocation } from '@/platform/fakes/location';
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
 import { createLocationLookup, getLocationLatLng } from './location';
+import { CITY_CODE_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 const BASE = 'https://geo.test';
 let http: FakeHttp;
@@ -41,7 +42,7 @@ describe('getLocationLatLng', () => {
       ['getLocationOption', { option: expect.objectContaining({ latitude: 30.5, longitude: 104.06 }) }],
       ['getCityCodeVal', { msg: '510100' }],
     ]);
-    expect(storage.get('city-code')).toBe('510100');
+    expect(storage.get(CITY_CODE_KEY)).toBe('510100');
   });
 
   it('does nothing in a store-review build (the shipped default)', async () => {
@@ -53,13 +54,13 @@ describe('getLocationLatLng', () => {
   });
 
   it('a failed fix announces "000000" and leaves the stored code alone', async () => {
-    storage.set('city-code', '510100');
+    storage.set(CITY_CODE_KEY, '510100');
     location.fail();
     createLocationLookup({ shelfVersion: false, baseUrl: BASE }).getLocationLatLng();
     await settle();
     expect(http.requests).toEqual([]);
     expect(events).toEqual([['getCityCodeVal', { msg: '000000' }]]);
-    expect(storage.get('city-code')).toBe('510100');
+    expect(storage.get(CITY_CODE_KEY)).toBe('510100');
   });
 });
 
@@ -72,16 +73,16 @@ describe('getCityCode failures store and announce "000000"', () => {
     ['no network', (h) => h.fail(/geoconv/)],
   ])('%s', async (_name, script) => {
     script(http);
-    storage.set('token', 'stored');
+    storage.set(TOKEN_KEY, 'stored');
     await createLocationLookup({ shelfVersion: false, baseUrl: BASE }).getCityCode(1, 2);
     expect(events).toEqual([['getCityCodeVal', { msg: '000000' }]]);
-    expect(storage.get('city-code')).toBe('000000');
+    expect(storage.get(CITY_CODE_KEY)).toBe('000000');
     expect(http.requests[0].header?.['X-Access-Token']).toBe('stored');
   });
 
   it('sends a given token instead of the stored one', async () => {
     http.on('GET', /geoconv/, { code: 200, result: '520100' });
-    storage.set('token', 'stored');
+    storage.set(TOKEN_KEY, 'stored');
     await createLocationLookup({ baseUrl: BASE }).getCityCode(26.6, 106.7, 'given');
     expect(http.requests[0].header).toEqual({ 'X-Access-Token': 'given', 'Content-Type': 'application/json' });
   });

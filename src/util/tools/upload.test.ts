@@ -5,6 +5,7 @@ import { createFakeImageChooser, type FakeImageChooser } from '@/platform/fakes/
 import { createFakeStorage, type FakeStorage } from '@/platform/fakes/storage';
 import { createFakeUploader, type FakeUploader } from '@/platform/fakes/upload';
 import { uploadingAvatar } from './upload';
+import { TOKEN_KEY } from '@/util/storageKeys';
 
 const BASE = 'https://api.test';
 let upload: FakeUploader;
@@ -49,7 +50,7 @@ describe('uploadingAvatar', () => {
   });
 
   it('an empty token falls back to the stored one', async () => {
-    storage.set('token', 'stored');
+    storage.set(TOKEN_KEY, 'stored');
     upload.on(/upload/, { code: 200, result: 'u' });
     await outcome(uploadingAvatar(page, '', false, BASE));
     expect(upload.requests[0].header).toEqual({ 'X-Access-Token': 'stored', token: 'stored' });

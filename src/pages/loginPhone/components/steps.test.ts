@@ -11,6 +11,7 @@ import cardStepCom, { ownCompanyOptions } from './cardStepCom.vue';
 import driverStepCom from './driverStepCom.vue';
 import drivingStepCom from './drivingStepCom.vue';
 import carStepCom from './carStepCom.vue';
+import { LEASING_COMPANY_LIST_KEY, TOKEN_KEY, savedFormKey } from '@/util/storageKeys';
 
 const OCR = '/app/api/assets/aliyun/ocr/';
 const TENANT = PUBLIC_COMPANY_INFO.code!;
@@ -19,7 +20,7 @@ let uploads: string[];
 
 beforeEach(() => {
   fake = useFakePlatform();
-  fake.storage.set('token', 'tk');
+  fake.storage.set(TOKEN_KEY, 'tk');
   uploads = [];
   let n = 0;
   fake.upload.on(/upload/, () => {
@@ -65,10 +66,10 @@ describe('identity card step', () => {
   const OWN = { name: '本公司', sysOrgCode: TENANT, express: 1, intercity: 1, airport: 0 };
 
   it('restores the saved forms, offers the own company, opens the further rows when complete and hands over the flat form', async () => {
-    fake.storage.set('user-info-form1', { name: '林晓东', idCard: '5101', transportType: 'EXPRESS', sysOrgCode: TENANT, avatar: 'a.jpg', licenseId: 'x' });
-    fake.storage.set('user-info-form2', { phone: '139', sex: '男', driverBirthday: '1990-03-07', driverNation: '汉', driverContactAddress: '路' });
-    fake.storage.set('user-info-form9', { idCardFile: 'f.jpg', idCardBackFile: 'b.jpg' });
-    fake.storage.set('leasing-company-list', [OWN, { name: '他司', sysOrgCode: 'Z99', express: 1 }]);
+    fake.storage.set(savedFormKey(1), { name: '林晓东', idCard: '5101', transportType: 'EXPRESS', sysOrgCode: TENANT, avatar: 'a.jpg', licenseId: 'x' });
+    fake.storage.set(savedFormKey(2), { phone: '139', sex: '男', driverBirthday: '1990-03-07', driverNation: '汉', driverContactAddress: '路' });
+    fake.storage.set(savedFormKey(9), { idCardFile: 'f.jpg', idCardBackFile: 'b.jpg' });
+    fake.storage.set(LEASING_COMPANY_LIST_KEY, [OWN, { name: '他司', sysOrgCode: 'Z99', express: 1 }]);
     const w = await mountStep(cardStepCom);
     expect(slotTexts(w)).toEqual(['已上传', '已上传']);
     expect(labels(w).slice(0, 4)).toEqual(['真实姓名', '身份证号', '租赁公司', '运力类型']);
@@ -139,8 +140,8 @@ describe('identity card step', () => {
   });
 
   it('a restored company that is not offered still counts and travels unchanged', async () => {
-    fake.storage.set('user-info-form1', { name: 'n', idCard: 'i', transportType: 'AIRPORT', sysOrgCode: 'OLD' });
-    fake.storage.set('user-info-form9', { idCardFile: 'f', idCardBackFile: 'b' });
+    fake.storage.set(savedFormKey(1), { name: 'n', idCard: 'i', transportType: 'AIRPORT', sysOrgCode: 'OLD' });
+    fake.storage.set(savedFormKey(9), { idCardFile: 'f', idCardBackFile: 'b' });
     const w = await mountStep(cardStepCom, { leasingCompanyList: [OWN] });
     expect(w.find('.form-rows__row--sysOrgCode').text()).toContain('请选择');
     await commit(w);
@@ -198,7 +199,7 @@ describe('driving licence step', () => {
   });
 
   it('optional groups do not run the required test and are handed over as they stand', async () => {
-    fake.storage.set('user-info-form3', { driverLicenseOn: '2020-01-01', extra: 'x' });
+    fake.storage.set(savedFormKey(3), { driverLicenseOn: '2020-01-01', extra: 'x' });
     const w = await mountStep(driverStepCom);
     await w.find('.form-rows__row--taxiDriver input[value="0"]').setValue(true);
     pick(w, 'commercialType', '2');
@@ -218,10 +219,10 @@ describe('driving licence step', () => {
 
 describe('vehicle licence step', () => {
   it('restores photos to their slots, always hands over platform ZQ, and reads plate and engine number from the face', async () => {
-    fake.storage.set('user-info-form9', { idLicenseFile: 'face.jpg', idLicenseBackFile: 'back.jpg' });
-    fake.storage.set('user-info-form8', { platform: 'OTHER', brand: '比亚迪' });
-    fake.storage.set('user-info-form6', { fareType: 'F1' });
-    fake.storage.set('user-info-form7', { transArea: '成都', gpsImei: 'IMEI' });
+    fake.storage.set(savedFormKey(9), { idLicenseFile: 'face.jpg', idLicenseBackFile: 'back.jpg' });
+    fake.storage.set(savedFormKey(8), { platform: 'OTHER', brand: '比亚迪' });
+    fake.storage.set(savedFormKey(6), { fareType: 'F1' });
+    fake.storage.set(savedFormKey(7), { transArea: '成都', gpsImei: 'IMEI' });
     fake.http.on('POST', OCR + 'recognizeDrivingLicense', { code: 200, result: { data: { faceResult: { plateNumber: '川A·F2468', engineNumber: 'E-77' } } } });
     const w = await mountStep(drivingStepCom);
     expect(w.findAll('.photo-slot__picture').map((p) => p.attributes('src')).slice(0, 2)).toEqual(['face.jpg', 'back.jpg']);
@@ -264,9 +265,9 @@ describe('vehicle details step', () => {
   });
 
   it('restored complete values open the block at once and carry the qualification through unchanged', async () => {
-    fake.storage.set('user-info-form10', { img41: 'p1', img42: 'p2', img41TextTime: '2027-01-31', img42TextTime: '2027-02-28' });
-    fake.storage.set('user-info-form1', { seats: 5, cityCode: '510100', carCard: '川A', cardId: 'E1' });
-    fake.storage.set('user-info-form4', { driCertNo: 'D1', commercialType: '1' });
+    fake.storage.set(savedFormKey(10), { img41: 'p1', img42: 'p2', img41TextTime: '2027-01-31', img42TextTime: '2027-02-28' });
+    fake.storage.set(savedFormKey(1), { seats: 5, cityCode: '510100', carCard: '川A', cardId: 'E1' });
+    fake.storage.set(savedFormKey(4), { driCertNo: 'D1', commercialType: '1' });
     const w = await mountStep(carStepCom);
     expect(foldOpen(w)).toBe(true);
     expect(w.find('.form-rows__row--cityCode').text()).toContain('成都市');
