@@ -69,6 +69,7 @@ describe('the entry chunk', () => {
     ['the turn-by-turn navigation and the route view', /\/src\/platform\/(navigation\/(navigation|geometry)|nav)\.ts$/],
     ['the photo chooser, the album, downloads and the link launcher', /\/src\/platform\/(image|album|download|launcher)\.ts$/],
     ['the document photo upload', /\/src\/util\/tools\/upload\.ts$/],
+    ['the kit\'s focus, keys, roles and live region, which come just after the first frame', /\/src\/components\/(kitAccess|kitRoles|popupFocus)\//],
     ['the controls of the kit (toasts, dialogues, pop-ups, the page host\'s arrow), which load on first use', /\/node_modules\/vant\/es\/(?!style\/)/],
   ])('leaves out %s', (_name, pattern) => {
     const reached = entryChunks().flatMap(codeModules).filter((id) => pattern.test(id));

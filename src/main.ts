@@ -44,8 +44,6 @@ import App from './App.vue';
 // The entry page is part of the entry: the first show needs no second round trip for its code.
 import entryPage from './pages/index/myIndex.vue';
 import { installGlobals } from '@/globals';
-import { watchPopupFocus } from '@/components/popupFocus/popupFocus';
-import { watchKitKeys, watchKitRoles, watchToasts } from '@/components/kitRoles/kitRoles';
 import { ENTRY_ROUTE, ROUTES } from '@/routes';
 import { createModuleSet } from '@/util/moduleSet';
 import { APP_ID, BUILD_FLAGS, IS_LOCAL, PUBLIC_COMPANY_INFO, STORAGE_TENANT_KEY, chooseServer, mapTileUrl, mapWebServiceKey, servers } from '@/util/node_env';
@@ -145,10 +143,20 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
     },
   );
   app.onUnmount(stopWatching);
-  app.onUnmount(watchPopupFocus(document));
-  app.onUnmount(watchKitRoles(document));
-  app.onUnmount(watchToasts(document));
-  app.onUnmount(watchKitKeys(document));
+  // The kit's focus, keys, roles and the toasts' live region: no pop-up or toast opens before the
+  // first frame (the start's calls wait for it), so their code joins the app just after it.
+  let stopKitAccess: (() => void) | undefined;
+  let unmounted = false;
+  app.onUnmount(() => {
+    unmounted = true;
+    stopKitAccess?.();
+  });
+  void platform.ui
+    .firstFrame()
+    .then(() => loadFile(() => import('@/components/kitAccess/kitAccess'), { name: 'kit access' }))
+    .then(({ watchKitAccess }) => {
+      if (!unmounted) stopKitAccess = watchKitAccess(document);
+    }, () => {});
   return { app, router };
 }
 
