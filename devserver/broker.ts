@@ -6,8 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Aedes, type AedesPublishPacket, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
-import type { TopicRights } from './brokerRights';
-import { answerClientErrors, mayUpgrade, DEFAULT_HTTP_LIMITS, serverTimeouts } from './http';
+import { answerClientErrors, mayUpgrade, DEFAULT_HTTP_LIMITS, serverTimeouts, type TopicRights } from './guards';
 
 export interface BrokerOptions {
   port: number;

@@ -13,11 +13,9 @@ export const DRIVER_CLIENT_PREFIX = 'DRIVER_';
 export const PUBLIC_TOPIC = 'DRIVER_PUBLIC_MSG';
 export const POSITION_TOPIC = 'DRIVER_LOCATION_COLLECT';
 
-export interface TopicRights {
-  /** `filter` as a SUBSCRIBE names it; a wildcard is never one of the topics granted. */
-  maySubscribe(clientId: string, filter: string): boolean;
-  mayPublish(clientId: string, topic: string): boolean;
-}
+import type { TopicRights } from './guards';
+
+export type { TopicRights };
 
 /** The exact topics a client id may hear: none for a client that is no known driver's app. */
 export function topicsHeardBy(ctx: PlatformContext, clientId: string): Set<string> {

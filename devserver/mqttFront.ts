@@ -8,8 +8,7 @@ import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import mqttPacket, { type ISubackPacket, type ISubscribePacket, type Packet } from 'mqtt-packet';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { TopicRights } from './brokerRights';
-import { answerClientErrors, DEFAULT_HTTP_LIMITS, mayUpgrade, serverTimeouts } from './http';
+import { answerClientErrors, DEFAULT_HTTP_LIMITS, mayUpgrade, serverTimeouts, type TopicRights } from './guards';
 
 export interface FrontOptions {
   port: number;
