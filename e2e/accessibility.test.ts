@@ -327,6 +327,15 @@ async function tabWalk(page: Page): Promise<string[]> {
       if (!acts || !inScope(el) || !shown(el) || (el as HTMLButtonElement).disabled || el.matches(skip)) continue;
       el.setAttribute('data-a11y-action', String(n++));
     }
+    // Without a pop-up the walk starts at the document's head, wherever the focus last stood: Tab
+    // from the page's end would go round through a hosted page's frame and never back to the bar.
+    if (!topPopup) {
+      const start = document.createElement('span');
+      start.tabIndex = -1;
+      start.setAttribute('data-a11y-start', '');
+      document.body.prepend(start);
+      start.focus();
+    }
     return { count: n, popup: !!topPopup };
   });
   const reached = new Set<string>();
@@ -368,6 +377,7 @@ async function tabWalk(page: Page): Promise<string[]> {
       }
     }
     for (const el of document.querySelectorAll('[data-a11y-action]')) el.removeAttribute('data-a11y-action');
+    document.querySelector('[data-a11y-start]')?.remove();
     return out;
   }, [...reached]);
   // Off the page's controls again, as the driver left it; a pop-up keeps the focus it holds.
@@ -441,11 +451,17 @@ const popupsShown = (page: Page) => page.evaluate(() => [...document.querySelect
 
 /**
  * Opens a pop-up with the first shown `opener`, audits the page with it open, closes it (Escape, or
- * a tap on `closer`) and checks that the focus is back on what opened it.
+ * a tap on `closer`) and checks that the focus is back on what opened it. The opener is the control
+ * itself, as a keyboard reaches it: a text inside a control (a row's value) opens nothing of its own.
  */
 async function auditPopup(page: Page, opener: string, state: string, closer: 'Escape' | string = 'Escape'): Promise<void> {
   const before = await popupsShown(page);
   const trigger = page.locator(opener).filter({ visible: true }).first();
+  const control = await trigger.evaluate((el) => {
+    const at = el.closest('[role="button"], [role="link"], [role="tab"], button, a[href]');
+    return at === el ? '' : at ? `${at.tagName.toLowerCase()}.${String(at.className).split(' ')[0]}` : 'none';
+  });
+  if (control) focusFaults.push({ state: `${await routeOf(page)} (${state})`, text: `${opener} is not a control but inside ${control}: open it from the control` });
   await trigger.click();
   await expect.poll(() => popupsShown(page), { timeout: 10_000 }).toBeGreaterThan(before);
   await audit(page, state);
@@ -598,8 +614,8 @@ describe('accessibility on every route a driver uses', () => {
     await open(page, '/pages/myAccount/account-list', '.account-list__row');
     await auditPopup(page, '.account-list__picker--type', 'type picker');
     await auditPopup(page, '.day-picker__label', 'date picker');
-    await open(page, '/pages/my/auto-grab-an-order', '.auto-grab__value');
-    await auditPopup(page, '.auto-grab__value', 'picker');
+    await open(page, '/pages/my/auto-grab-an-order', '.auto-grab__row--mileage');
+    await auditPopup(page, '.auto-grab__row--mileage', 'picker');
     await open(page, '/pages/my/epidemic-prevention?key=1', '.epidemic__value');
     await auditPopup(page, '.epidemic__value', 'date picker');
     await page.context().close();
