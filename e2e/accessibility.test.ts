@@ -513,9 +513,9 @@ describe('accessibility on every route a driver uses', () => {
     expect(await live.innerText()).toBe(await page.locator('.van-toast').innerText());
     await atRest(page);
     // Signed in from the keyboard: Space on the tick, Enter on the button.
-    await page.locator('.van-checkbox').focus();
+    await page.locator('.login-phone__tick-box').focus();
     await page.keyboard.press('Space');
-    await expect.poll(() => page.locator('.van-checkbox').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.locator('.login-phone__tick-box').isChecked()).toBe(true);
     await page.locator('.login-phone__button').focus();
     await page.keyboard.press('Enter');
     await page.locator('.login-vcode').waitFor();

@@ -87,7 +87,7 @@ export async function signInOnDevPage(platform: Platform, page: Page, phone: str
 /** On the sign-in page: the number, the agreement tick, and the request for a code. */
 export async function askForCode(page: Page, phone: string): Promise<void> {
   await page.locator('.login-phone__input').fill(phone);
-  await page.locator('.van-checkbox').click();
+  await page.locator('.login-phone__tick').click();
   await page.locator('.login-phone__button').click();
   await page.locator('.login-vcode').waitFor();
 }

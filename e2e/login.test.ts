@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from
 import type { BrowserContext, Page } from 'playwright-core';
 import { askForCode as askOn, drawnOnTop, hashOf, smsCodeFor, storedOn, typeCode as typeOn } from './driver';
 import { walletOf } from '../devserver/api/money';
-import { appWithPages, startDevHarness, type DevHarness, shot } from './harness';
+import { appWithPages, newPhone, startDevHarness, startHarness, type DevHarness, type Harness, shot } from './harness';
 
 const html = appWithPages(['pages/loginPhone/loginPhone', 'pages/loginVCode/loginVCode', 'pages/protocol/service', 'pages/protocol/privacy']);
 
@@ -114,7 +114,7 @@ describe('sign-in by SMS code', () => {
   });
 
   it('opens the privacy policy from the agreement line and comes back with the tick as it was', async () => {
-    await page.locator('.van-checkbox').click();
+    await page.locator('.login-phone__tick').click();
     await page.locator('.login-phone__link', { hasText: '《隐私政策》' }).click();
     await page.locator('.protocol-doc').waitFor();
     expect(await hash()).toBe('#/pages/protocol/privacy');
@@ -122,6 +122,47 @@ describe('sign-in by SMS code', () => {
     await shot(page, 'privacy');
     await page.locator('.head-com__back').click();
     await expect.poll(hash).toBe('#/pages/loginPhone/loginPhone');
-    expect(await page.locator('.van-checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('.login-phone__tick-box').isChecked()).toBe(true);
+  });
+});
+
+describe('sign-in first load', () => {
+  // The built app, as a phone with no stored account first opens it: the start lands on sign-in.
+  let built: Harness;
+  beforeAll(async () => {
+    built = await startHarness();
+  }, 180_000);
+  afterAll(async () => {
+    await built?.close();
+  });
+
+  /** The kit's icon font: its style sheet (built, or served from the package) and any font file. */
+  const ICON_FONT = /\/assets\/icon-[\w-]+\.css(?:$|\?)|\/vant\/es\/icon\/|\.(?:woff2?|ttf|otf|eot)(?:$|\?)/i;
+
+  it('fetches no icon font, neither its style sheet nor a font file', async () => {
+    const fresh = await newPhone(built.browser);
+    try {
+      const first = await fresh.newPage();
+      const requests: string[] = [];
+      first.on('request', (r) => requests.push(r.url()));
+      await first.goto(built.appUrl);
+      await first.locator('.login-phone').waitFor({ timeout: 15_000 });
+      // What the start loads after its first frame belongs to the first load as well.
+      await first.waitForLoadState('networkidle');
+      expect(requests.filter((url) => ICON_FONT.test(url))).toEqual([]);
+      // However a sheet arrives (its own file, merged into another, inline), the font's face is not in the document.
+      const iconFaces = await first.evaluate(() =>
+        [...document.styleSheets].flatMap((sheet) =>
+          [...sheet.cssRules].flatMap(function faces(rule: CSSRule): string[] {
+            if (rule instanceof CSSFontFaceRule) return /vant-icon/.test(rule.style.getPropertyValue('font-family')) ? [rule.cssText.slice(0, 60)] : [];
+            return 'cssRules' in rule ? [...(rule as CSSGroupingRule).cssRules].flatMap(faces) : [];
+          }),
+        ),
+      );
+      expect(iconFaces).toEqual([]);
+      await shot(first, 'login-first-load');
+    } finally {
+      await fresh.close();
+    }
   });
 });

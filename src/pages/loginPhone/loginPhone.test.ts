@@ -37,7 +37,7 @@ async function typeNumber(wrapper: VueWrapper<any>, text: string) {
 }
 
 async function tick(wrapper: VueWrapper<any>) {
-  await wrapper.find('.van-checkbox').trigger('click');
+  await wrapper.find('.login-phone__tick-box').setValue(true);
 }
 
 async function tapButton(wrapper: VueWrapper<any>) {

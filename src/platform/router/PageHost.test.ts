@@ -7,7 +7,7 @@ vi.mock('./lazyPageHostControls', async () => {
   const { defineAsyncComponent } = await import('vue');
   const never = () => Promise.reject(new Error('Failed to fetch dynamically imported module: http://h/assets/pageHostControls-a.js'));
   return {
-    BackArrow: defineAsyncComponent(never),
+    BackArrow: (await vi.importActual<typeof import('./lazyPageHostControls')>('./lazyPageHostControls')).BackArrow,
     PageRefresh: defineAsyncComponent(never),
     preloadPageHostControls: async () => false,
   };
