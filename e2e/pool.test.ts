@@ -125,6 +125,19 @@ describe('a pool order from the start of work to home', () => {
     await page.locator(`.pool-trip__row[data-id="${orderId}"]`).waitFor();
     await page.locator('.van-overlay:visible').first().tap({ position: { x: 20, y: 20 } });
     await page.locator('.pool-trip__popup').waitFor({ state: 'hidden' });
+
+    // With the text doubled, as a phone's font scale does, the navigation view gives up what the
+    // strip and the main button now take: each is still found at its own centre.
+    await page.evaluate(() => {
+      const els = [...document.querySelectorAll<HTMLElement>('body *')];
+      const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize));
+      els.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important'));
+    });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await shot(page, 'pool-first-screen-text200');
+    for (const control of [mainButton(), page.locator(police), ...(await page.locator('.pool-trip__controls > button').all())]) {
+      expect(await drawnOnTop(control), await control.evaluate((el) => el.className)).toBe(true);
+    }
   });
 
   it('starts and finishes the service, sends a bill with surcharges and sees the passenger pay', async () => {

@@ -96,7 +96,6 @@ describe('opening the page', () => {
     expect(w.vm.frame.markers.map((m: { id: number }) => m.id)).toEqual([0, 1]);
     expect(mainButton(w).text()).toBe('乘客已上车');
     expect(w.find('.pool-trip__card-title').text()).toBe('接乘客');
-    expect(w.vm.emulator_Height).toBe((844 * 750) / 390 - 360);
     expect(fake.phone.keepScreenOn).toBe(true);
     expect(fake.storage.get(PASSENGER_PHONE_KEY)).toBe('');
     expect(fake.storage.get(STROKE_INFO_KEY)).toEqual({ start: '起点1', end: '终点1' });
