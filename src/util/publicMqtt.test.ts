@@ -622,6 +622,14 @@ describe('messages', () => {
     expect(fake.router.calls).toEqual([]);
   });
 
+  it('a grab success over a trip page shows its toast and leaves the trip page in front', async () => {
+    fake.router.setPages(['pages/takePassenger/takePassenger']);
+    await effectsOf(DRIVER_TOPIC, SAMPLES.DRIVER_GRAB_ORDER_SUCCESS);
+    await sleep(20);
+    expect(fake.feedback.toasts.map((t) => t.title)).toContain('抢单成功，即将进入订单列表');
+    expect(fake.router.calls).toEqual([]);
+  });
+
   describe('crafted payloads', () => {
     // Deep enough to overflow the stack in String() or JSON.stringify, small enough to be read.
     const DEPTH = 8000;

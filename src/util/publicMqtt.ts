@@ -1,6 +1,7 @@
 // The app's one live link to the dispatch service: one client, one publish timer, one set of
 // subscriptions, started and ended by whichever page is in front.
 import { reactive } from 'vue';
+import { ENTRY_ROUTE, findRoute } from '@/routes';
 import { platform, sharedModuleSet, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type WindowLock } from '@/platform';
 import { getLocationLatLng } from '@/util/tools';
 import {
@@ -313,6 +314,19 @@ function openOnce(url: RouteAddress): void {
 }
 
 
+/**
+ * The grab's order list opens by itself after its toast, unless a trip page is in front: an order
+ * accepted meanwhile is being driven, and the grabbed order waits in the list for the end of it.
+ */
+function openOrdersUnlessDriving(): void {
+  const top = platform.router.getCurrentPages().at(-1);
+  if (top && top.route !== ENTRY_ROUTE && findRoute(top.route)?.native) {
+    console.info(`the grabbed order's list stays shut over ${top.route}`);
+    return;
+  }
+  openOnce(MY_ORDERS_ROUTE);
+}
+
 type CommandHandler = (msg: mqttCommandMessage) => void;
 
 /** What each command on the driver's own topic does; any other command is ignored. */
@@ -380,7 +394,7 @@ export const DRIVER_COMMANDS: Readonly<Record<string, CommandHandler>> = Object.
     dialogues.add({
       key: 'DRIVER_GRAB_ORDER_SUCCESS',
       open: async () =>
-        showToast({ title: '抢单成功，即将进入订单列表', duration: 2000, mask: true, success: () => openOnce(MY_ORDERS_ROUTE) }, platform.feedback),
+        showToast({ title: '抢单成功，即将进入订单列表', duration: 2000, mask: true, success: openOrdersUnlessDriving }, platform.feedback),
     });
   },
 });
