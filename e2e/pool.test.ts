@@ -133,11 +133,12 @@ describe('a pool order from the start of work to home', () => {
       const sizes = els.map((el) => parseFloat(getComputedStyle(el).fontSize));
       els.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * 2}px`, 'important'));
     });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await shot(page, 'pool-first-screen-text200');
+    // The page measures itself again once the sizes have changed (a resize observer): it is given the time.
     for (const control of [mainButton(), page.locator(police), ...(await page.locator('.pool-trip__controls > button').all())]) {
-      expect(await drawnOnTop(control), await control.evaluate((el) => el.className)).toBe(true);
+      const name = await control.evaluate((el) => el.className);
+      await expect.poll(() => drawnOnTop(control), { message: name, timeout: 5_000 }).toBe(true);
     }
+    await shot(page, 'pool-first-screen-text200');
   });
 
   it('starts and finishes the service, sends a bill with surcharges and sees the passenger pay', async () => {
