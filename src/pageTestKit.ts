@@ -4,7 +4,7 @@ import { defineComponent, h, provide, type App, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installGlobals } from '@/globals';
 import { MODULE_SET_KEY, type PageQuery } from '@/platform';
-import { createPageLife, createPageScope, PAGE_KEY, resetModuleSets, setModuleSetFactory, type PageLife } from '@/platform/testing';
+import { createPageLife, createPageScope, hookResult, pageHooksOf, PAGE_KEY, resetModuleSets, setModuleSetFactory, type PageLife } from '@/platform/testing';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 
 /** One module set for every page of the test, native or not, so the test can watch its sound player or helper. */
@@ -63,8 +63,7 @@ export type PageHook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' |
 
 /** Runs one of the page's own hooks as the framework calls it; like the framework, skips a hook the page does not have. */
 export function callHook(w: VueWrapper<any>, name: PageHook, arg?: unknown): unknown {
-  const hook: ((this: unknown, arg?: unknown) => unknown) | undefined = (w.vm.$options as any)[name];
-  const result = hook?.call(w.vm, arg);
+  const result = hookResult(name, pageHooksOf(w.vm, name).map((hook) => hook(arg)));
   if (name === 'onUnload') lives.get(w.vm)?.end();
   return result;
 }

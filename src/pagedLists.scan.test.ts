@@ -35,6 +35,11 @@ export function ownPaging(fileName: string, text: string): string[] {
       const shown = ts.isPropertyAccessExpression(node.initializer) && node.initializer.name.text === nameOf(node.name);
       if (!shown) at(node, `own ${nameOf(node.name)}`);
       if (shown) return;
+    } else if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && PAGING_STATE.has(node.name.text)) {
+      // In a script setup, `const currentPage = paged.currentPage` shows the composable's.
+      const shown = !!node.initializer && ts.isPropertyAccessExpression(node.initializer) && node.initializer.name.text === node.name.text;
+      if (!shown) at(node, `own ${node.name.text}`);
+      if (shown) return;
     } else if (ts.isShorthandPropertyAssignment(node) && PAGING_STATE.has(node.name.text)) {
       return;
     } else if (ts.isPropertyAccessExpression(node) && PAGING_STATE.has(node.name.text)) {
@@ -78,6 +83,11 @@ describe('only the paged-list composable pages a list', () => {
       'return { paged, list: paged.list, alreadyLastPage: paged.alreadyLastPage, currentPage };',
       'paged.loadMore(request);',
       '</script>',
+      '<script setup lang="ts">',
+      'const alreadyLastPage = paged.alreadyLastPage;',
+      'const currentPage = ref(1);',
+      'const { list } = paged;',
+      '</script>',
     ].join('\n');
     expect(ownPaging('page.vue', page)).toEqual([
       'page.vue:4 own currentPage',
@@ -87,6 +97,7 @@ describe('only the paged-list composable pages a list', () => {
       'page.vue:7 resetList(this)',
       'page.vue:8 reads currentPage',
       'page.vue:9 reads alreadyLastPage',
+      'page.vue:16 own currentPage',
     ]);
   });
 });

@@ -2,9 +2,10 @@
 // (`frame: useTripFrame()`). Spread into the page, a page's own data field of the same name
 // silently stands beside the composable's, and neither the type check nor Vue says a word; handed
 // the whole component, a module function may read and write any of it. So no setup() returns a
-// spread or a composable whole, no composable spreads another into what it returns, no name a
-// page's setup() returns is also one of its props, data fields, computed fields or methods, and no
-// page hands itself (`this`) to a module function. Read from the source, so a new site fails here.
+// spread or a composable whole, no script takes a composable apart into names of its own (a
+// script setup holds it as `const frame = useTripFrame()`), no composable spreads another into
+// what it returns, no name a page's setup() returns is also one of its props, data fields,
+// computed fields or methods, and no page hands itself (`this`) to a module function. Read from the source, so a new site fails here.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
@@ -13,6 +14,10 @@ import { ROOT, SRC, isTestKit, scriptOf, sourceFiles } from './sourceTestKit';
 
 const isComposableCall = (node: ts.Node): boolean =>
   ts.isCallExpression(node) && ts.isIdentifier(node.expression) && /^use[A-Z]/.test(node.expression.text);
+
+/** Readers of what the page is handed (its module set, its scope), which hold no state of their own. */
+const ACCESSORS = new Set(['useModuleSet', 'usePageScope']);
+const isAccessor = (call: ts.Expression): boolean => ts.isCallExpression(call) && ts.isIdentifier(call.expression) && ACCESSORS.has(call.expression.text);
 
 const nameOf = (name: ts.PropertyName | undefined): string | undefined =>
   name && (ts.isIdentifier(name) || ts.isStringLiteral(name) || ts.isPrivateIdentifier(name)) ? name.text : undefined;
@@ -77,6 +82,10 @@ export function composableFaults(fileName: string, text: string): string[] {
   const at = (node: ts.Node, what: string) => faults.push(`${fileName}:${lineOf(source, node)} ${what}`);
 
   const visit = (node: ts.Node) => {
+    // Taken apart, a composable's members stand as the page's own names, as a spread does.
+    if (ts.isVariableDeclaration(node) && !ts.isIdentifier(node.name) && node.initializer && isComposableCall(node.initializer) && !isAccessor(node.initializer)) {
+      at(node, `takes ${node.initializer.getText(source)} apart`);
+    }
     // A composable: what it returns takes no other composable's members by spread.
     if (ts.isFunctionDeclaration(node) && node.name && /^use[A-Z]/.test(node.name.text) && node.body) {
       const bound = composableBindings(node.body);
@@ -182,9 +191,11 @@ describe('composables reach a page under a name', () => {
     ],
     ['a composable spreading another', 'export function useTrip() { const frame = useTripFrame(); return { ...frame, step: 1 }; }', ['useTrip spreads frame']],
     ['a composable spreading a call', 'export function useTrip() { return reactive({ ...useTripFrame() }); }', ['useTrip spreads useTripFrame()']],
+    ['a composable taken apart in a script setup', 'const { latitude, markers } = useTripFrame();\nconst [a] = usePair();', ['takes useTripFrame() apart', 'takes usePair() apart']],
     [
       'the sound forms',
       'export function useTrip(frame) { const state = reactive({ a: 1 }); return reactive({ ...toRefs(state), frame }); }\n' +
+        'const frame = useTripFrame();\nconst latitude = toRef(frame, "latitude");\nconst { api } = useModuleSet();\n' +
         'export default defineComponent({ setup() { const frame = useTripFrame(); return { frame, trip: useTrip(frame) }; }, data() { return { latitude: 0 }; } });',
       [],
     ],

@@ -9,7 +9,9 @@ export { default as AppShell } from './router/AppShell.vue';
 export { default as WebView } from './webview/WebView.vue';
 export type * from './router/types';
 export { buildUrl, encodeText } from './router/query';
-export type { AppRouter, HookName, RouterState } from './router/router';
+export { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './router/pageHooks';
+export type { AppRouter, RouterState } from './router/router';
+export type { HookName } from './router/pageHooks';
 export { lazyFile, loadFile } from './lazyFile';
 
 // The services' interfaces, with what they take and give, and the constants their callers name.

@@ -5,6 +5,7 @@ export { installPlatform } from './registry';
 export { moduleSetFor, resetModuleSets, setModuleSetFactory } from './moduleSets';
 export { PAGE_KEY, createPageLife, createPageScope, type PageLife } from './pageScope';
 export { createRouter } from './router/router';
+export { hookResult, pageHooksOf } from './router/pageHooks';
 export { parseQuery, splitUrl } from './router/query';
 export { createBus } from './bus';
 export { createBrowserFeedback } from './feedback';

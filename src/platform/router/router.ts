@@ -1,11 +1,12 @@
-// The page stack. Lower pages stay mounted (hidden) with their state; hooks are options of the
-// page component and are called on its instance in the order load, show, ready.
+// The page stack. Lower pages stay mounted (hidden) with their state; a page's hooks (options of
+// its component, or registered by its setup) are called in the order load, show, ready.
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue';
 import type { BackOptions, NavFailure, NavOptions, PageHooks, PageOwner, PageQuery, PageRecord, Router } from './types';
 import type { RouteDef } from '@/routes';
 import { createPageLife, type PageLife } from '../pageScope';
 import { resolvePath, splitUrl } from './query';
 import { loadFile } from '../lazyFile';
+import { hookResult, pageHooksOf, type HookName } from './pageHooks';
 
 declare module 'vue' {
   // Page hooks are options of the page component, next to data, computed and methods.
@@ -62,7 +63,6 @@ export interface RouterState<Set extends object = object> {
   missingEntry: string;
 }
 
-export type HookName = keyof PageHooks;
 
 export interface AppRouter<Set extends object = object> extends Router {
   readonly state: RouterState<Set>;
@@ -108,14 +108,16 @@ export function createRouter<Set extends object>(opts: RouterOptions<Set>): AppR
   function callHook(entry: PageEntry<Set> | undefined, name: HookName, arg?: unknown): unknown {
     const instance = entry?.instance;
     if (!instance) return undefined;
-    const hook = (instance.$options as Record<string, unknown>)[name];
-    if (typeof hook !== 'function') return undefined;
-    try {
-      return hook.call(instance, arg);
-    } catch (err) {
-      console.error(`${name} of ${entry!.route} failed`, err);
-      return undefined;
-    }
+    // One hook that throws leaves the page's others to run.
+    const results = pageHooksOf(instance, name).map((hook) => {
+      try {
+        return hook(arg);
+      } catch (err) {
+        console.error(`${name} of ${entry!.route} failed`, err);
+        return undefined;
+      }
+    });
+    return hookResult(name, results);
   }
 
   async function load(route: string): Promise<Component> {
