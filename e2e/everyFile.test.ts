@@ -39,8 +39,10 @@ interface Phone {
   page: Page;
   /** Every JavaScript file the page asked for, by name, in order of first request. */
   asked: string[];
-  /** Whether the refusal has happened. */
-  refused: () => boolean;
+  /** When the refusal happened (ms since the epoch), or undefined before it. */
+  refusedAt: () => number | undefined;
+  /** The refused file has come since, under a fresh address or into a reloaded page. */
+  recovered: () => boolean;
 }
 
 /**
@@ -56,6 +58,8 @@ async function phoneRefusing(refuse?: string): Promise<Phone> {
   const asked: string[] = [];
   let pages = 0;
   let refusedIn = -1;
+  let refusedAt: number | undefined;
+  let recovered = false;
   page.on('request', (request) => {
     if (request.isNavigationRequest() && request.frame() === page.mainFrame()) pages++;
   });
@@ -65,11 +69,13 @@ async function phoneRefusing(refuse?: string): Promise<Phone> {
     if (!asked.includes(name)) asked.push(name);
     if (name === refuse && url.search === '' && (refusedIn < 0 || refusedIn === pages)) {
       refusedIn = pages;
+      refusedAt ??= Date.now();
       return route.abort('failed');
     }
+    if (name === refuse && refusedIn >= 0) recovered = true;
     return route.continue();
   });
-  return { context, page, asked, refused: () => refusedIn >= 0 };
+  return { context, page, asked, refusedAt: () => refusedAt, recovered: () => recovered };
 }
 
 /** Tries `step` until `goal` holds: a reload the app makes to mend a file may cut a step short. */
@@ -167,7 +173,12 @@ describe('every JavaScript file refused once', () => {
       phone.page.on('framenavigated', (f) => f === phone.page.mainFrame() && lines.push(`${new Date().toISOString().slice(14, 23)} nav ${f.url()}`));
       try {
         await road(phone.page, { signedIn: at >= ofSignIn });
-        expect(phone.refused(), file).toBe(true);
+        const arrived = Date.now();
+        // Some files are asked for only as the trip begins (the recorder's encoder after the
+        // acceptance), which a loaded machine may put after the pick-up page has drawn.
+        await expect.poll(() => phone.refusedAt() !== undefined, { timeout: 20_000, message: `${file} asked for` }).toBe(true);
+        // Refused after the road's end, the file must still come: the trip needs what it holds.
+        if (phone.refusedAt()! > arrived) await expect.poll(phone.recovered, { timeout: 20_000, message: `${file} mended` }).toBe(true);
       } catch (err) {
         broken.push(`${file}: ${(err as Error).message.split('\n')[0]}`);
         if (process.env.EVERY_FILE_LOG) console.log(lines.join('\n'));
