@@ -3,21 +3,18 @@
 // a reload after the acceptance brings the order back from the platform with a button that opens
 // its trip without accepting again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Route } from 'playwright-core';
 import { ACCEPTED, DRIVER_LEAVE, OFFERED, offerExpressOrder, type OfferRecord } from '../devserver/api/orders';
 import { ORDERS_TABLE } from '../devserver/api/home';
 import type { BrokerChoice } from '../devserver/server';
 import { startHarness, type Harness, shot } from './harness';
-import { driverIdOf, hashOf } from './driver';
+import { driverIdOf, hashOf, stackOf } from './driver';
 import { acceptedOrdersOf, listeningPhone } from './listening';
 
 const PHONE = '13900000001';
 const BROKERS: BrokerChoice[] = ['aedes', 'mosquitto'];
 /** The files the express pick-up page needs that the home page has not loaded. */
 const TRIP_CODE = /\/assets\/(takePassenger|tripFrame)[\w.-]*\.js/;
-
-const stackOf = (page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> =>
-  page.evaluate(() => (window as any).driverApp.router.getCurrentPages().map(({ route, query }: { route: string; query: Record<string, string> }) => ({ route, query })));
 
 describe.each(BROKERS)('on %s', (broker) => {
   let harness: Harness;

@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { offerExpressOrder } from '../devserver/api/orders';
-import { buttonReading, driverIdOf, hashOf, openSignedIn, openPhone, settled } from './driver';
+import { buttonReading, driverIdOf, hashOf, navigate, openPhone, openSignedIn, settled, stackOf } from './driver';
 import { clientIdOf } from './expressTrip';
 import { ROUTES } from '../src/routes';
 import { seedStorage, signedInEntries, startHarness, type Harness } from './harness';
@@ -67,7 +67,7 @@ type Kind = 'navigateTo' | 'redirectTo' | 'reLaunch';
 
 /** Opens `url` the way the app's own pages do. */
 function go(page: Page, kind: Kind, url: string): Promise<unknown> {
-  return page.evaluate(([k, u]) => (window as any).driverApp.router[k]({ url: u }), [kind, url]);
+  return navigate(page, kind, url);
 }
 
 /** The top page shown for `route`, with its requests answered. */
@@ -79,7 +79,7 @@ async function shownRoute(page: Page, route: string): Promise<void> {
 
 /** Opens `url` above the home page: the first stop goes on top of it, later ones take the top's place. */
 async function open(page: Page, url: string, ready?: string): Promise<void> {
-  const depth = await page.evaluate(() => (window as any).driverApp.router.getCurrentPages().length);
+  const depth = (await stackOf(page)).length;
   await go(page, depth > 1 ? 'redirectTo' : 'navigateTo', url);
   await shownRoute(page, url.replace(/^\//, '').split('?')[0]);
   if (ready) await page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: 15_000 });

@@ -7,7 +7,7 @@ import { offerExpressOrder } from '../devserver/api/orders';
 import type { BrokerChoice } from '../devserver/server';
 import { DRIVER_COMMANDS, DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
 import { startHarness, type Harness } from './harness';
-import { drawnOnTop, driverIdOf, hashOf, storedOn } from './driver';
+import { drawnOnTop, driverIdOf, hashOf, stackOf, storedOn } from './driver';
 import { listeningPhone } from './listening';
 
 const PHONE = '13900000001';
@@ -32,8 +32,7 @@ const SAMPLES: Record<string, (token: string) => object> = {
 /** The alert's own command: it is what the flood is sent over. */
 const COMMANDS = Object.keys(DRIVER_COMMANDS).filter((cmd) => cmd !== 'ORDER');
 
-const routesOf = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as any).driverApp.router.getCurrentPages().map((p: { route: string }) => p.route));
+const routesOf = async (page: Page): Promise<string[]> => (await stackOf(page)).map((p) => p.route);
 
 it('has a message for every command of the channel', () => {
   expect(Object.keys(SAMPLES).sort()).toEqual(COMMANDS.sort());

@@ -3,7 +3,7 @@
 // stack as meant once those sheets are in.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { buttonReading, drawnOnTop, driverRecordStored, hashOf, phonesFor } from './driver';
+import { buttonReading, drawnOnTop, driverRecordStored, hashOf, navigate, phonesFor } from './driver';
 
 const phones = phonesFor();
 const SHOTS = process.env.E2E_SHOTS;
@@ -37,7 +37,7 @@ async function routeLayerUp(page: Page, map = '.map-view'): Promise<void> {
 
 /** Opens `url` the way the app's own pages do. */
 function go(page: Page, kind: 'navigateTo' | 'reLaunch', url: string): Promise<unknown> {
-  return page.evaluate(([k, u]) => (window as any).driverApp.router[k]({ url: u }), [kind, url]);
+  return navigate(page, kind, url);
 }
 
 /**

@@ -33,6 +33,30 @@ export function hashOf(page: Page): Promise<string> {
 }
 
 /** An entry of the app's storage as the app reads it, undefined when there is none. */
+/** The page stack as the app holds it, bottom first: routes and queries (the address bar shows neither query nor depth). */
+export function stackOf(page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> {
+  return page.evaluate(() =>
+    (window as any).driverApp.router.getCurrentPages().map(({ route, query }: { route: string; query: Record<string, string> }) => ({ route, query })),
+  );
+}
+
+export type Navigation = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack';
+
+/**
+ * Opens `url` the way the app's own pages do (a back takes no address). By default it returns once
+ * asked, as a tap does; `untilDone` waits until the stack says the navigation is done.
+ */
+export function navigate(page: Page, kind: Navigation, url?: string, opts: { untilDone?: boolean } = {}): Promise<void> {
+  return page.evaluate(
+    ([k, u, wait]) =>
+      new Promise<void>((done) => {
+        (window as any).driverApp.router[k!]({ url: u, complete: () => done() });
+        if (!wait) done();
+      }),
+    [kind, url, !!opts.untilDone] as const,
+  );
+}
+
 export function storedOn(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
     ([prefix, k]) => {

@@ -3,7 +3,7 @@
 // page's toast loads first). Each text is measured against its own box, from the computed colours.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { askForCode, charactersPerLine, hashOf, openPhone, openSignedIn, smsCodeFor, settled, typeCode } from './driver';
+import { askForCode, charactersPerLine, hashOf, navigate, type Navigation, openPhone, openSignedIn, settled, smsCodeFor, typeCode } from './driver';
 import { startHarness, type Harness } from './harness';
 
 const PHONE = '13900000003';
@@ -86,8 +86,7 @@ async function expectReadable(page: Page, kind: Kind): Promise<void> {
   }
 }
 
-const router = (page: Page, kind: string, url: string) =>
-  page.evaluate(([k, u]) => (window as any).driverApp.router[k]({ url: u }), [kind, url]);
+const router = (page: Page, kind: Navigation, url: string) => navigate(page, kind, url);
 
 /** On the sign-in page: the button tapped before the agreement is ticked. */
 async function showToast(page: Page): Promise<void> {

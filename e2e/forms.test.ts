@@ -3,13 +3,12 @@
 // confirm button reads the one word.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phonesFor, settled } from './driver';
+import { navigate, phonesFor, settled } from './driver';
 import { shot } from './harness';
 
 const phones = phonesFor();
 
-const go = (page: Page, url: string) =>
-  page.evaluate((u) => (window as any).driverApp.router.navigateTo({ url: u }), url);
+const go = (page: Page, url: string) => navigate(page, 'navigateTo', url);
 
 /** The font sizes of the shown elements under `selector`, once each. */
 const sizesOf = (page: Page, selector: string) =>

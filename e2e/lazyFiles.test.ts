@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { offerExpressOrder } from '../devserver/api/orders';
 import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
-import { drawnOnTop, driverIdOf, hashOf, signInToHome } from './driver';
+import { drawnOnTop, driverIdOf, hashOf, navigate, signInToHome } from './driver';
 import { newPhone, seedStorage, signedInEntries, startHarness, type Harness } from './harness';
 import { forgetAcceptedOrders } from './listening';
 
@@ -56,8 +56,7 @@ async function failBuiltAddress(context: BrowserContext, files: LazyFile[], alwa
   return served;
 }
 
-const router = (page: Page, kind: 'navigateTo' | 'navigateBack', url?: string) =>
-  page.evaluate(([kind, url]) => (window as any).driverApp.router[kind]({ url }), [kind, url] as const);
+const router = (page: Page, kind: 'navigateTo' | 'navigateBack', url?: string) => navigate(page, kind, url);
 
 async function startWork(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.home__start-text').innerText(), { timeout: 15_000 }).toBe('出车听单');

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startPlatform, type Platform } from '../devserver/server';
 import { offerExpressOrder } from '../devserver/api/orders';
 import { DRIVER_TOPIC_PREFIX } from '../src/util/publicMqtt';
-import { hashOf } from './driver';
+import { hashOf, navigate } from './driver';
 import { buildApp, buildEnvFor, launchChromium, newPhone, seedStorage, serveFolder, signedInEntries } from './harness';
 import { forgetAcceptedOrders } from './listening';
 
@@ -99,7 +99,7 @@ describe('a deploy between two windows', () => {
     // Back on the home page with nothing open (the trip ended: an accepted order would come back on
     // the alert), A moves to the new build, and the old build's files go.
     forgetAcceptedOrders(platform, driverId);
-    await a.evaluate(() => (window as any).driverApp.router.reLaunch({ url: '/pages/index/myIndex' }));
+    await navigate(a, 'reLaunch', '/pages/index/myIndex');
     await expect.poll(() => runs(a, newEntry), { timeout: 30_000 }).toBe(true);
     await a.locator('.home').waitFor({ timeout: 15_000 });
     await expect.poll(() => shellCaches(a), { timeout: 15_000 }).toHaveLength(1);

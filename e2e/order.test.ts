@@ -7,7 +7,7 @@ import type { Request } from 'playwright-core';
 import { segmentsOf } from '../devserver/api/recordings';
 import { ACCEPTED, DRIVER_LEAVE, type OfferRecord } from '../devserver/api/orders';
 import type { Broker } from '../devserver/broker';
-import { openSignedIn, pushFromTerminal, storedOn } from './driver';
+import { openSignedIn, pushFromTerminal, stackOf, storedOn } from './driver';
 import { startHarness, type Harness } from './harness';
 
 const PHONE = '13900000001';
@@ -70,10 +70,8 @@ describe('real-time order', () => {
 
     // The address bar shows the route only, so the query is read off the page stack, which a build
     // for the local platform hands the roads.
-    const stack = await page.evaluate(() =>
-      (window as any).driverApp.router.getCurrentPages().map(({ route, query }: { route: string; query: Record<string, string> }) => ({ route, query })),
-    );
-    expect(stack.map((p: { route: string }) => p.route)).toEqual(['pages/takePassenger/takePassenger']);
+    const stack = await stackOf(page);
+    expect(stack.map((p) => p.route)).toEqual(['pages/takePassenger/takePassenger']);
     expect(Object.entries(stack[0].query)).toEqual([
       ['startPointAddress', offer.startAddress],
       ['endPointAddress', offer.endAddress],

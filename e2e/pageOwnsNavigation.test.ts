@@ -11,7 +11,7 @@ import { WAIT_DISPATCH } from '../devserver/api/airportDispatch';
 import { ordersTable } from '../devserver/api/home';
 import { walletOf } from '../devserver/api/money';
 import { personalPayees } from '../devserver/api/wallet';
-import { driverIdOf, driverRecordStored, hashOf, phonesFor, pushFromTerminal, settled, storeOn } from './driver';
+import { driverIdOf, driverRecordStored, hashOf, navigate, phonesFor, pushFromTerminal, settled, storeOn } from './driver';
 import type { Harness } from './harness';
 
 const EXPRESS = '13900000001';
@@ -96,7 +96,7 @@ async function homeAlertsNextOrder(phone: string): Promise<void> {
 
 /** What the page stack opens by itself, not asked by any page: here a new home page, as after a trip. */
 function relaunchHome(): Promise<void> {
-  return page.evaluate(() => (window as any).driverApp.router.reLaunch({ url: '/pages/index/myIndex' }));
+  return navigate(page, 'reLaunch', '/pages/index/myIndex');
 }
 
 const drivingRoutes = () => harness.calls.filter((c) => c.endsWith(' /v3/direction/driving')).length;

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { policyOfPage } from '../config/buildPolicy';
 import { ROUTES } from '../src/routes';
-import { phonesFor, settled } from './driver';
+import { navigate, phonesFor, settled } from './driver';
 import { seedStorage, signedInEntries, type Harness } from './harness';
 
 let harness: Harness;
@@ -107,13 +107,8 @@ describe('content security policy of the LAN build', () => {
     await page.locator('.van-toast, .van-dialog').first().waitFor({ timeout: 15_000 });
     for (const route of ROUTES.map((r) => r.path)) {
       // The router says when the page is up (it may send the driver on elsewhere); it draws a frame later.
-      await page.evaluate(
-        (url) =>
-          new Promise((done) => {
-            (window as any).driverApp.router.reLaunch({ url: '/' + url, complete: done });
-          }).then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))),
-        route,
-      );
+      await navigate(page, 'reLaunch', '/' + route, { untilDone: true });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       await settled(page);
     }
     expect(refusals(lines)).toEqual([]);

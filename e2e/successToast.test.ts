@@ -1,7 +1,7 @@
 // A success toast says a step is done as the app moves on to the next page: it stands clear of
 // that page's button and reads on one line.
 import { expect, it } from 'vitest';
-import { charactersPerLine, drawnOnTop, hashOf, phonesFor, settled } from './driver';
+import { charactersPerLine, drawnOnTop, hashOf, navigate, phonesFor, settled } from './driver';
 import { shot } from './harness';
 
 const phones = phonesFor();
@@ -9,7 +9,7 @@ const phones = phonesFor();
 it("the car binding's toast leaves the next page's only button uncovered", async () => {
   const { page } = await phones.openSignedIn('13900000004');
   await settled(page);
-  await page.evaluate(() => (window as any).driverApp.router.navigateTo({ url: '/pages/loginPhone/bindCarNumber' }));
+  await navigate(page, 'navigateTo', '/pages/loginPhone/bindCarNumber');
   await page.locator('.bind-car .bind-form__input').fill('川A12345');
   await page.locator('.bind-car .bind-form__commit').click();
   const toast = page.locator('.van-toast', { hasText: '车辆绑定成功' });

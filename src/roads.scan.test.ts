@@ -1,5 +1,6 @@
 // The browser roads drive the app through the handle a build for the local platform gives them
-// (`driverApp`, see main.ts), never through the framework's private members.
+// (`driverApp`, see main.ts), never through the framework's private members, and read its page
+// stack through the two helpers of e2e/driver.ts, so that a change of the handle is made once.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -16,6 +17,17 @@ describe('the browser roads', () => {
         .split('\n')
         .flatMap((line, i) => (PRIVATE.test(line) ? [`e2e/${name}:${i + 1}`] : [])),
     );
+    expect(found).toEqual([]);
+  });
+
+  it("read the page stack only through e2e/driver.ts's helpers", () => {
+    const found = readdirSync(E2E)
+      .filter((name) => name.endsWith('.ts') && name !== 'driver.ts')
+      .flatMap((name) =>
+        readFileSync(join(E2E, name), 'utf8')
+          .split('\n')
+          .flatMap((line, i) => (/driverApp\.router/.test(line) ? [`e2e/${name}:${i + 1}`] : [])),
+      );
     expect(found).toEqual([]);
   });
 
