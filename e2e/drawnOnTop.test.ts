@@ -85,6 +85,18 @@ async function openEmergencyPanel(page: Page, trigger: string): Promise<void> {
   await expect.poll(() => onTop(page, '.call-police__choices .call-police__option-label')).toBe(true);
 }
 
+/** An express driver with a running pool order: the start button opens the pool trip page. */
+async function openPoolTrip(): Promise<Page> {
+  const { page } = await phones.openSignedIn('13900000010');
+  await buttonReading(page, '.home__start-text', '出车听单');
+  // The home page's own check raises its modal; the start button goes straight in.
+  await page.locator('.van-dialog__cancel').click();
+  await page.locator('.home__start').click();
+  await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
+  await buttonReading(page, '.pool-trip__main', '乘客已上车');
+  return page;
+}
+
 describe('layering and legibility', () => {
   it('shows a toast as light text on a dark ground', async () => {
     // An airport team leader without orders: the start button answers with a toast.
@@ -127,14 +139,7 @@ describe('layering and legibility', () => {
   });
 
   it('opens the emergency panel over the pool trip page\'s main button and navigation panel', async () => {
-    // An express driver with a running pool order: the start button opens the pool trip page.
-    const { page } = await phones.openSignedIn('13900000010');
-    await buttonReading(page, '.home__start-text', '出车听单');
-    // The home page's own check raises its modal; the start button goes straight in.
-    await page.locator('.van-dialog__cancel').click();
-    await page.locator('.home__start').click();
-    await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
-    await buttonReading(page, '.pool-trip__main', '乘客已上车');
+    const page = await openPoolTrip();
     await page.locator('.navi-view__panel').waitFor();
     await openEmergencyPanel(page, '.pool-trip__police');
     expect(await onTop(page, '.pool-trip__main')).toBe(false);
@@ -225,12 +230,7 @@ describe('layering and legibility', () => {
     });
 
     it('on the pool trip page', async () => {
-      const { page } = await phones.openSignedIn('13900000010');
-      await buttonReading(page, '.home__start-text', '出车听单');
-      await page.locator('.van-dialog__cancel').click();
-      await page.locator('.home__start').click();
-      await expect.poll(() => hashOf(page), { timeout: 15_000 }).toBe('#/pages/grab-an-order-pool/takePassenger-Intercity');
-      await buttonReading(page, '.pool-trip__main', '乘客已上车');
+      const page = await openPoolTrip();
       await routeLayerUp(page, '.navi-view');
       await routeLayerUp(page, '.pool-trip__map-box');
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/pool-trip.png` });
