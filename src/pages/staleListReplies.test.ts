@@ -21,7 +21,8 @@ import myOrders, { CURRENT_ORDERS_URL, FINISHED_ORDERS_URL } from './myOrders/my
 import accountList from './myAccount/account-list.vue';
 import performanceList, { ORDER_LIST_URL } from './my/performance-list.vue';
 import intercityLists from './my/intercity-lists.vue';
-import reward, { REWARD_LIST_URL } from './reward/index.vue';
+import reward from './reward/index.vue';
+import { REWARD_LIST_URL } from './reward/rewardTasks';
 import messages from './massage/index.vue';
 import orderPool from './grab-an-order-pool/list.vue';
 import { POOL_CALLS } from './grab-an-order-pool/poolOrder';

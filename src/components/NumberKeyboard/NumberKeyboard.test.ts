@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import NumberKeyboard from './NumberKeyboard.vue';
 
 function keyByText(wrapper: ReturnType<typeof mount>, text: string) {
@@ -7,6 +7,8 @@ function keyByText(wrapper: ReturnType<typeof mount>, text: string) {
   if (!key) throw new Error(`no key ${text}`);
   return key;
 }
+
+const visible = (wrapper: VueWrapper<any>): boolean => wrapper.vm.numberKeyboardPopupVisible;
 
 describe('NumberKeyboard', () => {
   it('lays out 1-9, then blank, 0 and delete', () => {
@@ -36,16 +38,16 @@ describe('NumberKeyboard', () => {
     expect(shown()).toBe(false);
 
     await wrapper.setProps({ open: true });
-    expect(wrapper.vm.numberKeyboardPopupVisible).toBe(true);
+    expect(visible(wrapper)).toBe(true);
     expect(shown()).toBe(true);
 
     await wrapper.find('.number-keyboard__strip').trigger('click');
     expect(wrapper.emitted('close')).toEqual([[]]);
     // closing is the page's decision: the keypad stays until open turns false
-    expect(wrapper.vm.numberKeyboardPopupVisible).toBe(true);
+    expect(visible(wrapper)).toBe(true);
 
     await wrapper.setProps({ open: false });
-    expect(wrapper.vm.numberKeyboardPopupVisible).toBe(false);
+    expect(visible(wrapper)).toBe(false);
     expect(shown()).toBe(false);
   });
 });

@@ -15,6 +15,8 @@ async function slide(wrapper: VueWrapper, ...positions: number[]) {
 
 const label = (wrapper: VueWrapper) => wrapper.find('.xl-slider-verify__label').text();
 const input = (wrapper: VueWrapper) => wrapper.find('input').element as HTMLInputElement;
+/** The bar's position as the slider holds it. */
+const position = (wrapper: VueWrapper<any>): number => wrapper.vm.value;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,7 +31,7 @@ describe('xlSliderVerify', () => {
     const field = wrapper.find('input');
     input(wrapper).value = '40';
     await field.trigger('input');
-    expect(wrapper.vm.value).toBe(40);
+    expect(position(wrapper)).toBe(40);
     expect(wrapper.find('.xl-slider-verify__fill').attributes('style')).toContain('width: 40%');
     expect(wrapper.find('.xl-slider-verify__block').attributes('style')).toContain('left: calc(40% - calc(100 * 100vw / 750))');
 
@@ -43,7 +45,7 @@ describe('xlSliderVerify', () => {
     const wrapper = mount(xlSliderVerify, { props: { initText: '发起收款', cumText: '12.50' } });
     await slide(wrapper, 30, 87);
     expect(wrapper.emitted('success')).toBeUndefined();
-    expect(wrapper.vm.value).toBe(0);
+    expect(position(wrapper)).toBe(0);
     expect(input(wrapper).value).toBe('0');
     expect(label(wrapper)).toBe('发起收款');
     expect(wrapper.find('.xl-slider-verify__amount').text()).toBe('12.50元');
@@ -58,19 +60,19 @@ describe('xlSliderVerify', () => {
     expect(input(wrapper).disabled).toBe(true);
 
     vi.advanceTimersByTime(5000);
-    expect(wrapper.vm.value).toBe(88);
+    expect(position(wrapper)).toBe(88);
 
     // the page re-arms the bar after a failed submission: back to the start at once
     await wrapper.setProps({ reset: true });
     expect(input(wrapper).disabled).toBe(false);
-    expect(wrapper.vm.value).toBe(0);
+    expect(position(wrapper)).toBe(0);
     expect(label(wrapper)).toBe('发起收款');
 
     // and from then on a complete slide returns by itself
     await slide(wrapper, 88);
     expect(wrapper.emitted('success')).toHaveLength(2);
     vi.advanceTimersByTime(1500);
-    expect(wrapper.vm.value).toBe(0);
+    expect(position(wrapper)).toBe(0);
   });
 
   it('with reset shows the success text for 1500 ms, then the start text again', async () => {

@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, loadPage } from '@/pageTestKit';
-import messages, { type driverMessage } from './index.vue';
+import messages from './index.vue';
+import type { driverMessage } from './driverMessage';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 import { TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
