@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage } from '@/pageTestKit';
-import { INTERCITY_CALLS } from './intercityOrders';
-import intercityInfo, { CANCEL_BACK_MS } from './intercity-info.vue';
+import { CANCEL_BACK_MS, INTERCITY_CALLS } from './intercityOrders';
+import intercityInfo from './intercity-info.vue';
 import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;

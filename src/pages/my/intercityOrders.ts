@@ -104,6 +104,8 @@ export const INTERCITY_CALLS = {
   closeOrder: '/app/api/order/intercity/zq/closeOrderSlave',
 } as const;
 
+/** How long the detail's "取消订单成功" shows before the detail and the list under it are left. */
+export const CANCEL_BACK_MS = 1000;
 
 /** Tab of the trip list, numbered as the order history's (whose state rule the list shows): 0 the current trip, 1 the finished orders. */
 export const CURRENT_TAB = SERVING_TAB;

@@ -4,7 +4,8 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, loadPage } from '@/pageTestKit';
 import emptyPicture from '@/static/new-images/dd-list.svg';
-import performanceList, { DEDUCTION_LIST_URL, ORDER_LIST_URL, copyText, parameterAddress, parameterEvent, type achievementOrder } from './performance-list.vue';
+import performanceList from './performance-list.vue';
+import { DEDUCTION_LIST_URL, ORDER_LIST_URL, copyText, parameterAddress, parameterEvent, type achievementOrder } from './performanceOrders';
 import { pagedReply } from '@/util/pagingTestKit';
 import { DRIVER_INFO_KEY, TOKEN_KEY } from '@/util/storageKeys';
 

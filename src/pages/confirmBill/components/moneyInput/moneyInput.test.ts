@@ -17,7 +17,8 @@ describe('moneyInput', () => {
   });
 
   it('passes every change on as typed, refuses a fourth character and reports clearing', async () => {
-    const wrapper = mount(moneyInput, { props: { titleStr: '停车费' } });
+    // `fee` is the widget's own state, not part of what it offers its page.
+    const wrapper: VueWrapper<any> = mount(moneyInput, { props: { titleStr: '停车费' } });
     await type(wrapper, '1');
     await type(wrapper, '12');
     await type(wrapper, '12.');
