@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createPageScope } from '@/platform/testing';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from '@/util/api';
-import { CertificationFlow, type FlowHost } from './certificationFlow';
+import { type CertificationFlow, useCertificationFlow } from './certificationFlow';
 import { registerCalls } from '@/util/driverRecordRequests';
 import type { AssetsLeasingCompany, CarInfo, DriverInfo } from '@/util/driverRecordTypes';
 import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY } from '@/util/storageKeys';
@@ -24,14 +24,17 @@ beforeEach(() => {
 });
 
 function flow(options = {}): CertificationFlow {
-  const host: FlowHost = {
+  const calls = registerCalls(createApi({ baseUrl: '' }).myRequest, 'tk');
+  return useCertificationFlow({
     page: createPageScope(),
+    calls: () => calls,
+    driverId: () => 'd1',
     onLeasingCompanies: (rows) => seen.companies.push(rows),
     onDriverRecord: (r) => seen.drivers.push(r),
     onCarRecord: (r) => seen.cars.push(r),
     avatar: () => 'av',
-  };
-  return new CertificationFlow(registerCalls(createApi({ baseUrl: '' }).myRequest, 'tk'), 'd1', host, options);
+    ...options,
+  });
 }
 
 /** Path and method of the writing calls, in order. */
