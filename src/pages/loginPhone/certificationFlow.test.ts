@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { computed } from 'vue';
 import { createPageScope } from '@/platform/testing';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from '@/util/api';
@@ -64,6 +65,17 @@ describe('load', () => {
     expect([f.id, f.level, f.carInfoId]).toEqual(['d1', '3', 'car-1']);
     expect(fake.storage.entries()).toMatchObject({ 'if-add-driver': false, 'if-add-car': false, 'car-info': { id: 'car-1', card: 'C' } });
     expect(writes()).toEqual([]);
+  });
+
+  it('holds what it loaded as state a page can show', async () => {
+    fake.http.on('GET', R + 'queryDriverById', ok({ id: 'd1', level: 3 }));
+    fake.http.on('GET', R + 'queryCarByDriverId', ok({ id: 'car-1' }));
+    const f = flow();
+    const shown = computed(() => `${f.level}/${f.carInfoId}`);
+    expect(shown.value).toBe('/undefined');
+    f.load();
+    await flushPromises();
+    expect(shown.value).toBe('3/car-1');
   });
 
   it('creates the empty driver record once for a driver without one, then finds it', async () => {
