@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { computed } from 'vue';
 import { createPageScope } from '@/platform/testing';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createApi } from '@/util/api';
-import { CertificationFlow, type FlowHost } from './certificationFlow';
+import { type CertificationFlow, useCertificationFlow } from './certificationFlow';
 import { registerCalls } from '@/util/driverRecordRequests';
 import type { AssetsLeasingCompany, CarInfo, DriverInfo } from '@/util/driverRecordTypes';
 import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY } from '@/util/storageKeys';
@@ -24,14 +25,17 @@ beforeEach(() => {
 });
 
 function flow(options = {}): CertificationFlow {
-  const host: FlowHost = {
+  const calls = registerCalls(createApi({ baseUrl: '' }).myRequest, 'tk');
+  return useCertificationFlow({
     page: createPageScope(),
+    calls: () => calls,
+    driverId: () => 'd1',
     onLeasingCompanies: (rows) => seen.companies.push(rows),
     onDriverRecord: (r) => seen.drivers.push(r),
     onCarRecord: (r) => seen.cars.push(r),
     avatar: () => 'av',
-  };
-  return new CertificationFlow(registerCalls(createApi({ baseUrl: '' }).myRequest, 'tk'), 'd1', host, options);
+    ...options,
+  });
 }
 
 /** Path and method of the writing calls, in order. */
@@ -61,6 +65,17 @@ describe('load', () => {
     expect([f.id, f.level, f.carInfoId]).toEqual(['d1', '3', 'car-1']);
     expect(fake.storage.entries()).toMatchObject({ 'if-add-driver': false, 'if-add-car': false, 'car-info': { id: 'car-1', card: 'C' } });
     expect(writes()).toEqual([]);
+  });
+
+  it('holds what it loaded as state a page can show', async () => {
+    fake.http.on('GET', R + 'queryDriverById', ok({ id: 'd1', level: 3 }));
+    fake.http.on('GET', R + 'queryCarByDriverId', ok({ id: 'car-1' }));
+    const f = flow();
+    const shown = computed(() => `${f.level}/${f.carInfoId}`);
+    expect(shown.value).toBe('/undefined');
+    f.load();
+    await flushPromises();
+    expect(shown.value).toBe('3/car-1');
   });
 
   it('creates the empty driver record once for a driver without one, then finds it', async () => {

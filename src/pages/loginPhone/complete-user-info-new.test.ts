@@ -5,7 +5,8 @@ import { loadPage } from '@/pageTestKit';
 import { decode, encode } from '@/util/certificateCodec';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import tabDriverOn from '@/static/complete/tab-driver-on.svg';
-import wizard, { handOver } from './complete-user-info-new.vue';
+import wizard from './complete-user-info-new.vue';
+import { handOver } from './handOver';
 import { CAR_INFO_KEY, IF_ADD_CAR_KEY, IF_ADD_DRIVER_KEY, LEASING_COMPANY_LIST_KEY, TOKEN_KEY, USER_INFO_KEY, savedFormKey } from '@/util/storageKeys';
 
 const R = '/app/api/assets/driver/register/';

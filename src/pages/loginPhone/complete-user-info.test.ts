@@ -6,7 +6,9 @@ import pickerViewCom from './components/pickerViewCom/pickerViewCom.vue';
 import { callHook, loadPage } from '@/pageTestKit';
 import { decode, encode } from '@/util/certificateCodec';
 import { servers } from '@/util/node_env';
-import onePage, { leasingChoices, onePageUploadBase } from './complete-user-info.vue';
+import onePage from './complete-user-info.vue';
+import { leasingChoices } from './components/companyChoices';
+import { onePageUploadBase } from './onePageUpload';
 import { TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const R = '/app/api/assets/driver/register/';

@@ -1,6 +1,6 @@
 // The rows of the optional record groups, shown alike by the certification wizard's steps and the
 // one-page form: one table per group, so a label or a choice list reads the same in both.
-import type { RowDescriptor } from './formRows.vue';
+import type { RowDescriptor } from './step';
 import { CHECK_STATES, COMMERCIAL_TYPES, FIX_STATES, FUEL_TYPES, PLATE_COLOURS, PLATFORMS, SEX_CHOICES, TAXI_DRIVER_CHOICES } from '@/util/driverRecordChoices';
 
 const NETWORK_CAR = '网络预约出租汽车';

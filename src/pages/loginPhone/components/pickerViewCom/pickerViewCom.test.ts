@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { tap, turnWheel, useStorage, wheelOptions } from '@/components/pickerTestKit';
 import pickerViewCom from './pickerViewCom.vue';
 
@@ -68,7 +68,7 @@ describe('pickerViewCom', () => {
   });
 
   it('follows a later default; an unknown one leaves the text and resets the wheels', async () => {
-    const wrapper = mount(pickerViewCom);
+    const wrapper: VueWrapper<any> = mount(pickerViewCom);
     await wrapper.setProps({ defaultVal: '510100' });
     expect(fieldText(wrapper)).toBe('成都市');
     await wrapper.setProps({ defaultVal: '999999' });
