@@ -233,3 +233,27 @@ describe('no page hands itself to a module function', () => {
     expect(TAKES_THE_PAGE.filter(({ module }) => !handOffs.some((site) => site.includes(` ${module}.`))).map((m) => m.module)).toEqual([]);
   });
 });
+
+describe('no shared page logic is a class', () => {
+  // A class with a host interface is a second shape beside the composables: its host fills
+  // members by name, as a mixin's page does. Pages, widgets and util hold none.
+  const classes = (file: string, text: string): string[] => {
+    const source = ts.createSourceFile(file + '.ts', scriptOf(file, text), ts.ScriptTarget.Latest, true);
+    const found: string[] = [];
+    const visit = (node: ts.Node) => {
+      if (ts.isClassDeclaration(node) || ts.isClassExpression(node)) found.push(`${file}:${lineOf(source, node)} class ${node.name?.text ?? ''}`.trim());
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    return found;
+  };
+
+  it('finds a class, declared or made in an expression', () => {
+    expect(classes('f.ts', 'export class Flow {}\nconst Other = class {};')).toEqual(['f.ts:1 class Flow', 'f.ts:2 class']);
+  });
+
+  it('holds in every page, widget and util module', () => {
+    const files = sourceFiles(SRC).filter((file) => !isTestKit(file) && /^src\/(pages|components|util)\//.test(file));
+    expect(files.flatMap((file) => classes(file, read(file)))).toEqual([]);
+  });
+});
