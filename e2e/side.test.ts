@@ -14,7 +14,7 @@ import { startApp } from '/src/main.ts';
 import { platform } from '/src/platform/index.ts';
 import { createPageScope } from '/src/platform/testing.ts';
 import { BUILD_FLAGS, chat, servers } from '/src/util/node_env.ts';
-import { chatOfBuild, chatPageAddress } from '/src/pages/my/chat.vue';
+import { chatOfBuild, chatPageAddress } from '/src/pages/my/chatAddress.ts';
 import { downloadAndInstall } from '/src/pages/index/appUpdate.ts';
 const { router } = startApp({
   pages: {
