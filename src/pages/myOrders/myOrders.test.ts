@@ -5,7 +5,8 @@ import type { RecordedRequest } from '@/platform/fakes/http';
 import { splitUrl } from '@/platform/testing';
 import { callHook, loadPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
-import myOrders, { CURRENT_ORDERS_URL, FINISHED_ORDERS_URL } from './myOrders.vue';
+import myOrders from './myOrders.vue';
+import { CURRENT_ORDERS_URL, FINISHED_ORDERS_URL } from './orderHistory';
 import { pagedReply } from '@/util/pagingTestKit';
 import { TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
