@@ -337,3 +337,6 @@ export function useTripFrame() {
 }
 
 export type TripFrameState = ReturnType<typeof useTripFrame>;
+
+/** What the frame's screen draws of it: the route, the driver's fix and the current target. */
+export type TripFrameView = Pick<TripFrameState, 'mapInfo' | 'markers' | 'polyline' | 'latitude' | 'longitude' | 'navPotLat' | 'navPotLon' | 'showEndAddress'>;
