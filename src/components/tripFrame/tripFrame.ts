@@ -2,7 +2,7 @@
 // route line, the emergency call, navigation to a target, and the passenger's call. It holds no
 // trip steps; each page keeps its own step model.
 //
-// useTripFrame: called in the page's setup() and returned under one name (`frame`); the page calls
+// useTripFrame: called in the page's setup and held under one name (`frame`); the page calls
 // frame.frameLoad/frameShow/frameReady from its own hooks. The route drawn
 // last is the one shown (older answers are dropped); the target (navPotLat/navPotLon and
 // showEndAddress) is the pick-up or the destination of the booking taken as current.
