@@ -6,8 +6,9 @@
 // frame.frameLoad/frameShow/frameReady from its own hooks. The route drawn
 // last is the one shown (older answers are dropped); the target (navPotLat/navPotLon and
 // showEndAddress) is the pick-up or the destination of the booking taken as current.
-// TripFrame (./tripFrame.vue) is its screen: the page's one step button goes in the default slot,
-// anything else over the map in the "extra" slot.
+// TripFrame (./tripFrame.vue) is its screen, handed the page's frame whole (`:frame="frame"`), from
+// which it draws the route, the driver's fix and the target: the page's one step button goes in
+// the default slot, anything else over the map in the "extra" slot.
 import { reactive, toRefs } from 'vue';
 import { platform, usePageScope, validPoint, type MapMarker, type MapPoint, type PageScope } from '@/platform';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
