@@ -9,6 +9,18 @@ export type AlarmType = 'order' | 'noOrder';
 
 export const POLICE_NUMBER = '110';
 
+/** A way to raise the alarm, as the first panel lists them. */
+export interface PoliceChoice {
+  label: string;
+  key: 'phone' | 'code';
+}
+
+/** A row of the numbers panel; the row without a number closes it. */
+export interface PoliceNumberRow {
+  text: string;
+  value?: string;
+}
+
 /** A stored record as an object; anything else reads as one without fields. */
 function record(key: StorageKey<unknown>): Record<string, unknown> {
   const value: unknown = platform.storage.get(key);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeNavPlugin } from '@/platform/fakes/nav';
 import type { FakeRouteService } from '@/platform/fakes/route';
 import { installGlobals } from '@/globals';
 import type { ModuleSet } from '@/util/moduleSet';
-import { coveredPadding, distanceEvent, distanceTimeEvent, DRIVER_MARKER_ID, FALLBACK_CENTRE, phoneTail, TRIP_MAP_PADDING, tripMapView, useTripFrame } from './tripFrame';
+import { coveredPadding, distanceEvent, distanceTimeEvent, DRIVER_MARKER_ID, FALLBACK_CENTRE, phoneTail, TRIP_MAP_PADDING, tripMapView, useTripFrame, type TripFrameView } from './tripFrame';
 import { openPage, oneModuleSet } from '@/pageTestKit';
 import { TRIP_HAND_OFF, TRIP_ROUTE_ANSWER, useFakeRoutes } from './tripTestKit';
 import TripFrame from './tripFrame.vue';
@@ -183,20 +183,26 @@ describe('frame hooks and route', () => {
 });
 
 describe('frame screen', () => {
-  const mountFrame = (props: Record<string, unknown> = {}) =>
+  /** The frame's fields a page hands the screen, these over the ones of a page just opened. */
+  const frameView = (fields: Partial<TripFrameView> = {}): TripFrameView =>
+    reactive({ mapInfo: {}, markers: [], polyline: [], latitude: 0, longitude: 0, navPotLat: '', navPotLon: '', showEndAddress: '东站', ...fields });
+  const mountFrame = (props: Record<string, unknown> = {}, frame: TripFrameView = frameView()) =>
     mount(TripFrame, {
-      props: { title: '接乘客', showEndAddress: '东站', ...props },
+      props: { title: '接乘客', frame, ...props },
       slots: { default: () => h('button', { class: 'step' }, '到达上车地点') },
       global: { plugins: [{ install: (app) => installGlobals(app, set) }] },
     });
 
   it('before the route answers the box reads 0 km and 0 minutes; a route fills in km, minutes and the clock', async () => {
-    const w = mountFrame();
+    const frame = frameView();
+    const w = mountFrame({}, frame);
     expect(w.find('.trip-frame__head').text()).toBe('接乘客');
     expect(w.find('.trip-frame__target').text()).toBe('东站');
     expect(w.find('.trip-frame__distance').text().replace(/\s+/g, '')).toBe('距您0km需0分钟');
     expect(w.find('.trip-frame__arrival').text().replace(/\s+/g, '')).toBe('请在--:--之前到达');
-    await w.setProps({ mapInfo: { distance: '12345', duration: '119' }, distanceLabel: '全程' });
+    // The page writes its frame; the screen follows without new props.
+    frame.mapInfo = { distance: '12345', duration: '119' };
+    await w.setProps({ distanceLabel: '全程' });
     expect(w.find('.trip-frame__distance').text().replace(/\s+/g, '')).toBe('全程12.345km需1分钟');
     expect(w.find('.trip-frame__arrival').text()).toMatch(/请在\s*\d\d:\d\d\s*之前 到达/);
   });
@@ -263,7 +269,7 @@ describe('frame screen', () => {
       return (span ? { top: span[0], bottom: span[1], height: span[1] - span[0], width: 100, left: 0, right: 100 } : { top: 0, bottom: 0, height: 0, width: 0, left: 0, right: 0 }) as DOMRect;
     });
     const w = mount(TripFrame, {
-      props: { title: '接乘客', showNavBox: false, showPhone: false, showPolice: false },
+      props: { title: '接乘客', frame: frameView(), showNavBox: false, showPhone: false, showPolice: false },
       slots: {
         default: () => h('button', { class: 'trip-frame__step-button' }, '已到达目的地'),
         extra: () => [h('button', { class: 'list-open' }, '乘客列表'), h('button', { class: 'low-control' }, '抢单池')],
@@ -281,13 +287,13 @@ describe('frame screen', () => {
   });
 
   it('hands the map the driver marker, the fitted points and the padding', () => {
-    const w = mountFrame({ latitude: 30.61, longitude: 104.05, polyline: [{ points: [{ latitude: 30.63, longitude: 104.14 }], color: '', width: 7, OthersThings: {} }] });
+    const w = mountFrame({}, frameView({ latitude: 30.61, longitude: 104.05, polyline: [{ points: [{ latitude: 30.63, longitude: 104.14 }], color: '', width: 7, OthersThings: {} }] }));
     const map = w.findComponent({ name: 'MapView' });
     expect(map.props('includePoints')).toEqual([{ latitude: 30.61, longitude: 104.05 }, { latitude: 30.63, longitude: 104.14 }]);
     expect(map.props('includePadding')).toEqual([...TRIP_MAP_PADDING]);
     expect(map.props('markers').map((m: { id: number }) => m.id)).toEqual([DRIVER_MARKER_ID]);
     // With the current target named, the view takes in the target, not the route's start.
-    const aimed = mountFrame({ latitude: 30.61, longitude: 104.05, targetLatitude: '30.8', targetLongitude: '104.3' });
+    const aimed = mountFrame({}, frameView({ latitude: 30.61, longitude: 104.05, navPotLat: '30.8', navPotLon: '104.3' }));
     expect(aimed.findComponent({ name: 'MapView' }).props('includePoints')).toEqual([{ latitude: 30.61, longitude: 104.05 }, { latitude: 30.8, longitude: 104.3 }]);
   });
 });

@@ -2,12 +2,13 @@
 // route line, the emergency call, navigation to a target, and the passenger's call. It holds no
 // trip steps; each page keeps its own step model.
 //
-// useTripFrame: called in the page's setup() and returned under one name (`frame`); the page calls
+// useTripFrame: called in the page's setup and held under one name (`frame`); the page calls
 // frame.frameLoad/frameShow/frameReady from its own hooks. The route drawn
 // last is the one shown (older answers are dropped); the target (navPotLat/navPotLon and
 // showEndAddress) is the pick-up or the destination of the booking taken as current.
-// TripFrame (./tripFrame.vue) is its screen: the page's one step button goes in the default slot,
-// anything else over the map in the "extra" slot.
+// TripFrame (./tripFrame.vue) is its screen, handed the page's frame whole (`:frame="frame"`), from
+// which it draws the route, the driver's fix and the target: the page's one step button goes in
+// the default slot, anything else over the map in the "extra" slot.
 import { reactive, toRefs } from 'vue';
 import { platform, usePageScope, validPoint, type MapMarker, type MapPoint, type PageScope } from '@/platform';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
@@ -337,3 +338,6 @@ export function useTripFrame() {
 }
 
 export type TripFrameState = ReturnType<typeof useTripFrame>;
+
+/** What the frame's screen draws of it: the route, the driver's fix and the current target. */
+export type TripFrameView = Pick<TripFrameState, 'mapInfo' | 'markers' | 'polyline' | 'latitude' | 'longitude' | 'navPotLat' | 'navPotLon' | 'showEndAddress'>;

@@ -109,16 +109,18 @@ describe('opening the page', () => {
     expect(routes.requests).toEqual([{ origin: '104,30.6', destination: '103.94,30.57', waypoints: '' }]);
     expect(frame(w).props()).toMatchObject({
       title: '接乘客',
-      showEndAddress: '双流机场T2',
       distanceLabel: '距您',
       showNavBox: true,
       showPhone: true,
       enableZoom: true,
+    });
+    expect(frame(w).props('frame')).toMatchObject({
+      showEndAddress: '双流机场T2',
       latitude: 30.6,
       longitude: 104.0,
       // The map takes in the pick-up point, the target while driving to it.
-      targetLatitude: 30.57,
-      targetLongitude: 103.94,
+      navPotLat: 30.57,
+      navPotLon: 103.94,
     });
     expect(rec.starts).toHaveLength(0);
   });
@@ -173,7 +175,8 @@ describe('opening the page', () => {
     const w = await open({ orderId: 'JC1' });
     expect(w.vm.orderInfo).toMatchObject({ orderId: 'OTHER', startAddress: '天府大道北段', endAddress: '双流机场T2' });
     expect(button(w).text()).toBe('已到达目的地');
-    expect(frame(w).props()).toMatchObject({ title: '送乘客', showEndAddress: '双流机场T2' });
+    expect(frame(w).props('title')).toBe('送乘客');
+    expect(frame(w).props('frame').showEndAddress).toBe('双流机场T2');
     expect(lastRoute()).toEqual({ origin: '104,30.6', destination: '103.94,30.57', waypoints: '' });
     expect(fake.storage.get(VOICE_KEYS.orderId)).toBe('OTHER');
     expect(rec.starts).toHaveLength(1);
@@ -215,7 +218,8 @@ describe('resume table', () => {
     const w = await open();
     expect(w.vm.driverConnectPassengerStatus).toBe(state);
     expect(button(w).exists() ? button(w).text() : '').toBe(text);
-    expect(frame(w).props()).toMatchObject({ title, showEndAddress: target });
+    expect(frame(w).props('title')).toBe(title);
+    expect(frame(w).props('frame').showEndAddress).toBe(target);
     expect(routes.requests.map((r) => r.destination)).toEqual(routeTo ? [routeTo] : []);
     const ids = fake.upload.requests.map((r) => new URL(r.url).searchParams.get('id'));
     if (recording === 'resumed at 7') {
@@ -295,7 +299,8 @@ describe('journey steps', () => {
     await tap(w);
     expect(fake.http.requestsTo(START)[0].url).toMatch(/\/start\/service\?psgPhoneLast4=5678$/);
     expect(button(w).text()).toBe('已到达目的地');
-    expect(frame(w).props()).toMatchObject({ title: '送乘客', showEndAddress: '天府大道北段' });
+    expect(frame(w).props('title')).toBe('送乘客');
+    expect(frame(w).props('frame').showEndAddress).toBe('天府大道北段');
     expect(routes.requests.slice(routesBefore)).toEqual([{ origin: '104.01,30.61', destination: '104.06,30.58', waypoints: '' }]);
 
     rec.finishSegment();

@@ -4,7 +4,8 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import xlSliderVerify from '@/components/xlSliderVerify/xlSliderVerify.vue';
 import { ADD_SURCHARGE_URL } from '@/util/bill';
 import { loadPage } from '@/pageTestKit';
-import sendBill, { DEMAND_PAYMENT_URL } from './confirm-bill.vue';
+import sendBill from './confirm-bill.vue';
+import { DEMAND_PAYMENT_URL } from './poolBill';
 import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;

@@ -4,8 +4,8 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { RecordedRequest } from '@/platform/fakes/http';
 import { callHook, mountPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
-import { POOL_CALLS, poolRowText, type poolOrder } from './poolOrder';
-import poolList, { RESULT_MS } from './list.vue';
+import { POOL_CALLS, RESULT_MS, poolRowText, type poolOrder } from './poolOrder';
+import poolList from './list.vue';
 import { pageAskedIn, pagedReply } from '@/util/pagingTestKit';
 import { INTERCITY_DRIVER_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 

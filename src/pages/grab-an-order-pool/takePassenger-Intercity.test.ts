@@ -4,13 +4,8 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { FakeRouteService } from '@/platform/fakes/route';
 import type { FakeNavi } from '@/platform/fakes/navigation';
 import type { ModuleSet } from '@/util/moduleSet';
-import poolTrip, {
-  CURRENT_ORDERS_URL,
-  POOL_SERVICE_FINISH_URL,
-  POOL_START_SERVICE_URL,
-  mergeNewOrders,
-  type driverCurrOrder,
-} from './takePassenger-Intercity.vue';
+import poolTrip from './takePassenger-Intercity.vue';
+import { CURRENT_ORDERS_URL, POOL_SERVICE_FINISH_URL, POOL_START_SERVICE_URL, mergeNewOrders, type driverCurrOrder } from './poolTrip';
 import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { callHook, openPage, oneModuleSet } from '@/pageTestKit';
 import { COMPANY_INFO_KEY, PASSENGER_PHONE_KEY, STROKE_INFO_KEY, TOKEN_KEY } from '@/util/storageKeys';

@@ -1,5 +1,5 @@
-// The express trip's steps on top of the trip frame (called in the page's setup() with the page's
-// frame, returned as `trip`): the order status and the driver's taps move the step
+// The express trip's steps on top of the trip frame (called in the page's setup with the page's
+// frame, held as `trip`): the order status and the driver's taps move the step
 // (./tripSteps.ts), the step calls go to the platform, and a finished service ends the trip on the
 // trip end page.
 import { computed, reactive, ref } from 'vue';

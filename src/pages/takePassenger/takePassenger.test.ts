@@ -68,11 +68,12 @@ describe('opening the page', () => {
     expect(fake.http.requestsTo(FIND)[0].header).toMatchObject({ 'X-Access-Token': 'tk-7' });
     expect(fake.phone.keepScreenOn).toBe(true);
     expect(stepButton(w).text()).toBe('到达上车地点');
-    expect(frame(w).props()).toMatchObject({ title: '接乘客', showEndAddress: '天府广场', distanceLabel: '距您', showNavBox: true, enableZoom: false });
+    expect(frame(w).props()).toMatchObject({ title: '接乘客', distanceLabel: '距您', showNavBox: true, enableZoom: false });
+    expect(frame(w).props('frame').showEndAddress).toBe('天府广场');
   });
 
-  const PICK_UP = { targetLatitude: '30.657', targetLongitude: '104.066' };
-  const DESTINATION = { targetLatitude: '30.631', targetLongitude: '104.141' };
+  const PICK_UP = { navPotLat: '30.657', navPotLon: '104.066' };
+  const DESTINATION = { navPotLat: '30.631', navPotLon: '104.141' };
   it.each([
     ['DRIVER_LEAVE', '到达上车地点', '接乘客', '天府广场', true, PICK_UP],
     ['DRIVER_ARRIVE', '乘客已上车', '接乘客', '天府广场', false, PICK_UP],
@@ -83,7 +84,8 @@ describe('opening the page', () => {
     const w = await open({ ...TRIP, orderStatus });
     expect(stepButton(w).text()).toBe(button);
     // The map takes in the target of the step with the driver.
-    expect(frame(w).props()).toMatchObject({ title, showEndAddress: target, showNavBox: navBox, showWaiting: !navBox, ...mapTarget });
+    expect(frame(w).props()).toMatchObject({ title, showNavBox: navBox, showWaiting: !navBox });
+    expect(frame(w).props('frame')).toMatchObject({ showEndAddress: target, ...mapTarget });
   });
 
   it('opened with status SERVICE_FINISH ends the channel and relaunches the trip end page at once', async () => {
@@ -95,7 +97,7 @@ describe('opening the page', () => {
 
   it('shows the sample text for a missing destination address', async () => {
     const w = await open({ ...TRIP, endPointAddress: '', orderStatus: 'START_SERVICE' });
-    expect(frame(w).props('showEndAddress')).toBe('测试地址');
+    expect(frame(w).props('frame').showEndAddress).toBe('测试地址');
   });
 
   it.each([
@@ -180,7 +182,8 @@ describe('digits handed over by the verification page', () => {
     expect(fake.feedback.loadings).toEqual([{ title: '确认到开始服务' }]);
     expect(fake.feedback.toastTitles()).toEqual(['开始服务']);
     expect(stepButton(w).text()).toBe('已到达目的地');
-    expect(frame(w).props()).toMatchObject({ title: '送乘客', showEndAddress: '成都东站' });
+    expect(frame(w).props('title')).toBe('送乘客');
+    expect(frame(w).props('frame').showEndAddress).toBe('成都东站');
 
     callHook(w, 'onShow');
     await flushPromises();
