@@ -139,10 +139,8 @@ export function composableFaults(fileName: string, text: string): string[] {
   return faults;
 }
 
-/** Modules whose functions may still take the page itself, and why. */
-const TAKES_THE_PAGE: ReadonlyArray<{ module: string; reason: string }> = [
-  { module: '@/util/guarded', reason: "the one-at-a-time guard takes the owner of its flag, typed to that one flag" },
-];
+/** Modules whose functions may still take the page itself, and why: none now (the one-at-a-time guard takes its flag's own holder). */
+const TAKES_THE_PAGE: ReadonlyArray<{ module: string; reason: string }> = [];
 
 /** Calls of an imported function with the page itself among the arguments: `file:line module.name`. */
 export function pageHandOffs(fileName: string, text: string): string[] {
