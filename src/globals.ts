@@ -37,7 +37,8 @@ export function installGlobals(app: App, set: ModuleSet): void {
   globals.$store = {};
   globals.getSixteenZeroStr = getSixteenZeroStr;
   globals.getEightZeroStr = getEightZeroStr;
-  app.directive('press', press);
+  // An app made for a widget's test has it already.
+  if (!app.directive('press')) app.directive('press', press);
 
   Object.defineProperty(globals, '$isNavToLogin', { enumerable: true, get: isNavToLogin });
 
