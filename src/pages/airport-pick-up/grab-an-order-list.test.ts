@@ -6,7 +6,8 @@ import { callHook, openPage } from '@/pageTestKit';
 import { AIRPORT_LIST_CALLS, type airportOrder } from './airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf, rows } from './airportTestKit';
-import grabPool, { RESULT_MS } from './grab-an-order-list.vue';
+import grabPool from './grab-an-order-list.vue';
+import { RESULT_MS } from '@/components/grabResult/grabResult';
 import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;

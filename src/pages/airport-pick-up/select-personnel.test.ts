@@ -6,7 +6,8 @@ import { heldReply } from '@/platform/fakes/http';
 import { AIRPORT_LIST_CALLS } from './airportOrder';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { airportRow, pageReply, queryOf } from './airportTestKit';
-import selectPersonnel, { SUCCESS_MS, type teamDriver } from './select-personnel.vue';
+import selectPersonnel from './select-personnel.vue';
+import { SUCCESS_MS, type teamDriver } from './teamDrivers';
 import { TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;

@@ -4,7 +4,8 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { callHook, openPage } from '@/pageTestKit';
 import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { TEMPORARY_DISPATCH_URL, formFault, isDispatchPlate } from './temporaryDispatch';
-import temporaryDispatch, { SUCCESS_MS } from './temporary-dispatch.vue';
+import temporaryDispatch from './temporary-dispatch.vue';
+import { SUCCESS_MS } from './temporaryDispatch';
 import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY, TOKEN_KEY } from '@/util/storageKeys';
 
 let fake: FakePlatform;

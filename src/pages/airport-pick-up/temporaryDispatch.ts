@@ -6,6 +6,8 @@ import { SELECTED_BRAND_MODELS_KEY, SELECTED_MODEL_KEY, storedList } from '@/uti
 export const TEMPORARY_DISPATCH_URL = '/car-order/order/manage/plain/tmp/dispatch/order';
 export const CAR_MODEL_LIST_URL = '/assets/plain/carmodel/list';
 
+/** How long "临时派单成功" shows before the lists reload and the form closes. */
+export const SUCCESS_MS = 1000;
 
 /** One entry of the platform's car model catalogue. */
 export interface carModelRow {

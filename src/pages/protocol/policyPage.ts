@@ -3,7 +3,7 @@ import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import type { DocValues } from './components/protocolDoc/protocolDocument';
 import { showServicePhone } from './companyServicePhone';
 
-/** The values a policy document is filled with; called in `setup()` and returned as `policy`. */
+/** The values a policy document is filled with; held by the page as `policy`. */
 export function usePolicyPage() {
   const name = PUBLIC_COMPANY_INFO.name ?? '';
   const appName = PUBLIC_COMPANY_INFO.appName ?? '';
