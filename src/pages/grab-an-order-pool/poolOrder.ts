@@ -31,9 +31,6 @@ export interface poolOrder {
   [field: string]: unknown;
 }
 
-/** How long the grab result stays up. */
-export const RESULT_MS = 1500;
-
 export const POOL_CALLS = {
   expressPool: '/app/api/order/findOrderPool',
   intercityPool: '/app/api/order/zq/intercity/findIntercityOrderPool',
