@@ -1,4 +1,5 @@
-// The driver's order history: the current orders, listed whole, and the finished ones, by page.
+// The driver's order history: the current orders, listed whole (`CURRENT_ORDERS_URL`), and the
+// finished ones, by page.
 
-export const CURRENT_ORDERS_URL = '/app/api/order/zq/intercity/findDriverCurrOrder';
+export { CURRENT_ORDERS_URL } from '@/util/currentOrders';
 export const FINISHED_ORDERS_URL = '/app/api/pay/listByPlayerId';
