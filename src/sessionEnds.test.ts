@@ -9,7 +9,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { loadPage, openPage, oneModuleSet } from '@/pageTestKit';
 import { createApi } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
-import { publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
+import { loadChannelCommands, publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
 import { SESSION_ENDS, isNavToLogin, resetSession, type SessionEnd } from '@/util/session';
 import setting from '@/pages/setting/setting.vue';
 import loginPhone from '@/pages/loginPhone/loginPhone.vue';
@@ -91,6 +91,8 @@ async function leaderSession(): Promise<void> {
   await platform.blobs.put('_doc/rec/leader.mp3', new Blob(['a']));
   publicMqttEvent();
   clients[0].fire('connect');
+  // The channel's commands come in a file of their own, which its start asks for.
+  await loadChannelCommands();
   sharedModuleSet().homeRecorder.voicePathListPush('JC0001000157', 'tk-leader');
 }
 

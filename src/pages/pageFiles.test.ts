@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { ENTRY_ROUTE, ROUTES } from '@/routes';
+import { pageFiles } from './pageFiles';
+
+describe('the page table', () => {
+  // The start offers the build's list of routes before the table comes: a route listed without its
+  // file would be offered and then fail to load, instead of being one still to come.
+  it('opens exactly the routes the build lists, the entry page apart, which the start carries', () => {
+    const opened = ROUTES.map((r) => r.path).filter((path) => `./${path}.vue` in pageFiles);
+    expect(opened.sort()).toEqual(__BUILT_ROUTES__.filter((path) => path !== ENTRY_ROUTE).sort());
+    expect(Object.keys(pageFiles)).not.toContain(`./${ENTRY_ROUTE}.vue`);
+    expect(__BUILT_ROUTES__).toContain(ENTRY_ROUTE);
+  });
+});
