@@ -85,7 +85,8 @@ const loadPageFiles = lazyFile(() => import('./pages/pageFiles'), { name: 'page 
 
 /**
  * A loader for every built route but the entry, which takes the page's own loader from the page
- * table: the routes the router can open are known before the table comes (the build lists them).
+ * table: the routes the router can open are known before the table comes (the build lists those
+ * whose page is still to come).
  * A table that cannot be had fails without naming its address, so the page's loader asks for the
  * table again rather than taking the table's file for the page's.
  */
@@ -99,8 +100,8 @@ function pagesOnDemand(): Record<string, PageLoader> {
       },
     );
   const loaders: Record<string, PageLoader> = {};
-  for (const path of __BUILT_ROUTES__) {
-    if (path !== ENTRY_ROUTE) loaders[path] = () => pageTable().then((pages) => pages[path]());
+  for (const { path } of ROUTES) {
+    if (path !== ENTRY_ROUTE && !__UNBUILT_ROUTES__.includes(path)) loaders[path] = () => pageTable().then((pages) => pages[path]());
   }
   return loaders;
 }

@@ -7,8 +7,9 @@ describe('the page table', () => {
   // file would be offered and then fail to load, instead of being one still to come.
   it('opens exactly the routes the build lists, the entry page apart, which the start carries', () => {
     const opened = ROUTES.map((r) => r.path).filter((path) => `./${path}.vue` in pageFiles);
-    expect(opened.sort()).toEqual(__BUILT_ROUTES__.filter((path) => path !== ENTRY_ROUTE).sort());
+    const offered = ROUTES.map((r) => r.path).filter((path) => path !== ENTRY_ROUTE && !__UNBUILT_ROUTES__.includes(path));
+    expect(opened.sort()).toEqual(offered.sort());
     expect(Object.keys(pageFiles)).not.toContain(`./${ENTRY_ROUTE}.vue`);
-    expect(__BUILT_ROUTES__).toContain(ENTRY_ROUTE);
+    expect(__UNBUILT_ROUTES__).not.toContain(ENTRY_ROUTE);
   });
 });
