@@ -72,6 +72,7 @@ describe('the entry chunk', () => {
     ['the page table, with every page\'s loader', /\/src\/pages\/pageFiles\.ts$/],
     ['the channel\'s commands, which run once messages come', /\/src\/util\/channelCommands\.ts$/],
     ['the blob store and the uploads', /\/src\/platform\/(blobStore|upload)\.ts$/],
+    ['the trip recorder and its upload line, which an accepted order starts', /\/src\/util\/(homeRecorder|segmentQueue)\.ts$/],
     ['the helpers\' barrel and the code tables only pages show', /\/src\/util\/(tools\.ts|tools\/codes\.ts)$/],
     ['the kit\'s focus, keys, roles and live region, which come just after the first frame', /\/src\/components\/(kitAccess|kitRoles|popupFocus)\//],
     ['the controls of the kit (toasts, dialogues, pop-ups, the page host\'s arrow), which load on first use', /\/node_modules\/vant\/es\/(?!style\/)/],

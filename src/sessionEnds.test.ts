@@ -94,6 +94,8 @@ async function leaderSession(): Promise<void> {
   // The channel's commands come in a file of their own, which its start asks for.
   await loadChannelCommands();
   sharedModuleSet().homeRecorder.voicePathListPush('JC0001000157', 'tk-leader');
+  // The recorder's code comes on its first use.
+  await vi.waitFor(() => expect(sharedModuleSet().homeRecorder.state().record).toBe('recording'));
 }
 
 const expiredReply = { code: 10004, message: 'Token失效或不存在!' };
