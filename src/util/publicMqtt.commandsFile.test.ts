@@ -2,9 +2,9 @@
 // it are handled once it has come, in the order they arrived; those of a client that has gone
 // meanwhile (a sign-out, a restart) are not.
 import { describe, expect, it, vi } from 'vitest';
-import type { MqttClientLike, MqttTransport } from '@/platform';
 import { installPlatform } from '@/platform/testing';
 import { useFakePlatform } from '@/platform/fakes';
+import { createHeldMqtt } from '@/platform/fakes/mqttTransport';
 import { publicMqttEnd, publicMqttEvent } from './publicMqtt';
 import { TOKEN_KEY, USER_INFO_KEY } from './storageKeys';
 import { ORDER_ALERT_EVENT } from './appEvents';
@@ -19,36 +19,14 @@ vi.mock('./channelCommands', async (importOriginal) => {
   return importOriginal();
 });
 
-type Fire = (event: string, ...args: unknown[]) => void;
-
-/** A transport whose clients' events the test fires. */
-function heldTransport(clients: Fire[]): MqttTransport {
-  return {
-    connect(_url, options) {
-      const handlers = new Map<string, Array<(...args: any[]) => void>>();
-      const add = (event: string, fn: (...args: any[]) => void) => handlers.set(event, [...(handlers.get(event) ?? []), fn]);
-      const client = {
-        connected: true,
-        options,
-        on: (event: string, fn: (...args: any[]) => void) => (add(event, fn), client),
-        once: (event: string, fn: (...args: any[]) => void) => (add(event, fn), client),
-        subscribe: (_topic: unknown, cb?: (err: null, granted: unknown[]) => void) => (cb?.(null, []), client),
-        publish: () => client,
-        end: (_force?: boolean, cb?: () => void) => (cb?.(), client),
-      } as unknown as MqttClientLike;
-      clients.push((event, ...args) => handlers.get(event)?.forEach((fn) => fn(...args)));
-      return client;
-    },
-  };
-}
-
 const order = (id: string) => JSON.stringify({ cmd: 'ORDER', data: { id } });
 
 describe('messages before the channel\'s commands have come', () => {
   it('are handled once they come, in order, unless their client has gone', async () => {
     const fake = useFakePlatform();
-    const clients: Fire[] = [];
-    installPlatform({ mqtt: heldTransport(clients) });
+    const mqtt = createHeldMqtt();
+    installPlatform({ mqtt });
+    const fire = (n: number, event: string, ...args: unknown[]) => mqtt.clients[n].fire(event, ...args);
     fake.storage.set(USER_INFO_KEY, { id: '1024', phone: '13800000000' });
     fake.storage.set(TOKEN_KEY, 'tok-1');
     const offers: unknown[] = [];
@@ -56,21 +34,21 @@ describe('messages before the channel\'s commands have come', () => {
     const topic = 'ORDER_MESSAGE/DRIVER/1024';
 
     publicMqttEvent();
-    clients[0]('connect');
-    clients[0]('message', topic, order('gone'), {});
+    fire(0, 'connect');
+    fire(0, 'message', topic, order('gone'), {});
     // A sign-out and a new start: the first client's message belongs to nobody now.
     publicMqttEnd();
     publicMqttEvent();
-    clients[1]('connect');
-    clients[1]('message', topic, order('first'), {});
-    clients[1]('message', topic, order('second'), {});
+    fire(1, 'connect');
+    fire(1, 'message', topic, order('first'), {});
+    fire(1, 'message', topic, order('second'), {});
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(offers).toEqual([]);
 
     gate.open();
     await vi.waitFor(() => expect(offers).toEqual(['first', 'second']));
     // Once the commands are in, a message is handled as it comes.
-    clients[1]('message', topic, order('third'), {});
+    fire(1, 'message', topic, order('third'), {});
     expect(offers).toEqual(['first', 'second', 'third']);
     publicMqttEnd();
   });
