@@ -11,8 +11,12 @@ import { buildPolicy } from './config/buildPolicy.ts';
 import { fontsFromBuild } from './config/fontsFromBuild.ts';
 import { kitLayers } from './config/kitLayers.ts';
 import { startGuard } from './config/startGuard.ts';
+import { ROUTES } from './src/routes.ts';
 
 const settings = loadBuildSettings();
+
+/** The routes whose page file is not there yet: the start offers every other before the page table itself comes. */
+const unbuiltRoutes = ROUTES.map((r) => r.path).filter((path) => !existsSync(fileURLToPath(new URL(`./src/${path}.vue`, import.meta.url))));
 
 /** Whether a module is loaded by the entry's static imports: the code the start runs. */
 function startsWithEntry(id: string, ctx: ChunkingContext, seen = new Set<string>()): boolean {
@@ -77,6 +81,7 @@ export default defineConfig({
   ssr: { noExternal: ['vant'] },
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
+    __UNBUILT_ROUTES__: JSON.stringify(unbuiltRoutes),
   },
   test: {
     environment: 'happy-dom',

@@ -17,7 +17,7 @@ const CLIENT_ID = 'DRIVER_' + PHONE;
 const HOME = '#/pages/index/myIndex';
 const PICK_UP = '#/pages/takePassenger/takePassenger';
 /** Files the listening home page must hold before an offer may come (prefixes of built names). */
-const LISTENING = ['mqttMessagesAlert-', 'feedbackControls-', 'takePassenger-'];
+const LISTENING = ['channelCommands-', 'mqttMessagesAlert-', 'feedbackControls-', 'takePassenger-'];
 
 let harness: Harness;
 let driverId: string;
@@ -155,7 +155,7 @@ describe('every JavaScript file refused once', () => {
     } finally {
       await phone.context.close();
     }
-    for (const prefix of ['index-', 'vue-', 'platform-', 'mqtt', 'mqttMessagesAlert-', 'feedbackControls-', 'takePassenger-', 'tripFrame-', 'loginPhone-']) {
+    for (const prefix of ['index-', 'vue-', 'platform-', 'mqtt', 'channelCommands-', 'pageFiles-', 'mqttMessagesAlert-', 'feedbackControls-', 'takePassenger-', 'tripFrame-', 'loginPhone-']) {
       expect(files.some((name) => name.startsWith(prefix)), prefix).toBe(true);
     }
     expect(files).toContain('start-guard.js');

@@ -69,11 +69,24 @@ describe('the entry chunk', () => {
     ['the turn-by-turn navigation and the route view', /\/src\/platform\/(navigation\/(navigation|geometry)|nav)\.ts$/],
     ['the photo chooser, the album, downloads and the link launcher', /\/src\/platform\/(image|album|download|launcher)\.ts$/],
     ['the document photo upload', /\/src\/util\/tools\/upload\.ts$/],
+    ['the page table, with every page\'s loader', /\/src\/pages\/pageFiles\.ts$/],
+    ['the channel\'s commands, which run once messages come', /\/src\/util\/channelCommands\.ts$/],
+    ['the blob store and the uploads', /\/src\/platform\/(blobStore|upload)\.ts$/],
+    ['the trip recorder and its upload line, which an accepted order starts', /\/src\/util\/(homeRecorder|segmentQueue)\.ts$/],
+    ['the helpers\' barrel and the code tables only pages show', /\/src\/util\/(tools\.ts|tools\/codes\.ts)$/],
     ['the kit\'s focus, keys, roles and live region, which come just after the first frame', /\/src\/components\/(kitAccess|kitRoles|popupFocus)\//],
     ['the controls of the kit (toasts, dialogues, pop-ups, the page host\'s arrow), which load on first use', /\/node_modules\/vant\/es\/(?!style\/)/],
   ])('leaves out %s', (_name, pattern) => {
     const reached = entryChunks().flatMap(codeModules).filter((id) => pattern.test(id));
     expect(reached).toEqual([]);
+  });
+
+  it('names no page file: the page table brings their addresses, and those of the files they need', () => {
+    const routed = /\/src\/(pages\/(?!.*\/components\/).*|components\/iconLabel\/iconLabel)\.vue$/;
+    const pageFiles = [...chunks.values()].filter((c) => c.facadeModuleId && routed.test(c.facadeModuleId)).map((c) => c.fileName.split('/').pop()!);
+    expect(pageFiles.length).toBeGreaterThan(10);
+    const named = entryChunks().flatMap((c) => pageFiles.filter((file) => c.code.includes(file)).map((file) => `${c.fileName}: ${file}`));
+    expect(named).toEqual([]);
   });
 
   it('carries the app start and the home page, so the first show needs no other code', () => {

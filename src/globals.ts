@@ -4,7 +4,8 @@
 import type { App } from 'vue';
 import { MODULE_SET_KEY, platform } from '@/platform';
 import type { ModuleSet } from '@/util/moduleSet';
-import { moneyToFixedShow, payStatusShow } from '@/util/tools';
+import { moneyToFixedShow } from '@/util/tools/format';
+import { payStatusShow } from '@/util/tools/orderStatus';
 import { IS_SHELF_VERSION } from '@/util/node_env';
 import { getEightZeroStr, getSixteenZeroStr } from '@/util/padding';
 import { isNavToLogin } from '@/util/session';

@@ -19,6 +19,7 @@ import {
   moveToNewBuild,
   onNavigationBarTitle,
   pageLoaders,
+  type PageLoader,
   popUpShowing,
   preloadPageHostControls,
   recoverByReload,
@@ -35,7 +36,7 @@ import {
   workers,
   type AddressBar,
 } from '@/platform/start';
-import { loadFile, platform, sharedModuleSet, type AppRouter } from '@/platform';
+import { lazyFile, loadFile, platform, sharedModuleSet, type AppRouter } from '@/platform';
 import { createApp, type App as VueApp } from 'vue';
 // Vant's variables and base rules first, so that the app's own sheet can override them.
 import 'vant/es/style/base.css';
@@ -79,6 +80,32 @@ export function installBrowserServices(): void {
   });
 }
 
+/** The page table's file: loaded once, on the first page opened after the home page or just after the first frame. */
+const loadPageFiles = lazyFile(() => import('./pages/pageFiles'), { name: 'page list' });
+
+/**
+ * A loader for every built route but the entry, which takes the page's own loader from the page
+ * table: the routes the router can open are known before the table comes (the build lists those
+ * whose page is still to come).
+ * A table that cannot be had fails without naming its address, so the page's loader asks for the
+ * table again rather than taking the table's file for the page's.
+ */
+function pagesOnDemand(): Record<string, PageLoader> {
+  let table: Record<string, PageLoader> | undefined;
+  const pageTable = () =>
+    loadPageFiles().then(
+      ({ pageFiles }) => (table ??= pageLoaders(pageFiles, ROUTES)),
+      () => {
+        throw new Error('the page list could not be loaded');
+      },
+    );
+  const loaders: Record<string, PageLoader> = {};
+  for (const { path } of ROUTES) {
+    if (path !== ENTRY_ROUTE && !__UNBUILT_ROUTES__.includes(path)) loaders[path] = () => pageTable().then((pages) => pages[path]());
+  }
+  return loaders;
+}
+
 export interface StartOptions {
   target?: string | Element;
   /** Installs the device and network services (the browser's, or a test's fakes). */
@@ -99,8 +126,7 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
   const router = createRouter({
     routes: ROUTES,
     pages: options.pages ?? {
-      // A page group's widgets (its components/ folder) are parts of its pages, never routes.
-      ...pageLoaders(import.meta.glob(['./pages/**/*.vue', '!./pages/index/myIndex.vue', '!./pages/**/components/**', './components/iconLabel/iconLabel.vue']), ROUTES),
+      ...pagesOnDemand(),
       [ENTRY_ROUTE]: () => Promise.resolve(entryPage),
     },
     entry: ENTRY_ROUTE,
@@ -125,6 +151,8 @@ export function startApp(options: StartOptions = {}): { app: VueApp; router: App
   void launch();
   // The next page's back arrow and pull-to-refresh are there before the driver can open it.
   void platform.ui.firstFrame().then(preloadPageHostControls);
+  // And the page table, so that the first tap on a tile waits for its page alone.
+  if (!options.pages) void platform.ui.firstFrame().then(loadPageFiles).catch(() => {});
   // The kit's picker words, off the start like the kit itself; a picker drawn before they come takes them as they do.
   void platform.ui
     .firstFrame()

@@ -13,7 +13,9 @@ import { readGraph, ROOT, scriptOf, type Graph } from './sourceTestKit';
 const UNOWNED: ReadonlyArray<{ file: string; what?: string; reason: string }> = [
   { file: 'src/util/api.ts', reason: "the request helper's busy and failure toasts and its indicator are the call's, whichever page asked" },
   { file: 'src/util/session.ts', what: 'platform.router', reason: 'the end of a session (sign-out, token expiry, a sign-in on another phone) relaunches sign-in over whatever page shows' },
-  { file: 'src/util/publicMqtt.ts', reason: "the channel's commands and the sign-out on another device come from the platform, not a page" },
+  { file: 'src/util/channelCommands.ts', reason: "the channel's commands and the sign-out on another device come from the platform, not a page" },
+  { file: 'src/util/channelDialogues.ts', what: 'platform.feedback', reason: "the channel's notices come from the platform, not a page" },
+  { file: 'src/util/orderConfirm.ts', what: 'platform.feedback', reason: 'an intercity offer is accepted from the channel as well as from the sub-order page' },
   { file: 'src/pages/index/listeningFiles.ts', reason: 'the files a listening driver needs are fetched for the run, whichever home page asked, and asked for again until they come' },
   { file: 'src/pages/index/myIndex.vue', what: 'setTimeout', reason: "the order alert's code is asked for again by the module, for whichever home page shows it" },
 ];

@@ -3,13 +3,14 @@
 // ends that leave for sign-in open it. Each way is driven through the code that meets it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { platform, sharedModuleSet, type MqttClientLike, type MqttConnectOptions, type MqttTransport } from '@/platform';
+import { platform, sharedModuleSet } from '@/platform';
 import { installPlatform } from '@/platform/testing';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { createHeldMqtt, type HeldClient } from '@/platform/fakes/mqttTransport';
 import { loadPage, openPage, oneModuleSet } from '@/pageTestKit';
 import { createApi } from '@/util/api';
 import type { ModuleSet } from '@/util/moduleSet';
-import { publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
+import { loadChannelCommands, publicMqttEnd, publicMqttEvent } from '@/util/publicMqtt';
 import { SESSION_ENDS, isNavToLogin, resetSession, type SessionEnd } from '@/util/session';
 import setting from '@/pages/setting/setting.vue';
 import loginPhone from '@/pages/loginPhone/loginPhone.vue';
@@ -42,48 +43,9 @@ const LEADER_ENTRIES: Record<string, unknown> = {
   'home-recorder-queue': { pending: [{ path: '_doc/rec/leader.mp3', index: 0 }] },
 };
 
-/** A channel client whose events the test fires. */
-interface HeldClient {
-  client: MqttClientLike;
-  options: MqttConnectOptions;
-  ended: boolean;
-  fire(event: string, ...args: unknown[]): void;
-}
-
 let fake: FakePlatform;
 let set: ModuleSet;
 let clients: HeldClient[];
-
-function heldTransport(): MqttTransport {
-  return {
-    connect(_url, options) {
-      const handlers = new Map<string, Array<(...args: any[]) => void>>();
-      const add = (event: string, fn: (...args: any[]) => void) => handlers.set(event, [...(handlers.get(event) ?? []), fn]);
-      const held: HeldClient = {
-        options,
-        ended: false,
-        fire: (event, ...args) => handlers.get(event)?.forEach((fn) => fn(...args)),
-        client: undefined as unknown as MqttClientLike,
-      };
-      const client: MqttClientLike = {
-        connected: true,
-        options,
-        on: (event: string, fn: (...args: any[]) => void) => (add(event, fn), client),
-        once: (event: string, fn: (...args: any[]) => void) => (add(event, fn), client),
-        subscribe: (_topic: unknown, cb?: (err: null, granted: unknown[]) => void) => (cb?.(null, []), client),
-        publish: () => client,
-        end: (_force?: boolean, cb?: () => void) => {
-          held.ended = true;
-          cb?.();
-          return client;
-        },
-      } as unknown as MqttClientLike;
-      held.client = client;
-      clients.push(held);
-      return client;
-    },
-  };
-}
 
 /** The leader signed in, his channel up and his trip being recorded. */
 async function leaderSession(): Promise<void> {
@@ -91,7 +53,11 @@ async function leaderSession(): Promise<void> {
   await platform.blobs.put('_doc/rec/leader.mp3', new Blob(['a']));
   publicMqttEvent();
   clients[0].fire('connect');
+  // The channel's commands come in a file of their own, which its start asks for.
+  await loadChannelCommands();
   sharedModuleSet().homeRecorder.voicePathListPush('JC0001000157', 'tk-leader');
+  // The recorder's code comes on its first use.
+  await vi.waitFor(() => expect(sharedModuleSet().homeRecorder.state().record).toBe('recording'));
 }
 
 const expiredReply = { code: 10004, message: 'Token失效或不存在!' };
@@ -144,8 +110,9 @@ const ways: Array<[SessionEnd, string, () => Promise<void>]> = [
 
 beforeEach(() => {
   fake = useFakePlatform();
-  clients = [];
-  installPlatform({ mqtt: heldTransport() });
+  const mqtt = createHeldMqtt();
+  clients = mqtt.clients;
+  installPlatform({ mqtt });
   set = oneModuleSet();
   set.api = createApi({ shelfVersion: false });
   resetSession();

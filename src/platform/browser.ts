@@ -1,7 +1,7 @@
 // Puts the browser implementations of the device and network services into `platform`.
 // The router, the event bus and the services that take the build's settings are installed by main.ts.
 // What no start needs (photos, the album, downloads, links, the route view, navigation, the trip
-// recorder) is made when first used, and its code loads then.
+// recorder, the blob store and uploads) is made when first used, and its code loads then.
 import { installPlatform, installPlatformOnUse, platform } from './registry';
 import { createBrowserAudio } from './audio';
 import { createBrowserCompass } from './compass';
@@ -15,10 +15,10 @@ import { packageTransport } from './mqtt';
 import { createDeferredNavi } from './navigation/deferred';
 import { createBrowserPhone } from './phone';
 import { createBrowserStorage, storagePrefix } from './storage';
-import { createBrowserBlobStore } from './blobStore';
 import { afterFirstFrame, createBrowserUi } from './ui';
-import { createBrowserUploader } from './upload';
 import type { Album } from './album';
+import type { BlobStore } from './blobStore';
+import type { Uploader } from './uploadTypes';
 import type { Launcher } from './launcher';
 import type { NavPlugin } from './nav';
 import type { Downloader } from './download';
@@ -34,12 +34,10 @@ export function installBrowserPlatform(settings: BrowserSettings): void {
   // The entry page's calls, device requests and hidden parts wait for this one frame.
   const firstFrame = afterFirstFrame(globalThis);
   installPlatform({
-    blobs: createBrowserBlobStore(settings.tenantKey),
     storage: createBrowserStorage(storagePrefix(settings.tenantKey)),
     feedback: createBrowserFeedback(),
     ui: createBrowserUi(firstFrame),
     http: createBrowserHttp(globalFetch, firstFrame),
-    upload: createBrowserUploader(files),
     files,
     location: createBrowserLocation(undefined, firstFrame),
     audio: createBrowserAudio(),
@@ -49,6 +47,15 @@ export function installBrowserPlatform(settings: BrowserSettings): void {
   });
   // The rest is made when a page first looks it up, and its code loads on first use.
   installPlatformOnUse({
+    // Recorded segments and update packages: nothing the start stores.
+    blobs: () =>
+      deferredService<BlobStore>('blob store', () => import('./blobStore').then((m) => m.createBrowserBlobStore(settings.tenantKey)), {
+        put: 'answer',
+        get: 'answer',
+        remove: 'answer',
+        keys: 'answer',
+      }),
+    upload: () => deferredService<Uploader>('uploads', () => import('./upload').then((m) => m.createBrowserUploader(files)), { uploadFile: 'answer' }),
     download: () =>
       deferredService<Downloader>('downloads', () => import('./download').then((m) => m.createBrowserDownloader(files)), {
         downloadFile: 'answer',

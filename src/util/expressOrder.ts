@@ -6,7 +6,7 @@ import type { RouteAddress } from './pageAddresses';
 import { isObjectItem } from './replyList';
 import type { Api, ApiReply } from './api';
 import { text } from './text';
-import { toNumber } from './tools';
+import { toNumber } from './tools/format';
 
 /** The offered order as the platform sends it (also the reply of the trip pages' current-order call). */
 export interface expressOrder {

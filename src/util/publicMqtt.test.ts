@@ -30,7 +30,7 @@ vi.mock('@/platform/moduleSets', () => ({
   }),
 }));
 const tools = vi.hoisted(() => ({ getLocationLatLng: vi.fn() }));
-vi.mock('@/util/tools', () => tools);
+vi.mock('@/util/tools/location', () => tools);
 
 import {
   MQTT_BROKER_URL,
@@ -38,12 +38,12 @@ import {
   channelTimings,
   channelWindow,
   confirmOrder,
-  DRIVER_COMMANDS,
   publicMqttEnd,
   holdChannelNotices,
   publicMqttEvent,
   useChannelHere,
 } from './publicMqtt';
+import { DRIVER_COMMANDS } from './channelCommands';
 import { AIRPORT_SYS_CODE_KEY, IS_TEAM_LEADER_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const PHONE = '13800000000';

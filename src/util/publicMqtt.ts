@@ -1,64 +1,28 @@
 // The app's one live link to the dispatch service: one client, one publish timer, one set of
 // subscriptions, started and ended by whichever page is in front.
 import { reactive } from 'vue';
-import { ENTRY_ROUTE, findRoute } from '@/routes';
-import { platform, sharedModuleSet, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type WindowLock } from '@/platform';
-import { getLocationLatLng } from '@/util/tools';
-import {
-  BUILD_FLAGS,
-  MQTT_SERVERS,
-  NODE_ENV_VALUE,
-  PUBLIC_COMPANY_INFO,
-  chooseServer,
-  isDevelopment,
-  mqttLogin,
-  servers,
-} from './node_env';
-import { leadsGrabPool } from './grabStatus';
-import { createNoticeLine, noticeKey, type LineEntry, type Notice } from './noticeLine';
-import { INTERCITY_LIST_ROUTE, MY_ORDERS_ROUTE, type RouteAddress } from './pageAddresses';
+import { lazyFile, platform, type MqttClientLike, type MqttConnectOptions, type MqttGrant, type WindowLock } from '@/platform';
+import { getLocationLatLng } from '@/util/tools/location';
+import { BUILD_FLAGS, MQTT_SERVERS, chooseServer, mqttLogin, servers } from './node_env';
+import { DRIVER_TOPIC_PREFIX, PUBLIC_TOPIC } from './channelTopics';
 import { LOCATION_TOPIC, publishPositionTick } from './position';
-import { isObjectItem } from './replyList';
-import { scalarText } from './text';
-import { airportCompanyCodes, endSession, isAirportTeamLeader, onSessionEnd, sessionToken, signedInDriverId, signedInPhone } from './session';
-import { replyOk } from './api';
-import { CHECK_STATE_EVENT, END_WORK_EVENT, ORDER_ALERT_EVENT, ORDER_CONFIRMED_EVENT, PASSENGER_PAID_EVENT, PASSENGER_REFUSED_EVENT, POOL_NEWS_EVENT } from './appEvents';
-import { showToast } from './toast';
+import { airportCompanyCodes, onSessionEnd, signedInDriverId, signedInPhone } from './session';
 
-export const DRIVER_TOPIC_PREFIX = 'ORDER_MESSAGE/DRIVER/';
-export const PUBLIC_TOPIC = 'DRIVER_PUBLIC_MSG';
+export { DRIVER_TOPIC_PREFIX, PUBLIC_TOPIC } from './channelTopics';
+export { holdChannelNotices, queueChannelDialogue } from './channelDialogues';
+export { confirmOrder } from './orderConfirm';
+
 export const MQTT_BROKER_URL = chooseServer(BUILD_FLAGS, MQTT_SERVERS, servers.lan.mqtt);
 /** Bytes: no message of the platform comes near this, and a larger one is not even decoded. */
 export const MAX_PAYLOAD = 64 * 1024;
+
+const loadCommands = lazyFile(() => import('./channelCommands'), { name: 'channel messages' });
 
 /** Periods of the channel's own timers (ms); tests shorten them. */
 export const channelTimings = {
   publish: 5000,
   restart: 1000,
 };
-
-/** `cmd` and `data` of a command on the driver's own topic. */
-export interface mqttCommandMessage {
-  cmd: string;
-  data?: Record<string, any>;
-}
-
-/** Team message on an airport company topic. */
-export interface teamOrderMessage {
-  cmd: string;
-  data?: {
-    flightNo?: string;
-    type?: string;
-    status?: string | number;
-    dispatchOrder?: string | number;
-    sysOrgCode?: string;
-  };
-}
-
-/** Pool news on the broadcast topic: `content` is JSON text. */
-export interface broadcastPoolMessage {
-  content?: string;
-}
 
 interface Account {
   id: string;
@@ -122,10 +86,6 @@ function dropClient(): void {
   if (c) retire(c);
 }
 
-function playPrompt(name: string): void {
-  sharedModuleSet().sound.palySound(name);
-}
-
 /**
  * Where the channel is held: one window of the app at a time. `elsewhere` while another window
  * holds it (this one then opens no client and offers to take it over).
@@ -182,6 +142,8 @@ function startChannel(): void {
   if (!account.id || !account.phone) return;
   const c = platform.mqtt.connect(MQTT_BROKER_URL, MQTT_OPTIONS('DRIVER_' + account.phone));
   client = c;
+  // What its messages run comes while it connects.
+  if (!commands) void loadChannelCommands();
   opening = true;
   const opened = () => {
     if (c === client) opening = false;
@@ -198,7 +160,7 @@ function startChannel(): void {
     if (c === client) stopPublisher();
   });
   c.on('message', (topic, payload, packet) => {
-    if (c === client) onMessage(topic, payload, packet?.retain === true);
+    if (c === client) onMessage(c, topic, payload, packet?.retain === true);
   });
 }
 
@@ -253,16 +215,29 @@ export function publicMqttPublish(): void {
   });
 }
 
-function parse(payload: Uint8Array | string): any {
-  try {
-    const value = JSON.parse(typeof payload === 'string' ? payload : new TextDecoder().decode(payload));
-    return value && typeof value === 'object' ? value : null;
-  } catch {
-    return null;
-  }
+/** The channel's commands, once loaded; the messages that came before wait for them, in order. */
+let commands: typeof import('./channelCommands') | null = null;
+const waiting: Array<{ c: MqttClientLike; topic: string; payload: Uint8Array | string }> = [];
+/** Messages that may wait for the commands' file: an offer is seconds old, and a flood must not fill the memory. */
+const WAITING_BOUND = 500;
+
+/** Loads the channel's commands: at the channel's start, and again at a message while they are missing. True once they are in. */
+export function loadChannelCommands(): Promise<boolean> {
+  return loadCommands().then(
+    (m) => {
+      commands = m;
+      for (const w of waiting.splice(0)) if (w.c === client) handle(w.topic, w.payload);
+      return true;
+    },
+    () => false,
+  );
 }
 
-function onMessage(topic: string, payload: Uint8Array | string, retained: boolean): void {
+function handle(topic: string, payload: Uint8Array | string): void {
+  commands!.handleChannelMessage(topic, payload, { driverTopic: driverTopic(), end: publicMqttEnd });
+}
+
+function onMessage(c: MqttClientLike, topic: string, payload: Uint8Array | string, retained: boolean): void {
   // A kept message is not a live one: anyone with the shared login could have left it there, to
   // greet every start (a review result that locks the start button, a forged offer).
   if (retained) {
@@ -270,179 +245,10 @@ function onMessage(topic: string, payload: Uint8Array | string, retained: boolea
     return;
   }
   if (payload.length > MAX_PAYLOAD) return;
-  // A handler that throws inside the client's packet stream stalls every later packet until the
-  // keep-alive gives up on the link, so no message may throw past here.
-  try {
-    const msg = parse(payload);
-    if (!msg) return;
-    if (topic === driverTopic()) handleCommand(msg as mqttCommandMessage);
-    else if (topic === PUBLIC_TOPIC) handleBroadcast(msg as broadcastPoolMessage);
-    else handleTeamMessage(topic, msg as teamOrderMessage);
-  } catch (err) {
-    console.error('channel message dropped', err);
-  }
-}
-
-function hasData(msg: { data?: unknown }): msg is { data: Record<string, any> } {
-  return isObjectItem(msg.data);
-}
-
-/** Every dialogue the channel opens waits its turn here and never buries an order alert. */
-const dialogues = createNoticeLine();
-
-/** Holds the channel's dialogues back (while an order alert is on show); call the result to let them go. */
-export function holdChannelNotices(): () => void {
-  return dialogues.hold();
-}
-
-/** Puts a dialogue that a channel command leads to (the home page's review result) in the channel's line. */
-export function queueChannelDialogue(entry: LineEntry): void {
-  dialogues.add(entry);
-}
-
-function notice(n: Notice): void {
-  dialogues.add({ key: noticeKey(n), open: () => platform.feedback.showModal({ ...n, showCancel: false, confirmText: '我知道了' }) });
-}
-
-/** Pushes `url` unless its page is on top already: a command sent again stacks no copies of it. */
-function openOnce(url: RouteAddress): void {
-  const top = platform.router.getCurrentPages().at(-1);
-  if (top && '/' + top.route === url.split('?')[0]) return;
-  // Pushed for the page on top: when that page has gone before its turn (an order accepted
-  // meanwhile relaunched its trip page), the push is dropped rather than laid over the trip.
-  platform.router.navigateTo({ url, owner: top?.owner });
-}
-
-
-/**
- * The grab's order list opens by itself after its toast, unless a trip page is in front: an order
- * accepted meanwhile is being driven, and the grabbed order waits in the list for the end of it.
- */
-function openOrdersUnlessDriving(): void {
-  const top = platform.router.getCurrentPages().at(-1);
-  if (top && top.route !== ENTRY_ROUTE && findRoute(top.route)?.native) {
-    console.info(`the grabbed order's list stays shut over ${top.route}`);
+  if (commands) {
+    handle(topic, payload);
     return;
   }
-  openOnce(MY_ORDERS_ROUTE);
-}
-
-type CommandHandler = (msg: mqttCommandMessage) => void;
-
-/** What each command on the driver's own topic does; any other command is ignored. */
-export const DRIVER_COMMANDS: Readonly<Record<string, CommandHandler>> = Object.freeze({
-  ORDER(msg) {
-    if (hasData(msg)) platform.bus.emit(ORDER_ALERT_EVENT, { option: JSON.stringify(msg.data) });
-  },
-  DRIVER_STATUS() {
-    dialogues.add({
-      key: 'DRIVER_STATUS',
-      open: () =>
-        platform.feedback
-          .showModal({ content: '信号弱，服务器断开，请检查网络后，重新点击 出车接单', showCancel: false, confirmText: '我知道了' })
-          .then((res) => {
-            if (res.confirm) platform.bus.emit(END_WORK_EVENT, '');
-          }),
-    });
-  },
-  DRIVER_EXAMINE(msg) {
-    if (hasData(msg)) platform.bus.emit(CHECK_STATE_EVENT, { option: msg.data });
-  },
-  MSG_SYS(msg) {
-    if (hasData(msg)) notice({ title: scalarText(msg.data.title) || scalarText(msg.data.msg), content: scalarText(msg.data.content) });
-  },
-  INTERCITY_ORDER(msg) {
-    if (!hasData(msg)) return;
-    const id = msg.data.id;
-    // One offer per sub-order: the same one sent again is the same dialogue, and confirms once.
-    dialogues.add({
-      key: 'INTERCITY_ORDER\n' + JSON.stringify(id ?? null),
-      open: () =>
-        platform.feedback.showModal({ title: '您有一个新订单', content: '是否接受' }).then((res) => {
-          if (res.confirm) confirmOrder(id).catch(() => {});
-          else if (res.cancel) openOnce(INTERCITY_LIST_ROUTE);
-        }),
-    });
-  },
-  DRIVER_DEMAND_PAYMENT(msg) {
-    if (hasData(msg)) platform.bus.emit(PASSENGER_PAID_EVENT, msg.data);
-  },
-  DRIVER_REFUSED_PAYMENT(msg) {
-    if (hasData(msg)) platform.bus.emit(PASSENGER_REFUSED_EVENT, msg.data);
-  },
-  // Not in the line: the session has moved to another phone, which ends this one's at once.
-  DRIVER_PHONE_LOGIN(msg) {
-    if (!hasData(msg)) return;
-    const newer = scalarText(msg.data.token);
-    const mine = sessionToken();
-    if (!newer || !mine || newer === mine || !isDevelopment(NODE_ENV_VALUE)) return;
-    // Both phones carry the same client id: ours lets go before the sign-in page opens.
-    publicMqttEnd();
-    showToast({
-      title: '您的账号正在其他设备登录',
-      duration: 4000,
-      mask: true,
-      success: () => endSession('signed-in-elsewhere'),
-    }, platform.feedback);
-  },
-  PICKUP_DRIVER_ORDER() {
-    playPrompt('driver-order');
-  },
-  DRIVER_GRAB_ORDER_SUCCESS() {
-    playPrompt('order-qiang');
-    // In the line, so that its mask never lies over an order alert.
-    dialogues.add({
-      key: 'DRIVER_GRAB_ORDER_SUCCESS',
-      open: async () =>
-        showToast({ title: '抢单成功，即将进入订单列表', duration: 2000, mask: true, success: openOrdersUnlessDriving }, platform.feedback),
-    });
-  },
-});
-
-function handleCommand(msg: mqttCommandMessage): void {
-  const handler = Object.hasOwn(DRIVER_COMMANDS, msg.cmd) ? DRIVER_COMMANDS[msg.cmd] : undefined;
-  handler?.(msg);
-}
-
-function handleBroadcast(msg: broadcastPoolMessage): void {
-  let news: any = {};
-  if (msg.content) {
-    news = parse(msg.content);
-    if (!news) return;
-  }
-  const code = PUBLIC_COMPANY_INFO.code;
-  if (!code || news.supplier !== code) return;
-  playPrompt('k-pai-order');
-  platform.bus.emit(POOL_NEWS_EVENT, msg);
-}
-
-function handleTeamMessage(topic: string, msg: teamOrderMessage): void {
-  if (!airportCompanyCodes().some((code) => topic === DRIVER_TOPIC_PREFIX + code)) return;
-  if (msg.cmd !== 'PICKUP_TEAM_ORDER' || !hasData(msg)) return;
-  const data = msg.data;
-  if (data.type === 'flightChange' && scalarText(data.status) === '2' && isAirportTeamLeader()) {
-    notice({ title: '航班取消通知', content: '航班号为：' + scalarText(data.flightNo) + '的航班已被取消' });
-  }
-  if (scalarText(data.dispatchOrder) === '1') {
-    if (leadsGrabPool(data.sysOrgCode)) playPrompt('new-order-pai');
-  } else {
-    playPrompt('new-order');
-  }
-}
-
-/** Accepts an intercity car-pool sub-order offered on the channel or on the sub-order page. */
-export async function confirmOrder(id: unknown): Promise<void> {
-  const reply = await sharedModuleSet().api.myRequest({
-    url: '/app/api/order/intercity/zq/driverConfirm',
-    method: 'POST',
-    data: id,
-    token: sessionToken(),
-  });
-  const body = reply?.data;
-  if (replyOk(body)) {
-    showToast('接单成功', platform.feedback);
-    platform.bus.emit(ORDER_CONFIRMED_EVENT, id);
-  } else {
-    showToast(body?.message, platform.feedback);
-  }
+  if (waiting.push({ c, topic, payload }) > WAITING_BOUND) waiting.shift();
+  void loadChannelCommands();
 }

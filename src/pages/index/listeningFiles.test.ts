@@ -12,6 +12,13 @@ vi.mock('@/platform', async (importOriginal) => ({
   },
 }));
 vi.mock('./components/mqttMessagesAlert/mqttMessagesAlert.vue', () => ({ default: {} }));
+const channel = vi.hoisted(() => ({ fails: 0, loads: 0 }));
+vi.mock('@/util/publicMqtt', () => ({
+  loadChannelCommands: async () => {
+    channel.loads++;
+    return channel.fails-- <= 0;
+  },
+}));
 
 const PICK_UP = '/pages/takePassenger/takePassenger';
 const POOL = '/pages/grab-an-order-pool/takePassenger-Intercity';
@@ -23,6 +30,7 @@ beforeEach(() => {
   fake = useFakePlatform();
   forgetListeningFiles();
   Object.assign(kit, { fails: 0, loads: 0 });
+  Object.assign(channel, { fails: 0, loads: 0 });
   fake.storage.set(USER_INFO_KEY, { id: 7 });
 });
 
@@ -36,12 +44,13 @@ describe('what a listening driver needs', () => {
     expect(tripPagesFor(type)).toEqual(pages);
   });
 
-  it('loads the alert, the dialogues and the trip pages of the stored family, asking again for a part that does not come until it does', async () => {
+  it('loads the channel\'s commands, the alert, the dialogues and the trip pages of the stored family, asking again for a part that does not come until it does', async () => {
     vi.useFakeTimers();
     try {
       fake.storage.set(INTERCITY_DRIVER_KEY, 'AIRPORT');
       fake.router.failNextPreload();
       kit.fails = 2;
+      channel.fails = 1;
       let ready = false;
       void preloadListeningFiles().then(() => (ready = true));
       await vi.advanceTimersByTimeAsync(LISTENING_RETRY);
@@ -49,10 +58,12 @@ describe('what a listening driver needs', () => {
       await vi.advanceTimersByTimeAsync(LISTENING_RETRY);
       expect(ready).toBe(true);
       expect(kit.loads).toBe(3);
+      expect(channel.loads).toBe(2);
       expect(fake.router.preloads).toEqual([PICK_UP, AIRPORT, PICK_UP]);
       // Once in, a later show asks for nothing again.
       await preloadListeningFiles();
       expect(kit.loads).toBe(3);
+      expect(channel.loads).toBe(2);
       expect(fake.router.preloads).toHaveLength(3);
     } finally {
       vi.useRealTimers();
@@ -62,7 +73,7 @@ describe('what a listening driver needs', () => {
   it('a signed-out start loads none of it', async () => {
     fake.storage.remove(USER_INFO_KEY);
     await preloadListeningFiles();
-    expect(kit.loads).toBe(0);
+    expect(kit.loads + channel.loads).toBe(0);
     expect(fake.router.preloads).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 // What a listening driver needs is loaded as soon as the home page listens, before an offer can
-// come: the order alert, the kit's dialogues, the pick-up page an offer opens and the trip page of
-// the driver's family. A part that cannot be had is asked for again until it comes; meanwhile the
+// come: the channel's commands, the order alert, the kit's dialogues, the pick-up page an offer
+// opens and the trip page of the driver's family. A part that cannot be had is asked for again until it comes; meanwhile the
 // app's notice tells the driver, and a failure that only a reload clears reloads the app at its next
 // safe point (src/platform/lazyFile.ts).
 import { buildUrl, lazyFile, platform, preloadFeedbackKit, type RouteAddress } from '@/platform';
 import { TAKE_PASSENGER_ROUTE } from '@/util/expressOrder';
 import { INTERCITY_DRIVER_KEY } from '@/util/storageKeys';
 import { isSignedIn } from '@/util/session';
+import { loadChannelCommands } from '@/util/publicMqtt';
 import { TRANSPORT_TYPE } from './homeRefresh';
 import { LINKED_PAGES } from './startWork';
 
@@ -47,6 +48,7 @@ function keepTrying(name: string, load: () => Promise<boolean>): Promise<void> {
 export function preloadListeningFiles(transportType: unknown = platform.storage.get(INTERCITY_DRIVER_KEY)): Promise<void> {
   if (!isSignedIn()) return Promise.resolve();
   return Promise.all([
+    keepTrying('channel messages', loadChannelCommands),
     keepTrying('order alert', () => loadOrderAlert().then(() => true)),
     keepTrying('dialogues', preloadFeedbackKit),
     ...tripPagesFor(transportType).map((url) => keepTrying(url, () => platform.router.preloadPage(url))),

@@ -6,6 +6,7 @@ import type { RecordedRequest } from '@/platform/fakes/http';
 import type { FakeGeocoder } from '@/platform/fakes/geocoder';
 import { resetModuleSets, setModuleSetFactory, type RecordedNavPlugin, createPageLife, createPageScope, PAGE_KEY, type PageLife } from '@/platform/testing';
 import { installGlobals } from '@/globals';
+import { callHook } from '@/pageTestKit';
 import { createModuleSet, type ModuleSet } from '@/util/moduleSet';
 import { endSession, resetSession } from '@/util/session';
 import { checkAppUpdate } from './appUpdate';
@@ -137,7 +138,7 @@ const lives = new WeakMap<object, PageLife>();
 
 /** Runs a page hook; after unload the page's life ends, as on the page stack. */
 function hook(wrapper: VueWrapper<any>, name: 'onLoad' | 'onShow' | 'onUnload') {
-  (wrapper.vm.$options as any)[name].call(wrapper.vm, {});
+  callHook(wrapper, name, {});
   if (name === 'onUnload') lives.get(wrapper.vm)?.end();
 }
 

@@ -5,7 +5,8 @@
 import { platform } from '@/platform';
 import { replyOk } from '@/util/api';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
-import { dateFormat, getLocationLatLng } from '@/util/tools';
+import { dateFormat } from '@/util/tools/format';
+import { getLocationLatLng } from '@/util/tools/location';
 import { objectItems, pageRecords } from '@/util/replyList';
 import { registerRequests } from '@/util/driverRecordRequests';
 import {
