@@ -37,13 +37,13 @@ import {
   MQTT_OPTIONS,
   channelTimings,
   channelWindow,
-  confirmOrder,
   publicMqttEnd,
   holdChannelNotices,
   publicMqttEvent,
   useChannelHere,
 } from './publicMqtt';
 import { DRIVER_COMMANDS } from './channelCommands';
+import { confirmOrder } from './orderConfirm';
 import { AIRPORT_SYS_CODE_KEY, IS_TEAM_LEADER_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 
 const PHONE = '13800000000';

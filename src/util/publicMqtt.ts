@@ -10,7 +10,6 @@ import { airportCompanyCodes, onSessionEnd, signedInDriverId, signedInPhone } fr
 
 export { DRIVER_TOPIC_PREFIX, PUBLIC_TOPIC } from './channelTopics';
 export { holdChannelNotices, queueChannelDialogue } from './channelDialogues';
-export { confirmOrder } from './orderConfirm';
 
 export const MQTT_BROKER_URL = chooseServer(BUILD_FLAGS, MQTT_SERVERS, servers.lan.mqtt);
 /** Bytes: no message of the platform comes near this, and a larger one is not even decoded. */

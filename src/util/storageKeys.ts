@@ -56,6 +56,8 @@ export const CITY_CODE_KEY = key<string>('city-code');
 // The current order
 /** The order type marker handed from the trip pages to the home page. */
 export const ORDER_TYPE_KEY = key<string>('orderType');
+/** The marker under `ORDER_TYPE_KEY` of a driver who chose to keep working at the end of a trip. */
+export const RESUME_WORK_MARKER = 'workOrderStart';
 export const ORDER_ID_KEY = key<string | number>('orderId');
 export const STROKE_INFO_KEY = key<{ start: string; end: string }>('stroke-info');
 

@@ -19,8 +19,9 @@ import {
   underlyingStatus,
   verifyUesrState,
 } from '@/util/verification';
-import { DRIVER_INFO_KEY, INTERCITY_DRIVER_KEY, ORDER_TYPE_KEY, VERIFICATION_DRIVER_STATUS_KEY } from '@/util/storageKeys';
+import { DRIVER_INFO_KEY, INTERCITY_DRIVER_KEY, ORDER_TYPE_KEY, RESUME_WORK_MARKER, VERIFICATION_DRIVER_STATUS_KEY } from '@/util/storageKeys';
 import { isSignedIn } from '@/util/session';
+import { CURRENT_ORDERS_URL } from '@/util/currentOrders';
 import { AIRPORT_ORDERS_ROUTE, AIRPORT_POOL_PATH, AIRPORT_TRIP_PATH, buildUrl, LOGIN_ROUTE, MESSAGES_ROUTE, ORDER_POOL_ROUTE, POOL_TRIP_ROUTE, type RouteAddress } from '@/util/pageAddresses';
 import { showToast } from '@/util/toast';
 import { queueChannelDialogue } from '@/util/publicMqtt';
@@ -35,7 +36,6 @@ const COMPLETE_TEXT = '完善信息';
 
 /** The tenant whose money box opens nothing and whose QR-code companies have no pool tile. */
 export const QR_TENANT = 'A10';
-const RESUME_MARKER = 'workOrderStart';
 const NO_CAR_TOAST = '尚未绑定车辆，不能使用此功能~';
 
 export const LINKED_PAGES = {
@@ -203,9 +203,9 @@ export function startWork(page: StartHost, trigger: string): void {
 export function resumeWork(page: StartHost): void {
   const marker = platform.storage.get(ORDER_TYPE_KEY);
   if (!hasValue(marker)) return;
-  if (marker === RESUME_MARKER) {
+  if (marker === RESUME_WORK_MARKER) {
     page.pageScope.feedback.showLoading({ title: '继续听单中，请稍后...' });
-    startWork(page, RESUME_MARKER);
+    startWork(page, RESUME_WORK_MARKER);
   }
   platform.storage.remove(ORDER_TYPE_KEY);
 }
@@ -244,7 +244,7 @@ function startAirport(page: StartHost): void {
 
 /** With a trigger (start of work) the driver goes straight in; on show the driver is asked. */
 export function orderCurrentExpress(page: StartHost, trigger?: string): void {
-  page.request({ url: '/app/api/order/zq/intercity/findDriverCurrOrder', method: 'POST' }, (body) => {
+  page.request({ url: CURRENT_ORDERS_URL, method: 'POST' }, (body) => {
     if (!replyOk(body)) {
       showToast(body.message, page.pageScope.feedback);
       return;
