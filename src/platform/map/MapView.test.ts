@@ -112,6 +112,15 @@ describe('map view', () => {
     expect(w.attributes()).toMatchObject({ 'data-style-id': 'style-42', 'data-traffic': 'on' });
   });
 
+  it('makes its map on mount and removes it on unmount', () => {
+    const w = mountMap({ markers: [driver] });
+    const canvas = w.find('.map-view__canvas').element;
+    expect(canvas.querySelector('.leaflet-map-pane')).not.toBeNull();
+    w.unmount();
+    wrapper = undefined;
+    expect(canvas.querySelector('.leaflet-map-pane')).toBeNull();
+  });
+
   it('with a tile address it loads tiles and drops the plain background', () => {
     const w = mountMap({ tileUrl: 'http://127.0.0.1:1/tiles/{z}/{x}/{y}.png' });
     expect(w.classes()).not.toContain('map-view--plain');

@@ -54,7 +54,7 @@ describe('the navigation view', () => {
     expect(map.props('polylines')).toHaveLength(1);
     // The view takes in the car and the end of the route, clear of the guidance panel.
     expect(map.props('includePoints')).toEqual([{ latitude: car.latitude, longitude: car.longitude }, navi.state.path!.points.at(-1)]);
-    expect(map.props('includePadding')[0]).toBeGreaterThan(60);
+    expect(map.props('includePadding')![0]).toBeGreaterThan(60);
   });
 
   it('greys the part already driven when asked to, and hides its panel when told', async () => {
