@@ -1,4 +1,4 @@
-// A page or widget is written in one form: a script setup, whose names the template and the type
+// A page, widget or view of the platform is written in one form: a script setup, whose names the template and the type
 // check see at once, with its page hooks registered from it. Hooks registered by a widget would
 // hang on the widget, where the page stack never calls them, so only a routed page (or a
 // composable it calls while it is set up) registers them. Read from the source, so a new file in
@@ -15,7 +15,7 @@ const OPTIONS_FORM: ReadonlyArray<{ file: string; reason: string }> = [];
 
 const PAGE_HOOKS = new Set(['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom', 'onBackPress']);
 const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
-const components = sourceFiles(SRC).filter((file) => file.endsWith('.vue') && /^src\/(pages|components)\//.test(file));
+const components = sourceFiles(SRC).filter((file) => file.endsWith('.vue'));
 const routed = new Set(ROUTES.map((r) => `src/${r.path}.vue`));
 
 /** The page hooks `text` takes from the platform's surface. */
@@ -31,7 +31,7 @@ export function hooksImported(fileName: string, text: string): string[] {
 }
 
 describe('one form for a page', () => {
-  it('every page and widget is a script setup, but those listed with their reason', () => {
+  it('every page, widget and view of the platform is a script setup, but those listed with their reason', () => {
     const kept = new Set(OPTIONS_FORM.map((k) => k.file));
     const options = components.filter((file) => !/<script\s+setup\b/.test(read(file)) && !kept.has(file));
     expect(options).toEqual([]);
