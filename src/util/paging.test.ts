@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createPageScope } from '@/platform/testing';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createPageScope, pageHooksOf } from '@/platform/testing';
 import { useFakePlatform } from '@/platform/fakes';
 import { createApi } from './api';
 import { heldReply } from '@/platform/fakes/http';
@@ -212,5 +214,40 @@ describe('usePagedList', () => {
     fake.http.fail('/rows?pageNo=1');
     await p.loadMore(asked);
     expect(state(p)).toEqual({ list: rows([7]), currentPage: 1, alreadyLastPage: false });
+  });
+});
+
+describe("a list's bottom", () => {
+  // A page whose scroll box is its own: its reach-bottom and the box's bottom both do `atBottom`.
+  const listPage = (atBottom?: () => void) =>
+    mount(
+      defineComponent({
+        setup() {
+          const paged = usePagedList<Row>({ moduleSet: { api: createApi() }, pageScope: createPageScope(), atBottom });
+          return () => h('div', { class: 'box', onScroll: paged.onScroll });
+        },
+      }),
+    );
+  const scroll = async (w: ReturnType<typeof listPage>, scrollTop: number) => {
+    const box = w.find('.box').element as HTMLElement;
+    Object.defineProperties(box, { scrollTop: { value: scrollTop, configurable: true }, clientHeight: { value: 100 }, scrollHeight: { value: 300 } });
+    await w.find('.box').trigger('scroll');
+  };
+
+  it('is the page\'s reach-bottom and its scroll box\'s bottom, not a scroll above it', async () => {
+    let reached = 0;
+    const w = listPage(() => (reached += 1));
+    pageHooksOf(w.vm, 'onReachBottom').forEach((hook) => hook());
+    expect(reached).toBe(1);
+    await scroll(w, 150);
+    expect(reached).toBe(1);
+    await scroll(w, 199);
+    expect(reached).toBe(2);
+  });
+
+  it('hangs no reach-bottom where the page decides its bottom itself', async () => {
+    const w = listPage();
+    expect(pageHooksOf(w.vm, 'onReachBottom')).toEqual([]);
+    await scroll(w, 200);
   });
 });

@@ -3,7 +3,7 @@
 // appended, the last page ends the list, and the next request asks for the page after the one listed.
 
 import { reactive, ref, type Ref } from 'vue';
-import type { PageScope } from '@/platform';
+import { onReachBottom, type PageScope } from '@/platform';
 import { ignoreTransportFailure, replyOk, type Api, type ApiOptions, type Envelope } from './api';
 import { pageRecords } from './replyList';
 import { showToast } from './toast';
@@ -86,6 +86,12 @@ export interface PagedListOptions<T> {
   emptyClears?: boolean;
   /** Sees every reply for the list still shown (a refusal too), before its rows are listed. */
   onReply?: (reply: Envelope<PagedResult<T>>) => void;
+  /**
+   * What reaching the list's bottom does (most ask for the next page). Given, it is the page's
+   * reach-bottom, and `onScroll` gives it to a scroll box of the page's own, so the two ends cannot
+   * differ; only a routed page's setup may give it.
+   */
+  atBottom?: () => void | Promise<void>;
 }
 
 /**
@@ -100,6 +106,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const state: PageListState<T> = reactive({ list, currentPage, alreadyLastPage }) as PageListState<T>;
   const generation = listGeneration();
   const { feedback } = options.pageScope;
+  const { atBottom } = options;
+  if (atBottom) onReachBottom(() => void atBottom());
 
   // Asks for `currentPage` and lists the reply by `receivePage`, with the loading shown meanwhile.
   // A refusal shows its message and keeps the list; a call that could not be sent has been told
@@ -159,6 +167,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     },
     /** For a call of the page's own that fills the rows (an unpaged tab): true while the list is the same. */
     sameListCheck: generation.sameCheck,
+    /** The scroll of a list's own scroll box: at its bottom, what `atBottom` does. */
+    onScroll(event: Event): void {
+      if (atBottom && scrolledToBottom(event)) void atBottom();
+    },
   };
 }
 
