@@ -208,6 +208,36 @@ describe('usePagedList', () => {
     expect(seen).toEqual([201, 200]);
   });
 
+  it.each([
+    ['rows replace the list', [1, 2], {}, [1, 2]],
+    ['no rows empty it', [], {}, []],
+    ['no rows keep it where the tab keeps its rows', [], { emptyKeeps: true }, [7]],
+    ['rows replace it there too', [3], { emptyKeeps: true }, [3]],
+  ])('an unpaged tab: %s', async (_name, records, rule, listed) => {
+    const fake = useFakePlatform();
+    const p = make([7]);
+    fake.http.on('GET', '/all', { code: 200, result: rows(records) });
+    await p.loadAll({ url: '/all' }, rule);
+    expect(p.list.value).toEqual(rows(listed));
+    expect(fake.feedback.log.map((e) => e.kind)).toEqual(['loading', 'hideLoading']);
+  });
+
+  it('an unpaged tab drops a reply for the list before a reset, and shows a refusal', async () => {
+    const fake = useFakePlatform();
+    const p = make([7]);
+    const old = heldReply({ code: 200, result: rows([1]) });
+    fake.http.once('GET', '/all', { code: 201, message: '维护中' });
+    fake.http.once('GET', '/all', old.reply);
+    const first = p.loadAll({ url: '/all' });
+    p.reset();
+    old.release();
+    await first;
+    expect(p.list.value).toEqual([]);
+    await p.loadAll({ url: '/all' });
+    expect(p.list.value).toEqual([]);
+    expect(fake.feedback.toastTitles()).toEqual(['维护中']);
+  });
+
   it('a call that cannot be sent leaves the list as it was', async () => {
     const fake = useFakePlatform();
     const p = make([7]);
