@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createPageScope } from '@/platform/testing';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createPageScope, pageHooksOf } from '@/platform/testing';
 import { useFakePlatform } from '@/platform/fakes';
 import { createApi } from './api';
 import { heldReply } from '@/platform/fakes/http';
@@ -206,11 +208,76 @@ describe('usePagedList', () => {
     expect(seen).toEqual([201, 200]);
   });
 
+  it.each([
+    ['rows replace the list', [1, 2], {}, [1, 2]],
+    ['no rows empty it', [], {}, []],
+    ['no rows keep it where the tab keeps its rows', [], { emptyKeeps: true }, [7]],
+    ['rows replace it there too', [3], { emptyKeeps: true }, [3]],
+  ])('an unpaged tab: %s', async (_name, records, rule, listed) => {
+    const fake = useFakePlatform();
+    const p = make([7]);
+    fake.http.on('GET', '/all', { code: 200, result: rows(records) });
+    await p.loadAll({ url: '/all' }, rule);
+    expect(p.list.value).toEqual(rows(listed));
+    expect(fake.feedback.log.map((e) => e.kind)).toEqual(['loading', 'hideLoading']);
+  });
+
+  it('an unpaged tab drops a reply for the list before a reset, and shows a refusal', async () => {
+    const fake = useFakePlatform();
+    const p = make([7]);
+    const old = heldReply({ code: 200, result: rows([1]) });
+    fake.http.once('GET', '/all', { code: 201, message: '维护中' });
+    fake.http.once('GET', '/all', old.reply);
+    const first = p.loadAll({ url: '/all' });
+    p.reset();
+    old.release();
+    await first;
+    expect(p.list.value).toEqual([]);
+    await p.loadAll({ url: '/all' });
+    expect(p.list.value).toEqual([]);
+    expect(fake.feedback.toastTitles()).toEqual(['维护中']);
+  });
+
   it('a call that cannot be sent leaves the list as it was', async () => {
     const fake = useFakePlatform();
     const p = make([7]);
     fake.http.fail('/rows?pageNo=1');
     await p.loadMore(asked);
     expect(state(p)).toEqual({ list: rows([7]), currentPage: 1, alreadyLastPage: false });
+  });
+});
+
+describe("a list's bottom", () => {
+  // A page whose scroll box is its own: its reach-bottom and the box's bottom both do `atBottom`.
+  const listPage = (atBottom?: () => void) =>
+    mount(
+      defineComponent({
+        setup() {
+          const paged = usePagedList<Row>({ moduleSet: { api: createApi() }, pageScope: createPageScope(), atBottom });
+          return () => h('div', { class: 'box', onScroll: paged.onScroll });
+        },
+      }),
+    );
+  const scroll = async (w: ReturnType<typeof listPage>, scrollTop: number) => {
+    const box = w.find('.box').element as HTMLElement;
+    Object.defineProperties(box, { scrollTop: { value: scrollTop, configurable: true }, clientHeight: { value: 100 }, scrollHeight: { value: 300 } });
+    await w.find('.box').trigger('scroll');
+  };
+
+  it('is the page\'s reach-bottom and its scroll box\'s bottom, not a scroll above it', async () => {
+    let reached = 0;
+    const w = listPage(() => (reached += 1));
+    pageHooksOf(w.vm, 'onReachBottom').forEach((hook) => hook());
+    expect(reached).toBe(1);
+    await scroll(w, 150);
+    expect(reached).toBe(1);
+    await scroll(w, 199);
+    expect(reached).toBe(2);
+  });
+
+  it('hangs no reach-bottom where the page decides its bottom itself', async () => {
+    const w = listPage();
+    expect(pageHooksOf(w.vm, 'onReachBottom')).toEqual([]);
+    await scroll(w, 200);
   });
 });

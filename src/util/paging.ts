@@ -3,9 +3,9 @@
 // appended, the last page ends the list, and the next request asks for the page after the one listed.
 
 import { reactive, ref, type Ref } from 'vue';
-import type { PageScope } from '@/platform';
+import { onReachBottom, type PageScope } from '@/platform';
 import { ignoreTransportFailure, replyOk, type Api, type ApiOptions, type Envelope } from './api';
-import { pageRecords } from './replyList';
+import { objectItems, pageRecords } from './replyList';
 import { showToast } from './toast';
 
 /** `result` of a paged call. */
@@ -86,6 +86,12 @@ export interface PagedListOptions<T> {
   emptyClears?: boolean;
   /** Sees every reply for the list still shown (a refusal too), before its rows are listed. */
   onReply?: (reply: Envelope<PagedResult<T>>) => void;
+  /**
+   * What reaching the list's bottom does (most ask for the next page). Given, it is the page's
+   * reach-bottom, and `onScroll` gives it to a scroll box of the page's own, so the two ends cannot
+   * differ; only a routed page's setup may give it.
+   */
+  atBottom?: () => void | Promise<void>;
 }
 
 /**
@@ -100,28 +106,41 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const state: PageListState<T> = reactive({ list, currentPage, alreadyLastPage }) as PageListState<T>;
   const generation = listGeneration();
   const { feedback } = options.pageScope;
+  const { atBottom } = options;
+  if (atBottom) onReachBottom(() => void atBottom());
 
-  // Asks for `currentPage` and lists the reply by `receivePage`, with the loading shown meanwhile.
-  // A refusal shows its message and keeps the list; a call that could not be sent has been told
-  // by the request helper.
-  function load(request: PageRequest): Promise<void> {
-    const pageNo = currentPage.value;
+  // Sends `call` with the loading shown meanwhile; a reply for the list still shown goes to `seen`
+  // (a refusal too), then, accepted, its result to `accept`. A refusal shows its message and keeps
+  // the list; a call that could not be sent has been told by the request helper.
+  function ask<R>(call: ApiOptions, accept: (result: R | undefined) => void, seen?: (reply: Envelope<R>) => void): Promise<void> {
     const sameList = generation.sameCheck();
     feedback.showLoading({ title: '' });
-    return options.moduleSet.api.myRequest<PagedResult<T>>(request(pageNo)).then(({ data }) => {
+    return options.moduleSet.api.myRequest<R>(call).then(({ data }) => {
       feedback.hideLoading();
       if (!sameList()) return;
-      options.onReply?.(data);
+      seen?.(data);
       if (!replyOk(data)) {
         showToast(data.message, feedback);
         return;
       }
-      if (options.emptyClears && pageNo === currentPage.value && pageRecords(data.result).length === 0) {
-        list.value = [];
-        return;
-      }
-      receivePage(state, pageNo, data.result);
+      accept(data.result);
     }, ignoreTransportFailure);
+  }
+
+  // Asks for `currentPage` and lists the reply by `receivePage`.
+  function load(request: PageRequest): Promise<void> {
+    const pageNo = currentPage.value;
+    return ask<PagedResult<T>>(
+      request(pageNo),
+      (result) => {
+        if (options.emptyClears && pageNo === currentPage.value && pageRecords(result).length === 0) {
+          list.value = [];
+          return;
+        }
+        receivePage(state, pageNo, result);
+      },
+      options.onReply,
+    );
   }
 
   /**
@@ -157,8 +176,22 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       generation.renew();
       return load(request);
     },
-    /** For a call of the page's own that fills the rows (an unpaged tab): true while the list is the same. */
+    /**
+     * An unpaged tab: one reply by `call` holds all its rows, which replace the list's. `emptyKeeps`
+     * keeps the rows shown when the reply has none.
+     */
+    loadAll(call: ApiOptions, rule: { emptyKeeps?: boolean } = {}): Promise<void> {
+      return ask<T[]>(call, (result) => {
+        const rows = objectItems<T>(result);
+        if (rows.length > 0 || !rule.emptyKeeps) list.value = rows;
+      });
+    },
+    /** For a call of the page's own that belongs to the list (a month's total): true while the list is the same. */
     sameListCheck: generation.sameCheck,
+    /** The scroll of a list's own scroll box: at its bottom, what `atBottom` does. */
+    onScroll(event: Event): void {
+      if (atBottom && scrolledToBottom(event)) void atBottom();
+    },
   };
 }
 
