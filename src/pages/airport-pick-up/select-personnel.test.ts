@@ -54,7 +54,7 @@ describe('driver selection', () => {
     ['钱', { plate: '', driverMobile: '', driverName: '钱' }],
   ])('a search for %s fills only its own key and clears the others', async (search, keys) => {
     const w = await open();
-    w.vm.driverName = 'old';
+    w.vm.search.fields.driverName = 'old';
     w.vm.searchContent = search;
     await w.vm.handleSearch();
     expect(lastList()).toMatchObject({ pageNo: '1', ...keys });
