@@ -2,9 +2,12 @@
 // restart from the first page as a new list (a tab, a search, a dispatch), so that a reply to
 // the list it replaced is not shown. A list of one call (the searched lists, the pools) binds it
 // with its keys; the order pools a team leader works from (the dispatch pool and the grab pool)
-// add their load step on top. All are called in the page's setup(); page hooks stay in the pages.
+// add their load step on top. All are called in the page's setup(), where they hang the hooks that
+// every such list page runs alike: a list of one call loads more at the bottom of the page, and a
+// pool loads on the page's load and again after a dispatch.
 import { ref } from 'vue';
-import { usePageScope } from '@/platform';
+import { onLoad, onReachBottom, usePageScope } from '@/platform';
+import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { PAGE_SIZE, scrolledToBottom, usePagedList, type PageRequest } from '@/util/paging';
 import { airportPriceText, pathQuery, type airportOrder } from './airportOrder';
 import { useModuleSet } from '@/util/moduleSet';
@@ -47,6 +50,9 @@ export function useAirportList<T = airportOrder>(emptyClears: boolean) {
 export function useAirportCall<T = airportOrder>(call: string, keys: () => ReadonlyArray<[string, unknown]>) {
   const list = useAirportList<T>(true);
   const handleLoadMore = (): Promise<void> => list.loadMore(call, keys());
+  onReachBottom(() => {
+    void handleLoadMore();
+  });
   return {
     list: list.list,
     currentPage: list.currentPage,
@@ -67,6 +73,14 @@ export function useAirportCall<T = airportOrder>(call: string, keys: () => Reado
 /** A team leader's order pool listed from `call` with its `keys`. */
 export function useAirportPool(call: string, keys: ReadonlyArray<[string, unknown]>) {
   const pool = useAirportCall(call, () => keys);
+  function loadStep(): Promise<void> {
+    pool.myToken.value = sessionToken();
+    return pool.restart();
+  }
+  onLoad(() => {
+    void loadStep();
+    pool.pageScope.on(DISPATCH_RELOAD_EVENT, () => void loadStep());
+  });
   return {
     list: pool.list,
     currentPage: pool.currentPage,
@@ -75,10 +89,7 @@ export function useAirportPool(call: string, keys: ReadonlyArray<[string, unknow
     moduleSet: pool.moduleSet,
     pageScope: pool.pageScope,
     priceText: (row: airportOrder) => airportPriceText(row),
-    loadStep(): Promise<void> {
-      pool.myToken.value = sessionToken();
-      return pool.restart();
-    },
+    loadStep,
     getExpressOrders: pool.load,
     initList: pool.reload,
     handleLoadMore: pool.handleLoadMore,
