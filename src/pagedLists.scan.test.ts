@@ -64,7 +64,7 @@ describe('only the paged-list composable pages a list', () => {
   it('every list page that shows the end flag takes its list from the composable', () => {
     const pages = files.filter((file) => file.endsWith('.vue') && /\balreadyLastPage\b/.test(readFileSync(join(ROOT, file), 'utf8')));
     expect(pages.length).toBeGreaterThan(0);
-    const apart = pages.filter((file) => !/\busePagedList\b|\buseAirportList\b|\buseAirportPool\b/.test(readFileSync(join(ROOT, file), 'utf8')));
+    const apart = pages.filter((file) => !/\busePagedList\b|\buseAirportList\b|\buseAirportCall\b|\buseAirportPool\b/.test(readFileSync(join(ROOT, file), 'utf8')));
     expect(apart).toEqual([]);
   });
 

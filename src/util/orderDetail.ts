@@ -93,3 +93,6 @@ export function useOrderDetail() {
     closeOrderEvent,
   });
 }
+
+/** An order detail page's `detail`. */
+export type orderDetail = ReturnType<typeof useOrderDetail>;

@@ -1,10 +1,13 @@
 // The paging of the airport lists: one call per list, its own keys after the page keys, and a
 // restart from the first page as a new list (a tab, a search, a dispatch), so that a reply to
-// the list it replaced is not shown. The order pools a team leader works from (the dispatch pool
-// and the grab pool) add their load step on top. Both are called in the page's setup(); page
-// hooks stay in the pages.
+// the list it replaced is not shown. A list of one call (the searched lists, the pools) binds it
+// with its keys; the order pools a team leader works from (the dispatch pool and the grab pool)
+// add their load step on top. All are called in the page's setup(), where they hang the hooks that
+// every such list page runs alike: a list of one call loads more at the bottom of the page, and a
+// pool loads on the page's load and again after a dispatch.
 import { ref } from 'vue';
-import { usePageScope } from '@/platform';
+import { onLoad, onReachBottom, usePageScope } from '@/platform';
+import { DISPATCH_RELOAD_EVENT } from '@/util/appEvents';
 import { PAGE_SIZE, scrolledToBottom, usePagedList, type PageRequest } from '@/util/paging';
 import { airportPriceText, pathQuery, type airportOrder } from './airportOrder';
 import { useModuleSet } from '@/util/moduleSet';
@@ -40,12 +43,16 @@ export function useAirportList<T = airportOrder>(emptyClears: boolean) {
   };
 }
 
-/** A team leader's order pool listed from `call` with its `keys`. */
-export function useAirportPool(call: string, keys: ReadonlyArray<[string, unknown]>) {
-  const list = useAirportList(true);
-  const getExpressOrders = (): Promise<void> => list.load(call, keys);
-  const handleLoadMore = (): Promise<void> => list.loadMore(call, keys);
-  const initList = (): Promise<void> => list.reload(call, keys);
+/**
+ * An airport list bound to one call, its `keys` read at each request so that a search or a date
+ * picked since counts; the steps a list page and its scroll box call.
+ */
+export function useAirportCall<T = airportOrder>(call: string, keys: () => ReadonlyArray<[string, unknown]>) {
+  const list = useAirportList<T>(true);
+  const handleLoadMore = (): Promise<void> => list.loadMore(call, keys());
+  onReachBottom(() => {
+    void handleLoadMore();
+  });
   return {
     list: list.list,
     currentPage: list.currentPage,
@@ -53,16 +60,39 @@ export function useAirportPool(call: string, keys: ReadonlyArray<[string, unknow
     myToken: list.myToken,
     moduleSet: list.moduleSet,
     pageScope: list.pageScope,
-    priceText: (row: airportOrder) => airportPriceText(row),
-    loadStep(): Promise<void> {
-      list.myToken.value = sessionToken();
-      return list.restart(call, keys);
-    },
-    getExpressOrders,
-    initList,
+    load: (): Promise<void> => list.load(call, keys()),
     handleLoadMore,
+    reload: (): Promise<void> => list.reload(call, keys()),
+    restart: (): Promise<void> => list.restart(call, keys()),
     onScroll(event: Event) {
       if (scrolledToBottom(event)) void handleLoadMore();
     },
+  };
+}
+
+/** A team leader's order pool listed from `call` with its `keys`. */
+export function useAirportPool(call: string, keys: ReadonlyArray<[string, unknown]>) {
+  const pool = useAirportCall(call, () => keys);
+  function loadStep(): Promise<void> {
+    pool.myToken.value = sessionToken();
+    return pool.restart();
+  }
+  onLoad(() => {
+    void loadStep();
+    pool.pageScope.on(DISPATCH_RELOAD_EVENT, () => void loadStep());
+  });
+  return {
+    list: pool.list,
+    currentPage: pool.currentPage,
+    alreadyLastPage: pool.alreadyLastPage,
+    myToken: pool.myToken,
+    moduleSet: pool.moduleSet,
+    pageScope: pool.pageScope,
+    priceText: (row: airportOrder) => airportPriceText(row),
+    loadStep,
+    getExpressOrders: pool.load,
+    initList: pool.reload,
+    handleLoadMore: pool.handleLoadMore,
+    onScroll: pool.onScroll,
   };
 }

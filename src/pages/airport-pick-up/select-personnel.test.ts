@@ -39,6 +39,20 @@ const give = async (w: VueWrapper<any>, index: number) => {
 };
 
 describe('driver selection', () => {
+  it('loads the next page of the search at the bottom of the page, and no further past the last', async () => {
+    team = Array.from({ length: 15 }, (_, i) => ({ id: `d${i}`, name: `司机${i}`, card: `川A·${i}`, phone: `1380000${i}` }));
+    const w = await open();
+    await w.vm.handleSearch({ value: '钱' });
+    callHook(w, 'onReachBottom');
+    await flushPromises();
+    expect(lastList()).toMatchObject({ pageNo: '2', orderId: 'JC9', driverName: '钱' });
+    expect(w.findAll('.select-driver__row')).toHaveLength(15);
+    const asked = fake.http.requestsTo(AIRPORT_LIST_CALLS.teamDrivers).length;
+    callHook(w, 'onReachBottom');
+    await flushPromises();
+    expect(fake.http.requestsTo(AIRPORT_LIST_CALLS.teamDrivers)).toHaveLength(asked);
+  });
+
   it('lists the team for the order with every filter key present and empty', async () => {
     const w = await open();
     expect(fake.http.requestsTo(AIRPORT_LIST_CALLS.teamDrivers)[0].url.split('?')[1]).toBe(
@@ -54,7 +68,7 @@ describe('driver selection', () => {
     ['钱', { plate: '', driverMobile: '', driverName: '钱' }],
   ])('a search for %s fills only its own key and clears the others', async (search, keys) => {
     const w = await open();
-    w.vm.driverName = 'old';
+    w.vm.search.fields.driverName = 'old';
     w.vm.searchContent = search;
     await w.vm.handleSearch();
     expect(lastList()).toMatchObject({ pageNo: '1', ...keys });
