@@ -13,8 +13,15 @@ import { platform } from '/src/platform/index.ts';
 import { routeRecord } from '/src/components/routeLine/routeLine.ts';
 import TripFrame from '/src/components/tripFrame/tripFrame.vue';
 startApp({ pages: {} });
-// What the frame draws, as a page's frame holds it, and the route view's reports.
-const state = reactive({ mapInfo: {}, polyline: [], markers: [], latitude: 30.61, longitude: 104.05, navPotLat: '', navPotLon: '', showEndAddress: '东站', events: [] });
+// What the frame draws, as a page's frame holds it, the navigation its "导航" starts, and the route view's reports.
+const state = reactive({
+  mapInfo: {}, polyline: [], markers: [], latitude: 30.61, longitude: 104.05, navPotLat: '', navPotLon: '', showEndAddress: '东站', events: [],
+  useNav: () => platform.nav.showRoute(
+    { theme: 1, end: { coordinate: { latitude: 30.63, longitude: 104.14 }, name: '东站', poiId: null }, trafficEnabled: true },
+    (e) => state.events.push(e.type),
+  ),
+  callPassenger: () => {},
+});
 window.probe = {
   route: (req) => platform.route.drivingRoute(req).then((answer) => ({ ok: true, answer }), (err) => ({ ok: false, err })),
   async draw(origin, destination) {
@@ -34,10 +41,6 @@ window.probe = {
 createApp({
   render: () => h(TripFrame, {
     title: '接乘客', frame: state,
-    onNav: () => platform.nav.showRoute(
-      { theme: 1, end: { coordinate: { latitude: 30.63, longitude: 104.14 }, name: '东站', poiId: null }, trafficEnabled: true },
-      (e) => state.events.push(e.type),
-    ),
   }, { default: () => h('button', { class: 'step' }, '到达上车地点') }),
 }).mount('#frame');
 window.ready = true;

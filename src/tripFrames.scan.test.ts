@@ -2,7 +2,8 @@
 // `useTripFrame()`), and the screen reads the route, the driver's fix and the target from it. Handed
 // field by field, a page can give the map one field from its frame and the next from elsewhere, and
 // a field the screen takes no longer falls through to its root as a stray attribute without a word.
-// Read from the source, so a new trip page that hands the fields one by one fails here.
+// Its map likewise goes through TripMap, never the map view by hand. Read from the source, so a
+// new trip page that hands the fields one by one, or draws its own map, fails here.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -19,7 +20,9 @@ const FRAME_FIELDS = new Set(
 /** The attributes of each `<TripFrame ...>` opening tag of `text`, as written (`:frame="frame"`). */
 function tripFrameTags(text: string): string[][] {
   const tags: string[][] = [];
-  for (let at = text.indexOf('<TripFrame'); at >= 0; at = text.indexOf('<TripFrame', at + 1)) {
+  // The tag's name ends there: `Pick<TripFrameView, …>` in a script is no tag.
+  const openings = [...text.matchAll(/<TripFrame(?=[\s/>])/g)].map((m) => m.index);
+  for (const at of openings) {
     let end = at + '<TripFrame'.length;
     let quote = '';
     while (end < text.length && (quote || text[end] !== '>')) {
@@ -49,6 +52,14 @@ export function frameHandOffFaults(file: string, text: string): string[] {
   return faults;
 }
 
+/**
+ * A file that holds a trip frame draws its map through TripMap (or the frame's screen), never the
+ * map view by hand: the driver's marker and the fitted view are then the same on every trip map.
+ */
+export function handDrawnTripMaps(file: string, text: string): string[] {
+  return /\bframe\s*[=:]\s*useTripFrame\(\)/.test(text) && /<MapView[\s/>]/.test(text) ? [`${file} draws a trip map with MapView itself`] : [];
+}
+
 describe('the trip frame takes the page\'s frame whole', () => {
   const pages = sourceFiles(SRC).filter((file) => file.endsWith('.vue') && file !== 'src/components/tripFrame/tripFrame.vue');
   const users = pages.filter((file) => tripFrameTags(readFileSync(join(ROOT, file), 'utf8')).length > 0);
@@ -64,6 +75,11 @@ describe('the trip frame takes the page\'s frame whole', () => {
   ])('finds %s', (_name, tag, expected) => {
     const faults = frameHandOffFaults('page.vue', `<template>${tag}</TripFrame></template><script setup lang="ts">const frame = useTripFrame();</script>`);
     for (const part of expected) expect(faults.some((f) => f.includes(part))).toBe(true);
+  });
+
+  it('every page with a trip frame draws its map through TripMap', () => {
+    expect(pages.flatMap((file) => handDrawnTripMaps(file, readFileSync(join(ROOT, file), 'utf8')))).toEqual([]);
+    expect(handDrawnTripMaps('page.vue', '<template><MapView :markers="m" /></template><script setup lang="ts">const frame = useTripFrame();</script>')).toHaveLength(1);
   });
 
   it('finds a page without a frame of its own', () => {

@@ -7,7 +7,7 @@ import type { Component } from 'vue';
 import type { PageQuery } from '@/platform';
 import { resetModuleSets, setModuleSetFactory } from '@/platform/testing';
 import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
+import { EXPRESS_TRIP, useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import { openPage } from '@/pageTestKit';
 import { ROUTES } from '@/routes';
 import { createApi, type Api } from '@/util/api';
@@ -36,16 +36,7 @@ const CASES: Record<string, NativeCase> = {
   'pages/index/myIndex': { page: () => import('./index/myIndex.vue') },
   'pages/takePassenger/takePassenger': {
     page: () => import('./takePassenger/takePassenger.vue'),
-    query: {
-      startPointAddress: '天府广场',
-      endPointAddress: '成都东站',
-      passengerPhone: '13812345678',
-      startPointLat: '30.657',
-      startPointLon: '104.066',
-      endPointLat: '30.631',
-      endPointLon: '104.141',
-      orderStatus: 'DRIVER_LEAVE',
-    },
+    query: EXPRESS_TRIP,
     replies: [[/\/app\/api\/order\/find/, { id: '42', orderStatus: 'DRIVER_LEAVE' }]],
   },
   'pages/takePassenger/takePassenger-Intercity': {

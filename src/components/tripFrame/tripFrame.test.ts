@@ -185,7 +185,7 @@ describe('frame hooks and route', () => {
 describe('frame screen', () => {
   /** The frame's fields a page hands the screen, these over the ones of a page just opened. */
   const frameView = (fields: Partial<TripFrameView> = {}): TripFrameView =>
-    reactive({ mapInfo: {}, markers: [], polyline: [], latitude: 0, longitude: 0, navPotLat: '', navPotLon: '', showEndAddress: '东站', ...fields });
+    reactive({ mapInfo: {}, markers: [], polyline: [], latitude: 0, longitude: 0, navPotLat: '', navPotLon: '', showEndAddress: '东站', useNav: vi.fn(), callPassenger: vi.fn(), ...fields });
   const mountFrame = (props: Record<string, unknown> = {}, frame: TripFrameView = frameView()) =>
     mount(TripFrame, {
       props: { title: '接乘客', frame, ...props },
@@ -213,12 +213,13 @@ describe('frame screen', () => {
     expect(w.find('.trip-frame__waiting').text()).toBe('到达上车点，耐心等待乘客上车');
   });
 
-  it('"导航" and the phone icon are handed to the page; the step button is the page\'s own', async () => {
-    const w = mountFrame();
+  it('"导航" and the phone icon navigate and call through the page\'s frame; the step button is the page\'s own', async () => {
+    const frame = frameView();
+    const w = mountFrame({}, frame);
     await w.find('.trip-frame__nav-button').trigger('click');
     await w.find('.trip-frame__phone').trigger('click');
-    expect(w.emitted('nav')).toHaveLength(1);
-    expect(w.emitted('call')).toHaveLength(1);
+    expect(frame.useNav).toHaveBeenCalledTimes(1);
+    expect(frame.callPassenger).toHaveBeenCalledTimes(1);
     expect(w.find('.trip-frame__step .step').text()).toBe('到达上车地点');
     expect(w.find('.call-police__trigger').exists()).toBe(true);
     expect(mountFrame({ showPhone: false, showPolice: false }).find('.trip-frame__phone').exists()).toBe(false);

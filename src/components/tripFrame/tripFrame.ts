@@ -7,8 +7,9 @@
 // last is the one shown (older answers are dropped); the target (navPotLat/navPotLon and
 // showEndAddress) is the pick-up or the destination of the booking taken as current.
 // TripFrame (./tripFrame.vue) is its screen, handed the page's frame whole (`:frame="frame"`), from
-// which it draws the route, the driver's fix and the target: the page's one step button goes in
-// the default slot, anything else over the map in the "extra" slot.
+// which it draws the route, the driver's fix and the target (TripMap, ./tripMap.vue, the map alone)
+// and through which "导航" and the phone button navigate and call: the page's one step button goes
+// in the default slot, anything else over the map in the "extra" slot.
 import { reactive, toRefs } from 'vue';
 import { platform, usePageScope, validPoint, type MapMarker, type MapPoint, type PageScope } from '@/platform';
 import { line, markers as routeMarkers, type RouteInfo, type RouteLineRecord, type RouteMarker } from '@/components/routeLine/routeLine';
@@ -339,5 +340,11 @@ export function useTripFrame() {
 
 export type TripFrameState = ReturnType<typeof useTripFrame>;
 
-/** What the frame's screen draws of it: the route, the driver's fix and the current target. */
-export type TripFrameView = Pick<TripFrameState, 'mapInfo' | 'markers' | 'polyline' | 'latitude' | 'longitude' | 'navPotLat' | 'navPotLon' | 'showEndAddress'>;
+/**
+ * What the frame's screen takes of it: the route, the driver's fix and the current target it draws,
+ * and the navigation and the passenger's call its buttons start.
+ */
+export type TripFrameView = Pick<
+  TripFrameState,
+  'mapInfo' | 'markers' | 'polyline' | 'latitude' | 'longitude' | 'navPotLat' | 'navPotLon' | 'showEndAddress' | 'useNav' | 'callPassenger'
+>;

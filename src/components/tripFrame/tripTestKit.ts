@@ -15,6 +15,18 @@ export const TRIP_HAND_OFF = Object.freeze({
   orderStatus: 'DRIVER_LEAVE',
 });
 
+/** An express order's plain hand-off to its pick-up page, the passenger not yet picked up. */
+export const EXPRESS_TRIP = Object.freeze({
+  startPointAddress: '天府广场',
+  endPointAddress: '成都东站',
+  passengerPhone: '13812345678',
+  startPointLat: '30.657',
+  startPointLon: '104.066',
+  endPointLat: '30.631',
+  endPointLon: '104.141',
+  orderStatus: 'DRIVER_LEAVE',
+});
+
 /** A driving route from the hand-off's pick-up to its destination. */
 export const TRIP_ROUTE_ANSWER: DrivingRouteAnswer = {
   taxi_cost: '40',

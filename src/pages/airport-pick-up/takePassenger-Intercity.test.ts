@@ -390,7 +390,7 @@ describe('journey steps', () => {
 
   it('the phone icon calls the passenger after the confirmation', async () => {
     const w = await open();
-    frame(w).vm.$emit('call');
+    await frame(w).find('.trip-frame__phone').trigger('click');
     await flushPromises();
     expect(fake.feedback.modals.at(-1)).toMatchObject({ content: '确认打电话给乘客13812345678', confirmText: '确认拨号' });
     expect(fake.phone.calls).toEqual(['13812345678']);

@@ -66,11 +66,17 @@ describe('on show', () => {
 });
 
 describe('asking for a code', () => {
-  it('does nothing at all with ten digits', async () => {
+  /** The page shown, the agreement ticked, `number` typed and the button tapped. */
+  async function askWith(number: string): Promise<VueWrapper<any>> {
     const wrapper = showPage();
     await tick(wrapper);
-    await typeNumber(wrapper, '1380000000');
+    await typeNumber(wrapper, number);
     await tapButton(wrapper);
+    return wrapper;
+  }
+
+  it('does nothing at all with ten digits', async () => {
+    const wrapper = await askWith('1380000000');
     expect(wrapper.find('.login-phone__button--active').exists()).toBe(false);
     expect(fake.feedback.toasts).toEqual([]);
     expect(fake.http.requests).toEqual([]);
@@ -117,10 +123,7 @@ describe('asking for a code', () => {
   it.each(['A12', 'B03', 'B19'])('sends a number without account to the back office for tenant %s', async (code) => {
     build.tenant.code = code;
     fake.http.on('POST', '/sys/sms', { code: 500, message: '该用户不存在或未绑定手机号' });
-    const wrapper = showPage();
-    await tick(wrapper);
-    await typeNumber(wrapper, '13800000000');
-    await tapButton(wrapper);
+    await askWith('13800000000');
     vi.advanceTimersByTime(2000);
     expect(fake.feedback.toastTitles()).toEqual(['请前往后台进行注册']);
     expect(fake.router.calls).toEqual([]);
@@ -129,10 +132,7 @@ describe('asking for a code', () => {
   it('takes a number without account into registration and leaves user-phone alone', async () => {
     fake.storage.set(USER_PHONE_KEY, '13900000000');
     fake.http.on('POST', '/sys/sms', { code: 500, message: '该用户不存在或未绑定手机号' });
-    const wrapper = showPage();
-    await tick(wrapper);
-    await typeNumber(wrapper, '13800000000');
-    await tapButton(wrapper);
+    await askWith('13800000000');
     expect(fake.feedback.toasts).toMatchObject([{ title: '正在自动跳转注册', duration: 500 }]);
     vi.advanceTimersByTime(500);
     expect(fake.router.calls).toEqual([{ kind: 'navigateTo', url: '/pages/loginVCode/loginVCode?mobile=13800000000&type=register' }]);
@@ -141,10 +141,7 @@ describe('asking for a code', () => {
 
   it('shows any other reply and stays', async () => {
     fake.http.on('POST', '/sys/sms', { code: 1, message: '发送过于频繁' });
-    const wrapper = showPage();
-    await tick(wrapper);
-    await typeNumber(wrapper, '13800000000');
-    await tapButton(wrapper);
+    await askWith('13800000000');
     vi.advanceTimersByTime(2000);
     expect(fake.feedback.toastTitles()).toEqual(['发送过于频繁']);
     expect(fake.router.calls).toEqual([]);

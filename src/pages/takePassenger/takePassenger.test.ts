@@ -4,7 +4,7 @@ import { useFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { splitUrl } from '@/platform/testing';
 import type { FakeRouteService } from '@/platform/fakes/route';
 import type { ModuleSet } from '@/util/moduleSet';
-import { useFakeRoutes } from '@/components/tripFrame/tripTestKit';
+import { EXPRESS_TRIP, useFakeRoutes } from '@/components/tripFrame/tripTestKit';
 import TripFrame from '@/components/tripFrame/tripFrame.vue';
 import { callHook, mountPage, openPage, oneModuleSet } from '@/pageTestKit';
 import takePassenger from './takePassenger.vue';
@@ -20,17 +20,6 @@ const FIND = '/app/api/order/find';
 const START = '/app/api/order/zq/startService';
 const FINISH = '/app/api/order/zq/serviceFinish';
 const KEY = PASSENGER_PHONE_KEY;
-
-const TRIP = {
-  startPointAddress: '天府广场',
-  endPointAddress: '成都东站',
-  passengerPhone: '13812345678',
-  startPointLat: '30.657',
-  startPointLon: '104.066',
-  endPointLat: '30.631',
-  endPointLon: '104.141',
-  orderStatus: 'DRIVER_LEAVE',
-};
 
 let fake: FakePlatform;
 let set: ModuleSet;
@@ -52,7 +41,7 @@ beforeEach(() => {
   fake.http.on('POST', FINISH, { code: 200, message: '已到达目的地' });
 });
 
-const open = (query: Record<string, string> = TRIP) => openPage(takePassenger, query, { set });
+const open = (query: Record<string, string> = EXPRESS_TRIP) => openPage(takePassenger, query, { set });
 
 const stepButton = (w: VueWrapper<any>) => w.find('.take-passenger__step');
 const frame = (w: VueWrapper<any>) => w.findComponent(TripFrame);
@@ -81,7 +70,7 @@ describe('opening the page', () => {
     ['CANCEL_ORDER', '到达上车地点', '接乘客', '天府广场', true, PICK_UP],
   ])('opened with status %s shows "%s"', async (orderStatus, button, title, target, navBox, mapTarget) => {
     fake.http.on('POST', FIND, { code: 200, result: { orderStatus } });
-    const w = await open({ ...TRIP, orderStatus });
+    const w = await open({ ...EXPRESS_TRIP, orderStatus });
     expect(stepButton(w).text()).toBe(button);
     // The map takes in the target of the step with the driver.
     expect(frame(w).props()).toMatchObject({ title, showNavBox: navBox, showWaiting: !navBox });
@@ -90,13 +79,13 @@ describe('opening the page', () => {
 
   it('opened with status SERVICE_FINISH ends the channel and relaunches the trip end page at once', async () => {
     fake.http.on('POST', FIND, { code: 200, result: { orderStatus: 'SERVICE_FINISH' } });
-    await open({ ...TRIP, orderStatus: 'SERVICE_FINISH' });
+    await open({ ...EXPRESS_TRIP, orderStatus: 'SERVICE_FINISH' });
     expect(channel.log).toEqual(['start', 'end']);
     expect(fake.router.calls).toEqual([{ kind: 'reLaunch', url: '/pages/endTrip/endTrip' }]);
   });
 
   it('shows the sample text for a missing destination address', async () => {
-    const w = await open({ ...TRIP, endPointAddress: '', orderStatus: 'START_SERVICE' });
+    const w = await open({ ...EXPRESS_TRIP, endPointAddress: '', orderStatus: 'START_SERVICE' });
     expect(frame(w).props('frame').showEndAddress).toBe('测试地址');
   });
 
@@ -106,7 +95,7 @@ describe('opening the page', () => {
     ['a refused reload', { code: 401, message: '无权限', result: { orderStatus: 'START_SERVICE' } }, '乘客已上车'],
     ['START_SERVICE', { code: 200, result: { orderStatus: 'START_SERVICE' } }, '已到达目的地'],
   ])('back from the background, a reload with %s', async (_name, reply, button) => {
-    const w = await open({ ...TRIP, orderStatus: 'DRIVER_ARRIVE' });
+    const w = await open({ ...EXPRESS_TRIP, orderStatus: 'DRIVER_ARRIVE' });
     fake.http.on('POST', FIND, reply);
     callHook(w, 'onShow');
     await flushPromises();
@@ -130,7 +119,7 @@ describe('steps', () => {
   });
 
   it('"乘客已上车" ends the channel and relaunches the verification page with the eight keys', async () => {
-    const w = await open({ ...TRIP, startPointAddress: '春熙路&太古里=南门' });
+    const w = await open({ ...EXPRESS_TRIP, startPointAddress: '春熙路&太古里=南门' });
     await stepButton(w).trigger('click');
     await stepButton(w).trigger('click');
     expect(channel.log).toEqual(['start', 'end']);
@@ -138,12 +127,12 @@ describe('steps', () => {
     expect(call.kind).toBe('reLaunch');
     const { path, query } = splitUrl(call.url!);
     expect(path).toBe('/pages/takePassenger/takePassengerNumber');
-    expect(Object.keys(query)).toEqual(Object.keys(TRIP));
-    expect(query).toEqual({ ...TRIP, startPointAddress: '春熙路&太古里=南门' });
+    expect(Object.keys(query)).toEqual(Object.keys(EXPRESS_TRIP));
+    expect(query).toEqual({ ...EXPRESS_TRIP, startPointAddress: '春熙路&太古里=南门' });
   });
 
   it('"已到达目的地" plays prompt 4, finishes the service, ends the channel and opens the trip end page', async () => {
-    const w = await open({ ...TRIP, orderStatus: 'START_SERVICE' });
+    const w = await open({ ...EXPRESS_TRIP, orderStatus: 'START_SERVICE' });
     await stepButton(w).trigger('click');
     await flushPromises();
     expect(prompts).toEqual([4]);
@@ -156,7 +145,7 @@ describe('steps', () => {
 
   it('a refused finish keeps the destination step', async () => {
     fake.http.on('POST', FINISH, { code: 400, message: '订单状态不允许此操作' });
-    const w = await open({ ...TRIP, orderStatus: 'START_SERVICE' });
+    const w = await open({ ...EXPRESS_TRIP, orderStatus: 'START_SERVICE' });
     await stepButton(w).trigger('click');
     await flushPromises();
     expect(fake.feedback.toastTitles()).toEqual(['订单状态不允许此操作']);
@@ -169,7 +158,7 @@ describe('digits handed over by the verification page', () => {
   it('are read at the first show, emptied, and sent as the bare body of the start of service', async () => {
     fake.storage.set(KEY, '5678');
     const w = mountPage(takePassenger, { set });
-    callHook(w, 'onLoad', TRIP);
+    callHook(w, 'onLoad', EXPRESS_TRIP);
     expect(fake.http.requestsTo(START)).toEqual([]);
     callHook(w, 'onShow');
     // Emptied before the request goes out, so a later show cannot send the digits again.
@@ -217,7 +206,7 @@ describe('digits handed over by the verification page', () => {
 
   it('with nothing stored no start of service is sent; ready empties the key all the same', async () => {
     const w = mountPage(takePassenger, { set });
-    callHook(w, 'onLoad', TRIP);
+    callHook(w, 'onLoad', EXPRESS_TRIP);
     callHook(w, 'onShow');
     fake.storage.set(KEY, '9999');
     callHook(w, 'onReady');
