@@ -177,8 +177,9 @@ describe('every JavaScript file refused once', () => {
         // Some files are asked for only as the trip begins (the recorder's encoder after the
         // acceptance), which a loaded machine may put after the pick-up page has drawn.
         await expect.poll(() => phone.refusedAt() !== undefined, { timeout: 20_000, message: `${file} asked for` }).toBe(true);
-        // Refused after the road's end, the file must still come: the trip needs what it holds.
-        if (phone.refusedAt()! > arrived) await expect.poll(phone.recovered, { timeout: 20_000, message: `${file} mended` }).toBe(true);
+        // Refused after the road's end, the file must still come: the trip needs what it holds. When
+        // only a reload mends it, the app waits for a safe point and reloads at most once a minute.
+        if (phone.refusedAt()! > arrived) await expect.poll(phone.recovered, { timeout: 70_000, message: `${file} mended` }).toBe(true);
       } catch (err) {
         broken.push(`${file}: ${(err as Error).message.split('\n')[0]}`);
         if (process.env.EVERY_FILE_LOG) console.log(lines.join('\n'));
