@@ -65,7 +65,6 @@ export interface driverCurrOrder {
   [field: string]: unknown;
 }
 
-export { CURRENT_ORDERS_URL } from '@/util/currentOrders';
 export const POOL_START_SERVICE_URL = '/app/api/order/zq/intercity/startService';
 export const POOL_SERVICE_FINISH_URL = '/app/api/order/zq/intercity/serviceFinish';
 export const SEND_BILL_ROUTE = 'pages/grab-an-order-pool/confirm-bill';

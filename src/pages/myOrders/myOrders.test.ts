@@ -6,7 +6,8 @@ import { splitUrl } from '@/platform/testing';
 import { callHook, loadPage } from '@/pageTestKit';
 import { PUBLIC_COMPANY_INFO } from '@/util/node_env';
 import myOrders from './myOrders.vue';
-import { CURRENT_ORDERS_URL, FINISHED_ORDERS_URL } from './orderHistory';
+import { FINISHED_ORDERS_URL } from './orderHistory';
+import { CURRENT_ORDERS_URL } from '@/util/currentOrders';
 import { pagedReply } from '@/util/pagingTestKit';
 import { TOKEN_KEY, USER_INFO_KEY } from '@/util/storageKeys';
 

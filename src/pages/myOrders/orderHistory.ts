@@ -1,5 +1,4 @@
-// The driver's order history: the current orders, listed whole (`CURRENT_ORDERS_URL`), and the
-// finished ones, by page.
+// The driver's order history: the finished orders, by page (the current ones come whole from
+// `CURRENT_ORDERS_URL` in util/currentOrders.ts).
 
-export { CURRENT_ORDERS_URL } from '@/util/currentOrders';
 export const FINISHED_ORDERS_URL = '/app/api/pay/listByPlayerId';
